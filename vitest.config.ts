@@ -1,0 +1,22 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// Every test sees Shanghai local time, as the app's users do.
+process.env.TZ = "Asia/Shanghai";
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_VERSION__: JSON.stringify("1.0.0"),
+    __APP_BUILD_NUMBER__: JSON.stringify("100"),
+    __APP_PACKAGE_NAME__: JSON.stringify("com.dravolt.app"),
+    __APP_NAME__: JSON.stringify("Dravolt"),
+  },
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts"],
+    environment: "jsdom",
+    setupFiles: ["./src/test_setup.ts"],
+    env: { TZ: "Asia/Shanghai" },
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+});
