@@ -16,5 +16,14 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: true,
+    // State holders log themselves by class name ("UserBloc close"), so the names must survive minifying.
+    rolldownOptions: {
+      output: {
+        minify: {
+          compress: { keepNames: { class: true, function: false } },
+          mangle: { keepNames: { class: true, function: false } },
+        },
+      },
+    },
   },
 });

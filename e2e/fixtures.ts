@@ -1,0 +1,28 @@
+import { test as base, expect } from "@playwright/test";
+import { configFromEnv } from "../sandbox/config";
+import { type Sandbox, startSandbox } from "../sandbox/server";
+
+// Each worker runs its own sandbox on free ports; a test file resets the world
+// to the scenario it needs through `resetWorld`.
+export const test = base.extend<{ resetWorld: (scenario: string) => Promise<void> }, { sandbox: Sandbox }>({
+  sandbox: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
+    async ({}, use) => {
+      const sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, scenario: "verified" }));
+      await use(sandbox);
+      await sandbox.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ sandbox }, use) => {
+    await use(sandbox.url);
+  },
+  resetWorld: async ({ request, sandbox }, use) => {
+    await use(async (scenario) => {
+      const res = await request.post(`${sandbox.url}/__sandbox/reset`, { data: { scenario } });
+      expect(res.ok()).toBe(true);
+    });
+  },
+});
+
+export { expect };

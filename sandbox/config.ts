@@ -1,0 +1,42 @@
+// Sandbox settings come from the environment, with defaults that make a fresh
+// clone runnable. The signing key is a test key of the service's form: seven
+// lower-case letters and four digits.
+export interface SandboxConfig {
+  /** Port of the app origin (app files and the service API). 0 picks a free port. */
+  port: number;
+  /** Port of the service web domain (the web pages opened inside the app). 0 picks a free port. */
+  webPort: number;
+  /** Host both origins listen on. */
+  host: string;
+  /** Folder of the built app. */
+  distDir: string;
+  signKey: string;
+  /** World scenario at start. */
+  scenario: string;
+}
+
+export const SIGN_KEY_FORM = /^[a-z]{7}[0-9]{4}$/;
+
+export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxConfig> = {}): SandboxConfig {
+  const config: SandboxConfig = {
+    port: intOr(env.SANDBOX_PORT, defaults.port ?? 5280),
+    webPort: intOr(env.SANDBOX_WEB_PORT, defaults.webPort ?? 5281),
+    host: env.SANDBOX_HOST ?? defaults.host ?? "127.0.0.1",
+    distDir: env.SANDBOX_DIST ?? defaults.distDir ?? "dist",
+    signKey: env.SANDBOX_SIGN_KEY ?? defaults.signKey ?? "sandbox2026",
+    scenario: env.SANDBOX_SCENARIO ?? defaults.scenario ?? "verified",
+  };
+  if (!SIGN_KEY_FORM.test(config.signKey)) {
+    throw new Error(
+      `SANDBOX_SIGN_KEY must be seven lower-case letters and four digits, got ${config.signKey.length} characters`,
+    );
+  }
+  return config;
+}
+
+function intOr(text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === "") return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${text}`);
+  return n;
+}

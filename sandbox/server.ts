@@ -1,0 +1,168 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import path from "node:path";
+import type { SandboxConfig } from "./config";
+import { BodyTooLargeError, readJsonObject, sendJson, sendText } from "./http_util";
+import { Journal } from "./journal";
+import { serveStatic } from "./static_files";
+import { buildWorld, UnknownScenarioError, type World } from "./world";
+
+/** What an API handler sees: the live world, the journal and the settings. */
+export interface SandboxContext {
+  readonly config: SandboxConfig;
+  readonly journal: Journal;
+  world: World;
+}
+
+/** Answers one service operation, addressed by its path (e.g. "/v206/home/..."). */
+export type ApiHandler = (req: IncomingMessage, res: ServerResponse, ctx: SandboxContext) => Promise<void>;
+
+/** A control endpoint under /__sandbox/. */
+export type ControlHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  ctx: SandboxContext,
+) => Promise<void>;
+
+export interface Sandbox {
+  /** The app origin, e.g. "http://127.0.0.1:5280". */
+  readonly url: string;
+  /** The service web domain's origin. */
+  readonly webUrl: string;
+  readonly context: SandboxContext;
+  reset(scenario: string): World;
+  close(): Promise<void>;
+}
+
+export interface SandboxParts {
+  api?: Map<string, ApiHandler>;
+  control?: Map<string, ControlHandler>;
+  /** Folder of the service web domain's pages. */
+  webDir?: string;
+}
+
+const here = path.dirname(new URL(import.meta.url).pathname);
+
+export async function startSandbox(config: SandboxConfig, parts: SandboxParts = {}): Promise<Sandbox> {
+  const context: SandboxContext = { config, journal: new Journal(), world: buildWorld(config.scenario) };
+  const api = parts.api ?? new Map<string, ApiHandler>();
+  const control = new Map<string, ControlHandler>([...coreControl(), ...(parts.control ?? [])]);
+  const webDir = parts.webDir ?? path.join(here, "web");
+  const distDir = path.resolve(config.distDir);
+
+  const app = createServer((req, res) => {
+    handleApp(req, res).catch((error: unknown) => fail(res, error));
+  });
+  async function handleApp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", "http://sandbox.local");
+    const pathname = url.pathname;
+    if (pathname.startsWith("/__sandbox/")) {
+      const handler = control.get(pathname.slice("/__sandbox/".length));
+      if (handler) return handler(req, res, context);
+      return sendJson(res, 404, { error: `no control endpoint ${pathname}` });
+    }
+    if (req.method === "POST") {
+      const handler = api.get(pathname);
+      if (handler) return handler(req, res, context);
+      return sendJson(res, 404, { error: `no operation ${pathname}` });
+    }
+    if (req.method === "GET" || req.method === "HEAD") {
+      const served = await serveStatic(res, distDir, pathname, {
+        spaFallback: true,
+        head: req.method === "HEAD",
+      });
+      if (served) return;
+      return sendText(res, 404, pathname === "/" ? "the app is not built: run `npm run build`" : "not found");
+    }
+    sendText(res, 405, "method not allowed");
+  }
+
+  const web = createServer((req, res) => {
+    const url = new URL(req.url ?? "/", "http://sandbox.local");
+    serveStatic(res, webDir, url.pathname, { spaFallback: false, head: req.method === "HEAD" })
+      .then((served) => {
+        if (!served) sendText(res, 404, "not found");
+      })
+      .catch((error: unknown) => fail(res, error));
+  });
+
+  const appPort = await listen(app, config.port, config.host);
+  const webPort = await listen(web, config.webPort, config.host).catch(async (error: unknown) => {
+    await closeServer(app);
+    throw error;
+  });
+  const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+
+  return {
+    url: `http://${host}:${appPort}`,
+    webUrl: `http://${host}:${webPort}`,
+    context,
+    reset(scenario) {
+      context.world = buildWorld(scenario);
+      context.journal.clear();
+      return context.world;
+    },
+    async close() {
+      await Promise.all([closeServer(app), closeServer(web)]);
+    },
+  };
+}
+
+function coreControl(): [string, ControlHandler][] {
+  return [
+    [
+      "reset",
+      async (req, res, ctx) => {
+        if (req.method !== "POST") return sendJson(res, 405, { error: "POST a scenario to reset" });
+        const body = await readJsonObject(req);
+        const url = new URL(req.url ?? "/", "http://sandbox.local");
+        const scenario = String(body.scenario ?? url.searchParams.get("scenario") ?? ctx.config.scenario);
+        ctx.world = buildWorld(scenario);
+        ctx.journal.clear();
+        sendJson(res, 200, { scenario: ctx.world.scenario });
+      },
+    ],
+    [
+      "journal",
+      async (req, res, ctx) => {
+        const url = new URL(req.url ?? "/", "http://sandbox.local");
+        const filterPath = url.searchParams.get("path") ?? undefined;
+        sendJson(res, 200, ctx.journal.list(filterPath === undefined ? undefined : { path: filterPath }));
+      },
+    ],
+  ];
+}
+
+function fail(res: ServerResponse, error: unknown): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  const status =
+    error instanceof UnknownScenarioError || error instanceof SyntaxError
+      ? 400
+      : error instanceof BodyTooLargeError
+        ? 413
+        : 500;
+  if (status === 500) console.error("sandbox error:", error);
+  const message = error instanceof Error ? error.message : String(error);
+  sendJson(res, status, { error: error instanceof SyntaxError ? `bad JSON: ${message}` : message });
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) return resolve();
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}

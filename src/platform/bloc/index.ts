@@ -1,0 +1,22 @@
+export {
+  Bloc,
+  BlocBase,
+  type BlocObserver,
+  Change,
+  type ClassOf,
+  Cubit,
+  describeValue,
+  type Emit,
+  type EventHandler,
+  type StateStream,
+  statesEqual,
+  type Unsubscribe,
+} from "./bloc";
+export {
+  type BlocListenerOptions,
+  BlocProvider,
+  type BlocProviderProps,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+} from "./react";

@@ -1,0 +1,150 @@
+import { describe, expect, it, vi } from "vitest";
+import { bindBrowserBack } from "./browser_back";
+import { MemoryHistory } from "./memory_history";
+import { Navigator, type NavigatorObserver, withName } from "./navigator";
+
+/** Every pending microtask (popstate deliveries, back-key decisions) runs before a macrotask. */
+function flush(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function setup() {
+  const pops: string[] = [];
+  const observer: NavigatorObserver = { didPop: (route) => pops.push(route.settings.name ?? "null") };
+  const nav = new Navigator({
+    routes: () => ({ build: () => null }),
+    initialRoute: "/",
+    observers: [observer],
+  });
+  const history = new MemoryHistory();
+  const unbind = bindBrowserBack(nav, { history, target: history });
+  const names = () => nav.stack.map((r) => r.settings.name);
+  return { nav, history, unbind, pops, names };
+}
+
+describe("browser back button", () => {
+  it("keeps one history entry per route above the first", async () => {
+    const { nav, history } = setup();
+    void nav.pushNamed("/a");
+    void nav.pushNamed("/b");
+    expect([history.index, history.length]).toEqual([2, 3]);
+    void nav.pushReplacementNamed("/c");
+    expect(history.index).toBe(2);
+    nav.pop();
+    await flush();
+    expect(history.index).toBe(1);
+    void nav.pushNamed("/d");
+    void nav.pushNamed("/e");
+    void nav.pushNamedAndRemoveUntil("/f", withName("/"));
+    await flush();
+    expect(history.index).toBe(1);
+    expect(nav.stack).toHaveLength(2);
+  });
+
+  it("pops the top route on back, and the navigator's own pop does not pop twice", async () => {
+    const { nav, history, pops, names } = setup();
+    const a = nav.pushNamed("/a");
+    void nav.pushNamed("/b");
+    history.back();
+    await flush();
+    expect(names()).toEqual(["/", "/a"]);
+    nav.pop("done"); // goes back in the history; that popstate must not pop /
+    await flush();
+    expect(await a).toBe("done");
+    expect(names()).toEqual(["/"]);
+    expect(pops).toEqual(["/b", "/a"]);
+    expect(history.index).toBe(0);
+  });
+
+  it("stays when the page refuses, putting the history entry back", async () => {
+    const { nav, history, names } = setup();
+    void nav.pushNamed("/a");
+    const guard = vi.fn(() => false);
+    nav.currentRoute.addWillPop(guard);
+    history.back();
+    await flush();
+    expect(guard).toHaveBeenCalledOnce();
+    expect(names()).toEqual(["/", "/a"]);
+    expect(history.index).toBe(1);
+    // And the next back press is asked again, not lost.
+    history.back();
+    await flush();
+    expect(guard).toHaveBeenCalledTimes(2);
+  });
+
+  it("makes one decision for back presses that come while a page is still deciding", async () => {
+    const { nav, history, pops, names } = setup();
+    void nav.pushNamed("/a");
+    void nav.pushNamed("/b");
+    let decide: (ok: boolean) => void = () => {};
+    const guard = vi.fn(() => new Promise<boolean>((resolve) => (decide = resolve)));
+    nav.currentRoute.addWillPop(guard);
+    history.back();
+    await flush();
+    history.back();
+    await flush();
+    decide(true);
+    await flush();
+    expect(guard).toHaveBeenCalledOnce();
+    expect(pops).toEqual(["/b"]);
+    expect(names()).toEqual(["/", "/a"]);
+    expect(history.index).toBe(1);
+  });
+
+  it("undoes a forward press instead of bringing a closed route back", async () => {
+    const { nav, history, names } = setup();
+    void nav.pushNamed("/a");
+    nav.pop();
+    await flush();
+    history.forward();
+    await flush();
+    expect(names()).toEqual(["/"]);
+    expect(history.index).toBe(0);
+  });
+
+  it("leaves the app from the first route", async () => {
+    const { history, names } = setup();
+    history.back();
+    await flush();
+    expect(history.leftApp).toBe(true);
+    expect(names()).toEqual(["/"]);
+  });
+
+  it("ignores entries left by an earlier session", async () => {
+    // A reload: the page starts on an entry of the earlier session, with another one below it.
+    const history = new MemoryHistory({ navigatorSession: "old", navigatorIndex: 0 });
+    history.pushState({ navigatorSession: "old", navigatorIndex: 1 }, "");
+    const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/" });
+    bindBrowserBack(nav, { history, target: history });
+    void nav.pushNamed("/a");
+    void nav.pushNamed("/b");
+    history.go(-3); // the user jumps back to the earlier session's first entry
+    await flush();
+    expect(nav.stack.map((r) => r.settings.name)).toEqual(["/", "/a", "/b"]);
+    expect(history.index).toBe(0);
+    history.go(1); // and forward onto our start entry: nothing pops
+    await flush();
+    expect(nav.stack).toHaveLength(3);
+    expect(history.index).toBe(3);
+  });
+
+  it("does nothing more once unbound", async () => {
+    const { nav, history, unbind, names } = setup();
+    void nav.pushNamed("/a");
+    unbind();
+    history.back();
+    await flush();
+    void nav.pushNamed("/b");
+    expect(names()).toEqual(["/", "/a", "/b"]);
+    expect(history.index).toBe(0);
+  });
+
+  it("brings the history in step with a stack that is already deep when bound", () => {
+    const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/" });
+    void nav.pushNamed("/a");
+    void nav.pushNamed("/b");
+    const history = new MemoryHistory();
+    bindBrowserBack(nav, { history, target: history });
+    expect(history.index).toBe(2);
+  });
+});
