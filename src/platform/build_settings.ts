@@ -1,0 +1,40 @@
+// Settings fixed when the app is built, read from VITE_* environment variables.
+// The defaults are those of the local sandbox, so a plain build runs against
+// it; a release build sets every one of them. No real secret or address of the
+// service is kept in the repository.
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
+}
+
+const env = import.meta.env;
+
+/** The origin the app was served from; the sandbox serves the API there too. */
+function pageOrigin(): string {
+  return typeof location !== "undefined" && location.origin !== "null"
+    ? location.origin
+    : "http://127.0.0.1:5280";
+}
+
+export const BuildSettings = {
+  /** Shared with the server for request signatures: seven lower-case letters and four digits. */
+  get signKey(): string {
+    return setting(env.VITE_SIGN_KEY, "sandbox2026");
+  },
+  /** Base address of the production service; the page's own origin when unset (sandbox builds). */
+  get productionServer(): string {
+    return setting(env.VITE_PRODUCTION_SERVER, pageOrigin());
+  },
+  /** Host name of the test installations. */
+  get testHost(): string {
+    return setting(env.VITE_TEST_HOST, "test.dravolt.invalid");
+  },
+  /** Label of the second test installation in the server chooser. */
+  get thirdServerLabel(): string {
+    return setting(env.VITE_THIRD_SERVER_LABEL, "开发服");
+  },
+  /** The service's web domain: the host of its own web pages. */
+  get serviceWebDomain(): string {
+    return setting(env.VITE_SERVICE_WEB_DOMAIN, "127.0.0.1");
+  },
+};
