@@ -3,12 +3,19 @@ import { configFromEnv } from "../sandbox/config";
 import { type Sandbox, startSandbox } from "../sandbox/server";
 
 // Each worker runs its own sandbox on free ports; a test file resets the world
-// to the scenario it needs through `resetWorld`.
-export const test = base.extend<{ resetWorld: (scenario: string) => Promise<void> }, { sandbox: Sandbox }>({
+// to the scenario it needs through `resetWorld`. `appBuild` picks the build a
+// test file drives: "dist" (the release build) or "dist-dev" (the development
+// build, which also holds the kit gallery).
+export const test = base.extend<
+  { resetWorld: (scenario: string) => Promise<void> },
+  { sandbox: Sandbox; appBuild: string }
+>({
+  appBuild: ["dist", { option: true, scope: "worker" }],
   sandbox: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring.
-    async ({}, use) => {
-      const sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, scenario: "verified" }));
+    async ({ appBuild }, use) => {
+      const sandbox = await startSandbox(
+        configFromEnv({}, { port: 0, webPort: 0, scenario: "verified", distDir: appBuild }),
+      );
       await use(sandbox);
       await sandbox.close();
     },

@@ -13,6 +13,11 @@ export interface SandboxConfig {
   signKey: string;
   /** World scenario at start. */
   scenario: string;
+  /**
+   * How far (ms) a request's time stamp may lie from the sandbox's clock; null
+   * accepts any, the default, since tests set the app's clock freely.
+   */
+  timestampWindowMs: number | null;
 }
 
 export const SIGN_KEY_FORM = /^[a-z]{7}[0-9]{4}$/;
@@ -25,6 +30,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxC
     distDir: env.SANDBOX_DIST ?? defaults.distDir ?? "dist",
     signKey: env.SANDBOX_SIGN_KEY ?? defaults.signKey ?? "sandbox2026",
     scenario: env.SANDBOX_SCENARIO ?? defaults.scenario ?? "verified",
+    timestampWindowMs: windowOr(env.SANDBOX_TIMESTAMP_WINDOW_MS, defaults.timestampWindowMs ?? null),
   };
   if (!SIGN_KEY_FORM.test(config.signKey)) {
     throw new Error(
@@ -38,5 +44,12 @@ function intOr(text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === "") return fallback;
   const n = Number(text);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`not a port: ${text}`);
+  return n;
+}
+
+function windowOr(text: string | undefined, fallback: number | null): number | null {
+  if (text === undefined || text.trim() === "") return fallback;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`not a time-stamp window in milliseconds: ${text}`);
   return n;
 }

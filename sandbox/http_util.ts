@@ -5,6 +5,9 @@ export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 
 export class BodyTooLargeError extends Error {}
 
+/** A control request the sandbox cannot follow; answered with status 400 and the message. */
+export class BadRequestError extends Error {}
+
 export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -26,6 +26,12 @@ describe("configFromEnv", () => {
   it("refuses a port that is not one", () => {
     expect(() => configFromEnv({ SANDBOX_PORT: "80a" })).toThrow(/not a port/);
   });
+
+  it("accepts any time stamp unless a window is set", () => {
+    expect(configFromEnv({}).timestampWindowMs).toBeNull();
+    expect(configFromEnv({ SANDBOX_TIMESTAMP_WINDOW_MS: "300000" }).timestampWindowMs).toBe(300000);
+    expect(() => configFromEnv({ SANDBOX_TIMESTAMP_WINDOW_MS: "-1" })).toThrow(/time-stamp window/);
+  });
 });
 
 describe("resolveInside", () => {
@@ -85,7 +91,10 @@ describe("sandbox server", () => {
       customerId: 0,
       params: null,
       signatureValid: null,
+      terminalType: null,
+      versionRecordNum: null,
       rspCode: 0,
+      httpStatus: 200,
     });
     const res = await fetch(`${sandbox.url}/__sandbox/reset`, {
       method: "POST",

@@ -2,27 +2,18 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { SandboxConfig } from "./config";
-import { BodyTooLargeError, readJsonObject, sendJson, sendText } from "./http_util";
+import { type ApiHandler, type ControlHandler, resetContext, type SandboxContext } from "./context";
+import { handleOperation } from "./dispatch";
+import { FaultRules, faultControl } from "./faults";
+import { BadRequestError, BodyTooLargeError, readJsonObject, sendJson, sendText } from "./http_util";
 import { Journal } from "./journal";
+import { type Operation, operationMap } from "./operations";
+import { defaultOperations } from "./ops";
 import { serveStatic } from "./static_files";
+import { FILES_PREFIX, sendStoredFile, UploadStore } from "./uploads";
 import { buildWorld, UnknownScenarioError, type World } from "./world";
 
-/** What an API handler sees: the live world, the journal and the settings. */
-export interface SandboxContext {
-  readonly config: SandboxConfig;
-  readonly journal: Journal;
-  world: World;
-}
-
-/** Answers one service operation, addressed by its path (e.g. "/v206/home/..."). */
-export type ApiHandler = (req: IncomingMessage, res: ServerResponse, ctx: SandboxContext) => Promise<void>;
-
-/** A control endpoint under /__sandbox/. */
-export type ControlHandler = (
-  req: IncomingMessage,
-  res: ServerResponse,
-  ctx: SandboxContext,
-) => Promise<void>;
+export type { ApiHandler, ControlHandler, SandboxContext } from "./context";
 
 export interface Sandbox {
   /** The app origin, e.g. "http://127.0.0.1:5280". */
@@ -35,18 +26,40 @@ export interface Sandbox {
 }
 
 export interface SandboxParts {
+  /** The service operations; `defaultOperations` (sandbox/ops) when left out. */
+  operations?: readonly Operation[];
+  /** Paths answered by hand, outside the envelope pipeline; they win over operations. */
   api?: Map<string, ApiHandler>;
   control?: Map<string, ControlHandler>;
   /** Folder of the service web domain's pages. */
   webDir?: string;
+  /** The service's clock; Date.now when left out. */
+  now?: () => number;
+  /** How stalled operations wait; a real timer when left out. */
+  sleep?: (ms: number) => Promise<void>;
 }
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 
 export async function startSandbox(config: SandboxConfig, parts: SandboxParts = {}): Promise<Sandbox> {
-  const context: SandboxContext = { config, journal: new Journal(), world: buildWorld(config.scenario) };
+  const now = parts.now ?? Date.now;
+  const context: SandboxContext = {
+    config,
+    journal: new Journal(),
+    world: buildWorld(config.scenario, now()),
+    faults: new FaultRules(),
+    uploads: new UploadStore(),
+    now,
+    sleep: parts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    origin: "",
+  };
   const api = parts.api ?? new Map<string, ApiHandler>();
-  const control = new Map<string, ControlHandler>([...coreControl(), ...(parts.control ?? [])]);
+  const operations = operationMap(parts.operations ?? defaultOperations);
+  const control = new Map<string, ControlHandler>([
+    ...coreControl(),
+    ...faultControl(),
+    ...(parts.control ?? []),
+  ]);
   const webDir = parts.webDir ?? path.join(here, "web");
   const distDir = path.resolve(config.distDir);
 
@@ -56,6 +69,11 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   async function handleApp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? "/", "http://sandbox.local");
     const pathname = url.pathname;
+    if (pathname.startsWith(FILES_PREFIX) && (req.method === "GET" || req.method === "HEAD")) {
+      const file = context.uploads.find(pathname);
+      if (file) return sendStoredFile(res, file, req.method === "HEAD");
+      return sendText(res, 404, "not found");
+    }
     if (pathname.startsWith("/__sandbox/")) {
       const handler = control.get(pathname.slice("/__sandbox/".length));
       if (handler) return handler(req, res, context);
@@ -64,7 +82,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     if (req.method === "POST") {
       const handler = api.get(pathname);
       if (handler) return handler(req, res, context);
-      return sendJson(res, 404, { error: `no operation ${pathname}` });
+      return handleOperation(operations.get(pathname), pathname, req, res, context);
     }
     if (req.method === "GET" || req.method === "HEAD") {
       const served = await serveStatic(res, distDir, pathname, {
@@ -92,15 +110,14 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     throw error;
   });
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
+  context.origin = `http://${host}:${appPort}`;
 
   return {
-    url: `http://${host}:${appPort}`,
+    url: context.origin,
     webUrl: `http://${host}:${webPort}`,
     context,
     reset(scenario) {
-      context.world = buildWorld(scenario);
-      context.journal.clear();
-      return context.world;
+      return resetContext(context, scenario);
     },
     async close() {
       await Promise.all([closeServer(app), closeServer(web)]);
@@ -117,8 +134,7 @@ function coreControl(): [string, ControlHandler][] {
         const body = await readJsonObject(req);
         const url = new URL(req.url ?? "/", "http://sandbox.local");
         const scenario = String(body.scenario ?? url.searchParams.get("scenario") ?? ctx.config.scenario);
-        ctx.world = buildWorld(scenario);
-        ctx.journal.clear();
+        resetContext(ctx, scenario);
         sendJson(res, 200, { scenario: ctx.world.scenario });
       },
     ],
@@ -139,7 +155,7 @@ function fail(res: ServerResponse, error: unknown): void {
     return;
   }
   const status =
-    error instanceof UnknownScenarioError || error instanceof SyntaxError
+    error instanceof UnknownScenarioError || error instanceof SyntaxError || error instanceof BadRequestError
       ? 400
       : error instanceof BodyTooLargeError
         ? 413

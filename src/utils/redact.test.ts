@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   addSecretFields,
   addSecretFragments,
+  addSecretSuffixes,
   isSecretField,
   maskIdNumber,
   maskPhone,
@@ -75,6 +76,19 @@ describe("redactText", () => {
       '{"verifyCodeX":"***","bankCardNumberX":"***"} verifyCodeX=***',
     );
     expect(redactValue({ verifyCodeX: "1" })).toEqual({ verifyCodeX: "***" });
+  });
+
+  it("masks names by their ending only, in every form", () => {
+    addSecretSuffixes("cmdx");
+    expect([
+      isSecretField("unlockDoorCMDX"),
+      isSecretField("pendingCmdx"),
+      isSecretField("cmdxType"),
+    ]).toEqual([true, true, false]);
+    expect(
+      redactText('{"unlockDoorCMDX":"AA01","cmdxType":2,"b":"{\\"findCarCmdx\\":\\"BB\\"}"} lockCmdx=CC'),
+    ).toBe('{"unlockDoorCMDX":"***","cmdxType":2,"b":"{\\"findCarCmdx\\":\\"***\\"}"} lockCmdx=***');
+    expect(redactedJson({ statusCarCMDX: "DD", cmdxCount: 1 })).toBe('{"statusCarCMDX":"***","cmdxCount":1}');
   });
 });
 

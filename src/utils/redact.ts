@@ -9,10 +9,11 @@
 // for every object it writes, and `redactValue` for objects handed on as they are); this also
 // covers a secret whose value is an object or a list, whose extent a text pattern cannot see.
 //
-// A name is secret when it contains one of the fragments (any case), or equals one of the exact
-// names (any case). Fields that later features bring (one-time codes, identity numbers, car-key
-// material, payment data) are added with `addSecretFields` / `addSecretFragments`; the text
-// pattern is rebuilt once per change, and each line costs one regular-expression pass.
+// A name is secret when it contains one of the fragments, ends with one of the suffixes, or equals
+// one of the exact names (all in any case). Fields that later features bring (one-time codes,
+// identity numbers, car-key material, payment data) are added with `addSecretFields`,
+// `addSecretFragments` and `addSecretSuffixes`; the text pattern is rebuilt once per change, and
+// each line costs one regular-expression pass.
 //
 // Empty values ("" and null) are left as they are: that a session was empty is worth seeing.
 
@@ -30,12 +31,22 @@ const secretFragments = new Set<string>([
 ]);
 // Short words that would hit unrelated names if matched anywhere ("sign" in "design").
 const secretNames = new Set<string>(["sign", "paysign", "pwd", "authorization"]);
+const secretSuffixes = new Set<string>();
 
 let cached: RegExp | undefined;
 
 /** Adds names that are secret when a field is named exactly so (any case). */
 export function addSecretFields(...names: string[]): void {
   for (const name of names) if (name) secretNames.add(name.toLowerCase());
+  cached = undefined;
+}
+
+/**
+ * Adds endings that make any field whose name ends with them secret (any case): "cmd" covers
+ * "unlockDoorCMD" and "pendingCmd" but not "cmdType".
+ */
+export function addSecretSuffixes(...suffixes: string[]): void {
+  for (const suffix of suffixes) if (suffix) secretSuffixes.add(suffix.toLowerCase());
   cached = undefined;
 }
 
@@ -49,6 +60,7 @@ export function isSecretField(name: string): boolean {
   const lower = name.toLowerCase();
   if (secretNames.has(lower)) return true;
   for (const fragment of secretFragments) if (lower.includes(fragment)) return true;
+  for (const suffix of secretSuffixes) if (lower.endsWith(suffix)) return true;
   return false;
 }
 
@@ -116,9 +128,11 @@ function compiled(): RegExp {
   if (cached) return cached;
   const fragments = [...secretFragments].map(escapeRegExp);
   const names = [...secretNames].map(escapeRegExp);
+  const suffixes = [...secretSuffixes].map(escapeRegExp);
   const nameChars = "[\\w$.-]";
   const alternatives: string[] = [];
   if (fragments.length > 0) alternatives.push(`${nameChars}*?(?:${fragments.join("|")})${nameChars}*`);
+  if (suffixes.length > 0) alternatives.push(`${nameChars}*?(?:${suffixes.join("|")})(?!${nameChars})`);
   if (names.length > 0) alternatives.push(`(?:${names.join("|")})(?!${nameChars})`);
   const key = `(?:${alternatives.join("|")})`;
   // Groups: 1 the quote of a JSON key, with the backslashes of its nesting; 2 the key and what

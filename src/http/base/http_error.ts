@@ -1,5 +1,10 @@
 import { type RspCode, rspCodeText } from "./rsp_code";
 
+/** The message of a failure that has no better description. */
+export const NET_ERROR_MSG = "网络错误，请重试";
+/** The message of an answer that came but could not be read as an envelope. */
+export const NET_ERROR_BODY_MSG = "网络错误，请重试(-1)";
+
 /**
  * The only error a request ends with. `errorMsg` is the text shown to the
  * user.
@@ -8,6 +13,20 @@ export class HttpError extends Error {
   constructor(readonly errorMsg: string) {
     super(errorMsg);
     this.name = "HttpError";
+  }
+
+  /**
+   * The error of a failed exchange: with an HTTP status "网络错误，请重试[500]", without one
+   * "网络错误，请重试{client message}", the message being "-2" when the client gave none.
+   */
+  static transport(message: string | undefined, status?: number): HttpError {
+    if (status !== undefined) return new HttpError(`${NET_ERROR_MSG}[${status}]`);
+    return new HttpError(`${NET_ERROR_MSG}{${message ? message : "-2"}}`);
+  }
+
+  /** The error of an answer refused by its response code. */
+  static rspError<T>(response: RspEnvelope<T>): HttpRspError<T> {
+    return new HttpRspError(response);
   }
 
   override toString(): string {

@@ -1,0 +1,53 @@
+// The request envelope. The content is written to text once, when the envelope is made: that
+// one text is summed by the signature and spliced into the body, so the service receives exactly
+// the characters that were signed (a second encoding could write a real or an escape differently).
+import { Sign, type Signable, type SignIdentity } from "./sign";
+import { type WireValue, writeWireJson } from "./wire_json";
+
+/** An operation's parameters: text keys, in the order the operation put them. */
+export type RequestParams = { readonly [key: string]: WireValue };
+
+export class BaseRequest implements Signable {
+  customerId: number;
+  sign = "";
+  session: string;
+  timestamp = 0;
+  /** The parameters, or "" for an operation that has none. */
+  readonly bizContent: RequestParams | string;
+  readonly bizContentText: string;
+
+  /** A fresh envelope from the seed copies, not yet signed. */
+  constructor(seeds: SignIdentity, content: RequestParams | string = "") {
+    this.customerId = seeds.customerId;
+    this.session = seeds.session;
+    this.bizContent = content;
+    this.bizContentText = typeof content === "string" ? content : writeWireJson(content);
+  }
+
+  /** Signs the envelope in place with the identity of this moment. */
+  getSign(identity: SignIdentity, signer: Sign = new Sign()): this {
+    return signer.signParam(this, identity);
+  }
+
+  /** The envelope as a JSON object: keys in wire order, the parameters nested, not as text. */
+  toJson(): { readonly [key: string]: WireValue } {
+    return {
+      customerId: this.customerId,
+      sign: this.sign,
+      session: this.session,
+      timestamp: this.timestamp,
+      bizContent: this.bizContent,
+    };
+  }
+
+  /** The body text: compact, with the very content text that was signed. */
+  toJsonText(): string {
+    const content =
+      typeof this.bizContent === "string" ? writeWireJson(this.bizContent) : this.bizContentText;
+    return (
+      `{"customerId":${writeWireJson(this.customerId)},"sign":${writeWireJson(this.sign)},` +
+      `"session":${writeWireJson(this.session)},"timestamp":${writeWireJson(this.timestamp)},` +
+      `"bizContent":${content}}`
+    );
+  }
+}

@@ -1,0 +1,264 @@
+// Whatever JSON an answer holds, a reader either gives a model or throws
+// ModelReadError, and only for the kinds that fail a whole model; a model it
+// gives survives writing and reading back unchanged.
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { IDCardType } from "../enum/customer_enums";
+import { DictParamKey } from "../enum/dict_enums";
+import { HomeTabLinkType } from "../enum/home_enums";
+import { ForceRenewalType, OrderStatusType } from "../enum/order_enums";
+import { RspCodeEnum } from "../enum/rsp_code_enum";
+import { readBool, readInt, readReal, readText } from "./json_converters";
+import { defineModel, F, type ModelCodec, ModelReadError } from "./model";
+import { type JsonObject, parseWireJson, writeWireJson } from "./wire_json";
+
+const pictureJson = defineModel("Picture", { url: F.text("url"), order: F.int("order") });
+
+/** Only kinds that never fail. */
+const lenientJson = defineModel("Lenient", {
+  text: F.text("text"),
+  int: F.int("int"),
+  flag: F.bool("flag"),
+  real: F.real("real"),
+  status: F.enumOf("status", OrderStatusType),
+  paramKey: F.optionalEnum("paramKey", DictParamKey),
+  code: F.optionalEnum("code", RspCodeEnum),
+  extras: F.filteredList("extras", pictureJson),
+  note: F.optionalText("note"),
+  count: F.optionalInt("count"),
+  stamp: F.local(0),
+});
+
+const carJson = defineModel("Car", {
+  carId: F.int("carId"),
+  plate: F.text("carLpn"),
+  pictures: F.list("pictures", pictureJson),
+});
+
+/** Every kind, the failing ones included. */
+const everyJson = defineModel("Every", {
+  ...lenientJson.fields,
+  tab: F.strictEnum("tab", HomeTabLinkType),
+  idType: F.exactEnum("idType", IDCardType),
+  renewal: F.textEnum("renewal", ForceRenewalType),
+  car: F.object("car", carJson),
+  requiredCar: F.requiredObject("requiredCar", carJson),
+  cars: F.list("cars", carJson),
+  lines: F.textList("lines"),
+  tags: F.decodedTextList("tags"),
+});
+
+/** The keys of the kinds that may fail a whole model; no other field ever does. */
+const FAILING_KEYS = ["tab", "idType", "renewal", "car", "requiredCar", "cars", "lines", "tags"];
+
+/** JSON texts that sit on the edges of the rules. */
+const edgeValue = fc.constantFrom(
+  "null",
+  "true",
+  "false",
+  "0",
+  "1",
+  "2",
+  "-1",
+  "4.0",
+  "1.0",
+  "1234.0",
+  "12.5",
+  "-0",
+  "-0.0",
+  "1e3",
+  "1e400",
+  "-1e400",
+  "1e-400",
+  "9223372036854775807",
+  "92233720368547758070",
+  '""',
+  '" "',
+  '"1"',
+  '" 1 "',
+  '"01"',
+  '"0x1F"',
+  '"-0x1f"',
+  '"4.2"',
+  '"5.0"',
+  '"true"',
+  '"1e400"',
+  '"dravolt.help"',
+  '"[\\"a\\",1,2.5]"',
+  '"{}"',
+  '"not json"',
+  "{}",
+  "[]",
+  "[{}]",
+  "[1]",
+  '[{"url":5},{"order":"3"}]',
+);
+
+const anyValue = fc.oneof(edgeValue, fc.json({ depthSize: "small" }));
+
+/** The JSON text of an object over the model's keys (each present or not), plus an unknown key now and then. */
+function objectOver(
+  model: { readonly keys: readonly string[] },
+  nested: Record<string, fc.Arbitrary<string>> = {},
+  usuallyPresent: readonly string[] = [],
+) {
+  const entries = model.keys.map((key) =>
+    fc.option(nested[key] ?? anyValue, { nil: undefined, freq: usuallyPresent.includes(key) ? 30 : 3 }),
+  );
+  return fc
+    .tuple(fc.tuple(...entries), fc.option(fc.tuple(fc.string(), anyValue), { nil: undefined }))
+    .map(([values, extra]) => {
+      const parts: string[] = [];
+      model.keys.forEach((key, i) => {
+        const value = values[i];
+        if (value !== undefined) parts.push(`${JSON.stringify(key)}:${value}`);
+      });
+      if (extra !== undefined && !model.keys.includes(extra[0]))
+        parts.push(`${JSON.stringify(extra[0])}:${extra[1]}`);
+      return `{${parts.join(",")}}`;
+    });
+}
+
+const pictureText = objectOver(pictureJson);
+const pictureList = fc
+  .array(fc.oneof(pictureText, anyValue), { maxLength: 4 })
+  .map((a) => `[${a.join(",")}]`);
+const pictureListMostly = fc
+  .array(fc.oneof({ weight: 15, arbitrary: pictureText }, { weight: 1, arbitrary: anyValue }), {
+    maxLength: 3,
+  })
+  .map((a) => `[${a.join(",")}]`);
+const carText = objectOver(carJson, {
+  pictures: fc.oneof({ weight: 5, arbitrary: pictureListMostly }, { weight: 1, arbitrary: anyValue }),
+});
+const carList = fc
+  .array(fc.oneof({ weight: 15, arbitrary: carText }, { weight: 1, arbitrary: anyValue }), {
+    maxLength: 3,
+  })
+  .map((a) => `[${a.join(",")}]`);
+const lenientText = objectOver(lenientJson, { extras: fc.oneof(pictureList, anyValue) });
+/** Mostly a readable value, now and then anything. */
+const mostly = (readable: fc.Arbitrary<string>) =>
+  fc.oneof({ weight: 15, arbitrary: readable }, { weight: 1, arbitrary: anyValue });
+const everyText = objectOver(
+  everyJson,
+  {
+    extras: fc.oneof(pictureList, anyValue),
+    car: mostly(fc.oneof(carText, fc.constant("null"))),
+    requiredCar: mostly(carText),
+    cars: mostly(carList),
+    tab: mostly(fc.constantFrom("1", "2", '"2"', "2.0")),
+    idType: mostly(fc.constantFrom("0", "1", "2")),
+    renewal: mostly(fc.constantFrom('""', '"0"', '"1"', "1", '"x"')),
+    lines: mostly(fc.array(anyValue, { maxLength: 3 }).map((a) => `[${a.join(",")}]`)),
+    tags: mostly(fc.constantFrom('""', '"[1,\\"a\\"]"', '["x"]', "5")),
+  },
+  ["tab", "idType", "renewal", "requiredCar", "lines"],
+);
+
+/** Reads, and says what happened: the model, or the error's kind. */
+function attempt(run: () => unknown): { model: unknown } | { error: unknown } {
+  try {
+    return { model: run() };
+  } catch (error) {
+    return { error };
+  }
+}
+
+function readsBack<M>(model: ModelCodec<M> & { readonly keys: readonly string[] }, value: M): void {
+  const written = model.toJson(value);
+  expect(Object.keys(written)).toEqual(model.keys);
+  const stamped = { ...value, stamp: 0 };
+  expect(model.fromJson(written)).toEqual(stamped);
+  expect(model.fromJson(parseWireJson(writeWireJson(written)) as JsonObject)).toEqual(stamped);
+}
+
+describe("readers given random answers", () => {
+  it("never throw for a model of lenient kinds only", () => {
+    fc.assert(
+      fc.property(lenientText, (text) => {
+        lenientJson.fromJson(parseWireJson(text) as JsonObject);
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it("throw nothing but ModelReadError, for any object over the model's keys", () => {
+    let read = 0;
+    fc.assert(
+      fc.property(everyText, (text) => {
+        const outcome = attempt(() => everyJson.fromJson(parseWireJson(text) as JsonObject));
+        if ("error" in outcome) {
+          expect(outcome.error).toBeInstanceOf(ModelReadError);
+          expect(FAILING_KEYS).toContain((outcome.error as ModelReadError).segments[0]);
+        } else read++;
+      }),
+      { numRuns: 1000 },
+    );
+    // The generator is meant to reach readable answers as well as failing ones.
+    expect(read).toBeGreaterThan(0);
+  });
+
+  it("throw nothing but ModelReadError, for any JSON value at all", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          fc.json(),
+          fc.jsonValue().map((v) => JSON.stringify(v) ?? "null"),
+        ),
+        (text) => {
+          const value = parseWireJson(text) as JsonObject;
+          for (const model of [everyJson, lenientJson, carJson]) {
+            const outcome = attempt(() => model.fromJson(value));
+            if ("error" in outcome) expect(outcome.error).toBeInstanceOf(ModelReadError);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it("throw nothing but ModelReadError for JSON.parse'd data, whose numbers are plain", () => {
+    fc.assert(
+      fc.property(everyText, (text) => {
+        const outcome = attempt(() => everyJson.fromJson(JSON.parse(text) as JsonObject));
+        if ("error" in outcome) expect(outcome.error).toBeInstanceOf(ModelReadError);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("give models that read back equal from what their writers wrote", () => {
+    fc.assert(
+      fc.property(fc.oneof(everyText, lenientText), (text) => {
+        const json = parseWireJson(text) as JsonObject;
+        const lenient = lenientJson.fromJson(json);
+        readsBack(lenientJson, lenient);
+        const every = attempt(() => everyJson.fromJson(json));
+        if ("model" in every) readsBack(everyJson, every.model as ReturnType<typeof everyJson.fromJson>);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe("the value rules given random values", () => {
+  it("never throw and always give a value of their kind", () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          anyValue.map((t) => parseWireJson(t)),
+          fc.jsonValue(),
+          fc.anything(),
+        ),
+        (value) => {
+          expect(typeof readText(value)).toBe("string");
+          expect(Number.isInteger(readInt(value))).toBe(true);
+          expect(typeof readBool(value)).toBe("boolean");
+          expect(Number.isFinite(readReal(value))).toBe(true);
+        },
+      ),
+      { numRuns: 500 },
+    );
+  });
+});

@@ -1,0 +1,80 @@
+// Turns the pending answer of a request into a successful envelope or an `HttpError`. Every
+// failure ends here: a refusal by response code becomes an `HttpRspError` carrying the envelope
+// (the session hook runs first), an answer that cannot be read as an envelope "网络错误，请重试(-1)",
+// a failed exchange "网络错误，请重试[status]" or "网络错误，请重试{message}", and anything else
+// "网络错误，请重试".
+import { logE, logI } from "../../utils/print";
+import { redactText } from "../../utils/redact";
+import { BaseResponse, type ContentReader } from "./base_response";
+import { HttpError, NET_ERROR_BODY_MSG, NET_ERROR_MSG } from "./http_error";
+import { RspCode } from "./rsp_code";
+import { TransportError } from "./transport";
+import { isJsonNumber, isJsonObject, type JsonValue, parseWireJson } from "./wire_json";
+
+/** The city's full branch list: its answer is logged cut short. */
+export const ALL_BRANCH_PATH = "/v240/home/dravolt_query_all_branch_by_city_code_service";
+export const LOGGED_BODY_MAX = 1024;
+
+export type RspCodeCallback = (code: RspCode) => void;
+
+/** The body as the response log line shows it: secrets masked, the full branch list cut. */
+export function loggedBody(url: string, body: string): string {
+  // Masked before the cut, so that a cut through a secret value cannot leave its start readable.
+  const masked = redactText(body);
+  return masked.length > LOGGED_BODY_MAX && url.includes(ALL_BRANCH_PATH)
+    ? masked.slice(0, LOGGED_BODY_MAX)
+    : masked;
+}
+
+/**
+ * The envelope of a successful answer, or a thrown `HttpError`. `answer` is the body text (null
+ * when the answer has none) or the exchange's failure.
+ */
+export async function handleResponse<T>(
+  url: string,
+  fromJsonT: ContentReader<T> | undefined,
+  answer: Promise<string | null>,
+  callback?: () => RspCodeCallback | undefined,
+): Promise<BaseResponse<T>> {
+  try {
+    const body = await answer;
+    if (body === null) throw new HttpError(NET_ERROR_BODY_MSG);
+    logI(`${url} result: ${loggedBody(url, body)}`);
+    const json = parseWireJson(body);
+    if (json === null) throw new HttpError(NET_ERROR_BODY_MSG);
+    if (!isJsonObject(json)) throw new TypeError(`the answer is ${jsonKind(json)}, not a JSON object`);
+    if (json.rspCode === undefined || json.rspCode === null) throw new HttpError(NET_ERROR_BODY_MSG);
+    let response: BaseResponse<T>;
+    try {
+      response = BaseResponse.fromJson(json, fromJsonT);
+    } catch (error) {
+      logE(`${url} error: ${String(error)}`);
+      throw new HttpError(NET_ERROR_BODY_MSG);
+    }
+    if (response.rspCode === RspCode.success) return response;
+    runCallback(url, callback?.(), response.rspCode);
+    throw HttpError.rspError(response);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    logE(`${url} error: ${String(error)}`);
+    if (error instanceof TransportError) throw HttpError.transport(error.message, error.status);
+    throw new HttpError(NET_ERROR_MSG);
+  }
+}
+
+// A failing hook must not hide the service's refusal from the caller: it is logged and the
+// refusal is thrown as it would have been.
+function runCallback(url: string, callback: RspCodeCallback | undefined, code: RspCode): void {
+  if (!callback) return;
+  try {
+    callback(code);
+  } catch (error) {
+    logE(`${url} rspCodeCallback error: ${String(error)}`);
+  }
+}
+
+function jsonKind(value: JsonValue): string {
+  if (Array.isArray(value)) return "an array";
+  if (isJsonNumber(value)) return "a number";
+  return typeof value === "string" ? "a text" : "a flag";
+}

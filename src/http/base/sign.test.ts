@@ -1,0 +1,69 @@
+import { createHash } from "node:crypto";
+import { describe, expect, it } from "vitest";
+import { BuildSettings } from "../../platform/build_settings";
+import { BaseRequest } from "./base_request";
+import { codeUnitSum, md5Hex, Sign } from "./sign";
+import { CONTENT_VECTORS, SIGN_VECTORS, VECTOR_SIGN_KEY } from "./sign_vectors";
+import { writeWireJson } from "./wire_json";
+
+const nodeMd5 = (text: string) => createHash("md5").update(text, "utf8").digest("hex").toUpperCase();
+
+describe("content vectors", () => {
+  it.each(CONTENT_VECTORS)("$name: written once, summed by code unit", ({ params, text, sum }) => {
+    expect(writeWireJson(params)).toBe(text);
+    expect(new BaseRequest({ customerId: 0, session: "" }, params).bizContentText).toBe(text);
+    expect(codeUnitSum(text)).toBe(sum);
+  });
+
+  it("counts an astral character as its two surrogates and U+6DF1 as its code point", () => {
+    expect(codeUnitSum("😀")).toBe(0xd83d + 0xde00);
+    expect(codeUnitSum("深")).toBe(28145);
+  });
+});
+
+describe("Sign", () => {
+  it.each(SIGN_VECTORS)("$name", (vector) => {
+    const signer = new Sign(VECTOR_SIGN_KEY, () => vector.timestamp);
+    // Seeds that differ from the identity of the moment: signing must replace them.
+    const envelope = {
+      customerId: 99,
+      session: "stale",
+      timestamp: 0,
+      sign: "",
+      bizContentText: vector.bizContentText,
+    };
+    signer.signParam(envelope, { customerId: vector.customerId, session: vector.session });
+    expect(envelope).toMatchObject({
+      timestamp: vector.timestamp,
+      customerId: vector.customerId,
+      session: vector.session,
+      sign: vector.sign,
+    });
+    expect(nodeMd5(vector.signedText)).toBe(vector.sign);
+  });
+
+  it("sorts the keys by code unit whatever order the map was filled in", () => {
+    const signer = new Sign("abcdefg1234");
+    const text = signer.signedText({ timestamp: 5, session: "S", customerId: 1, bizContent: "{}" });
+    expect(text).toBe("bizContent=248&customerId=1&session=S&timestamp=5&key=abcdefg1234");
+    expect(signer.generateSign({ timestamp: 5, session: "S", customerId: 1, bizContent: "{}" })).toBe(
+      nodeMd5(text),
+    );
+  });
+
+  it.each([
+    ["ASCII", "customerId=0&timestamp=1&key=abcdefg1234"],
+    ["Chinese", "session=深圳会话&key=abcdefg1234"],
+    ["astral", "session=😀&key=abcdefg1234"],
+    ["empty", ""],
+    ["longer than one block", "x".repeat(1000)],
+  ])("digests %s text as Node's MD5 does, in upper case", (_case, text) => {
+    expect(md5Hex(text)).toBe(nodeMd5(text));
+    expect(md5Hex(text)).toMatch(/^[0-9A-F]{32}$/);
+  });
+
+  it("signs with the build's key, of the required form", () => {
+    expect(BuildSettings.signKey).toMatch(/^[a-z]{7}\d{4}$/);
+    expect(BuildSettings.signKey).toBe(VECTOR_SIGN_KEY);
+  });
+});

@@ -1,0 +1,101 @@
+// One exchange over fetch, with the client's three time-outs. The service's client has a connect
+// time-out (30 s), a send time-out (120 s) and a receive time-out (60 s). fetch cannot tell
+// connecting from sending, so those two are folded into one deadline that runs from the call
+// until the response headers arrive (30 + 120 = 150 s); the receive time-out then runs from the
+// headers until the whole body has been read (60 s). Each deadline aborts the request and also
+// rejects on its own, so an exchange settles even when a fetch ignores its abort signal.
+//
+// A status outside 200-299 fails with the status and the body is not read. The body is taken as
+// plain text; an answer that has no body at all (204, say) gives null, which is not the same as
+// an empty text.
+
+export interface HttpTimeouts {
+  readonly connectMs: number;
+  readonly sendMs: number;
+  readonly receiveMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 30_000, sendMs: 120_000, receiveMs: 60_000 };
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>;
+
+/** An exchange that failed: no answer (no status), or an answer with a status outside 200-299. */
+export class TransportError extends Error {
+  override readonly name = "TransportError";
+
+  constructor(
+    message: string,
+    readonly status?: number,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** Message of the deadline until the response headers (connect and send). */
+export const CONNECT_TIMEOUT_MESSAGE = "connection timeout";
+/** Message of the deadline for the body. */
+export const RECEIVE_TIMEOUT_MESSAGE = "receive timeout";
+
+/** Posts and answers the body text (null when the answer has none); fails with `TransportError`. */
+export async function exchange(
+  fetchFn: FetchFunction,
+  url: string,
+  init: RequestInit,
+  timeouts: HttpTimeouts,
+): Promise<string | null> {
+  const controller = new AbortController();
+  let response: Response;
+  try {
+    const sent = fetchFn(url, { ...init, signal: controller.signal });
+    response = await withDeadline(
+      sent,
+      timeouts.connectMs + timeouts.sendMs,
+      CONNECT_TIMEOUT_MESSAGE,
+      controller,
+    );
+  } catch (error) {
+    throw asTransportError(error);
+  }
+  if (response.status < 200 || response.status > 299) {
+    void response.body?.cancel().catch(() => {});
+    throw new TransportError(`status ${response.status}`, response.status);
+  }
+  if (response.body === null) return null;
+  try {
+    return await withDeadline(response.text(), timeouts.receiveMs, RECEIVE_TIMEOUT_MESSAGE, controller);
+  } catch (error) {
+    throw asTransportError(error);
+  }
+}
+
+function withDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  message: string,
+  controller: AbortController,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      const error = new TransportError(message);
+      controller.abort(error);
+      reject(error);
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function asTransportError(error: unknown): TransportError {
+  if (error instanceof TransportError) return error;
+  const message = error instanceof Error ? error.message : typeof error === "string" ? error : "";
+  return new TransportError(message, undefined, { cause: error });
+}

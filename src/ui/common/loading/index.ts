@@ -1,0 +1,9 @@
+export {
+  appLoadingStyle,
+  LoadingIndicatorView,
+  LoadingMessageView,
+  LoadingOverlayContent,
+  LoadingOverlayHost,
+  type LoadingOverlayHostProps,
+  type LoadingOverlayStyle,
+} from "./loading_overlay";
