@@ -18,6 +18,8 @@ export interface SandboxContext {
   readonly sleep: (ms: number) => Promise<void>;
   /** The app origin, e.g. "http://127.0.0.1:5280"; known once the server listens. */
   origin: string;
+  /** The service web domain's origin, e.g. "http://127.0.0.1:5281"; known once the server listens. */
+  webOrigin: string;
 }
 
 /** Answers one request by its own rules, addressed by its path (e.g. "/v206/home/..."). */

@@ -52,6 +52,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     now,
     sleep: parts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     origin: "",
+    webOrigin: "",
   };
   const api = parts.api ?? new Map<string, ApiHandler>();
   const operations = operationMap(parts.operations ?? defaultOperations);
@@ -111,10 +112,11 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   });
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   context.origin = `http://${host}:${appPort}`;
+  context.webOrigin = `http://${host}:${webPort}`;
 
   return {
     url: context.origin,
-    webUrl: `http://${host}:${webPort}`,
+    webUrl: context.webOrigin,
     context,
     reset(scenario) {
       return resetContext(context, scenario);

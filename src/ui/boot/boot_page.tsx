@@ -1,6 +1,11 @@
 import { useEffect, useState } from "react";
+import { BaseHttp } from "../../http/base/base_http";
+import { Http } from "../../http/http";
+import type { SysParamResp } from "../../http/resp/sys_param_resp";
+import { BuildSettings } from "../../platform/build_settings";
 import { baseName } from "../../platform/fs";
 import { FileCache } from "../../utils/file_cache";
+import { FutureLoading } from "../../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
 import { logE, logI } from "../../utils/print";
 import { type BootReport, bootFoundation } from "./foundation_boot";
@@ -21,6 +26,8 @@ export function BootPage() {
   const [phone, setPhone] = useState<string | null>(null);
   const [noteInput, setNoteInput] = useState("");
   const [phoneInput, setPhoneInput] = useState("");
+  const [params, setParams] = useState<readonly SysParamResp[] | null>(null);
+  const [paramsError, setParamsError] = useState<string | null>(null);
 
   useEffect(() => {
     bootFoundation()
@@ -51,6 +58,18 @@ export function BootPage() {
     await FileCache.instance.saveOrUpdate(CACHE_KEY, bytes);
     setCached(await FileCache.instance.read(CACHE_KEY));
     logI("click 写入缓存");
+  }
+
+  async function loadParams() {
+    logI("click 读取系统参数");
+    BaseHttp.baseUrl = BuildSettings.productionServer;
+    try {
+      const response = await FutureLoading.withErrorTips(Http.requestSysParam());
+      setParams(response.bizContent ?? []);
+      setParamsError(null);
+    } catch (error) {
+      setParamsError(error instanceof Error ? error.message : String(error));
+    }
   }
 
   async function savePhone() {
@@ -96,6 +115,24 @@ export function BootPage() {
         <p>
           设置读回：<output aria-label="设置值">{phone ?? "无"}</output>
         </p>
+      </section>
+      <section aria-label="系统参数" style={styles.card}>
+        <button type="button" onClick={loadParams} style={styles.button}>
+          读取系统参数
+        </button>
+        {paramsError !== null && <p role="alert">{paramsError}</p>}
+        {params !== null && (
+          <>
+            <p>系统参数：{params.length} 项</p>
+            <ul aria-label="参数列表" style={styles.list}>
+              {params.map((p) => (
+                <li key={p.paramValue + String(p.paramKey)}>
+                  {String(p.paramKey ?? "")}：{p.paramValue}
+                </li>
+              ))}
+            </ul>
+          </>
+        )}
       </section>
     </main>
   );
