@@ -1,14 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { codeControl } from "./code_control";
 import type { SandboxConfig } from "./config";
 import { type ApiHandler, type ControlHandler, resetContext, type SandboxContext } from "./context";
 import { handleOperation } from "./dispatch";
+import { errorSinkControl } from "./error_sink";
 import { FaultRules, faultControl } from "./faults";
 import { BadRequestError, BodyTooLargeError, readJsonObject, sendJson, sendText } from "./http_util";
 import { Journal } from "./journal";
 import { type Operation, operationMap } from "./operations";
 import { defaultOperations } from "./ops";
+import { kitDemoControl } from "./ops/kit_demo";
+import { payControl } from "./ops/pay";
+import { searchControl } from "./ops/search";
 import { serveStatic } from "./static_files";
 import { FILES_PREFIX, sendStoredFile, UploadStore } from "./uploads";
 import { buildWorld, UnknownScenarioError, type World } from "./world";
@@ -59,6 +64,11 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   const control = new Map<string, ControlHandler>([
     ...coreControl(),
     ...faultControl(),
+    ...errorSinkControl(),
+    ...codeControl(),
+    ...payControl(),
+    ...kitDemoControl(),
+    ...searchControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");

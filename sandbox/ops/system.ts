@@ -1,27 +1,54 @@
 // System settings and the app's own reports: the parameter list, the map
 // settings, the update record, the open cities, the dictionaries, and the
 // reports (the chosen city, an uploaded log, the identity pages, the sign-in
-// skip), which the service only takes note of.
+// skip), which the service keeps in the world (`appReports`).
+import { RspCode } from "../../src/http/base/rsp_code";
 import type { SandboxContext } from "../context";
-import { defineOperation } from "../operations";
+import {
+  badParam,
+  defineOperation,
+  type OperationCall,
+  paramValue,
+  refuse,
+  requireInt,
+  requireNumber,
+  requireText,
+} from "../operations";
+import "../world_city";
+import "../world_system";
+import { profileOf } from "../world_user";
 
-export const SYS_PARAM_PATH = "/v206/home/dravolt_query_sys_param_service";
+export const SystemPaths = {
+  sysParam: "/v206/home/dravolt_query_sys_param_service",
+  mapZoom: "/v234/customer/get_map_info_parameters",
+  upgrade: "/v206/home/dravolt_query_app_version_service",
+  cityList: "/v206/home/dravolt_query_open_city_list_service",
+  dictList: "/v206/home/dravolt_query_dic_list_service",
+  uploadCityCode: "/v246/home/collect_customer_preference_info",
+  uploadLogInfo: "/v245/userInfo/uploadAppLog",
+  userAuthOperation: "/v238/control/submit_auth_page_control_info",
+  notLoginClick: "/v242/home/collect_not_login_button_click",
+} as const;
 
 /** The built-in customer-service hotline of the sandbox's parameters. */
 export const SANDBOX_SERVICE_PHONE = "400-820-5280";
 
 /**
- * The origin of the service web domain (the pages the app opens inside itself).
- * The server records it on the context once it listens; before that, or when
- * it does not, the configured port tells it, else the app origin stands in.
+ * The origin of the service web domain (the pages the app opens inside
+ * itself), known once the server listens; before that the configured port
+ * tells it.
  */
 export function webOrigin(ctx: SandboxContext): string {
-  if ("webOrigin" in ctx && typeof ctx.webOrigin === "string" && ctx.webOrigin !== "") return ctx.webOrigin;
-  if (ctx.config.webPort !== 0) {
-    const host = ctx.config.host.includes(":") ? `[${ctx.config.host}]` : ctx.config.host;
-    return `http://${host}:${ctx.config.webPort}`;
-  }
-  return ctx.origin;
+  if (ctx.webOrigin !== "") return ctx.webOrigin;
+  const host = ctx.config.host.includes(":") ? `[${ctx.config.host}]` : ctx.config.host;
+  return `http://${host}:${ctx.config.webPort}`;
+}
+
+/** A parameter the service takes only as a JSON text (a code such as "01"), not as a number. */
+export function requireTextOnly(call: Pick<OperationCall, "params">, key: string): string {
+  const value = requireText(call, key);
+  if (typeof paramValue(call, key) !== "string") throw badParam(key);
+  return value;
 }
 
 /** The pages of the web domain the parameters point at, by the page's path there. */
@@ -39,7 +66,11 @@ export const WEB_PAGES = {
   signedIn: "/signed-in.html",
 } as const;
 
-/** The parameters the service sends, in its order: every key the app reads, with working values. */
+/**
+ * The parameters the service sends, in its order: every key the app reads,
+ * with working values, changed by the world's overrides (a key the list lacks
+ * is added at the end).
+ */
 export function sysParams(ctx: SandboxContext): { paramKey: string; paramValue: string }[] {
   const web = webOrigin(ctx);
   const page = (path: string) => web + path;
@@ -83,9 +114,143 @@ export function sysParams(ctx: SandboxContext): { paramKey: string; paramValue: 
     ["dravolt.login.ad.picture.url", ""],
     ["dravolt.branch.discount.guide.count", "0"],
   ];
-  return entries.map(([paramKey, paramValue]) => ({ paramKey, paramValue }));
+  const overrides = ctx.world.sysParamOverrides;
+  const list = entries.map(([paramKey, value]) => ({
+    paramKey,
+    paramValue: overrides.get(paramKey) ?? value,
+  }));
+  for (const [paramKey, paramValue] of overrides) {
+    if (!list.some((p) => p.paramKey === paramKey)) list.push({ paramKey, paramValue });
+  }
+  return list;
 }
 
+/** The map settings the service sends. */
+export const MAP_ZOOM = {
+  routeMinDistance: 250,
+  routeMaxDistance: 3000,
+  mapCenterRatio: 0.25,
+  defaultZoom: 15,
+  tapFarZoom: 17,
+  tapNearZoom: 17,
+  returnMapZoom: 15,
+  returnMapTapZoom: 17,
+  branchInfoMapZoom: 19,
+  poiZoom: 17,
+} as const;
+
+/** The app's category of version records. */
+export const APP_CATEGORY = "02";
+
+/** The open cities of the world, centres in BD-09, in the service's shape. */
+function openCities(
+  ctx: SandboxContext,
+): { cityName: string; latitude: number; longitude: number; cityCode: string }[] {
+  return ctx.world.cities.map(({ cityName, latitude, longitude, cityCode }) => ({
+    cityName,
+    latitude,
+    longitude,
+    cityCode,
+  }));
+}
+
+/** The dictionaries by "dicId": 144 refund reasons, 181 kinds of team (code "3" is a school). */
+export const DICTIONARIES: ReadonlyMap<number, readonly { code: string; msg: string }[]> = new Map([
+  [
+    144,
+    [
+      { code: "1", msg: "不再使用" },
+      { code: "2", msg: "车辆太少" },
+      { code: "3", msg: "价格太贵" },
+      { code: "4", msg: "其他原因" },
+    ],
+  ],
+  [
+    181,
+    [
+      { code: "1", msg: "企业" },
+      { code: "2", msg: "政府机关" },
+      { code: "3", msg: "学校" },
+    ],
+  ],
+]);
+
+/** The `OperationType` numbers of the identity pages. */
+const CONTROL_PAGE_TYPES = [0, 1, 2, 3, 4, 5];
+
 export const systemOperations = [
-  defineOperation(SYS_PARAM_PATH, { auth: "none" }, ({ ctx }) => ({ bizContent: sysParams(ctx) })),
+  defineOperation(SystemPaths.sysParam, { auth: "none" }, ({ ctx }) => ({ bizContent: sysParams(ctx) })),
+
+  defineOperation(SystemPaths.mapZoom, { auth: "none" }, () => ({ bizContent: { ...MAP_ZOOM } })),
+
+  defineOperation(SystemPaths.upgrade, { auth: "none" }, (call) => {
+    const category = requireTextOnly(call, "category");
+    if (category !== APP_CATEGORY) throw badParam("category");
+    // The app sends its build number as a decimal text.
+    requireTextOnly(call, "versionRecord");
+    const running = requireInt(call, "versionRecord");
+    const offered = call.world.appVersion;
+    if (offered && offered.versionRecord > running) return { bizContent: { ...offered, category } };
+    // Up to date: the record of the running build itself.
+    return {
+      bizContent: {
+        isForceUpdate: false,
+        fileDownloadUrl: "",
+        versionName: "",
+        publishDate: "",
+        versionDesc: "",
+        versionNo: String(running),
+        category,
+        versionRecord: running,
+      },
+    };
+  }),
+
+  defineOperation(SystemPaths.cityList, { auth: "none" }, ({ ctx }) => ({ bizContent: openCities(ctx) })),
+
+  defineOperation(SystemPaths.dictList, { auth: "none" }, (call) => {
+    const dicId = requireInt(call, "dicId");
+    return { bizContent: (DICTIONARIES.get(dicId) ?? []).map((entry) => ({ ...entry })) };
+  }),
+
+  defineOperation(SystemPaths.uploadCityCode, { auth: "none" }, (call) => {
+    const cityCode = requireText(call, "cityCode");
+    const reportType = requireInt(call, "reportType");
+    if (reportType !== 0 && reportType !== 1) throw badParam("reportType");
+    const latitude = requireNumber(call, "latitude");
+    const longitude = requireNumber(call, "longitude");
+    const customerId = call.customer?.id ?? 0;
+    call.world.appReports.push({ kind: "city", customerId, cityCode, reportType, latitude, longitude });
+    // Once the located city is known the service stops asking for it.
+    if (call.customer && reportType === 0) profileOf(call.world, call.customer.id).completeCity = false;
+    return undefined;
+  }),
+
+  defineOperation(SystemPaths.uploadLogInfo, { auth: "none" }, (call) => {
+    const fileUrl = requireText(call, "fileUrl");
+    if (fileUrl === "") throw refuse(RspCode.paramNil, "日志地址为空");
+    const osType = requireText(call, "osType");
+    const appVersion =
+      typeof paramValue(call, "appVersion") === "string" ? requireText(call, "appVersion") : "";
+    call.world.appReports.push({
+      kind: "log",
+      customerId: call.customer?.id ?? 0,
+      fileUrl,
+      osType,
+      appVersion,
+    });
+    return undefined;
+  }),
+
+  defineOperation(SystemPaths.userAuthOperation, { auth: "customer" }, (call) => {
+    const controlPageType = requireInt(call, "controlPageType");
+    if (!CONTROL_PAGE_TYPES.includes(controlPageType)) throw badParam("controlPageType");
+    call.world.appReports.push({ kind: "authPage", customerId: call.customer.id, controlPageType });
+    return undefined;
+  }),
+
+  defineOperation(SystemPaths.notLoginClick, { auth: "none" }, (call) => {
+    call.world.appReports.push({ kind: "skipLogin", customerId: call.customer?.id ?? 0 });
+    return undefined;
+  }),
 ];

@@ -15,6 +15,10 @@ export const SECRET_FIELDS = [
   // Identity and account numbers.
   "cardNo",
   "alipayNo",
+  // The driving licence's archive number.
+  "driverArchivesNo",
+  // The nearest-branch report's id, "session_" and the session when nobody is signed in.
+  "szId",
   // Car-key material of the current order's Bluetooth data.
   "sgmwKey",
   "sgmwBluetoothKey",
