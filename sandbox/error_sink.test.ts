@@ -19,7 +19,10 @@ it("keeps posted events until the world is reset", async () => {
   const posted = await fetch(sink(), { method: "POST", body: JSON.stringify({ message: "boom" }) });
   expect(await posted.json()).toEqual({ received: 1 });
   expect((await read()).map((e) => e.event.message)).toEqual(["boom"]);
-  await fetch(`${sandbox.url}/__sandbox/reset`, { method: "POST", body: JSON.stringify({ scenario: "verified" }) });
+  await fetch(`${sandbox.url}/__sandbox/reset`, {
+    method: "POST",
+    body: JSON.stringify({ scenario: "verified" }),
+  });
   expect(await read()).toEqual([]);
 });
 
