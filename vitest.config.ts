@@ -17,6 +17,8 @@ export default defineConfig({
     environment: "jsdom",
     setupFiles: ["./src/test_setup.ts"],
     env: { TZ: "Asia/Shanghai" },
+    // The app log also writes to the console; keep it for the tests that fail.
+    silent: "passed-only",
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });

@@ -1,6 +1,9 @@
 import { expect, test } from "./fixtures";
 
-// The boot page starts the log and the local store; what it writes must
+// The diagnostics page is in development builds only.
+test.use({ appBuild: "dist-dev" });
+
+// The diagnostics page (/__boot) starts the log and the local store; what it writes must
 // survive a reload of the page.
 test.describe("foundation boot", () => {
   test.beforeEach(async ({ resetWorld }) => {
@@ -9,7 +12,7 @@ test.describe("foundation boot", () => {
 
   test("each page load starts its own log file", async ({ page }) => {
     await page.clock.setFixedTime(new Date("2026-12-21T10:00:00+08:00"));
-    await page.goto("/");
+    await page.goto("/__boot");
     await expect(page.getByText("日志已启动：Dravolt_2026-12-21 10-00-00.log")).toBeVisible();
     await expect(page.getByText("存储已打开：box-db")).toBeVisible();
     await expect(page.getByText("日志文件数：1")).toBeVisible();
@@ -24,7 +27,7 @@ test.describe("foundation boot", () => {
   });
 
   test("a file-cache value and a setting read back after a reload", async ({ page }) => {
-    await page.goto("/");
+    await page.goto("/__boot");
     const note = "电动车 ⚡ 充电中 ok";
     const expectedHex = Array.from(new TextEncoder().encode(note), (b) =>
       b.toString(16).padStart(2, "0"),

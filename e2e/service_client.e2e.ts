@@ -1,6 +1,9 @@
 import { envelopeText } from "../sandbox/test_client";
 import { expect, test } from "./fixtures";
 
+// The diagnostics page is in development builds only.
+test.use({ appBuild: "dist-dev" });
+
 // The app's request client against the sandbox: a signed envelope that the
 // sandbox checks as the real service would.
 test.describe("service client", () => {
@@ -9,7 +12,7 @@ test.describe("service client", () => {
   });
 
   test("reads the system parameters through a verified envelope", async ({ page, request, sandbox }) => {
-    await page.goto("/");
+    await page.goto("/__boot");
     await page.getByRole("button", { name: "读取系统参数" }).click();
     const list = page.getByRole("list", { name: "参数列表" });
     await expect(list.getByText("dravolt.service.phone：", { exact: false })).toBeVisible();

@@ -1,5 +1,5 @@
-// Start-up of the foundation: the log file and the local store. The root view
-// will take this over; until then the boot page shows what these steps did.
+// The foundation's own start for the diagnostics page (/__boot, development builds only): the log
+// file and the local store, without the rest of the app's start.
 import { getFileSystem } from "../../platform/fs";
 import { openStore } from "../../store/object_box";
 import { KeyStringUtil } from "../../utils/key_string_util";

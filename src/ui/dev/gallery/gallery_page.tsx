@@ -6,15 +6,31 @@ import { ScreenUtilInit } from "../../../platform/screen";
 import { KitHost } from "../../common/kit_host";
 import { ControlsSection } from "./controls_section";
 import { FeedbackSection } from "./feedback_section";
+import { FieldsSection } from "./fields_section";
+import { MapSection } from "./map_section";
+import { PagingSection } from "./paging_section";
+import { PhotosSection } from "./photos_section";
 import { SheetsSection } from "./sheets_section";
 
+// "/__kit?map" shows the map demo alone: it holds thousands of markers, which the
+// other sections' tests need not pay for.
 function GalleryHome({ navigator }: { navigator: Navigator }): ReactNode {
+  const mapOnly = new URLSearchParams(location.search).has("map");
   return (
     <main style={{ height: "100%", overflowY: "auto", background: "#F5F8FB" }}>
-      <h1 style={{ fontSize: 18, margin: 0, padding: "12px 15px" }}>控件一览</h1>
-      <ControlsSection navigator={navigator} />
-      <FeedbackSection navigator={navigator} />
-      <SheetsSection navigator={navigator} />
+      <h1 style={{ fontSize: 18, margin: 0, padding: "12px 15px" }}>{mapOnly ? "地图" : "控件一览"}</h1>
+      {mapOnly ? (
+        <MapSection navigator={navigator} />
+      ) : (
+        <>
+          <ControlsSection navigator={navigator} />
+          <FeedbackSection navigator={navigator} />
+          <SheetsSection navigator={navigator} />
+          <FieldsSection navigator={navigator} />
+          <PhotosSection navigator={navigator} />
+          <PagingSection navigator={navigator} />
+        </>
+      )}
     </main>
   );
 }

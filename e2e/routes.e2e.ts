@@ -1,0 +1,105 @@
+import type { Page } from "@playwright/test";
+import { type ArgSpec, ROUTES } from "../src/ui/routes";
+import { expect, test } from "./fixtures";
+
+// Every named route opens its page (or, until the screen is built, its placeholder) with the
+// arguments it reads, and nothing fails on the way.
+test.use({ appBuild: "dist-dev" });
+
+const sample: Record<ArgSpec["kind"], unknown> = {
+  text: "文本",
+  integer: 7,
+  flag: true,
+  map: { a: 1 },
+  model: { id: 1 },
+  enum: 1,
+};
+
+const shown: Record<ArgSpec["kind"], string> = {
+  text: '"文本"',
+  integer: "7",
+  flag: "true",
+  map: "{a}",
+  model: "{id}",
+  enum: "1",
+};
+
+/** Waits frame by frame until the top layer of the stack shows `route`. */
+async function topIs(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => document.querySelector(".navigator-layer:last-of-type")?.getAttribute("data-route") === r,
+    route,
+    {
+      polling: "raf",
+    },
+  );
+}
+
+async function open(page: Page, name: string, args?: unknown): Promise<void> {
+  await page.evaluate(([n, a]) => window.__dravoltTest?.pushNamed(n as string, a), [name, args] as const);
+  await topIs(page, name);
+  await expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await topIs(page, "/");
+  await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
+}
+
+test.describe("named routes", () => {
+  test.beforeEach(async ({ page, resetWorld }) => {
+    await resetWorld("verified");
+    // No slide-in: 84 pages are opened one after another.
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    await page.goto("/");
+    await page.waitForFunction(() => window.__dravoltTest !== undefined);
+  });
+
+  test("each of the 84 routes opens with its arguments", async ({ page }) => {
+    test.setTimeout(60_000);
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    expect(ROUTES).toHaveLength(84);
+    for (const route of ROUTES) {
+      const args =
+        route.args === null ? undefined : Object.fromEntries(route.args.map((a) => [a.key, sample[a.kind]]));
+      await open(page, route.name, args);
+      if (route.args !== null) {
+        const expected = route.args.map((a) => `${a.key} = ${shown[a.kind]}`);
+        if (route.showTitleBar) expected.push("showTitleBar = true");
+        await expect(page.getByRole("list", { name: "读取的参数" }).getByRole("listitem")).toHaveText(
+          expected,
+        );
+      }
+      await expect(page.getByRole("alert")).toHaveCount(0);
+      if (route.name === "/web") await page.screenshot({ path: "test-results/screens/routes-web.png" });
+      await back(page);
+    }
+    expect(await page.evaluate(() => window.__dravoltTest?.stack())).toEqual(["/"]);
+    expect(errors).toEqual([]);
+  });
+
+  test("/orderPay with a list, or with the order id as text, reads the id as absent", async ({ page }) => {
+    await open(page, "/orderPay", [12]);
+    await expect(page.getByText("参数映射：无")).toBeVisible();
+    await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
+    await back(page);
+
+    await open(page, "/orderPay", { orderId: "12" });
+    await expect(page.getByText("参数映射：有")).toBeVisible();
+    await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
+    await page.screenshot({ path: "test-results/screens/routes-order-pay.png" });
+    await back(page);
+
+    await open(page, "/orderPay", { orderId: 12 });
+    await expect(page.getByRole("listitem")).toHaveText(["orderId = 12"]);
+  });
+
+  test("the browser's back button closes the page on top", async ({ page }) => {
+    await open(page, "/orderList");
+    await page.goBack();
+    await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "/orderList" })).toHaveCount(0);
+  });
+});

@@ -1,0 +1,5 @@
+// Build settings the app data object reads.
+interface ImportMetaEnv {
+  /** The customer-service number shown when the service names none. */
+  readonly VITE_DEFAULT_HOTLINE?: string;
+}

@@ -1,0 +1,142 @@
+// The drawing surface the marker painters paint on: a canvas of a given pixel size with a 2D
+// context, pictures loaded from asset addresses, bytes or the network, and PNG encoding.
+//
+// Asset pictures are vector drawings; `loadAsset` rasterises one at a scale (its pixel size is its
+// own size times the scale), which stands in for choosing among 1x, 2x and 3x variants. Every
+// loader ends with a failure when the picture cannot be had (missing, undecodable, a network
+// error, or no answer within the time limit), so a painter never waits for ever.
+
+/** A decoded picture: its pixel size, and what the context draws. */
+export interface PaintImage {
+  readonly width: number;
+  readonly height: number;
+  readonly source: CanvasImageSource;
+}
+
+/** The part of a 2D context the painters use. */
+export interface PaintContext {
+  font: string;
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  textAlign: CanvasTextAlign;
+  textBaseline: CanvasTextBaseline;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw: number, dh: number): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): {
+    width: number;
+    fontBoundingBoxAscent?: number;
+    fontBoundingBoxDescent?: number;
+  };
+  save(): void;
+  restore(): void;
+  translate(x: number, y: number): void;
+  rotate(angle: number): void;
+  beginPath(): void;
+  roundRect(x: number, y: number, w: number, h: number, radii: number): void;
+  fill(): void;
+}
+
+export interface PaintSurface {
+  readonly width: number;
+  readonly height: number;
+  readonly context: PaintContext;
+  /** The surface as PNG bytes; undefined when the encoder gives nothing. */
+  toPng(): Promise<Uint8Array | undefined>;
+}
+
+export interface PaintBackend {
+  /** The device-pixel ratio of the window now. */
+  devicePixelRatio(): number;
+  /** A transparent surface of whole pixels (sizes already truncated by the caller). */
+  createSurface(width: number, height: number): PaintSurface;
+  /** An asset picture rasterised at `scale` times its own size. */
+  loadAsset(url: string, scale: number): Promise<PaintImage>;
+  /** A picture from encoded bytes, at its own pixel size. */
+  decode(bytes: Uint8Array): Promise<PaintImage>;
+  /** The bytes at a web address; one attempt. */
+  fetchBytes(url: string): Promise<Uint8Array>;
+}
+
+/** How long a picture may take to load before the loader gives up, ms. */
+export const PICTURE_LOAD_TIMEOUT_MS = 10_000;
+
+function withTimeout<T>(work: Promise<T>, what: string, ms = PICTURE_LOAD_TIMEOUT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function createCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+}
+
+export const browserPaintBackend: PaintBackend = {
+  devicePixelRatio: () =>
+    typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
+
+  createSurface(width, height) {
+    const canvas = createCanvas(Math.max(1, width), Math.max(1, height));
+    const context = canvas.getContext("2d") as
+      | OffscreenCanvasRenderingContext2D
+      | CanvasRenderingContext2D
+      | null;
+    if (!context) throw new Error("no 2d canvas context");
+    return {
+      width,
+      height,
+      context: context as unknown as PaintContext,
+      async toPng() {
+        const blob =
+          canvas instanceof HTMLCanvasElement
+            ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"))
+            : await canvas.convertToBlob({ type: "image/png" });
+        return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+      },
+    };
+  },
+
+  loadAsset(url, scale) {
+    const image = new Image();
+    image.decoding = "async";
+    const loaded = new Promise<PaintImage>((resolve, reject) => {
+      image.onload = () => {
+        const width = image.naturalWidth;
+        const height = image.naturalHeight;
+        if (width <= 0 || height <= 0) reject(new Error(`picture without size: ${url}`));
+        else resolve({ width: width * scale, height: height * scale, source: image });
+      };
+      image.onerror = () => reject(new Error(`picture not loaded: ${url}`));
+    });
+    image.src = url;
+    return withTimeout(loaded, url);
+  },
+
+  async decode(bytes) {
+    const bitmap = await withTimeout(
+      createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>])),
+      "picture bytes",
+    );
+    return { width: bitmap.width, height: bitmap.height, source: bitmap };
+  },
+
+  async fetchBytes(url) {
+    // Fetched as CORS bytes: a picture drawn straight from another origin would taint the canvas
+    // and make the PNG encoding fail.
+    const response = await withTimeout(fetch(url, { mode: "cors", cache: "no-store" }), url);
+    if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+    return new Uint8Array(await response.arrayBuffer());
+  },
+};

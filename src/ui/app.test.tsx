@@ -1,0 +1,156 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppData } from "../app/app_data";
+import type { CommonState } from "../app/bloc/common_bloc";
+import { captureLog } from "../http/base/log_capture";
+import { FakeErrorReporter, setErrorReporter } from "../platform/error_report";
+import { AppLifecycleState, FakeAppLifecycle } from "../platform/lifecycle";
+import { FakeViewport, ScreenUtil, setViewport } from "../platform/screen";
+import { openStore } from "../store/object_box";
+import { KeyStringUtil } from "../utils/key_string_util";
+import { createAppNavigator, didChangeAppLifecycleState, MyApp } from "./app";
+
+// One page of the table fails to render, to show that its boundary keeps the failure inside it.
+vi.mock("./route_placeholder", async (importOriginal) => {
+  const original = await importOriginal<typeof import("./route_placeholder")>();
+  return {
+    ...original,
+    RoutePlaceholderPage: (props: Parameters<typeof original.RoutePlaceholderPage>[0]) => {
+      if (props.routeName === "/about") throw new Error("about page broke");
+      return original.RoutePlaceholderPage(props);
+    },
+  };
+});
+
+let log: string[] = [];
+let reporter: FakeErrorReporter;
+const messages = () => log.map((l) => l.replace(/^\[\w\] TIME: \S+ /, ""));
+
+beforeEach(async () => {
+  log = captureLog();
+  ScreenUtil.resetForTest();
+  setViewport(new FakeViewport(375, 800));
+  reporter = new FakeErrorReporter();
+  await reporter.init({
+    dsn: "x",
+    environment: "release",
+    release: ".",
+    tracesSampleRate: 1,
+    sendDefaultPii: true,
+  });
+  setErrorReporter(reporter);
+  KeyStringUtil.attach(await openStore({ name: `box-db-ui-${Math.random()}` }));
+});
+afterEach(() => {
+  cleanup();
+  KeyStringUtil.detach();
+});
+
+function setup() {
+  const data = new AppData();
+  const navigator = createAppNavigator(data);
+  const lifecycle = new FakeAppLifecycle();
+  render(<MyApp data={data} navigator={navigator} lifecycle={lifecycle} bindBack={false} />);
+  return { data, navigator, lifecycle };
+}
+
+describe("MyApp", () => {
+  it("opens on the launch page with the logo and the brand line", async () => {
+    const { navigator } = setup();
+    expect(screen.getByRole("main", { name: "启动页" })).toBeTruthy();
+    expect(screen.getByRole("img", { name: "Dravolt" }).getAttribute("src")).toBe("/images/launch/logo.svg");
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/"]);
+  });
+
+  it.each([
+    { args: { orderId: 12 }, map: "有", orderId: "12" },
+    { args: { orderId: "12" }, map: "有", orderId: "（无）" },
+    { args: [12], map: "无", orderId: "（无）" },
+    { args: undefined, map: "无", orderId: "（无）" },
+  ])("/orderPay with $args reads the order id as $orderId", async ({ args, map, orderId }) => {
+    const { navigator } = setup();
+    await act(async () => {
+      void navigator.pushNamed("/orderPay", args);
+    });
+    expect(await screen.findByRole("heading", { name: "/orderPay" })).toBeTruthy();
+    expect(screen.getByText(`参数映射：${map}`)).toBeTruthy();
+    expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(`orderId = ${orderId}`);
+  });
+
+  it("/web gets its title bar flag; an unknown name opens nothing", async () => {
+    const { navigator } = setup();
+    await act(async () => {
+      void navigator.pushNamed("/nowhere");
+      void navigator.pushNamed("/web", { url: "https://web.example/a", UDesk: true, extArgs: { a: 1 } });
+    });
+    expect(await screen.findByRole("heading", { name: "/web" })).toBeTruthy();
+    expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(
+      'url = "https://web.example/a"UDesk = trueextArgs = {a}showTitleBar = true',
+    );
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/", "/web"]);
+    expect(messages()).toContain("no route named /nowhere");
+  });
+
+  it("a page that fails to render shows a notice in its own route and is reported", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const { navigator } = setup();
+    await act(async () => {
+      void navigator.pushNamed("/about");
+    });
+    expect((await screen.findByRole("alert")).textContent).toContain("页面出错了（/about）");
+    expect(
+      messages().some((m) => m.startsWith("error exception: Error: about page broke, stackTrace: ")),
+    ).toBe(true);
+    expect(reporter.sent.map((e) => e.message)).toEqual(["about page broke"]);
+    await act(async () => {
+      screen.getByRole("button", { name: "返回" }).click();
+    });
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/"]);
+  });
+
+  it("pausing and resuming record both times and post appLifeCycle twice", async () => {
+    const { data, lifecycle } = setup();
+    const posted: unknown[] = [];
+    data.commonBloc.subscribe((s: CommonState) => posted.push([s.name, s.value]));
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(1_000);
+      act(() => lifecycle.trigger(AppLifecycleState.paused));
+      vi.setSystemTime(5_000);
+      act(() => lifecycle.trigger(AppLifecycleState.resumed));
+      vi.setSystemTime(9_000);
+      act(() => {
+        lifecycle.trigger(AppLifecycleState.resumed);
+        lifecycle.trigger(AppLifecycleState.inactive);
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+    await act(async () => {});
+    expect([data.pauseTime, data.resumeTime, data.isBackground]).toEqual([1_000, 5_000, false]);
+    expect(posted.filter((p) => (p as string[])[0] === "appLifeCycle")).toEqual([
+      ["appLifeCycle", "paused"],
+      ["appLifeCycle", "resumed"],
+    ]);
+    expect(messages().filter((m) => m.startsWith("-->appLifeCycle"))).toEqual([
+      "-->appLifeCycle: AppLifecycleState.paused",
+      "-->appLifeCycle: AppLifecycleState.resumed",
+    ]);
+  });
+});
+
+describe("didChangeAppLifecycleState", () => {
+  it.each([
+    { background: false, state: AppLifecycleState.resumed, posts: false },
+    { background: false, state: AppLifecycleState.hidden, posts: false },
+    { background: true, state: AppLifecycleState.detached, posts: false },
+    { background: true, state: AppLifecycleState.paused, posts: true },
+  ])("in background $background, $state posts: $posts", ({ background, state, posts }) => {
+    const data = new AppData();
+    data.isBackground = background;
+    const add = vi.spyOn(data.commonBloc, "add");
+    didChangeAppLifecycleState(data, state, () => 42);
+    expect(add).toHaveBeenCalledTimes(posts ? 1 : 0);
+    expect(data.pauseTime).toBe(posts ? 42 : 0);
+  });
+});

@@ -1,0 +1,18 @@
+// The moment a page is first on screen, as a performance mark: the start-up bench reads it.
+import { useEffect } from "react";
+
+export const FIRST_PAGE_MARK = "dravolt:first-page";
+
+/** Marks the first frame after the calling page was committed (once per page load). */
+export function useFirstPaintMark(): void {
+  useEffect(() => {
+    if (typeof performance === "undefined" || performance.getEntriesByName(FIRST_PAGE_MARK).length > 0)
+      return;
+    // The frame callback runs before that frame is painted; the task after it runs once it was.
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (performance.getEntriesByName(FIRST_PAGE_MARK).length === 0) performance.mark(FIRST_PAGE_MARK);
+      }, 0);
+    });
+  }, []);
+}

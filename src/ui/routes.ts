@@ -1,0 +1,172 @@
+// The app's named routes: each name, the page it opens and the arguments that page reads.
+//
+// Every page module is loaded when its route is first opened, so the start of the app loads the
+// launch page and nothing else. A page reads its arguments from the route's arguments map with the
+// typed readers: a missing key and a value of another type both read as absent. A route pushed
+// with arguments that are not a map (a list, a text) gives its page no map at all.
+//
+// A page whose screen is not built yet opens `RoutePlaceholderPage`, which shows the route's name
+// and the arguments as the page would read them. Building a screen means pointing its entry's
+// `load` at the page module.
+import type { ComponentType } from "react";
+import type { RouteArgs } from "../platform/navigator";
+
+/** What every routed page gets. */
+export interface RoutePageProps {
+  readonly routeName: string;
+  /** The arguments map; undefined when the route was pushed without a map. */
+  readonly args: RouteArgs | undefined;
+  /** "/web" only: the page is shown with its title bar (a home tab shows none). */
+  readonly showTitleBar?: boolean;
+}
+
+/** How a page reads one argument. "model" is a response model handed over as a JSON object. */
+export type ArgKind = "text" | "integer" | "flag" | "map" | "model" | "enum";
+
+export interface ArgSpec {
+  readonly key: string;
+  readonly kind: ArgKind;
+  /** The model or enumeration the page expects, for "model" and "enum". */
+  readonly type?: string;
+}
+
+export interface RouteEntry {
+  readonly name: string;
+  /** The page's component name. */
+  readonly page: string;
+  /** The arguments the page reads; null for a page built without input. */
+  readonly args: readonly ArgSpec[] | null;
+  readonly showTitleBar?: boolean;
+  readonly load: () => Promise<{ default: ComponentType<RoutePageProps> }>;
+}
+
+/** The first page's route. */
+export const LAUNCH_ROUTE = "/";
+
+const placeholder = () => import("./route_placeholder").then((m) => ({ default: m.RoutePlaceholderPage }));
+
+const text = (key: string): ArgSpec => ({ key, kind: "text" });
+const int = (key: string): ArgSpec => ({ key, kind: "integer" });
+const flag = (key: string): ArgSpec => ({ key, kind: "flag" });
+const model = (key: string, type: string): ArgSpec => ({ key, kind: "model", type });
+
+function page(name: string, pageName: string, args: readonly ArgSpec[] | null = null): RouteEntry {
+  return { name, page: pageName, args, load: placeholder };
+}
+
+/** The 84 named routes, in the order of the route table. */
+export const ROUTES: readonly RouteEntry[] = Object.freeze([
+  page("/home", "HomePage"),
+  page("/cityList", "CityListPage"),
+  page("/searchPoi", "SearchPage"),
+  page("/loginPhone", "LoginPhonePage"),
+  page("/checkCarEnd", "CheckCarPhotosPage"),
+  page("/checkCarCamera", "CheckCarTakePhotoPage"),
+  page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
+  page("/checkCarTips", "CheckCarTipsPage"),
+  page("/useCarPage", "UseCarPage"),
+  page("/cancelAppointment", "CancelAppointmentPage"),
+  page("/returnCarTips", "ReturnCarTipsPage"),
+  page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
+  page("/identifier", "IdentifierPage"),
+  page("/me", "MePage"),
+  page("/orderList", "OrderListPage"),
+  page("/accountInfo", "AccountInfoPage"),
+  page("/modifyName", "ModifyNamePage"),
+  page("/oldPhone", "OldPhonePage"),
+  page("/organizationAuth", "OrganizationAuthPage"),
+  page("/searchOrganization", "SearchOrganizationPage"),
+  page("/teamAuth", "TeamAuthPage"),
+  page("/identifierInfo", "IdentifierInfoPage"),
+  page("/modifyDriver", "ModifyDriverPage"),
+  page("/messageCenter", "MessageCenterPage"),
+  page("/about", "AboutPage"),
+  page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
+  page("/returnDataCheck", "ReturnDataCheckPage"),
+  page("/returnCarCheck", "ReturnCarCheckPage"),
+  page("/moveAccountId", "MoveAccountIdPage"),
+  page("/myAccount", "MyAccountPage"),
+  page("/expanseDetails", "ExpanseDetailsPage"),
+  page("/deposit", "DepositPage"),
+  page("/depositRecharge", "DepositRechargePage"),
+  page("/depositRefunding", "DepositRefundingPage"),
+  page("/couponList", "CouponListPage"),
+  page("/privilegeCardList", "PrivilegeCardListPage"),
+  page("/orderPrepay", "OrderPrepayPage"),
+  page("/arrearsList", "ArrearsListPage"),
+  page("/couponCode", "CouponCodePage"),
+  page("/forceReturn", "ForceReturnPage"),
+  page("/forceReturnResult", "ForceReturnResultPage"),
+  page("/checkBranch", "CheckBranchPage"),
+  page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
+  page("/parkingPlaceDetail", "ParkingPlacePage"),
+  page("/teamInfo", "TeamInfoPage"),
+  page("/reportIssues", "ReportIssuesPage"),
+  page("/oneTourMain", "OneTourMainPage"),
+  page("/tourPointDetail", "TourPointDetailPage"),
+  page("/signCamera", "SignCameraPage"),
+  page("/signShare", "SignSharePage"),
+  page("/nearbyPoints", "NearbyPointsPage"),
+  page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
+  page("/rechargeGuide", "RechargeGuidePage"),
+  page("/rechargeScan", "RechargeScanPage"),
+  {
+    ...page("/web", "WebViewPage", [text("url"), flag("UDesk"), { key: "extArgs", kind: "map" }]),
+    showTitleBar: true,
+  },
+  page("/loginCode", "LoginCodePage", [text("phone")]),
+  page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
+  page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
+  page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
+  page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
+  page("/idCapture", "IdCapturePage", [
+    { key: "type", kind: "enum", type: "IdentifierPageType" },
+    text("exampleImage"),
+  ]),
+  page("/appointment", "AppointmentPage", [
+    model("car", "BranchCar"),
+    model("branch", "BranchResp"),
+    model("validateCarResp", "ValidateCarResp"),
+  ]),
+  page("/evaluateLast", "EvaluateLastPage", [
+    text("evaluatePeriod"),
+    model("lastUser", "LastUserResp"),
+    flag("isEvaluateGood"),
+  ]),
+  page("/orderPay", "OrderPayPage", [int("orderId")]),
+  page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
+  page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
+  page("/orderDetail", "OrderDetailPage", [int("orderId")]),
+  page("/depositAlipay", "DepositAlipayPage", [
+    model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
+    text("reasons"),
+  ]),
+  page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
+  page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
+  page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
+  page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
+  page("/orderFinish", "OrderFinishPage", [int("orderId"), flag("fromReturn")]),
+  page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
+  page("/returnMap", "ReturnMapPage", [int("carId"), int("appointmentBranchId")]),
+  page("/returnMapSearch", "ReturnMapSearchPage", [
+    model("cityInfo", "ReturnCityInfo"),
+    model("allReturnBranchResp", "AllReturnBranchResp"),
+    int("carId"),
+    int("appointmentBranchId"),
+  ]),
+  page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
+  page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
+  page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
+  page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
+  page("/reimburse", "ReimbursePage", [int("orderId")]),
+  page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
+  page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
+  page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
+]);
+
+const byName = new Map(ROUTES.map((entry) => [entry.name, entry]));
+
+/** The entry of a route name; undefined for a name that is not in the table. */
+export function routeEntry(name: string): RouteEntry | undefined {
+  return byName.get(name);
+}
