@@ -1,38 +1,15 @@
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, NavigatorView } from "../../../platform/navigator";
-import { ScreenUtil } from "../../../platform/screen";
-import { AppLog, setAppLog } from "../../../utils/print";
+import { fireEvent, screen, within } from "@testing-library/react";
+import { describe, expect, it } from "vitest";
+import type { Navigator } from "../../../platform/navigator";
 import { ControlsSection } from "./controls_section";
+import { mountSection, setUpSectionTests, tap } from "./section_test_support";
+
+setUpSectionTests();
 
 let navigator: Navigator;
 
 function mount(): void {
-  navigator = new Navigator({
-    routes: () => ({
-      build: () => <ControlsSection navigator={navigator} />,
-    }),
-    initialRoute: "/gallery",
-  });
-  render(<NavigatorView navigator={navigator} />);
-}
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  ScreenUtil.instance.init({ width: 375, height: 800 });
-  const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
-});
-
-afterEach(() => {
-  cleanup();
-  vi.useRealTimers();
-});
-
-function tap(name: string): void {
-  const button = screen.getByRole("button", { name });
-  fireEvent.pointerDown(button, { pointerId: 1, pointerType: "touch" });
-  fireEvent.pointerUp(button, { pointerId: 1, pointerType: "touch" });
+  navigator = mountSection(ControlsSection);
 }
 
 describe("ControlsSection", () => {
