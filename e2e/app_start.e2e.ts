@@ -122,8 +122,8 @@ test.describe("development build", () => {
           environment: "release",
         }),
       ]);
-    // The app goes on running.
-    await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
+    // The app goes on running: after consent the launch page has handed over to home.
+    await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack()[0])).toBe("/home");
   });
 
   test("the previous version's user is taken over once and its database deleted", async ({ page }) => {

@@ -24,6 +24,8 @@ const shown: Record<ArgSpec["kind"], string> = {
   enum: "1",
 };
 
+const stackOf = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
+
 /** Waits frame by frame until the top layer of the stack shows `route`. */
 async function topIs(page: Page, route: string): Promise<void> {
   await page.waitForFunction(
@@ -35,16 +37,26 @@ async function topIs(page: Page, route: string): Promise<void> {
   );
 }
 
+// Pages that are built show themselves; the others show the placeholder with
+// their route name as the heading.
+async function expectPage(page: Page, name: string): Promise<void> {
+  if (name === "/web") {
+    await expect(page.getByTitle("网页")).toBeVisible();
+  } else {
+    await expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
+  }
+}
+
 async function open(page: Page, name: string, args?: unknown): Promise<void> {
   await page.evaluate(([n, a]) => window.__dravoltTest?.pushNamed(n as string, a), [name, args] as const);
   await topIs(page, name);
-  await expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
+  await expectPage(page, name);
 }
 
-async function back(page: Page): Promise<void> {
+/** Closes the page on top and waits until the stack is as it was before. */
+async function back(page: Page, before: unknown): Promise<void> {
   await page.evaluate(() => window.__dravoltTest?.pop());
-  await topIs(page, "/");
-  await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
+  await expect.poll(() => stackOf(page)).toEqual(before);
 }
 
 test.describe("named routes", () => {
@@ -54,6 +66,8 @@ test.describe("named routes", () => {
     await page.emulateMedia({ reducedMotion: "reduce" });
     await page.goto("/");
     await page.waitForFunction(() => window.__dravoltTest !== undefined);
+    // A fresh profile: the launch page asks for consent before anything else.
+    await expect(page.getByText("温馨提示")).toBeVisible();
   });
 
   test("each of the 84 routes opens with its arguments", async ({ page }) => {
@@ -61,11 +75,14 @@ test.describe("named routes", () => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     expect(ROUTES).toHaveLength(84);
+    const initial = await stackOf(page);
     for (const route of ROUTES) {
       const args =
         route.args === null ? undefined : Object.fromEntries(route.args.map((a) => [a.key, sample[a.kind]]));
+      // The web page is built: it needs an address it can load.
+      if (route.name === "/web") Object.assign(args ?? {}, { url: "https://web.example/a" });
       await open(page, route.name, args);
-      if (route.args !== null) {
+      if (route.args !== null && route.name !== "/web") {
         const expected = route.args.map((a) => `${a.key} = ${shown[a.kind]}`);
         if (route.showTitleBar) expected.push("showTitleBar = true");
         await expect(page.getByRole("list", { name: "读取的参数" }).getByRole("listitem")).toHaveText(
@@ -74,23 +91,24 @@ test.describe("named routes", () => {
       }
       await expect(page.getByRole("alert")).toHaveCount(0);
       if (route.name === "/web") await page.screenshot({ path: "test-results/screens/routes-web.png" });
-      await back(page);
+      await back(page, initial);
     }
-    expect(await page.evaluate(() => window.__dravoltTest?.stack())).toEqual(["/"]);
+    expect(await stackOf(page)).toEqual(initial);
     expect(errors).toEqual([]);
   });
 
   test("/orderPay with a list, or with the order id as text, reads the id as absent", async ({ page }) => {
+    const initial = await stackOf(page);
     await open(page, "/orderPay", [12]);
     await expect(page.getByText("参数映射：无")).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
-    await back(page);
+    await back(page, initial);
 
     await open(page, "/orderPay", { orderId: "12" });
     await expect(page.getByText("参数映射：有")).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
     await page.screenshot({ path: "test-results/screens/routes-order-pay.png" });
-    await back(page);
+    await back(page, initial);
 
     await open(page, "/orderPay", { orderId: 12 });
     await expect(page.getByRole("listitem")).toHaveText(["orderId = 12"]);

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { cityLookupControl } from "./city_lookup";
 import { codeControl } from "./code_control";
 import type { SandboxConfig } from "./config";
 import { type ApiHandler, type ControlHandler, resetContext, type SandboxContext } from "./context";
@@ -14,7 +15,9 @@ import { defaultOperations } from "./ops";
 import { kitDemoControl } from "./ops/kit_demo";
 import { payControl } from "./ops/pay";
 import { searchControl } from "./ops/search";
+import { pushControl } from "./push";
 import { serveStatic } from "./static_files";
+import { updateControl } from "./update";
 import { FILES_PREFIX, sendStoredFile, UploadStore } from "./uploads";
 import { buildWorld, UnknownScenarioError, type World } from "./world";
 
@@ -69,6 +72,9 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...payControl(),
     ...kitDemoControl(),
     ...searchControl(),
+    ...updateControl(),
+    ...pushControl(),
+    ...cityLookupControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");

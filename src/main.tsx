@@ -14,6 +14,11 @@ const KitGalleryPage = import.meta.env.DEV
   ? lazy(() => import("./ui/dev/gallery/gallery_page").then((m) => ({ default: m.KitGalleryPage })))
   : null;
 
+// The update check and sharing, to try by hand or from the browser tests; development only.
+const UpdateDemoPage = import.meta.env.DEV
+  ? lazy(() => import("./ui/dev/update/update_demo_page").then((m) => ({ default: m.UpdateDemoPage })))
+  : null;
+
 // The foundation's diagnostics (log files, store, settings, a signed request), development only.
 const BootPage = import.meta.env.DEV
   ? lazy(() => import("./ui/boot/boot_page").then((m) => ({ default: m.BootPage })))
@@ -52,7 +57,14 @@ const container = document.getElementById("root");
 if (container) {
   const gallery = KitGalleryPage !== null && location.pathname === "/__kit";
   const boot = BootPage !== null && location.pathname === "/__boot";
-  if (gallery && KitGalleryPage) {
+  const updateDemo = UpdateDemoPage !== null && location.pathname === "/__dev/update";
+  if (updateDemo && UpdateDemoPage) {
+    createRoot(container).render(
+      <Suspense fallback={null}>
+        <UpdateDemoPage />
+      </Suspense>,
+    );
+  } else if (gallery && KitGalleryPage) {
     createRoot(container).render(
       <StrictMode>
         <Suspense fallback={null}>

@@ -32,6 +32,7 @@ import { MapZoomResp } from "../http/resp/map_zoom_resp";
 import { SysParamResp } from "../http/resp/sys_param_resp";
 import { UserInfoResp } from "../http/resp/user_info_resp";
 import type { CameraDescription } from "../platform/camera";
+import { browserDeepLinks } from "../platform/deeplink";
 import { type FileSystem, getFileSystem, joinPath } from "../platform/fs";
 import type { MapController } from "../platform/map/map_controller";
 import type { MapCoordinate } from "../platform/map/types";
@@ -42,6 +43,7 @@ import { DVNavigatorObserver } from "../utils/dv_navigator_observer";
 import { mFirstWhere } from "../utils/extensions";
 import { FutureLoading } from "../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../utils/key_string_util";
+import { setMapAppStateSource } from "../utils/map_controller_util";
 import { initLogger, logI, logW } from "../utils/print";
 import { CityBloc } from "./bloc/city_bloc";
 import { CommonBloc, CommonEvent, CommonEventName } from "./bloc/common_bloc";
@@ -314,6 +316,15 @@ export class AppData {
       currentOrder: () => this.#orderResp,
       userInfo: () => this.#userInfo,
     });
+    // The map toolkit stops moving maps once the home map has closed, and draws the user's dot.
+    setMapAppStateSource(() => ({
+      isHomeClosed: this.isMapClosed,
+      rawLocation: this.locationResult,
+      heading:
+        this.heading === null
+          ? null
+          : { trueHeading: this.heading.heading, headingAccuracy: this.heading.accuracy },
+    }));
     const server = this.server !== null && this.server.server !== "" ? this.server : builtInServers()[0];
     BaseHttp.baseUrl = server?.server ?? "";
     BaseHttp.rspCodeCallback = (code) => {
@@ -471,4 +482,4 @@ function readModel<M>(read: () => M): M | null {
 }
 
 /** The app's one app data object, made at its first use (start-up, at the latest). */
-export const appData = new AppData();
+export const appData = new AppData({ deepLinks: browserDeepLinks() });

@@ -300,14 +300,12 @@ describe("home operations against the sandbox", () => {
     expect(PacketTaskResp.remainingMs(task, res.timestamp)).toBe(task.endTimeStamp - res.timestamp);
   });
 
-  it("the nearest-branch report of a signed-out app sends the session as its id but never logs it", async () => {
+  it("the nearest-branch report of a signed-out app has no id, so the session never goes out as one", async () => {
     BaseHttp.setSeeds(0, TEST_CUSTOMER.session);
-    const szId = nearBranchReportId(0, TEST_CUSTOMER.session) ?? "";
-    await homeOperations.reportNearBranch(szId, "113.5", "22.2", 2001, 2, 2007, 2);
-    expect(paramsOf(HOME_PATHS.reportNearBranch)).toMatchObject({ szId: `session_${TEST_CUSTOMER.session}` });
-    const all = log.join("\n");
-    expect(all).toContain(HOME_PATHS.reportNearBranch);
-    expect(all).not.toContain(TEST_CUSTOMER.session);
+    expect(nearBranchReportId(0, TEST_CUSTOMER.session)).toBeNull();
+    await homeOperations.reportNearBranch(`customer_${TEST_CUSTOMER.id}`, "113.5", "22.2", 2001, 2, 2007, 2);
+    expect(JSON.stringify(paramsOf(HOME_PATHS.reportNearBranch))).not.toContain(TEST_CUSTOMER.session);
+    expect(log.join("\n")).not.toContain(TEST_CUSTOMER.session);
   });
 
   it("refuses the signed-in operations to a signed-out app", async () => {
@@ -319,7 +317,7 @@ describe("home operations against the sandbox", () => {
 describe("home report helpers", () => {
   it.each([
     ["a signed-in customer", 10001, "s-1", "customer_10001"],
-    ["a session without a customer", 0, "s-1", "session_s-1"],
+    ["a session without a customer", 0, "s-1", null],
     ["neither", 0, "", null],
   ])("nearBranchReportId for %s", (_name, id, session, expected) => {
     expect(nearBranchReportId(id, session)).toBe(expected);

@@ -57,14 +57,12 @@ export function customerGpsText(position: LatLng | null): string {
 }
 
 /**
- * "szId" of the nearest-branch report: "customer_" and the id when signed in,
- * else "session_" and the session; null when there is neither (the report is
- * then skipped). The value is masked in every log line.
+ * "szId" of the nearest-branch report: "customer_" and the id when signed in;
+ * null otherwise (the report is then skipped). The session is a secret and is
+ * never sent as an identifier, so a session without a customer gives no id.
  */
-export function nearBranchReportId(customerId: number, session: string): string | null {
-  if (customerId > 0) return `customer_${customerId}`;
-  if (session !== "") return `session_${session}`;
-  return null;
+export function nearBranchReportId(customerId: number, _session: string): string | null {
+  return customerId > 0 ? `customer_${customerId}` : null;
 }
 
 const map = BaseHttp.fromJsonTMap;

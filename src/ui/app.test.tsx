@@ -77,23 +77,28 @@ describe("MyApp", () => {
     expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(`orderId = ${orderId}`);
   });
 
-  it("/web gets its title bar flag; an unknown name opens nothing", async () => {
+  it("/web opens its address under a title bar; an unknown name opens nothing", async () => {
     const { navigator } = setup();
+    // A fresh profile: the launch page asks for consent first.
+    await screen.findByText("温馨提示");
+    const before = navigator.stack.map((r) => r.settings.name);
     await act(async () => {
       void navigator.pushNamed("/nowhere");
       void navigator.pushNamed("/web", { url: "https://web.example/a", UDesk: true, extArgs: { a: 1 } });
     });
-    expect(await screen.findByRole("heading", { name: "/web" })).toBeTruthy();
-    expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(
-      'url = "https://web.example/a"UDesk = trueextArgs = {a}showTitleBar = true',
-    );
-    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/", "/web"]);
+    const frame = await screen.findByTitle("网页");
+    expect(frame.getAttribute("src")).toBe("https://web.example/a");
+    expect(screen.getByText("web.example")).toBeTruthy();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual([...before, "/web"]);
     expect(messages()).toContain("no route named /nowhere");
   });
 
   it("a page that fails to render shows a notice in its own route and is reported", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});
     const { navigator } = setup();
+    // A fresh profile: the launch page asks for consent first.
+    await screen.findByText("温馨提示");
+    const before = navigator.stack.map((r) => r.settings.name);
     await act(async () => {
       void navigator.pushNamed("/about");
     });
@@ -105,7 +110,7 @@ describe("MyApp", () => {
     await act(async () => {
       screen.getByRole("button", { name: "返回" }).click();
     });
-    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/"]);
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(before);
   });
 
   it("pausing and resuming record both times and post appLifeCycle twice", async () => {

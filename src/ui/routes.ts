@@ -113,6 +113,8 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   {
     ...page("/web", "WebViewPage", [text("url"), flag("UDesk"), { key: "extArgs", kind: "map" }]),
     showTitleBar: true,
+    // A plain frame until the full web page with its script bridge is built.
+    load: () => import("./launch/plain_web_page").then((m) => ({ default: m.PlainWebPage })),
   },
   page("/loginCode", "LoginCodePage", [text("phone")]),
   page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),

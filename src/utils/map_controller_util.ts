@@ -14,18 +14,20 @@
 // The phone map sometimes reports its target screen point as (0, 0) before it has laid out, or
 // drifts it by a pixel or two; a request without a screen point then puts the remembered one back.
 import { FenceType } from "../http/enum/branch_enums";
+// The map's values and its controller interface, without the Leaflet view itself: this module is
+// loaded at start-up (and in tests without a window), where Leaflet cannot load.
+import type { MapController } from "../platform/map/map_controller";
 import {
   type FenceStyle,
   type LocationDisplayParam,
   MapCircle,
-  type MapController,
   type MapCoordinate,
   type MapMarker,
   MapPolygon,
   type MapStatus,
   type ScreenPoint,
   type UserHeading,
-} from "../platform/map";
+} from "../platform/map/types";
 import { toCoordinate } from "./extensions";
 import { logE, logI } from "./print";
 

@@ -1,0 +1,1 @@
+export { browserDeepLinks, DeepLinkChannel, type DeepLinks, startLinkOf } from "./deeplink";

@@ -1,0 +1,98 @@
+// Location in the browser: `watchPosition` gives WGS-84 fixes, converted here to BD-09; the city
+// comes from the city lookup. The compass heading comes from `deviceorientationabsolute` where
+// the device has one (phones; desktops give none). Fixes closer together than the interval are
+// dropped, as the location service delivers one per interval.
+import { wgs84ToBd09 } from "./coordinates";
+import type { CityLookup, HeadingFix, LocationClient, LocationFix, LocationOptions } from "./location_client";
+
+interface AbsoluteOrientationEvent extends Event {
+  readonly alpha: number | null;
+  readonly absolute?: boolean;
+}
+
+/** The sandbox's city lookup: GET /__sandbox/city?lat=&lng= answers {cityName, cityCode} or 404. */
+export class SandboxCityLookup implements CityLookup {
+  constructor(private readonly origin: string = "") {}
+
+  async lookup(latitude: number, longitude: number): Promise<{ cityName: string; cityCode: string } | null> {
+    const response = await fetch(`${this.origin}/__sandbox/city?lat=${latitude}&lng=${longitude}`);
+    if (!response.ok) return null;
+    const body = (await response.json()) as { cityName?: unknown; cityCode?: unknown };
+    if (typeof body.cityName !== "string" || typeof body.cityCode !== "string") return null;
+    return { cityName: body.cityName, cityCode: body.cityCode };
+  }
+}
+
+export class BrowserLocationClient implements LocationClient {
+  private interval = 10_000;
+  private watchId: number | null = null;
+  private lastFixAt = Number.NEGATIVE_INFINITY;
+  private locationCallback: ((fix: LocationFix) => void) | null = null;
+  private headingCallback: ((heading: HeadingFix) => void) | null = null;
+  private readonly orientationListener = (event: Event) => {
+    const alpha = (event as AbsoluteOrientationEvent).alpha;
+    if (alpha === null || alpha === undefined) return;
+    // alpha turns counter-clockwise from north; a compass heading turns clockwise.
+    this.headingCallback?.({ heading: (360 - alpha) % 360 });
+  };
+
+  constructor(
+    private readonly cities: CityLookup = new SandboxCityLookup(),
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  setAgreePrivacy(_agree: boolean): void {}
+
+  prepareLocation(options: LocationOptions): void {
+    this.interval = options.scanspan;
+  }
+
+  onLocation(callback: (fix: LocationFix) => void): void {
+    this.locationCallback = callback;
+  }
+
+  onHeading(callback: (heading: HeadingFix) => void): void {
+    this.headingCallback = callback;
+  }
+
+  start(): void {
+    if (!("geolocation" in navigator)) throw new Error("geolocation is not available");
+    if (this.watchId !== null) return;
+    this.lastFixAt = Number.NEGATIVE_INFINITY;
+    this.watchId = navigator.geolocation.watchPosition(
+      (position) => this.onPosition(position),
+      (error) => this.locationCallback?.({ errorCode: error.code, errorInfo: error.message }),
+      { enableHighAccuracy: true, maximumAge: this.interval },
+    );
+    if ("ondeviceorientationabsolute" in window) {
+      window.addEventListener("deviceorientationabsolute", this.orientationListener);
+    }
+  }
+
+  stop(): void {
+    if (this.watchId !== null) navigator.geolocation.clearWatch(this.watchId);
+    this.watchId = null;
+    window.removeEventListener("deviceorientationabsolute", this.orientationListener);
+  }
+
+  private onPosition(position: GeolocationPosition): void {
+    const at = this.now();
+    if (at - this.lastFixAt < this.interval) return;
+    this.lastFixAt = at;
+    const { latitude, longitude } = wgs84ToBd09(position.coords);
+    const base = {
+      latitude,
+      longitude,
+      accuracy: position.coords.accuracy,
+      altitude: position.coords.altitude ?? undefined,
+    };
+    this.cities
+      .lookup(latitude, longitude)
+      .then((city) => city ?? { cityName: undefined, cityCode: undefined })
+      .catch(() => ({ cityName: undefined, cityCode: undefined }))
+      .then((city) => {
+        if (this.watchId === null) return;
+        this.locationCallback?.({ ...base, city: city.cityName, adCode: city.cityCode, errorCode: 161 });
+      });
+  }
+}

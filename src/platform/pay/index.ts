@@ -1,0 +1,8 @@
+export {
+  type AlipayResult,
+  getPaymentApps,
+  MemoryPaymentApps,
+  type PaymentApps,
+  type Unsubscribe,
+  type WeChatResponse,
+} from "./pay_results";

@@ -1,0 +1,109 @@
+// Permissions in the browser. The Permissions API answers "granted", "prompt" or "denied":
+// "prompt" reads as denied (a request may still ask) and "denied" as permanently denied (the
+// browser will not ask again; only its site settings can change it). A request is the browser's
+// own prompt: getUserMedia for the camera and the microphone, a position for location,
+// Notification.requestPermission for notifications. Bluetooth has no permission to query: it is
+// granted where Web Bluetooth exists. Photos, the media library and storage need no permission.
+import { Permission, type PermissionPlatform, PermissionStatus, ServiceStatus } from "./permissions";
+
+const QUERY_NAMES: Partial<Record<Permission, string>> = {
+  [Permission.camera]: "camera",
+  [Permission.microphone]: "microphone",
+  [Permission.location]: "geolocation",
+  [Permission.notification]: "notifications",
+};
+
+function fromState(state: string): PermissionStatus {
+  if (state === "granted") return PermissionStatus.granted;
+  if (state === "denied") return PermissionStatus.permanentlyDenied;
+  return PermissionStatus.denied;
+}
+
+function currentPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) =>
+    navigator.geolocation.getCurrentPosition(resolve, reject, { maximumAge: 60_000, timeout: 15_000 }),
+  );
+}
+
+export class BrowserPermissions implements PermissionPlatform {
+  async status(permission: Permission): Promise<PermissionStatus> {
+    switch (permission) {
+      case Permission.photos:
+      case Permission.mediaLibrary:
+      case Permission.storage:
+        return PermissionStatus.granted;
+      case Permission.bluetooth:
+        return "bluetooth" in navigator ? PermissionStatus.granted : PermissionStatus.permanentlyDenied;
+      case Permission.notification:
+        if (typeof Notification === "undefined") return PermissionStatus.permanentlyDenied;
+        return Notification.permission === "default"
+          ? PermissionStatus.denied
+          : fromState(Notification.permission);
+    }
+    const name = QUERY_NAMES[permission];
+    if (name === undefined || navigator.permissions === undefined) return PermissionStatus.denied;
+    try {
+      const answer = await navigator.permissions.query({ name: name as PermissionName });
+      return fromState(answer.state);
+    } catch {
+      // A name this browser does not know ("camera" in some): a request will tell.
+      return PermissionStatus.denied;
+    }
+  }
+
+  async request(permission: Permission): Promise<PermissionStatus> {
+    try {
+      switch (permission) {
+        case Permission.camera:
+        case Permission.microphone: {
+          const stream = await navigator.mediaDevices.getUserMedia(
+            permission === Permission.camera ? { video: true } : { audio: true },
+          );
+          for (const track of stream.getTracks()) track.stop();
+          return PermissionStatus.granted;
+        }
+        case Permission.location:
+          await currentPosition();
+          return PermissionStatus.granted;
+        case Permission.notification:
+          if (typeof Notification === "undefined") return PermissionStatus.permanentlyDenied;
+          return fromState(await Notification.requestPermission());
+        default:
+          return this.status(permission);
+      }
+    } catch (error) {
+      // A position that is unavailable or late still means the permission was given.
+      if (isPositionError(error) && error.code !== error.PERMISSION_DENIED) return PermissionStatus.granted;
+      const status = await this.status(permission);
+      return status === PermissionStatus.granted ? PermissionStatus.denied : status;
+    }
+  }
+
+  async serviceStatus(permission: Permission): Promise<ServiceStatus> {
+    if (permission !== Permission.location) return ServiceStatus.notApplicable;
+    if (!("geolocation" in navigator)) return ServiceStatus.disabled;
+    if ((await this.status(Permission.location)) !== PermissionStatus.granted)
+      return ServiceStatus.notApplicable;
+    try {
+      await currentPosition();
+      return ServiceStatus.enabled;
+    } catch (error) {
+      return isPositionError(error) && error.code === error.POSITION_UNAVAILABLE
+        ? ServiceStatus.disabled
+        : ServiceStatus.notApplicable;
+    }
+  }
+
+  // The browser has no settings page a page can open; the caller explains the way instead.
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+function isPositionError(error: unknown): error is GeolocationPositionError {
+  return typeof error === "object" && error !== null && "code" in error && "PERMISSION_DENIED" in error;
+}

@@ -1,0 +1,195 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { TEST_CUSTOMER } from "../../../../sandbox/world";
+import { branchesOfCity, ZHONGSHAN_CODE, ZHUHAI_CODE } from "../../../../sandbox/world_city";
+import { Http } from "../../../http/http";
+import type { CityResp } from "../../../http/resp/city_resp";
+import { sandboxHarness } from "../../../http/sandbox_harness";
+import { FakeMapController } from "../../../platform/map/fake_map_controller";
+import type { MapMarker } from "../../../platform/map/types";
+import { OrderUtil } from "../../../utils/order_util";
+import { MapBloc } from "./map_bloc";
+import {
+  MapBranchEvent,
+  MapCityEvent,
+  MapControllerEvent,
+  MapLevelEvent,
+  MapLevelType,
+  MapOrderEvent,
+  MapOrganizationEvent,
+} from "./map_event";
+import { MARKER_TYPE_KEY, placeholderPainter } from "./map_markers";
+import { eventually, type TestApp, testApp } from "./map_test_support";
+
+const h = sandboxHarness("verified");
+
+async function city(code: string): Promise<CityResp> {
+  const list = (await Http.requestCityList()).bizContent ?? [];
+  const found = list.find((c) => c.cityCode === code);
+  if (found === undefined) throw new Error(`no open city ${code}`);
+  return found;
+}
+
+async function signedIn(over: Partial<TestApp> = {}): Promise<TestApp> {
+  const user = (await Http.requestUserInfo()).bizContent;
+  return testApp({ userInfo: user, ...over });
+}
+
+const blocs: MapBloc[] = [];
+function start(app: TestApp): { bloc: MapBloc; map: FakeMapController } {
+  const bloc = new MapBloc({
+    painter: placeholderPainter,
+    app,
+    http: Http,
+    loading: (f) => f,
+    requestCurrentOrder: () => OrderUtil.requestCurrentOrder({ holder: app, wrap: (f) => f }),
+  });
+  blocs.push(bloc);
+  const map = new FakeMapController();
+  bloc.add(new MapControllerEvent(map, { x: 187, y: 300 }));
+  return { bloc, map };
+}
+
+const kinds = (map: FakeMapController): string[] =>
+  [...map.markers.values()].map((m: MapMarker) => String(m.customMap?.[MARKER_TYPE_KEY]));
+
+afterEach(async () => {
+  for (const b of blocs.splice(0)) await b.close();
+});
+
+describe("start-up", () => {
+  it("with a located city loads its branches and draws them at the branch level", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app);
+    await eventually(() => {
+      expect(bloc.state.ready).toBe(true);
+      expect(bloc.state.cityResp?.cityCode).toBe(ZHUHAI_CODE);
+      expect(bloc.state.allBranchResp?.branchData.length).toBeGreaterThan(0);
+      expect(bloc.state.cityList.length).toBeGreaterThan(0);
+      expect(bloc.state.checkUpdate?.consumed).toBe(false);
+    });
+    expect(bloc.state.outOfService).toBe(false);
+    expect(app.allCities.length).toBeGreaterThan(0);
+    await eventually(() =>
+      expect(kinds(map).filter((k) => k === "branch").length).toBe(bloc.state.currentBranchList.length),
+    );
+    expect(new Set(kinds(map))).toEqual(new Set(["branch"]));
+  });
+
+  it("without a city asks for no branches and stays on the empty map", async () => {
+    const app = await signedIn();
+    const { bloc } = start(app);
+    await eventually(() => expect(app.allCities.length).toBeGreaterThan(0));
+    expect(bloc.state.ready).toBe(true);
+    expect(bloc.state.cityResp).toBeNull();
+    expect(bloc.state.allBranchResp).toBeNull();
+    expect(h.bodies.some((b) => b.includes("branch_by_city"))).toBe(false);
+  });
+
+  it("before the home is ready moves nothing and loads nothing", async () => {
+    const app = await signedIn({ readyForHome: false, locationCity: await city(ZHUHAI_CODE) });
+    const sent = h.bodies.length;
+    const { bloc } = start(app);
+    bloc.add(new MapCityEvent(app.locationCity, false));
+    await eventually(() => expect(bloc.state.cityResp?.cityCode).toBe(ZHUHAI_CODE));
+    expect(bloc.state.ready).toBe(false);
+    expect(h.bodies.length).toBe(sent);
+  });
+});
+
+describe("levels", () => {
+  it.each([
+    ["city", MapLevelType.city, "city"],
+    ["business", MapLevelType.business, "business"],
+    ["branch", MapLevelType.branch, "branch"],
+  ] as const)("the %s level draws only its own markers", async (_name, level, kind) => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app);
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    await eventually(() => expect(bloc.state.cityList.length).toBeGreaterThan(0));
+    if (level !== MapLevelType.branch) bloc.add(new MapLevelEvent(level));
+    await eventually(() => {
+      expect(kinds(map).length).toBeGreaterThan(0);
+      expect(new Set(kinds(map))).toEqual(new Set([kind]));
+    });
+  });
+});
+
+describe("branches", () => {
+  it("a tapped branch is shown, its marker selected and its cars drawn", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app);
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    bloc.add(new MapBranchEvent(2001));
+    await eventually(() => {
+      expect(bloc.state.showingBranch?.branchId).toBe(2001);
+      expect(bloc.state.mapControllerUtil.selectedMarker?.customMap?.branchId).toBe(2001);
+    });
+    expect(bloc.state.userManuallyInteracted).toBe(true);
+    expect(bloc.state.branchResp?.branchId).toBe(2001);
+    await eventually(() => expect(kinds(map)).toContain("car"));
+    bloc.add(new MapBranchEvent(null));
+    await eventually(() => expect(bloc.state.showingBranch).toBeNull());
+  });
+
+  it("the organisation filter shows only the user's organisation, off only the public branches", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc } = start(app);
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    const all = bloc.state.allBranchResp?.branchData ?? [];
+    expect(bloc.state.currentBranchList).toEqual(all.filter((b) => b.organizationId === 0));
+    bloc.add(new MapOrganizationEvent());
+    await eventually(() => expect(bloc.state.organizationSelected).toBe(true));
+    const own = app.userInfo?.organizatonId ?? 0;
+    const expected = bloc.state.showOrganization ? all.filter((b) => b.organizationId === own) : all;
+    expect(bloc.state.currentBranchList).toEqual(expected);
+  });
+});
+
+describe("city change", () => {
+  it("loads the new city's home data", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc } = start(app);
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    const zhongshan = await city(ZHONGSHAN_CODE);
+    app.selectedCity = zhongshan;
+    bloc.add(new MapCityEvent(zhongshan, true));
+    await eventually(() => {
+      expect(bloc.state.cityResp?.cityCode).toBe(ZHONGSHAN_CODE);
+      expect(bloc.state.center).toEqual({ latitude: zhongshan.latitude, longitude: zhongshan.longitude });
+      const ids = (bloc.state.allBranchResp?.branchData ?? []).map((b) => b.branchId).sort();
+      expect(ids).toEqual(
+        branchesOfCity(h.world, ZHONGSHAN_CODE)
+          .map((b) => b.branchId)
+          .sort(),
+      );
+    });
+    expect(bloc.state.userManuallyInteracted).toBe(true);
+  });
+});
+
+describe("the current order", () => {
+  it("a reservation appearing takes the bottom card and marks its branch; its end clears it", async () => {
+    h.reset("reserved");
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app);
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    await OrderUtil.requestCurrentOrder({ holder: app, wrap: (f) => f });
+    expect(app.orderResp).not.toBeNull();
+    bloc.add(new MapOrderEvent());
+    await eventually(() => {
+      expect(bloc.state.orderResp).toBe(app.orderResp);
+      expect(bloc.state.orderCancelTimer).not.toBeNull();
+      expect(bloc.state.mapControllerUtil.selectedMarker?.customMap?.branchId).toBe(
+        app.orderResp?.appointmentBranchInfo.branchId,
+      );
+      expect(kinds(map)).toContain("car");
+    });
+    // The order ends on the service's side.
+    h.reset("verified");
+    await OrderUtil.requestCurrentOrder({ holder: app, wrap: (f) => f });
+    expect(app.orderResp).toBeNull();
+    bloc.add(new MapOrderEvent());
+    await eventually(() => expect(bloc.state.orderResp).toBeNull());
+    expect(TEST_CUSTOMER.id).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,2 @@
+// The launch page's one event: decide about the consent (it has no fields).
+export class LaunchInitEvent {}

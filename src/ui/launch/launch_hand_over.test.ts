@@ -1,0 +1,181 @@
+// The hand-over against the sandbox: the stored user is checked with the service, and the home
+// page opens with the login page or the pending link above it.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { configFromEnv } from "../../../sandbox/config";
+import { type Sandbox, startSandbox } from "../../../sandbox/server";
+import { TEST_CUSTOMER } from "../../../sandbox/world";
+import type { CommonState } from "../../app/bloc/common_bloc";
+import { makeAppData, testUser, userJson } from "../../app/test_support";
+import { BaseHttp } from "../../http/base/base_http";
+import { captureLog } from "../../http/base/log_capture";
+import { RequestContext } from "../../http/base/request_context";
+import { SystemPaths, systemOperations } from "../../http/http_system";
+import { UserPaths, userOperations } from "../../http/http_user";
+import { Navigator } from "../../platform/navigator";
+import { PackageInfo } from "../../platform/package_info";
+import { FakePrivacyHost, PrivacyChannel } from "../../platform/privacy_channel";
+import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
+import { LoginUtil } from "../../utils/login_util";
+import { HAND_OVER_LIMIT_MS, toHome } from "./launch_hand_over";
+
+let sandbox: Sandbox;
+let log: string[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, distDir: "/nonexistent" }));
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(() => {
+  sandbox.reset("verified");
+  log = captureLog();
+  BaseHttp.reset();
+  RequestContext.reset();
+  LoginUtil.resetForTest();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  KeyStringUtil.detach();
+  BaseHttp.reset();
+  RequestContext.reset();
+});
+
+async function control(name: "fail" | "stall", rule: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${sandbox.url}/__sandbox/${name}`, { method: "POST", body: JSON.stringify(rule) });
+  expect(res.ok).toBe(true);
+}
+
+async function setup({ signedIn, pendingUrl }: { signedIn: boolean; pendingUrl?: string }) {
+  const user = testUser({
+    customerId: TEST_CUSTOMER.id,
+    session: TEST_CUSTOMER.session,
+    phone: TEST_CUSTOMER.phone,
+  });
+  const { data } = await makeAppData({
+    keys: signedIn ? { [KeyStringKeys.userInfo]: userJson(user), [KeyStringKeys.privacyAgreed]: "true" } : {},
+    http: {
+      requestSysParam: () => systemOperations.requestSysParam(),
+      reqMapZoom: () => systemOperations.reqMapZoom(),
+      requestUserInfo: () => userOperations.requestUserInfo(),
+    },
+    deps: {
+      loadPackageInfo: async () =>
+        new PackageInfo({
+          appName: "Dravolt",
+          packageName: "com.dravolt.app",
+          version: "1.0.0",
+          buildNumber: "100",
+        }),
+      loadEnvFile: async () => "",
+    },
+  });
+  await data.init();
+  BaseHttp.baseUrl = sandbox.url;
+  if (pendingUrl !== undefined) data.pendingUrl = pendingUrl;
+  const bus: string[] = [];
+  data.commonBloc.subscribe((s: CommonState) => bus.push(s.name));
+  const navigator = new Navigator({ initialRoute: "/", routes: () => ({ build: () => null }) });
+  const host = new FakePrivacyHost();
+  const setups: string[] = [];
+  const run = toHome({
+    navigator,
+    data,
+    channel: new PrivacyChannel(host),
+    requestUserInfo: () => userOperations.requestUserInfo(),
+    startOutsideServices: () => {
+      setups.push("setup");
+      return new Promise(() => {});
+    },
+    mounted: () => true,
+  });
+  const stack = () => navigator.stack.map((r) => r.settings.name);
+  return { data, navigator, run, bus, host, setups, stack };
+}
+
+/** Waits, without moving the clock, until the sandbox has received a request to `path`. */
+async function arrived(path: string): Promise<void> {
+  while (sandbox.context.journal.list({ path }).length === 0) {
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+const messages = () => log.map((l) => l.replace(/^\[\w\] TIME: \S+ /, ""));
+
+describe("toHome", () => {
+  it("without a user: home, then the login page above it, and no readyForHome", async () => {
+    const { run, stack, bus, host, setups, data } = await setup({ signedIn: false });
+    await run;
+    await vi.waitFor(() => expect(stack()).toEqual(["/home", "/loginPhone"]));
+    expect(bus).not.toContain("readyForHome");
+    expect(data.readyForHome).toBe(false);
+    expect(setups).toEqual(["setup"]);
+    expect(messages()).toContain("-->loginFailure() context.mounted: true:");
+    // The two agreement addresses of the sandbox's parameters went to the host.
+    const urls = host.calls.find((c) => c.method === "updatePrivacyUrls")?.args;
+    expect(urls?.privacyUrl).toBe(`${sandbox.webUrl}/privacy.html`);
+    expect(urls?.userProtocolUrl).toBe(`${sandbox.webUrl}/protocol.html`);
+    // The profile is not asked for.
+    expect(sandbox.context.journal.list({ path: UserPaths.userInfo })).toEqual([]);
+  });
+
+  it("a profile answered with 1021 signs the user out and opens the login page", async () => {
+    await control("fail", { path: UserPaths.userInfo, rspCode: 1021, rspMsg: "会话失效" });
+    const { run, stack, bus, data } = await setup({ signedIn: true });
+    await run;
+    await vi.waitFor(() => expect(stack()).toEqual(["/home", "/loginPhone"]));
+    expect(data.userInfo).toBeNull();
+    expect(KeyStringUtil.getValue(KeyStringKeys.userInfo)).toBeNull();
+    // The session hook posted it before any page listened; the hand-over signs out again.
+    expect(bus).toContain("sessionInvalid");
+    expect(bus).not.toContain("readyForHome");
+  });
+
+  it("a profile stalled past 5 s keeps the stored user signed in and posts readyForHome", async () => {
+    await control("stall", { path: UserPaths.userInfo, never: true });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { run, stack, bus, data } = await setup({ signedIn: true });
+    await arrived(UserPaths.userInfo);
+    expect(stack()).toEqual(["/"]);
+    await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
+    await run;
+    expect(stack()).toEqual(["/home"]);
+    expect(data.customerId).toBe(TEST_CUSTOMER.id);
+    expect(bus).toContain("readyForHome");
+    expect(messages()).toContain("-->loginSuccess() context.mounted: true:");
+  });
+
+  it("stalled system parameters do not keep the launch page: every wait has its limit", async () => {
+    // Parameters never answer, so the agreement look-up would ask again without a limit.
+    await control("stall", { path: SystemPaths.sysParam, never: true, times: "always" });
+    await control("stall", { path: SystemPaths.mapZoom, never: true, times: "always" });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { run, stack, host } = await setup({ signedIn: false });
+    let done = false;
+    void run.then(() => {
+      done = true;
+    });
+    for (let i = 0; i < 4 && !done; i++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
+    }
+    await run;
+    expect(stack()).toEqual(["/home", "/loginPhone"]);
+    // No addresses known: the host is not told.
+    expect(host.calls.map((c) => c.method)).toEqual([]);
+  });
+
+  it("a pending link opens above home; readyForHome follows only when it closes", async () => {
+    const { run, stack, bus, navigator, data } = await setup({
+      signedIn: true,
+      pendingUrl: "dravolt://orderList",
+    });
+    await vi.waitFor(() => expect(stack()).toEqual(["/home", "/orderList"]));
+    expect(bus).not.toContain("readyForHome");
+    expect(data.readyForHome).toBe(false);
+    navigator.pop();
+    await run;
+    expect(data.readyForHome).toBe(true);
+    expect(bus.filter((n) => n === "readyForHome")).toHaveLength(1);
+  });
+});

@@ -1,0 +1,141 @@
+// The hand-over from the launch page to the home page, once consent is there.
+//
+// Every wait on the way has its limit, so a service that accepts a connection and never answers
+// cannot keep the customer on the logo: the system parameters, the map settings and the profile
+// have 5 s each, and so do the two agreement addresses (whose look-up asks for the parameters
+// again while none are cached) and the host's channel. After a limit the stored values stay in
+// force. A profile that does not come in time keeps the stored user signed in; a refusal by
+// response code signs him out.
+import type { AppData } from "../../app/app_data";
+import { CommonEvent, CommonEventName } from "../../app/bloc/common_bloc";
+import type { BaseResponse } from "../../http/base/base_response";
+import { HttpRspError } from "../../http/base/http_error";
+import { DictParamKey } from "../../http/enum/dict_enums";
+import type { UserInfoResp } from "../../http/resp/user_info_resp";
+import type { Navigator } from "../../platform/navigator";
+import type { PrivacyChannel } from "../../platform/privacy_channel";
+import { LoginUtil } from "../../utils/login_util";
+import { logI, logW } from "../../utils/print";
+import { RouteInfo } from "../../utils/route_info";
+
+export const HOME_ROUTE = "/home";
+/** The limit of each wait of the hand-over. */
+export const HAND_OVER_LIMIT_MS = 5_000;
+
+export interface HandOverDeps {
+  readonly navigator: Navigator;
+  readonly data: AppData;
+  readonly channel: PrivacyChannel;
+  /** The profile request, made directly: no loading overlay, no toast. */
+  readonly requestUserInfo: () => Promise<BaseResponse<UserInfoResp>>;
+  /** Starts the outside services; not waited for. */
+  readonly startOutsideServices: () => Promise<unknown> | unknown;
+  /** Whether the launch view is still mounted. */
+  readonly mounted: () => boolean;
+}
+
+class TimedOut extends Error {
+  constructor() {
+    super("timed out");
+    this.name = "TimedOut";
+  }
+}
+
+/** The promise's outcome, or a `TimedOut` rejection once `ms` have passed. */
+export function withLimit<T>(promise: Promise<T>, ms: number = HAND_OVER_LIMIT_MS): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new TimedOut()), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+async function bounded(what: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await withLimit(run());
+  } catch (error) {
+    logI(`${what} ${error instanceof TimedOut ? "timed out" : `failed: ${String(error)}`}`);
+  }
+}
+
+/** The hand-over; it completes once the home page is shown (and the pending link, if any, closed). */
+export async function toHome(deps: HandOverDeps): Promise<void> {
+  const { data, channel } = deps;
+  await bounded("acceptPrivacy", () => data.acceptPrivacy());
+  await bounded("requestParams", () => data.requestParams());
+  await bounded("requestMapZoom", () => data.requestMapZoom());
+
+  let urls: [string | undefined, string | undefined];
+  try {
+    urls = await withLimit(
+      (async (): Promise<[string | undefined, string | undefined]> => {
+        const privacy = await data.getParamValue(DictParamKey.dravoltCustomerPrivacyUrl);
+        const protocol = await data.getParamValue(DictParamKey.dravoltProtocolUrl);
+        return [privacy, protocol];
+      })(),
+    );
+  } catch {
+    urls = [
+      data.getParamValueSync(DictParamKey.dravoltCustomerPrivacyUrl),
+      data.getParamValueSync(DictParamKey.dravoltProtocolUrl),
+    ];
+  }
+  await bounded("updatePrivacyUrls", () => channel.updatePrivacyUrls(urls[0] ?? null, urls[1] ?? null));
+
+  try {
+    void Promise.resolve(deps.startOutsideServices()).catch((error: unknown) =>
+      logI(`outside services failed: ${String(error)}`),
+    );
+  } catch (error) {
+    logI(`outside services failed: ${String(error)}`);
+  }
+
+  if (data.userInfo === null) return loginFailure(deps);
+  let answer: BaseResponse<UserInfoResp>;
+  try {
+    answer = await withLimit(deps.requestUserInfo());
+  } catch (error) {
+    if (error instanceof HttpRspError) {
+      data.logout();
+      return loginFailure(deps);
+    }
+    // A transport failure or no answer in time: the user restored at start-up stays signed in.
+    return loginSuccess(deps);
+  }
+  if (answer.bizContent === null) {
+    data.logout();
+    return loginFailure(deps);
+  }
+  data.userInfo = answer.bizContent;
+  return loginSuccess(deps);
+}
+
+async function loginFailure({ navigator, mounted }: HandOverDeps): Promise<void> {
+  logW(`-->loginFailure() context.mounted: ${mounted()}:`);
+  void navigator.pushReplacementNamed(HOME_ROUTE);
+  // No "readyForHome" here: the home map starts once the login page is closed or skipped.
+  void LoginUtil.toLoginPage(navigator);
+}
+
+async function loginSuccess({ navigator, data, mounted }: HandOverDeps): Promise<void> {
+  logW(`-->loginSuccess() context.mounted: ${mounted()}:`);
+  void navigator.pushReplacementNamed(HOME_ROUTE);
+  const pending = data.pendingUrl;
+  if (pending !== null && pending !== "") {
+    try {
+      await RouteInfo.pushUrl(navigator, pending);
+    } catch (error) {
+      logI(`pending link not opened: ${String(error)}`);
+    }
+  }
+  data.readyForHome = true;
+  data.commonBloc.add(new CommonEvent(CommonEventName.readyForHome));
+}

@@ -1,0 +1,135 @@
+// The launch screen: the logo on white and the brand line at the bottom. It reacts to each new
+// launch state once (the state's one-shot models): the privacy dialog, or the hand-over.
+import { type ReactNode, useEffect, useRef } from "react";
+import { type AppData, appData as defaultAppData } from "../../app/app_data";
+import { DictParamKey } from "../../http/enum/dict_enums";
+import { userOperations } from "../../http/http_user";
+import { useBlocState } from "../../platform/bloc";
+import { useNavigator } from "../../platform/navigator";
+import { getPrivacyChannel, type PrivacyChannel } from "../../platform/privacy_channel";
+import { getProcessExit, type ProcessExit } from "../../platform/process";
+import { assetUrl } from "../../utils/assets";
+import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
+import { logI } from "../../utils/print";
+import { WEB_ROUTE } from "../../utils/route_info";
+import { h, w } from "../../utils/screen_util";
+import { StatusBarUtil } from "../../utils/statusbar_util";
+import { ThirdPartyUtil } from "../../utils/third_party_util";
+import { useFirstPaintMark } from "../boot/first_paint";
+import type { LaunchBloc } from "./launch_bloc";
+import { type HandOverDeps, toHome, withLimit } from "./launch_hand_over";
+import { showPrivacyDialog } from "./privacy_dialog";
+
+export interface LaunchPageViewProps {
+  readonly bloc: LaunchBloc;
+  readonly data?: AppData;
+  readonly channel?: PrivacyChannel;
+  readonly processExit?: ProcessExit;
+  /** Starts the outside services; `ThirdPartyUtil.setup` by default. */
+  readonly startOutsideServices?: () => Promise<unknown> | unknown;
+  readonly requestUserInfo?: HandOverDeps["requestUserInfo"];
+}
+
+/** Portrait up for the whole app, where the browser lets a page choose. */
+function lockPortrait(): void {
+  try {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    void orientation?.lock?.("portrait-primary").catch(() => {});
+  } catch {
+    // Only full-screen pages may lock the orientation.
+  }
+}
+
+export function LaunchPageView({
+  bloc,
+  data = defaultAppData,
+  channel = getPrivacyChannel(),
+  processExit = getProcessExit(),
+  startOutsideServices = () => ThirdPartyUtil.setup(),
+  requestUserInfo = () => userOperations.requestUserInfo(),
+}: LaunchPageViewProps): ReactNode {
+  logI("-->LaunchPageView build(context: LaunchPageView)");
+  useFirstPaintMark();
+  const navigator = useNavigator();
+  const state = useBlocState(bloc);
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    lockPortrait();
+    StatusBarUtil.setDarkStatusBar();
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const mounted = () => mountedRef.current;
+  const runToHome = () =>
+    toHome({ navigator, data, channel, requestUserInfo, startOutsideServices, mounted }).catch(
+      (error: unknown) => logI(`hand-over failed: ${String(error)}`),
+    );
+
+  const openAgreement = async (key: DictParamKey) => {
+    let address: string | undefined;
+    try {
+      address = await withLimit(data.getParamValue(key));
+    } catch {
+      address = data.getParamValueSync(key);
+    }
+    // The platform web view's contents debugging is off in the browser already.
+    if (address !== undefined && address !== "" && mounted())
+      void navigator.pushNamed(WEB_ROUTE, { url: address });
+  };
+
+  const accept = () => {
+    KeyStringUtil.setValue(KeyStringKeys.privacyAgreed, "true");
+    void channel.setPrivacyAgreed();
+    void runToHome();
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new state is acted on once; the actions read the latest props.
+  useEffect(() => {
+    const { showPrivacyAgree, toHome: home } = state;
+    if (showPrivacyAgree?.shouldShow) {
+      showPrivacyAgree.consume();
+      void showPrivacyDialog(navigator, {
+        toPrivacy: () => void openAgreement(DictParamKey.dravoltCustomerPrivacyUrl),
+        toUserProtocol: () => void openAgreement(DictParamKey.dravoltProtocolUrl),
+        accept,
+        exit: () => processExit.exit(0),
+      });
+    } else if (home?.shouldShow) {
+      home.consume();
+      void runToHome();
+    }
+  }, [state]);
+
+  return (
+    <main aria-label="启动页" style={styles.page}>
+      <div />
+      <img
+        src={assetUrl("images/launch/logo.png")}
+        alt="Dravolt"
+        style={{ width: w(120), paddingBottom: h(60) }}
+      />
+      <img
+        src={assetUrl("images/launch/bottom.png")}
+        alt="Dravolt 电动汽车共享"
+        style={{ width: w(200), paddingBottom: h(30) }}
+      />
+    </main>
+  );
+}
+
+const styles = {
+  page: {
+    height: "100%",
+    boxSizing: "border-box",
+    background: "#FFFFFF",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingTop: "env(safe-area-inset-top)",
+    paddingBottom: "env(safe-area-inset-bottom)",
+  },
+} as const;
