@@ -37,11 +37,25 @@ const NOTICE: readonly { heading?: string; text: string }[] = [
   },
 ];
 
+// A span rather than a <button>: a button is laid out as one block, so the text after a link
+// would start its own line with a bare "，".
 function LinkText({ text, onTap }: { text: string; onTap: () => void }): ReactElement {
   return (
-    <button type="button" onClick={onTap} style={linkStyle()}>
+    // biome-ignore lint/a11y/useSemanticElements: a <button> cannot flow inside a line of text.
+    <span
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+      style={linkStyle()}
+    >
       {text}
-    </button>
+    </span>
   );
 }
 
@@ -72,8 +86,11 @@ export function PrivacyContent({
       >
         我们依据相关法律法规对您的信息进行收集、使用、存储，您可以通过阅读
         <LinkText text={PRIVACY_LINK} onTap={toPrivacy} />和
-        <LinkText text={PROTOCOL_LINK} onTap={toUserProtocol} />
-        ，了解详细信息。
+        {/* The comma stays with the link: a line must not start with "，". */}
+        <span style={{ whiteSpace: "nowrap" }}>
+          <LinkText text={PROTOCOL_LINK} onTap={toUserProtocol} />，
+        </span>
+        了解详细信息。
         {"\n"}
         {NOTICE.map((p) =>
           p.heading !== undefined ? (
