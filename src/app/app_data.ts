@@ -25,7 +25,7 @@ import { CustomerStatusType } from "../http/enum/customer_enums";
 import { DictParamKey } from "../http/enum/dict_enums";
 import { systemOperations } from "../http/http_system";
 import { userOperations } from "../http/http_user";
-import type { BranchResp } from "../http/resp/branch_resp";
+import type { AllBranchData } from "../http/resp/all_branch_resp";
 import type { CityResp } from "../http/resp/city_resp";
 import type { CurrentOrderResp } from "../http/resp/current_order_resp";
 import { MapZoomResp } from "../http/resp/map_zoom_resp";
@@ -119,7 +119,8 @@ export class AppData {
 
   readonly routeObserver = new RouteObserver();
   readonly navigatorObserver: DVNavigatorObserver;
-  cityBranches: BranchResp[] | null = null;
+  /** The current city's branches from the all-branch answer; written by the home map. */
+  cityBranches: readonly AllBranchData[] | null = null;
   allCities: CityResp[] = [];
   mapZoom: MapZoomResp = MapZoomResp.initial;
   approvalNumber = "";

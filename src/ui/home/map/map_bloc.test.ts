@@ -69,6 +69,7 @@ describe("start-up", () => {
     });
     expect(bloc.state.outOfService).toBe(false);
     expect(app.allCities.length).toBeGreaterThan(0);
+    expect(app.cityBranches).toEqual(bloc.state.allBranchResp?.branchData);
     await eventually(() =>
       expect(kinds(map).filter((k) => k === "branch").length).toBe(bloc.state.currentBranchList.length),
     );

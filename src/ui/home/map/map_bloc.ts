@@ -287,6 +287,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           return;
         }
         const answer = res.response?.bizContent ?? null;
+        // Place search and the nearby points read the city's branches from the app data.
+        this.#deps.app.cityBranches = answer?.branchData ?? [];
         this.#set({ allBranchResp: () => answer, outOfService: (answer?.branchData.length ?? 0) === 0 });
         this.#background(this.updateBranchList());
         this.#background(this.reportNearBranchIfNeed());

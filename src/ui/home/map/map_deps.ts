@@ -74,6 +74,7 @@ export type MapApp = Pick<
   | "mapZoom"
   | "hotlineCache"
   | "allCities"
+  | "cityBranches"
   | "commonBloc"
   | "requestUserInfo"
   | "getParamValueSync"

@@ -32,6 +32,7 @@ export function testApp(
     mapZoom: MapZoomResp.initial,
     hotlineCache: "",
     allCities: [],
+    cityBranches: null,
     commonBloc: new CommonBloc(),
     params: {},
     lastOpenReportTime: 0,
