@@ -33,6 +33,7 @@ import { ScreenUtilInit } from "../platform/screen";
 import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
+import { installPermissionDialogs } from "./common/permission_dialogs";
 import { LAUNCH_ROUTE, type RouteEntry, type RoutePageProps, routeEntry } from "./routes";
 
 export const APP_TITLE = "Dravolt";
@@ -212,6 +213,8 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
   const nav = navigator ?? appNavigator();
   useEffect(() => {
     document.title = APP_TITLE;
+    // The permission helper asks through the kit's dialogs from now on.
+    installPermissionDialogs();
   }, []);
   useEffect(() => (bindBack ? bindBrowserBack(nav) : undefined), [nav, bindBack]);
   useEffect(
