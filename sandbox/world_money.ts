@@ -483,22 +483,22 @@ export interface NewCoupon {
   useType?: string;
 }
 
-export function addCoupon(world: World, customerId: number, spec: NewCoupon): Coupon {
+export function addCoupon(world: World, customerId: number, given: NewCoupon): Coupon {
   const coupon: Coupon = {
     couponId: nextId(world, 50000),
     customerId,
-    name: spec.name,
-    value: spec.value,
-    threshold: spec.threshold ?? 0,
-    scope: spec.scope,
-    startTime: spec.startTime,
-    endTime: spec.endTime,
-    usedOnOrderId: spec.usedOnOrderId ?? null,
-    describe: spec.describe ?? (spec.threshold ? `满${yuanText(spec.threshold)}可用` : "无门槛使用"),
+    name: given.name,
+    value: given.value,
+    threshold: given.threshold ?? 0,
+    scope: given.scope,
+    startTime: given.startTime,
+    endTime: given.endTime,
+    usedOnOrderId: given.usedOnOrderId ?? null,
+    describe: given.describe ?? (given.threshold ? `满${yuanText(given.threshold)}可用` : "无门槛使用"),
     cityName: "珠海市",
     carModelName: "",
-    vip: spec.vip ?? false,
-    useType: spec.useType ?? (spec.scope === "timeshare" ? "时租" : "日租"),
+    vip: given.vip ?? false,
+    useType: given.useType ?? (given.scope === "timeshare" ? "时租" : "日租"),
   };
   world.money.coupons.push(coupon);
   return coupon;
@@ -507,14 +507,14 @@ export function addCoupon(world: World, customerId: number, spec: NewCoupon): Co
 export function addCard(
   world: World,
   customerId: number,
-  spec: Omit<PrivilegeCard, "cardId" | "customerId" | "cityName" | "url"> & { url?: string },
+  given: Omit<PrivilegeCard, "cardId" | "customerId" | "cityName" | "url"> & { url?: string },
 ): PrivilegeCard {
   const card: PrivilegeCard = {
     cardId: nextId(world, 70000),
     customerId,
     cityName: "珠海市",
     url: "",
-    ...spec,
+    ...given,
   };
   world.money.cards.push(card);
   return card;
@@ -523,9 +523,9 @@ export function addCard(
 export function addArrears(
   world: World,
   customerId: number,
-  spec: { orderId: number; mny: number; mnyDesc: string; createTime: number },
+  given: { orderId: number; mny: number; mnyDesc: string; createTime: number },
 ): ArrearsItem {
-  const item: ArrearsItem = { id: nextId(world, 30000), customerId, paidAt: null, ...spec };
+  const item: ArrearsItem = { id: nextId(world, 30000), customerId, paidAt: null, ...given };
   world.money.arrears.push(item);
   syncArrearsTotal(world, customerId);
   return item;

@@ -379,24 +379,24 @@ export interface NewOrder {
 }
 
 /** A new reservation (stage `reserved`), added to the world. */
-export function addOrder(world: World, spec: NewOrder, now: number): Order {
-  const mileage = spec.mileage ?? 12000;
-  const soc = spec.soc ?? 80;
+export function addOrder(world: World, given: NewOrder, now: number): Order {
+  const mileage = given.mileage ?? 12000;
+  const soc = given.soc ?? 80;
   const order: Order = {
     orderId: world.nextOrderId++,
-    customerId: spec.customerId,
-    carId: spec.carId,
-    kind: spec.kind,
+    customerId: given.customerId,
+    carId: given.carId,
+    kind: given.kind,
     stage: "reserved",
-    pickupBranchId: spec.pickupBranchId,
-    returnBranchId: spec.returnBranchId ?? 0,
-    surchargeTypes: spec.surchargeTypes ?? "",
-    packageId: spec.packageId ?? 0,
-    days: spec.days ?? 0,
-    disregardId: spec.disregardId ?? 0,
-    insuranceId: spec.insuranceId ?? 0,
-    prepaidMoney: spec.prepaidMoney ?? 0,
-    costMoney: spec.costMoney ?? 0,
+    pickupBranchId: given.pickupBranchId,
+    returnBranchId: given.returnBranchId ?? 0,
+    surchargeTypes: given.surchargeTypes ?? "",
+    packageId: given.packageId ?? 0,
+    days: given.days ?? 0,
+    disregardId: given.disregardId ?? 0,
+    insuranceId: given.insuranceId ?? 0,
+    prepaidMoney: given.prepaidMoney ?? 0,
+    costMoney: given.costMoney ?? 0,
     reservedAt: now,
     deadline: now + RESERVATION_HOLD_MS,
     takenAt: null,
@@ -406,7 +406,7 @@ export function addOrder(world: World, spec: NewOrder, now: number): Order {
     mileage,
     startSoc: soc,
     soc,
-    condition: { ...goodCondition(), ...spec.condition },
+    condition: { ...goodCondition(), ...given.condition },
     doorsLocked: true,
     whistles: 0,
     cancelReason: "",

@@ -43,11 +43,11 @@ function positive(text: string | null, fallback: number): number {
 
 /** The items of one page: "A 组 第 11 条" and so on. */
 export function demoPage(list: string, page: number, size: number): string[] | null {
-  const spec = DEMO_LISTS[list];
-  if (!spec) return null;
+  const demo = DEMO_LISTS[list];
+  if (!demo) return null;
   const from = (page - 1) * size;
-  const count = Math.max(0, Math.min(size, spec.total - from));
-  return Array.from({ length: count }, (_, i) => `${spec.label} 第 ${from + i + 1} 条`);
+  const count = Math.max(0, Math.min(size, demo.total - from));
+  return Array.from({ length: count }, (_, i) => `${demo.label} 第 ${from + i + 1} 条`);
 }
 
 const pages: ControlHandler = async (req, res, ctx) => {

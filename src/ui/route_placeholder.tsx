@@ -13,19 +13,19 @@ const isEnumCode = (v: unknown): v is string | number =>
   typeof v === "string" || (typeof v === "number" && Number.isSafeInteger(v));
 
 /** The argument as the page reads it: undefined when missing or of another type. */
-export function readTypedArg(args: RouteArgs | undefined, spec: ArgSpec): unknown {
-  switch (spec.kind) {
+export function readTypedArg(args: RouteArgs | undefined, argSpec: ArgSpec): unknown {
+  switch (argSpec.kind) {
     case "text":
-      return argString(args, spec.key);
+      return argString(args, argSpec.key);
     case "integer":
-      return argInt(args, spec.key);
+      return argInt(args, argSpec.key);
     case "flag":
-      return argBool(args, spec.key);
+      return argBool(args, argSpec.key);
     case "map":
     case "model":
-      return argObject(args, spec.key);
+      return argObject(args, argSpec.key);
     case "enum":
-      return readArg(args, spec.key, isEnumCode);
+      return readArg(args, argSpec.key, isEnumCode);
   }
 }
 
@@ -52,9 +52,9 @@ export function RoutePlaceholderPage({ routeName, args, showTitleBar }: RoutePag
           <section aria-label="页面参数" style={styles.card}>
             <p style={styles.line}>参数映射：{args === undefined ? "无" : "有"}</p>
             <ul aria-label="读取的参数" style={styles.list}>
-              {specs.map((spec) => (
-                <li key={spec.key}>
-                  {spec.key} = {argText(readTypedArg(args, spec))}
+              {specs.map((argSpec) => (
+                <li key={argSpec.key}>
+                  {argSpec.key} = {argText(readTypedArg(args, argSpec))}
                 </li>
               ))}
               {showTitleBar !== undefined && <li>showTitleBar = {String(showTitleBar)}</li>}

@@ -160,7 +160,7 @@ describe("PictureSelectionUtil", () => {
     mount({ maxCount: 6 });
     fireEvent.click(addTile() as HTMLElement);
     const sheet = navigator.currentRoute;
-    expect([sheet.kind, sheet.spec.barrierDismissible, sheet.spec.barrierColor]).toEqual([
+    expect([sheet.kind, sheet.definition.barrierDismissible, sheet.definition.barrierColor]).toEqual([
       "sheet",
       false,
       "transparent",

@@ -294,7 +294,7 @@ describe("route kinds", () => {
     expect(top.kind).toBe(kind);
     expect(top.isPageRoute).toBe(false);
     expect(top.settings.name).toBeNull();
-    expect(top.spec.barrierDismissible).toBe(true);
+    expect(top.definition.barrierDismissible).toBe(true);
     nav.pop("ok");
     expect(await closed).toBe("ok");
     expect(calls).toEqual(["didPush null <- /", "didPop null -> /"]);

@@ -47,13 +47,13 @@ export interface RouteSpec {
   readonly barrierLabel?: string;
 }
 
-/** A route pushed in code: a spec with optional settings. */
+/** A route pushed in code: a definition with optional settings. */
 export interface AnonymousRouteSpec extends RouteSpec {
   readonly name?: string | null;
   readonly arguments?: unknown;
 }
 
-/** The route table: a spec for a known name, or null (or undefined) for an unknown one. */
+/** The route table: a definition for a known name, or null (or undefined) for an unknown one. */
 export type RouteTable = (name: string, args: RouteArgs | undefined) => RouteSpec | null | undefined;
 
 export type WillPopHandler = () => boolean | Promise<boolean>;
@@ -73,18 +73,18 @@ export class Route {
   readonly settings: RouteSettings;
   /** The arguments map, or undefined when the caller passed no map. */
   readonly args: RouteArgs | undefined;
-  readonly spec: RouteSpec;
+  readonly definition: RouteSpec;
   /** Settles with the route's result when the route leaves the stack. */
   readonly popped: Promise<unknown>;
   readonly #owner: Navigator;
   readonly #willPop: WillPopHandler[] = [];
 
   /** Made by the navigator only. */
-  constructor(owner: Navigator, spec: RouteSpec, settings: RouteSettings, popped: Promise<unknown>) {
+  constructor(owner: Navigator, definition: RouteSpec, settings: RouteSettings, popped: Promise<unknown>) {
     this.key = `route-${nextRouteId++}`;
     this.#owner = owner;
-    this.spec = spec;
-    this.kind = spec.kind ?? "page";
+    this.definition = definition;
+    this.kind = definition.kind ?? "page";
     this.settings = settings;
     this.args = toRouteArgs(settings.arguments);
     this.popped = popped;
@@ -214,8 +214,11 @@ export class Navigator {
   }
 
   /** Push a route made in code (a dialog, a sheet, a page without a name). */
-  push<T = unknown>(spec: AnonymousRouteSpec): Promise<T | undefined> {
-    const entry = this.#makeEntry(spec, { name: spec.name ?? null, arguments: spec.arguments });
+  push<T = unknown>(definition: AnonymousRouteSpec): Promise<T | undefined> {
+    const entry = this.#makeEntry(definition, {
+      name: definition.name ?? null,
+      arguments: definition.arguments,
+    });
     this.#pushEntry(entry);
     return entry.route.popped as Promise<T | undefined>;
   }
@@ -305,20 +308,20 @@ export class Navigator {
 
   #fromTable(name: string, args: unknown): Entry | null {
     const settings: RouteSettings = { name, arguments: args };
-    const spec = this.#routes(name, toRouteArgs(args));
-    if (!spec) {
+    const definition = this.#routes(name, toRouteArgs(args));
+    if (!definition) {
       this.#onUnknownRoute(settings);
       return null;
     }
-    return this.#makeEntry(spec, settings);
+    return this.#makeEntry(definition, settings);
   }
 
-  #makeEntry(spec: RouteSpec, settings: RouteSettings): Entry {
+  #makeEntry(definition: RouteSpec, settings: RouteSettings): Entry {
     let settle: (value: unknown) => void = () => {};
     const popped = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
-    return { route: new Route(this, spec, settings, popped), settle };
+    return { route: new Route(this, definition, settings, popped), settle };
   }
 
   #pushEntry(entry: Entry): void {

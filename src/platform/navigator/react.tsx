@@ -88,21 +88,21 @@ interface RouteLayerProps {
 }
 
 const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop, animate }: RouteLayerProps) {
-  const content = useMemo(() => route.spec.build(), [route]);
-  const barrier = route.spec.barrierColor ?? defaultBarrier;
+  const content = useMemo(() => route.definition.build(), [route]);
+  const barrier = route.definition.barrierColor ?? defaultBarrier;
   const classes = ["navigator-layer", `navigator-${route.kind}`, animate ? "navigator-enter" : ""];
   const body =
     route.kind === "page" ? (
       content
     ) : (
       <>
-        {route.spec.barrierDismissible ? (
+        {route.definition.barrierDismissible ? (
           <button
             type="button"
             tabIndex={-1}
             className="navigator-barrier"
             data-testid="navigator-barrier"
-            aria-label={route.spec.barrierLabel}
+            aria-label={route.definition.barrierLabel}
             style={{ background: barrier }}
             onClick={() => {
               if (route.isCurrent) void navigator.maybePop();
