@@ -282,6 +282,11 @@ export const DrawImage = {
     );
   },
 
+  /** The bytes of a web picture, with the painters' retries (three more, 100 ms apart); throws when all fail. */
+  fetchWebBytes(url: string): Promise<Uint8Array> {
+    return netBytes(url);
+  },
+
   /** The searched-place marker. */
   drawPoiIcon(): Promise<Uint8Array | undefined> {
     return DrawImage.drawIcon(POI_ICON);

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { TEST_CUSTOMER } from "../../../../sandbox/world";
 import { branchesOfCity, ZHONGSHAN_CODE, ZHUHAI_CODE } from "../../../../sandbox/world_city";
+import { DictParamKey } from "../../../http/enum/dict_enums";
 import { Http } from "../../../http/http";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { sandboxHarness } from "../../../http/sandbox_harness";
 import { FakeMapController } from "../../../platform/map/fake_map_controller";
 import type { MapMarker } from "../../../platform/map/types";
 import { OrderUtil } from "../../../utils/order_util";
-import { MapBloc } from "./map_bloc";
+import { MapBloc, type MapBlocOptions } from "./map_bloc";
 import {
   MapBranchEvent,
   MapCityEvent,
@@ -17,6 +18,7 @@ import {
   MapOrderEvent,
   MapOrganizationEvent,
 } from "./map_event";
+import type { DiscountIconEnv } from "./map_marker_images";
 import { MARKER_TYPE_KEY, placeholderPainter } from "./map_markers";
 import { eventually, type TestApp, testApp } from "./map_test_support";
 
@@ -35,9 +37,10 @@ async function signedIn(over: Partial<TestApp> = {}): Promise<TestApp> {
 }
 
 const blocs: MapBloc[] = [];
-function start(app: TestApp): { bloc: MapBloc; map: FakeMapController } {
+function start(app: TestApp, over: MapBlocOptions = {}): { bloc: MapBloc; map: FakeMapController } {
   const bloc = new MapBloc({
     painter: placeholderPainter,
+    ...over,
     app,
     http: Http,
     loading: (f) => f,
@@ -84,6 +87,34 @@ describe("start-up", () => {
     expect(bloc.state.cityResp).toBeNull();
     expect(bloc.state.allBranchResp).toBeNull();
     expect(h.bodies.some((b) => b.includes("branch_by_city"))).toBe(false);
+  });
+
+  it("downloads the two discount icons after the city list, the unselected one first", async () => {
+    const app = await signedIn();
+    const off = "http://pic.example/off.png";
+    const on = "http://pic.example/on.png";
+    app.params[DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl] = off;
+    app.params[DictParamKey.dravoltDiscountMapBranchIconSelectedUrl] = on;
+    const fetched: string[] = [];
+    const stored = new Map<string, Uint8Array>();
+    const discountIcons: DiscountIconEnv = {
+      param: (key) => app.params[key],
+      fileCache: {
+        read: async (key) => stored.get(key),
+        saveOrUpdate: async (key, bytes) => {
+          stored.set(key, bytes);
+        },
+      },
+      drawDiscountBranchIcon: async () => ({ bytes: undefined }),
+      fetchBytes: async (url) => {
+        fetched.push(url);
+        return new Uint8Array([1, 2, 3]);
+      },
+    };
+    start(app, { discountIcons });
+    await eventually(() => expect(fetched).toEqual([off, on]));
+    expect(app.allCities.length).toBeGreaterThan(0);
+    expect([...stored.keys()]).toEqual([off, on]);
   });
 
   it("before the home is ready moves nothing and loads nothing", async () => {

@@ -58,7 +58,12 @@ import {
   MapUserInteractedEvent,
   ReportDataEvent,
 } from "./map_event";
-import { drawImagePainter } from "./map_marker_images";
+import {
+  cacheDiscountBranchImage,
+  type DiscountIconEnv,
+  defaultDiscountIconEnv,
+  drawImagePainter,
+} from "./map_marker_images";
 import { buildLevelMarkers, gpsCoordinate, MARKER_TYPE_KEY, type MarkerPainter } from "./map_markers";
 import { distanceLabel, ROUTE_TEXTURE, routeGps, shouldShowRoute, walkingPath } from "./map_route";
 import { MapState } from "./map_state";
@@ -79,11 +84,14 @@ export const REFRESH_REQUESTS: readonly MapRequestType[] = [
 
 export interface MapBlocOptions extends Partial<MapBlocDeps> {
   readonly painter?: MarkerPainter;
+  /** The discount icons' download and cache. */
+  readonly discountIcons?: DiscountIconEnv;
 }
 
 export class MapBloc extends Bloc<MapEvent, MapState> {
   readonly #deps: MapBlocDeps;
   readonly #painter: MarkerPainter;
+  readonly #discountIcons: DiscountIconEnv;
   /** The generation of the latest marker rebuild; an older one stops at its next wait. */
   #markerGeneration = 0;
   /** The branch last asked for; a branch answer for another is dropped. */
@@ -98,7 +106,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     const deps = defaultMapDeps(options);
     super(MapState.initial(deps.app));
     this.#deps = deps;
-    this.#painter = options.painter ?? drawImagePainter(() => deps.app.cityCode ?? "");
+    this.#discountIcons =
+      options.discountIcons ?? defaultDiscountIconEnv((key) => deps.app.getParamValueSync(key));
+    this.#painter = options.painter ?? drawImagePainter(() => deps.app.cityCode ?? "", this.#discountIcons);
     this.#panelCustomer = deps.app.customerId;
     logI(`MapBloc 初始化: userManuallyInteracted=${this.state.userManuallyInteracted}`);
     this.on(MapInitEvent, () => this.#init());
@@ -213,6 +223,19 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       app.allCities = cities.response?.bizContent ?? [];
       app.commonBloc.add(new CommonEvent(CommonEventName.allCitiesUpdate));
     }
+    // Not awaited: the icons are only needed by later marker rebuilds, and a failure is logged.
+    this.#background(
+      (async () => {
+        await cacheDiscountBranchImage(
+          DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl,
+          this.#discountIcons,
+        );
+        await cacheDiscountBranchImage(
+          DictParamKey.dravoltDiscountMapBranchIconSelectedUrl,
+          this.#discountIcons,
+        );
+      })(),
+    );
   }
 
   /** A city applied: the map moves to it; while ready, the home data of the city is loaded. */

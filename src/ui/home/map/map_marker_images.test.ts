@@ -1,7 +1,19 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../../http/base/log_capture";
 import { type JsonObject, parseWireJson } from "../../../http/base/wire_json";
+import { DictParamKey } from "../../../http/enum/dict_enums";
 import { AllBranchData } from "../../../http/resp/all_branch_resp";
-import { branchMarkerStyle } from "./map_marker_images";
+import { MemoryFileSystem, setFileSystem } from "../../../platform/fs";
+import { FakePaintBackend } from "../../../platform/map/fake_paint_backend";
+import { assetUrl } from "../../../utils/assets";
+import { DrawImage } from "../../../utils/draw_image";
+import { FileCache } from "../../../utils/file_cache";
+import {
+  branchMarkerStyle,
+  cacheDiscountBranchImage,
+  defaultDiscountIconEnv,
+  drawImagePainter,
+} from "./map_marker_images";
 
 const branch = (over: Record<string, unknown>) =>
   AllBranchData.fromJson(parseWireJson(JSON.stringify({ leisureCarNum: 2, ...over })) as JsonObject);
@@ -24,5 +36,122 @@ describe("a branch marker's look", () => {
     ["five cars", { leisureCarNum: 5 }, false, "normal", "5"],
   ])("%s", (_name, over, selected, style, label) => {
     expect(branchMarkerStyle(branch(over), selected)).toEqual({ style, label });
+  });
+});
+
+describe("discount branch markers", () => {
+  const OFF = "http://pic.example/discount_off.png";
+  const ON = "https://pic.example/discount_on.png";
+  let backend: FakePaintBackend;
+  let fs: MemoryFileSystem;
+  let params: Record<string, string>;
+  let log: string[];
+  let city = 0;
+
+  const env = () => defaultDiscountIconEnv((key) => params[key]);
+  /** A painter of a fresh city, so that asset bitmaps cached by another case are not reused. */
+  const painter = () => drawImagePainter(() => `disc${++city}`, env());
+  const drawn = (): string[] =>
+    (backend.lastSurface?.ops ?? []).flatMap((op) => (op.op === "drawImage" ? [op.source] : []));
+  const label = () => backend.lastSurface?.ops.find((op) => op.op === "fillText");
+
+  beforeEach(() => {
+    fs = new MemoryFileSystem();
+    setFileSystem(fs);
+    log = captureLog();
+    backend = new FakePaintBackend(2);
+    backend.assets.set(assetUrl("images/home/map/branch_normal.png"), { width: 36, height: 46 });
+    backend.assets.set(assetUrl("images/home/map/branch_selected.png"), { width: 36, height: 46 });
+    backend.web.set(OFF, backend.picture("icon-off", 90, 120));
+    backend.web.set(ON, backend.picture("icon-on", 90, 120));
+    DrawImage.setEnvForTest({ backend, sleep: async () => {} });
+    params = {
+      [DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl]: OFF,
+      [DictParamKey.dravoltDiscountMapBranchIconSelectedUrl]: ON,
+    };
+  });
+
+  afterEach(() => {
+    DrawImage.setEnvForTest(undefined);
+  });
+
+  it.each([
+    [false, OFF, "icon-off", "branch_normal", "rgba(255, 255, 255, 1)"],
+    [true, ON, "icon-on", "branch_selected", "rgba(255, 204, 0, 1)"],
+  ])(
+    "selected %s: the asset bitmap until the icon is cached, then the discount bitmap",
+    async (selected, address, icon, asset, colour) => {
+      const paint = painter();
+      const picture = { kind: "branch", branch: branch({ isDiscount: true }), selected } as const;
+
+      expect(await paint(picture)).not.toBeNull();
+      expect(drawn()[0]).toContain(asset);
+
+      const key = selected
+        ? DictParamKey.dravoltDiscountMapBranchIconSelectedUrl
+        : DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl;
+      await cacheDiscountBranchImage(key, env());
+      expect(backend.fetched).toEqual([address]);
+
+      const bytes = await paint(picture);
+      expect(bytes).not.toBeNull();
+      expect(drawn()).toEqual([icon]);
+      expect(label()).toMatchObject({ text: "2", fillStyle: colour });
+
+      // The painted bitmap is kept on disk: the next marker is not painted again.
+      const surfaces = backend.surfaces.length;
+      expect(await drawImagePainter(() => "other", env())(picture)).toEqual(bytes);
+      expect(backend.surfaces.length).toBe(surfaces);
+    },
+  );
+
+  it.each([
+    ["a branch without a discount", { isDiscount: false }, () => {}],
+    [
+      "no icon address among the parameters",
+      { isDiscount: true },
+      () => {
+        params = {};
+      },
+    ],
+  ])("%s keeps its ordinary look even with the icon cached", async (_name, over, arrange) => {
+    await cacheDiscountBranchImage(DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl, env());
+    arrange();
+    await painter()({ kind: "branch", branch: branch(over), selected: false });
+    expect(drawn()[0]).toContain("branch_normal");
+  });
+
+  it("a failed download is logged, not thrown, and the branch keeps its ordinary look", async () => {
+    backend.web.delete(OFF);
+    await expect(
+      cacheDiscountBranchImage(DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl, env()),
+    ).resolves.toBeUndefined();
+    // One try and three retries.
+    expect(backend.fetched).toEqual([OFF, OFF, OFF, OFF]);
+    expect(log.some((l) => l.includes(`缓存优惠网点图标失败: ${OFF} `))).toBe(true);
+    await painter()({ kind: "branch", branch: branch({ isDiscount: true }), selected: false });
+    expect(drawn()[0]).toContain("branch_normal");
+  });
+
+  it("an icon is downloaded once and read from the file cache on the next start", async () => {
+    await cacheDiscountBranchImage(DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl, env());
+    expect(log.some((l) => l.includes(`缓存优惠网点图标成功: ${OFF} 8B`))).toBe(true);
+    // The next start: a new cache over the same disk.
+    const restarted = { ...env(), fileCache: new FileCache(fs) };
+    await cacheDiscountBranchImage(DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl, restarted);
+    expect(backend.fetched).toEqual([OFF]);
+    expect(await restarted.fileCache.read(OFF)).toEqual(new TextEncoder().encode("icon-off"));
+  });
+
+  it.each([
+    ["a missing address", undefined, false],
+    ["an empty address", "", false],
+    ["an address that is not a web address", "file:///etc/passwd", true],
+  ])("%s is not fetched", async (_name, address, logged) => {
+    params =
+      address === undefined ? {} : { [DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl]: address };
+    await cacheDiscountBranchImage(DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl, env());
+    expect(backend.fetched).toEqual([]);
+    expect(log.some((l) => l.includes("缓存优惠网点图标失败"))).toBe(logged);
   });
 });

@@ -1,10 +1,16 @@
 // The pictures of the map's markers, painted by the app's painters. Asset bitmaps of branches are
 // kept in the process cache per label, style and city, since a rebuild repaints every marker.
+// A discount branch is drawn from a picture the service names; that picture is downloaded once
+// into the file cache at start-up and the bitmaps painted from it are kept on disk as well, so
+// painting never waits for the network.
 
 import { DispatchTaskType } from "../../../http/enum/branch_enums";
+import { DictParamKey } from "../../../http/enum/dict_enums";
 import type { AllBranchData } from "../../../http/resp/all_branch_resp";
 import { argbCss, DrawImage } from "../../../utils/draw_image";
+import { FileCache } from "../../../utils/file_cache";
 import { DataCache } from "../../../utils/memory_cache";
+import { logI } from "../../../utils/print";
 import { MapBranchMarkerStyle } from "./map_event";
 import type { MarkerPainter } from "./map_markers";
 
@@ -29,12 +35,17 @@ const STYLE_ASSETS: Record<
   },
 };
 
+/** The free-car count as a marker label: up to 5, then "5+". */
+export function discountLabel(branch: AllBranchData): string {
+  return branch.leisureCarNum <= 5 ? String(branch.leisureCarNum) : "5+";
+}
+
 /** The look of a branch's marker and its label: first match wins. */
 export function branchMarkerStyle(
   branch: AllBranchData,
   selected: boolean,
 ): { style: MapBranchMarkerStyle; label: string } {
-  const count = branch.leisureCarNum <= 5 ? String(branch.leisureCarNum) : "5+";
+  const count = discountLabel(branch);
   if (selected) return { style: MapBranchMarkerStyle.selected, label: count };
   if (branch.isdispatchRedPacket === DispatchTaskType.take)
     return { style: MapBranchMarkerStyle.taskTake, label: count };
@@ -51,8 +62,100 @@ export function branchMarkerStyle(
   return { style: MapBranchMarkerStyle.normal, label: count };
 }
 
-/** The painter of the live map; `cityCode` keys the cached branch bitmaps. */
-export function drawImagePainter(cityCode: () => string): MarkerPainter {
+/** What the discount bitmaps and the icon download use; tests pass fakes. */
+export interface DiscountIconEnv {
+  /** A cached system parameter; undefined when missing. */
+  readonly param: (key: DictParamKey) => string | undefined;
+  readonly fileCache: {
+    read(key: string): Promise<Uint8Array | undefined>;
+    saveOrUpdate(key: string, bytes: Uint8Array): Promise<void>;
+  };
+  /** Paints from the icon kept in the file cache under its address; no bytes while it is absent. */
+  readonly drawDiscountBranchIcon: (
+    address: string,
+    label: string,
+    color: string,
+  ) => Promise<{ readonly bytes: Uint8Array | undefined }>;
+  /** The bytes at a web address, with retries; throws when they cannot be had. */
+  readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+}
+
+export function defaultDiscountIconEnv(param: DiscountIconEnv["param"]): DiscountIconEnv {
+  return {
+    param,
+    fileCache: FileCache.instance,
+    drawDiscountBranchIcon: (address, label, color) =>
+      DrawImage.drawDiscountBranchIcon(address, label, color),
+    fetchBytes: (url) => DrawImage.fetchWebBytes(url),
+  };
+}
+
+const isHttpAddress = (text: string): boolean => /^https?:\/\//i.test(text);
+
+/**
+ * The discount bitmap of a branch, or none while its icon has not been downloaded (the branch is
+ * then drawn in its ordinary style). Failures are logged and give none.
+ */
+export async function discountMarkerImageData(
+  label: string,
+  selected: boolean,
+  env: DiscountIconEnv,
+): Promise<Uint8Array | null> {
+  const address =
+    env.param(
+      selected
+        ? DictParamKey.dravoltDiscountMapBranchIconSelectedUrl
+        : DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl,
+    ) ?? "";
+  if (address === "") return null;
+  const key = `map_branch_icon_${address}_${label}_${selected}`;
+  try {
+    const hit = await env.fileCache.read(key);
+    if (hit !== undefined && hit.length > 0) return hit;
+    const color = argbCss(selected ? 0xffffcc00 : 0xffffffff);
+    const bytes = (await env.drawDiscountBranchIcon(address, label, color)).bytes;
+    if (bytes === undefined) return null;
+    try {
+      await env.fileCache.saveOrUpdate(key, bytes);
+    } catch (error) {
+      // The bitmap is still good for this marker; it is only painted again next time.
+      logI(`保存优惠网点图片失败: ${address} ${String(error)}`);
+    }
+    return bytes;
+  } catch (error) {
+    logI(`绘制优惠网点图片失败: ${address} ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Downloads the discount icon named by the parameter into the file cache under its address.
+ * An icon already there is not fetched again. Never throws: a failure is logged and the
+ * branches keep their ordinary look.
+ */
+export async function cacheDiscountBranchImage(key: DictParamKey, env: DiscountIconEnv): Promise<void> {
+  const address = env.param(key) ?? "";
+  if (address === "") return;
+  try {
+    // Only web addresses are fetched: the parameter comes from the service, not from this app.
+    if (!isHttpAddress(address)) throw new Error("not a web address");
+    let bytes = await env.fileCache.read(address);
+    if (bytes === undefined || bytes.length === 0) {
+      const fetched = await env.fetchBytes(address);
+      bytes = fetched.length > 0 ? fetched : undefined;
+      if (bytes !== undefined) await env.fileCache.saveOrUpdate(address, bytes);
+    }
+    logI(`缓存优惠网点图标成功: ${address} ${bytes?.length ?? null}B`);
+  } catch (error) {
+    logI(`缓存优惠网点图标失败: ${address} ${String(error)}`);
+  }
+}
+
+/**
+ * The painter of the live map; `cityCode` keys the cached branch bitmaps. Without `discount`,
+ * discount branches are drawn in their ordinary style.
+ */
+export function drawImagePainter(cityCode: () => string, discount?: DiscountIconEnv): MarkerPainter {
   return async (picture) => {
     switch (picture.kind) {
       case "city":
@@ -69,6 +172,14 @@ export function drawImagePainter(cityCode: () => string): MarkerPainter {
       }
       case "branch": {
         const { style, label } = branchMarkerStyle(picture.branch, picture.selected);
+        if (picture.branch.isDiscount && discount !== undefined) {
+          const bytes = await discountMarkerImageData(
+            discountLabel(picture.branch),
+            picture.selected,
+            discount,
+          );
+          if (bytes !== null) return bytes;
+        }
         const key = `map_branch_icon_${label}-${MapBranchMarkerStyle.text(style)}${cityCode()}`;
         const cache = DataCache.of();
         const hit = cache.read<Uint8Array>(key, (v): v is Uint8Array => v instanceof Uint8Array);
