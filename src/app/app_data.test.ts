@@ -14,6 +14,7 @@ import { SysParamResp } from "../http/resp/sys_param_resp";
 import { PackageInfo } from "../platform/package_info";
 import { MLoading } from "../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../utils/key_string_util";
+import { LocationUtil } from "../utils/location_util";
 import type { AppData } from "./app_data";
 import type { CommonState } from "./bloc/common_bloc";
 import { answer, makeAppData, OLD_DB_PATH, oldDatabase, testUser, userJson } from "./test_support";
@@ -236,6 +237,20 @@ describe("AppData.init", () => {
     });
     await expect(data.init()).rejects.toThrow("quota");
     expect(() => data.store).toThrow(/before init/);
+  });
+
+  it("measures distances from the located city once it is known", async () => {
+    const { data } = await makeAppData();
+    await data.init();
+    const target = { latitude: 22.28, longitude: 113.58 };
+    expect(LocationUtil.distanceFromLoc(target)).toBeUndefined();
+    data.locationCity = {
+      cityName: "珠海",
+      cityCode: "440400",
+      latitude: 22.27,
+      longitude: 113.58,
+    } as CityResp;
+    expect(LocationUtil.distanceFromLoc(target)).toBeCloseTo(1113, -1);
   });
 
   it("runs once: a second init is refused and leaves the first store", async () => {

@@ -43,6 +43,7 @@ import { DVNavigatorObserver } from "../utils/dv_navigator_observer";
 import { mFirstWhere } from "../utils/extensions";
 import { FutureLoading } from "../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../utils/key_string_util";
+import { LocationUtil } from "../utils/location_util";
 import { setMapAppStateSource } from "../utils/map_controller_util";
 import { initLogger, logI, logW } from "../utils/print";
 import { CityBloc } from "./bloc/city_bloc";
@@ -317,6 +318,8 @@ export class AppData {
       currentOrder: () => this.#orderResp,
       userInfo: () => this.#userInfo,
     });
+    // Distances to branches and points are measured from the located position.
+    LocationUtil.setLocatedPositionSource(() => this.coordinate);
     // The map toolkit stops moving maps once the home map has closed, and draws the user's dot.
     setMapAppStateSource(() => ({
       isHomeClosed: this.isMapClosed,
