@@ -46,7 +46,7 @@ test.describe("launch page", () => {
     await hooks(page);
     await expect.poll(() => stack(page)).toEqual(["/home", "/loginPhone"]);
     // Home and login are placeholders until their screens are built.
-    await expect(page.getByRole("heading", { name: "/loginPhone", exact: true })).toBeVisible();
+    await expect(page.getByText("欢迎您")).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/launch-after-consent.png` });
     // The host's side was told.
     expect(await page.evaluate(() => localStorage.getItem("com.dravolt/native_privacy:agreed"))).toBe("true");

@@ -24,6 +24,9 @@ const shown: Record<ArgSpec["kind"], string> = {
   enum: "1",
 };
 
+// Pages whose screen is built show themselves instead of the argument list.
+const BUILT_PAGES = new Set(["/web", "/loginPhone", "/loginCode"]);
+
 const stackOf = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
 
 /** Waits frame by frame until the top layer of the stack shows `route`. */
@@ -42,6 +45,10 @@ async function topIs(page: Page, route: string): Promise<void> {
 async function expectPage(page: Page, name: string): Promise<void> {
   if (name === "/web") {
     await expect(page.getByTitle("网页")).toBeVisible();
+  } else if (name === "/loginPhone") {
+    await expect(page.getByText("欢迎您")).toBeVisible();
+  } else if (name === "/loginCode") {
+    await expect(page.getByText("验证码已发送至")).toBeVisible();
   } else {
     await expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
   }
@@ -82,7 +89,7 @@ test.describe("named routes", () => {
       // The web page is built: it needs an address it can load.
       if (route.name === "/web") Object.assign(args ?? {}, { url: "https://web.example/a" });
       await open(page, route.name, args);
-      if (route.args !== null && route.name !== "/web") {
+      if (route.args !== null && !BUILT_PAGES.has(route.name)) {
         const expected = route.args.map((a) => `${a.key} = ${shown[a.kind]}`);
         if (route.showTitleBar) expected.push("showTitleBar = true");
         await expect(page.getByRole("list", { name: "读取的参数" }).getByRole("listitem")).toHaveText(

@@ -222,7 +222,13 @@ function answer(
   const rspCode = a.rspCode ?? RspCode.success;
   const rspMsg = a.rspMsg ?? (rspCode === RspCode.success ? SUCCESS_MESSAGE : "");
   const body = responseBody(
-    { customerId, rspCode, rspMsg, timestamp: ctx.now(), bizContent: a.bizContent },
+    {
+      customerId: a.customerId ?? customerId,
+      rspCode,
+      rspMsg,
+      timestamp: ctx.now(),
+      bizContent: a.bizContent,
+    },
     ctx.config.signKey,
   );
   if (res.destroyed) return;

@@ -75,6 +75,8 @@ export interface Answer {
   /** "操作成功" for a success, "" for a refusal, when left out. */
   rspMsg?: string;
   bizContent?: unknown;
+  /** The envelope's customer; the request's when left out. A sign-in answers with the customer it signed in. */
+  customerId?: number;
 }
 
 export type AnswerResult = Answer | undefined | Promise<Answer | undefined>;

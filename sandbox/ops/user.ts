@@ -219,7 +219,7 @@ export const userOperations = [
     const customer = known ?? registerCustomer(call.world, phone);
     if (known) profileOf(call.world, known.id).newRegistered = false;
     issueSession(call.world, customer);
-    return { bizContent: userInfo(call.ctx, customer) };
+    return { customerId: customer.id, bizContent: userInfo(call.ctx, customer) };
   }),
 
   defineOperation(UserPaths.userInfo, { auth: "customer" }, (call) => {

@@ -59,7 +59,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/home", "HomePage"),
   page("/cityList", "CityListPage"),
   page("/searchPoi", "SearchPage"),
-  page("/loginPhone", "LoginPhonePage"),
+  { ...page("/loginPhone", "LoginPhonePage"), load: () => import("./home/login/login_phone_page") },
   page("/checkCarEnd", "CheckCarPhotosPage"),
   page("/checkCarCamera", "CheckCarTakePhotoPage"),
   page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
@@ -116,7 +116,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     // A plain frame until the full web page with its script bridge is built.
     load: () => import("./launch/plain_web_page").then((m) => ({ default: m.PlainWebPage })),
   },
-  page("/loginCode", "LoginCodePage", [text("phone")]),
+  {
+    ...page("/loginCode", "LoginCodePage", [text("phone")]),
+    load: () => import("./home/login/login_code_page"),
+  },
   page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
   page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
   page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
