@@ -14,13 +14,12 @@ import {
   sendCode,
   TEST_IDENTITY,
 } from "../../sandbox/world_user";
-import type { BaseResponse } from "./base/base_response";
 import { HttpRspError } from "./base/http_error";
 import { RspCode } from "./base/rsp_code";
 import { MoveAccountResultType } from "./enum/customer_enums";
 import { accountOperations } from "./http_account";
 import { UploadFileResp } from "./resp/upload_file_resp";
-import { sandboxHarness } from "./sandbox_harness";
+import { type OperationCase, sandboxHarness, testCustomerOf } from "./sandbox_harness";
 
 const harness = sandboxHarness("verified");
 
@@ -43,20 +42,9 @@ function addLostAccount(world: World, deposit = 0): Customer {
   return lost;
 }
 
-const me = (world: World): Customer => {
-  const customer = customerById(world, TEST_CUSTOMER.id);
-  if (!customer) throw new Error("no test customer");
-  return customer;
-};
+const me = testCustomerOf;
 
-interface Case {
-  operation: string;
-  scenario?: string;
-  setup?: (world: World) => void;
-  call: () => Promise<BaseResponse<unknown>>;
-  sent: string;
-  check: (content: unknown, world: World) => void;
-}
+type Case = OperationCase;
 
 const cases: Case[] = [
   {

@@ -8,7 +8,7 @@
 // as none too; the home tabs and the discount panel send the code as given.
 import { BaseHttp } from "./base/base_http";
 import type { BaseResponse } from "./base/base_response";
-import { type LatLng, RequestContext } from "./base/request_context";
+import { DEFAULT_CITY_CODE, type LatLng, RequestContext } from "./base/request_context";
 import { Real } from "./base/wire_json";
 import { AdvertiseResp } from "./resp/advertise_resp";
 import { AppointmentInfoResp } from "./resp/appointment_info_resp";
@@ -22,7 +22,7 @@ import { PacketTaskResp } from "./resp/packet_task_resp";
 import { ReminderResp } from "./resp/reminder_resp";
 import { ViolationResp } from "./resp/violation_resp";
 
-export const DEFAULT_CITY_CODE = "440400";
+export { DEFAULT_CITY_CODE };
 
 export const HOME_PATHS = {
   homeAdTips: "/v245/home/get_ad_tips",

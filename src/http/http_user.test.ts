@@ -1,12 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-  type Customer,
-  customerById,
-  TEST_CUSTOMER,
-  UNREGISTERED_PHONE,
-  type World,
-} from "../../sandbox/world";
+import { TEST_CUSTOMER, UNREGISTERED_PHONE, type World } from "../../sandbox/world";
 import {
   FIXTURE_PICTURE_PREFIX,
   newIdentity,
@@ -15,7 +9,6 @@ import {
   TEST_IDENTITY,
 } from "../../sandbox/world_user";
 import { BaseHttp } from "./base/base_http";
-import type { BaseResponse } from "./base/base_response";
 import { FakeFetch, jsonAnswer } from "./base/fake_fetch";
 import { HttpError, HttpRspError, NET_ERROR_BODY_MSG } from "./base/http_error";
 import { RequestContext } from "./base/request_context";
@@ -31,7 +24,7 @@ import { UserPaths, userOperations } from "./http_user";
 import type { IdentifierAuditResultResp } from "./resp/identifier_audit_result_resp";
 import type { UserInfoResp } from "./resp/user_info_resp";
 import type { ValidateIDCardResp } from "./resp/validate_id_card_resp";
-import { sandboxHarness } from "./sandbox_harness";
+import { type OperationCase, sandboxHarness, testCustomerOf } from "./sandbox_harness";
 
 const harness = sandboxHarness("verified");
 
@@ -39,20 +32,9 @@ const harness = sandboxHarness("verified");
 const CODE = "123456";
 const seedCode = (world: World, phone: string) => sendCode(world, phone, "01", Date.now(), () => 0.123456);
 
-const testCustomer = (world: World): Customer => {
-  const customer = customerById(world, TEST_CUSTOMER.id);
-  if (!customer) throw new Error("no test customer");
-  return customer;
-};
+const testCustomer = testCustomerOf;
 
-interface Case {
-  operation: string;
-  scenario?: string;
-  setup?: (world: World) => void;
-  call: () => Promise<BaseResponse<unknown>>;
-  sent: string;
-  check: (content: unknown, world: World) => void;
-}
+type Case = OperationCase;
 
 const cases: Case[] = [
   {

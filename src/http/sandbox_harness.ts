@@ -5,9 +5,9 @@
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import type { World } from "../../sandbox/world";
-import { TEST_CUSTOMER } from "../../sandbox/world";
+import { type Customer, customerById, TEST_CUSTOMER, type World } from "../../sandbox/world";
 import { BaseHttp } from "./base/base_http";
+import type { BaseResponse } from "./base/base_response";
 import { captureLog } from "./base/log_capture";
 import { RequestContext } from "./base/request_context";
 
@@ -24,6 +24,23 @@ export interface SandboxHarness {
   reset(scenario: string): World;
   /** The last code the sandbox sent to the phone. */
   codeFor(phone: string): Promise<string>;
+}
+
+/** One row of an operation table: the call, the exact parameter text sent, and what it read back. */
+export interface OperationCase {
+  operation: string;
+  scenario?: string;
+  setup?: (world: World) => void;
+  call: () => Promise<BaseResponse<unknown>>;
+  sent: string;
+  check: (content: unknown, world: World) => void;
+}
+
+/** The scenario's standing test customer. */
+export function testCustomerOf(world: World): Customer {
+  const customer = customerById(world, TEST_CUSTOMER.id);
+  if (!customer) throw new Error("no test customer");
+  return customer;
 }
 
 const CONTENT_KEY = '"bizContent":';

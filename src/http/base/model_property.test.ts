@@ -10,6 +10,7 @@ import { ForceRenewalType, OrderStatusType } from "../enum/order_enums";
 import { RspCodeEnum } from "../enum/rsp_code_enum";
 import { readBool, readInt, readReal, readText } from "./json_converters";
 import { defineModel, F, type ModelCodec, ModelReadError } from "./model";
+import { anyValue, objectOver } from "./model_arbitraries";
 import { type JsonObject, parseWireJson, writeWireJson } from "./wire_json";
 
 const pictureJson = defineModel("Picture", { url: F.text("url"), order: F.int("order") });
@@ -52,73 +53,6 @@ const everyJson = defineModel("Every", {
 const FAILING_KEYS = ["tab", "idType", "renewal", "car", "requiredCar", "cars", "lines", "tags"];
 
 /** JSON texts that sit on the edges of the rules. */
-const edgeValue = fc.constantFrom(
-  "null",
-  "true",
-  "false",
-  "0",
-  "1",
-  "2",
-  "-1",
-  "4.0",
-  "1.0",
-  "1234.0",
-  "12.5",
-  "-0",
-  "-0.0",
-  "1e3",
-  "1e400",
-  "-1e400",
-  "1e-400",
-  "9223372036854775807",
-  "92233720368547758070",
-  '""',
-  '" "',
-  '"1"',
-  '" 1 "',
-  '"01"',
-  '"0x1F"',
-  '"-0x1f"',
-  '"4.2"',
-  '"5.0"',
-  '"true"',
-  '"1e400"',
-  '"dravolt.help"',
-  '"[\\"a\\",1,2.5]"',
-  '"{}"',
-  '"not json"',
-  "{}",
-  "[]",
-  "[{}]",
-  "[1]",
-  '[{"url":5},{"order":"3"}]',
-);
-
-const anyValue = fc.oneof(edgeValue, fc.json({ depthSize: "small" }));
-
-/** The JSON text of an object over the model's keys (each present or not), plus an unknown key now and then. */
-function objectOver(
-  model: { readonly keys: readonly string[] },
-  nested: Record<string, fc.Arbitrary<string>> = {},
-  usuallyPresent: readonly string[] = [],
-) {
-  const entries = model.keys.map((key) =>
-    fc.option(nested[key] ?? anyValue, { nil: undefined, freq: usuallyPresent.includes(key) ? 30 : 3 }),
-  );
-  return fc
-    .tuple(fc.tuple(...entries), fc.option(fc.tuple(fc.string(), anyValue), { nil: undefined }))
-    .map(([values, extra]) => {
-      const parts: string[] = [];
-      model.keys.forEach((key, i) => {
-        const value = values[i];
-        if (value !== undefined) parts.push(`${JSON.stringify(key)}:${value}`);
-      });
-      if (extra !== undefined && !model.keys.includes(extra[0]))
-        parts.push(`${JSON.stringify(extra[0])}:${extra[1]}`);
-      return `{${parts.join(",")}}`;
-    });
-}
-
 const pictureText = objectOver(pictureJson);
 const pictureList = fc
   .array(fc.oneof(pictureText, anyValue), { maxLength: 4 })

@@ -45,7 +45,10 @@ export const RequestContext = {
   },
 };
 
-/** The city code most city-scoped operations send: the effective city, "440400" when none. */
+/** The city most city-scoped operations send when there is none. */
+export const DEFAULT_CITY_CODE = "440400";
+
+/** The city code most city-scoped operations send: the effective city, `DEFAULT_CITY_CODE` when none. */
 export function cityCodeOrDefault(): string {
-  return current.cityCode() || "440400";
+  return current.cityCode() || DEFAULT_CITY_CODE;
 }
