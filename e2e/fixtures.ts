@@ -5,7 +5,14 @@ import { type Sandbox, startSandbox } from "../sandbox/server";
 // Each worker runs its own sandbox on free ports; a test file resets the world
 // to the scenario it needs through `resetWorld`. `appBuild` picks the build a
 // test file drives: "dist" (the release build) or "dist-dev" (the development
-// build, which also holds the kit gallery).
+// build, which also holds the kit gallery). E2E_DIST and E2E_DIST_DEV point the two at other
+// folders, so that several builds can be tried side by side.
+function buildDir(appBuild: string): string {
+  if (appBuild === "dist") return process.env.E2E_DIST ?? appBuild;
+  if (appBuild === "dist-dev") return process.env.E2E_DIST_DEV ?? appBuild;
+  return appBuild;
+}
+
 export const test = base.extend<
   { resetWorld: (scenario: string) => Promise<void> },
   { sandbox: Sandbox; appBuild: string }
@@ -14,7 +21,7 @@ export const test = base.extend<
   sandbox: [
     async ({ appBuild }, use) => {
       const sandbox = await startSandbox(
-        configFromEnv({}, { port: 0, webPort: 0, scenario: "verified", distDir: appBuild }),
+        configFromEnv({}, { port: 0, webPort: 0, scenario: "verified", distDir: buildDir(appBuild) }),
       );
       await use(sandbox);
       await sandbox.close();

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { profileOf } from "../sandbox/world_user";
 import { expect, test } from "./fixtures";
+import { startSignedIn } from "./session";
 
 // Location and push after consent, in Chromium against the sandbox: the located city is reported
 // once, and a custom message pushed to the customer lands in the message store and on the bus.
@@ -17,26 +18,6 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
-/** Signed in as the test customer, with consent given, from a fresh start. */
-async function startSignedIn(page: Page): Promise<void> {
-  await page.goto("/");
-  await page.waitForFunction(() => window.__dravoltTest !== undefined);
-  const user = JSON.stringify({
-    customerId: TEST_CUSTOMER.id,
-    phone: TEST_CUSTOMER.phone,
-    session: TEST_CUSTOMER.session,
-    completeCity: true,
-  });
-  await page.evaluate(async (userText) => {
-    await window.__dravoltTest?.setKeyValue(2, userText);
-    await window.__dravoltTest?.setKeyValue(4, "true");
-  }, user);
-  await page.reload();
-  await page.waitForFunction(() => window.__dravoltTest?.customerId() === 10001);
-  // The launch page starts the services on its way home; a second call must change nothing.
-  await page.evaluate(() => window.__dravoltThirdParty?.setup());
-}
-
 test.beforeEach(async ({ resetWorld, sandbox, context }) => {
   await resetWorld("verified");
   profileOf(sandbox.context.world, TEST_CUSTOMER.id).completeCity = true;
@@ -46,6 +27,8 @@ test.beforeEach(async ({ resetWorld, sandbox, context }) => {
 
 test("the located city is uploaded once, with its code", async ({ page, request, sandbox }) => {
   await startSignedIn(page);
+  // The launch page starts the services on its way home; a second call must change nothing.
+  await page.evaluate(() => window.__dravoltThirdParty?.setup());
   expect(await page.evaluate(() => window.__dravoltThirdParty?.startLocation())).toBe(true);
   const uploads = async () =>
     (await (await request.get(`${sandbox.url}/__sandbox/journal?path=${CITY_UPLOAD}`)).json()) as {
@@ -61,6 +44,7 @@ test("the located city is uploaded once, with its code", async ({ page, request,
 test("a custom message pushed to the customer is stored and posted", async ({ page, request, sandbox }) => {
   const lines = consoleLines(page);
   await startSignedIn(page);
+  await page.evaluate(() => window.__dravoltThirdParty?.setup());
   const payload = {
     action: "CHANGE_CAR_MSG_PUSH_ACTION",
     pushId: "p-1",

@@ -43,7 +43,8 @@ export interface RouteEntry {
 /** The first page's route. */
 export const LAUNCH_ROUTE = "/";
 
-const placeholder = () => import("./route_placeholder").then((m) => ({ default: m.RoutePlaceholderPage }));
+/** The page of a route whose screen is not built yet: its name and the arguments it read. */
+export const placeholder = () => import("./route_placeholder").then((m) => ({ default: m.RoutePlaceholderPage }));
 
 const text = (key: string): ArgSpec => ({ key, kind: "text" });
 const int = (key: string): ArgSpec => ({ key, kind: "integer" });
