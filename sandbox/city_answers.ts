@@ -111,8 +111,8 @@ export function branchJson(
   };
 }
 
-/** One branch marker of the city list (`AllBranchData`). */
-export function allBranchDataJson(b: Branch, leisureCarNum: number): Record<string, unknown> {
+/** One branch marker of the city list (`AllBranchData`); `web` is the origin of its picture addresses. */
+export function allBranchDataJson(b: Branch, leisureCarNum: number, web = ""): Record<string, unknown> {
   return {
     gps: branchGps(b),
     leisureCarNum,
@@ -125,6 +125,6 @@ export function allBranchDataJson(b: Branch, leisureCarNum: number): Record<stri
     organizationId: b.organizationId,
     isShowAppointment: b.isShowAppointment,
     isDiscount: b.isDiscount,
-    appointmentCarIconUrl: "",
+    appointmentCarIconUrl: pictureUrl(web, b.appointmentCarIcon),
   };
 }

@@ -63,6 +63,75 @@ export function solidPng(size: number, rgb: readonly [number, number, number]): 
   );
 }
 
+/** Red, green, blue and opacity, 0-255 each. */
+export type Rgba = readonly [number, number, number, number];
+
+/** A shape of a painted picture: where it covers a pixel it paints its colour over what is below. */
+export type Shape =
+  | { kind: "rect"; x: number; y: number; width: number; height: number; radius?: number; rgba: Rgba }
+  | { kind: "circle"; cx: number; cy: number; r: number; rgba: Rgba }
+  /** A triangle pointing down, its top edge from `x1` to `x2` at `y`, its tip at (`tipX`, `tipY`). */
+  | { kind: "pointer"; x1: number; x2: number; y: number; tipX: number; tipY: number; rgba: Rgba };
+
+function covers(shape: Shape, x: number, y: number): boolean {
+  // Pixel centres, so that shapes of whole numbers cover whole pixels.
+  const px = x + 0.5;
+  const py = y + 0.5;
+  switch (shape.kind) {
+    case "rect": {
+      const { x: left, y: top, width, height } = shape;
+      if (px < left || py < top || px > left + width || py > top + height) return false;
+      const r = Math.min(shape.radius ?? 0, width / 2, height / 2);
+      const cx = Math.min(Math.max(px, left + r), left + width - r);
+      const cy = Math.min(Math.max(py, top + r), top + height - r);
+      return (px - cx) ** 2 + (py - cy) ** 2 <= r * r;
+    }
+    case "circle":
+      return (px - shape.cx) ** 2 + (py - shape.cy) ** 2 <= shape.r ** 2;
+    case "pointer": {
+      if (py < shape.y || py > shape.tipY) return false;
+      const t = (py - shape.y) / (shape.tipY - shape.y);
+      const from = shape.x1 + (shape.tipX - shape.x1) * t;
+      const to = shape.x2 + (shape.tipX - shape.x2) * t;
+      return px >= from && px <= to;
+    }
+  }
+}
+
+/** A PNG picture (colour with opacity) of the shapes painted in order on a transparent ground. */
+export function paintedPng(width: number, height: number, shapes: readonly Shape[]): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // true colour with alpha
+  const stride = 1 + width * 4;
+  const pixels = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      let out: [number, number, number, number] = [0, 0, 0, 0];
+      for (const shape of shapes) {
+        if (!covers(shape, x, y)) continue;
+        const [r, g, b, a] = shape.rgba;
+        const top = a / 255;
+        const below = (out[3] / 255) * (1 - top);
+        const alpha = top + below;
+        const mix = (c: number, d: number) => (alpha === 0 ? 0 : Math.round((c * top + d * below) / alpha));
+        out = [mix(r, out[0]), mix(g, out[1]), mix(b, out[2]), Math.round(alpha * 255)];
+      }
+      pixels.set(out, y * stride + 1 + x * 4);
+    }
+  }
+  return new Uint8Array(
+    Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      pngChunk("IHDR", header),
+      pngChunk("IDAT", deflateSync(pixels)),
+      pngChunk("IEND", new Uint8Array()),
+    ]),
+  );
+}
+
 /** A short WAV sound (a quiet tone), enough for an audio player to load and play. */
 export function shortWav(ms = 300, rate = 8000): Uint8Array {
   const samples = Math.round((rate * ms) / 1000);

@@ -20,6 +20,7 @@ const TYPES: Record<string, string> = {
   ".wasm": "application/wasm",
   ".mp3": "audio/mpeg",
   ".mp4": "video/mp4",
+  ".webm": "video/webm",
   ".txt": "text/plain; charset=utf-8",
   ".woff2": "font/woff2",
 };

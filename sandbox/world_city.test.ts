@@ -6,6 +6,7 @@ import { CurrentOrderResp } from "../src/http/resp/current_order_resp";
 import { allBranchDataJson, branchJson, freeCarCounts } from "./city_answers";
 import { currentOrderJson } from "./current_order_json";
 import { buildWorld, customerById, TEST_CUSTOMER, type World } from "./world";
+import "./world_home";
 import { branchById, carById, growCity, moveCar, PICTURES, ZHONGSHAN_CODE, ZHUHAI_CODE } from "./world_city";
 import {
   CURRENT_STAGES,
@@ -24,7 +25,8 @@ function webPaths(world: World): string[] {
   const paths = new Set<string>(Object.values(PICTURES));
   for (const b of world.branches) {
     for (const p of [...b.pictures, ...b.takeGuide.pictures, ...b.returnGuide.pictures]) paths.add(p);
-    for (const p of [b.appointmentLink, b.takeGuide.video, b.returnGuide.video]) if (p) paths.add(p);
+    for (const p of [b.appointmentLink, b.appointmentCarIcon, b.takeGuide.video, b.returnGuide.video])
+      if (p) paths.add(p);
   }
   for (const c of world.cars) for (const p of [c.picture, c.parkPicture]) if (p) paths.add(p);
   const h = world.home;
@@ -39,11 +41,32 @@ function webPaths(world: World): string[] {
   for (const t of h.tabs) if (t.url.endsWith(".html")) paths.add(t.url);
   if (h.reminder) paths.add(h.reminder.page);
   if (h.packetTask) paths.add(h.packetTask.page);
+  const panel = h.discountPanel;
+  for (const a of panel?.ads ?? []) {
+    if (a) {
+      paths.add(a.picture);
+      paths.add(a.page);
+    }
+  }
+  if (panel?.privilegeCard) paths.add(panel.privilegeCard.page);
+  if (panel?.recharge) {
+    paths.add(panel.recharge.picture);
+    paths.add(panel.recharge.page);
+  }
+  if (h.appointment) paths.add(h.appointment.page);
   return [...paths];
 }
 
 describe("the city of every world", () => {
-  it.each(["fresh", "verified", "homeNotices"])("names only files the web domain serves (%s)", (scenario) => {
+  it.each([
+    "fresh",
+    "verified",
+    "homeNotices",
+    "adverts",
+    "homeTipMix",
+    "discountCampaign",
+    "appointmentAhead",
+  ])("names only files the web domain serves (%s)", (scenario) => {
     const world = buildWorld(scenario, NOW);
     const missing = webPaths(world).filter((p) => !existsSync(path.join(WEB_DIR, p)));
     expect(missing).toEqual([]);

@@ -6,10 +6,11 @@
 //
 // Every world gets the same city, whatever the scenario: Zhuhai ("440400"), the
 // service's default city, with free and empty branches, and Zhongshan
-// ("442000") for returns in another city. The scenario `bigCity` grows Zhuhai
-// to 2,000 branches for map benchmarks (`growCity` takes any size), and
-// `homeNotices` fills the home page's notices, reservation card and discount
-// panel, which other worlds leave empty.
+// ("442000") for returns in another city. Shenzhen and Beijing are listed as
+// open cities without any branch. The scenario `bigCity` grows Zhuhai to 2,000
+// branches for map benchmarks (`growCity` takes any size), and `homeNotices`
+// fills the home page's notices and reservation card, which other worlds leave
+// empty; the variants of the home content are scenarios of world_home.ts.
 //
 // Pictures are small SVG files of sandbox/web/pictures/, served by the service
 // web domain; the world keeps their paths ("/pictures/car_white.svg") and the
@@ -93,6 +94,11 @@ export interface Branch {
   appointmentLink: string;
   /** The branch may be picked for a reservation ahead. */
   isShowAppointment: boolean;
+  /**
+   * Picture path of the reservation-ahead car of an empty branch, "" for none: an empty branch
+   * with one gets the bookable marker instead of the grey one.
+   */
+  appointmentCarIcon: string;
   isDiscount: boolean;
   /** Discount tips over the branch card. */
   discountTips: { text: string; color: string; fontSize: number }[];
@@ -198,9 +204,28 @@ export interface DiscountPanel {
     nextAvailableMileage: number;
     page: string;
   } | null;
-  coupons: { couponId: number; couponValue: string; valueUnit: string; useType: string; endsAt: number }[];
+  coupons: PanelCoupon[];
   /** Advert pictures of the two tiles and the empty coupon slot, with their pages. */
   ads: [HomeAdvert | null, HomeAdvert | null, HomeAdvert | null];
+  /** A top-up campaign: when present the app shows only the campaign form. */
+  recharge: {
+    /** When the campaign ends, epoch ms. */
+    endsAt: number;
+    /** Fen to top up. */
+    activeMny: number;
+    picture: string;
+    page: string;
+    coupons: PanelCoupon[];
+  } | null;
+}
+
+export interface PanelCoupon {
+  couponId: number;
+  couponValue: string;
+  valueUnit: string;
+  useType: string;
+  endsAt: number;
+  used?: boolean;
 }
 
 export interface HomeContent {
@@ -232,6 +257,11 @@ export interface HomeContent {
 declare module "./world" {
   interface World {
     cities: City[];
+    /**
+     * Cities the service lists as open but where the sandbox has no branch (and so no home
+     * content): choosing one shows the app's out-of-service path.
+     */
+    plannedCities: City[];
     businessAreas: BusinessArea[];
     branches: Branch[];
     cars: Car[];
@@ -267,6 +297,24 @@ export const CITY_ZHONGSHAN: City = {
   teamId: 12,
 };
 
+export const CITY_SHENZHEN: City = {
+  cityCode: "440300",
+  cityName: "深圳市",
+  latitude: 22.5494,
+  longitude: 114.064,
+  hotline: "0755-8825280",
+  teamId: 13,
+};
+
+export const CITY_BEIJING: City = {
+  cityCode: "110100",
+  cityName: "北京市",
+  latitude: 39.915,
+  longitude: 116.404,
+  hotline: "010-88285280",
+  teamId: 14,
+};
+
 const BUSINESS_AREAS: BusinessArea[] = [
   { cityCode: ZHUHAI_CODE, name: "香洲", latitude: 22.2785, longitude: 113.5795 },
   { cityCode: ZHUHAI_CODE, name: "拱北", latitude: 22.2235, longitude: 113.5528 },
@@ -291,6 +339,11 @@ const P = {
   banner: "/pictures/banner.svg",
   floatCover: "/pictures/float_cover.svg",
   floatMinimum: "/pictures/float_minimum.svg",
+  appointmentCar: "/pictures/appointment_car.svg",
+  advertSpring: "/pictures/advert_spring.svg",
+  advertCharge: "/pictures/advert_charge.svg",
+  campaign: "/pictures/campaign.svg",
+  tipMix: "/pictures/home_tip_mix.svg",
 } as const;
 
 /** The picture paths the world uses, each a file of sandbox/web. */
@@ -311,6 +364,9 @@ function squareFence(latitude: number, longitude: number, halfSide: number): Fen
     ],
   };
 }
+
+/** A short clip of the take guide (a WebM made once with the browser's recorder). */
+const GUIDE_VIDEO = "/video/branch_guide.webm";
 
 function guide(desc: string, pictures: string[], video = ""): BranchGuide {
   return { desc, pictures, video };
@@ -351,6 +407,7 @@ function branch(seed: BranchSeed): Branch {
     needParkingfees: false,
     appointmentLink: "",
     isShowAppointment: true,
+    appointmentCarIcon: "",
     isDiscount: false,
     discountTips: [],
     dispatchTask: 0,
@@ -370,6 +427,15 @@ const RETURN_BRANCH_ID = 2002;
 /** A frame box, with a picture of where the previous user parked it. */
 const SCENARIO_CAR_ID = 3001;
 
+/** A discount branch (coloured tips) with one car at 0.50 yuan a minute, 1.00 a km and 120 km left. */
+export const DISCOUNT_BRANCH_ID = 2013;
+export const DISCOUNT_BRANCH_CAR_ID = 3012;
+/** Six free cars: the marker says "5+". */
+export const FULL_BRANCH_ID = 2014;
+export const FIVE_CAR_BRANCH_ID = 2015;
+/** No car, but a reservation-ahead car icon and page: the bookable marker. */
+export const BOOKABLE_BRANCH_ID = 2016;
+
 function standingBranches(): Branch[] {
   return [
     branch({
@@ -378,7 +444,16 @@ function standingBranches(): Branch[] {
       address: "珠海市香洲区人民东路2号",
       latitude: 22.27695,
       longitude: 113.58312,
-      extra: { isReward: true, rewardTips: "还车至本网点奖励2元", isDiscount: true },
+      extra: {
+        isReward: true,
+        rewardTips: "还车至本网点奖励2元",
+        isDiscount: true,
+        takeGuide: guide(
+          "从人民东路正门进入，右转至地面停车场东侧，绿色车位即为共享汽车专用车位。",
+          [P.guideEntrance, P.guideSpace],
+          GUIDE_VIDEO,
+        ),
+      },
     }),
     branch({
       branchId: RETURN_BRANCH_ID,
@@ -484,6 +559,56 @@ function standingBranches(): Branch[] {
       longitude: 113.54905,
       fence: squareFence(22.14203, 113.54905, 150),
     }),
+    // The branches below show the branch card's and the markers' remaining looks: a discount
+    // branch with its coloured tips and one priced car, a full branch ("5+"), five cars, and an
+    // empty branch that takes reservations ahead (the bookable marker).
+    branch({
+      branchId: DISCOUNT_BRANCH_ID,
+      name: "珠海中心网点",
+      address: "珠海市香洲区情侣南路珠海中心地面停车场",
+      latitude: 22.2365,
+      longitude: 113.5702,
+      extra: {
+        isDiscount: true,
+        keyNotes: "钥匙在副驾驶储物箱内，还车时请放回并关好储物箱。",
+        discountTips: [
+          { text: "限时优惠 ", color: "#FFFFFF", fontSize: 12 },
+          { text: "取车立减5元", color: "#FFD200", fontSize: 14 },
+          // An alpha-first colour and no size: the card's defaults apply.
+          { text: "，还车再返2元", color: "CCFFFFFF", fontSize: 0 },
+        ],
+      },
+    }),
+    branch({
+      branchId: FULL_BRANCH_ID,
+      name: "富华里网点",
+      address: "珠海市香洲区九洲大道东1033号富华里B1停车场",
+      latitude: 22.2479,
+      longitude: 113.5867,
+      fence: squareFence(22.2479, 113.5867, 100),
+      extra: { pictures: [P.branchGarage, P.branchPlaza, P.branchStreet], carportNum: 20 },
+    }),
+    branch({
+      branchId: FIVE_CAR_BRANCH_ID,
+      name: "扬名广场网点",
+      address: "珠海市香洲区拱北莲花路扬名广场地面停车场",
+      latitude: 22.2256,
+      longitude: 113.5546,
+      extra: { keyNotes: "" },
+    }),
+    branch({
+      branchId: BOOKABLE_BRANCH_ID,
+      name: "圆明新园网点",
+      address: "珠海市香洲区九洲大道西圆明新园南门停车场",
+      latitude: 22.2525,
+      longitude: 113.5446,
+      extra: {
+        appointmentCarIcon: P.appointmentCar,
+        appointmentLink: "/home/appointment.html",
+        openTime: "07:00-22:00",
+        chargingPileNum: 0,
+      },
+    }),
     branch({
       branchId: 2101,
       cityCode: ZHONGSHAN_CODE,
@@ -570,6 +695,8 @@ interface CarSeed {
   boxKind: BoxKind;
   small?: boolean;
   blue?: boolean;
+  /** Prices or range that differ from the model's. */
+  extra?: Partial<Pick<Car, "fullRange" | "timeMoney" | "mileageMoney">>;
 }
 
 function car(seed: CarSeed, branches: readonly Branch[]): Car {
@@ -595,6 +722,7 @@ function car(seed: CarSeed, branches: readonly Branch[]): Car {
     boxType: seed.boxKind === "frame" ? "SGMW" : seed.boxKind === "text" ? "BJ" : "",
     carKey: carKey(seed.carId, seed.boxKind),
     parkPicture: seed.carId === SCENARIO_CAR_ID ? P.park : "",
+    ...seed.extra,
   };
 }
 
@@ -624,6 +752,35 @@ function standingCars(branches: readonly Branch[]): Car[] {
     { carId: 3009, branchId: 2010, plate: "粤C·D48893", battery: 70, boxKind: "frame" },
     { carId: 3010, branchId: 2011, plate: "粤C·D30025", battery: 88, boxKind: "text" },
     { carId: 3011, branchId: 2012, plate: "粤C·D72266", battery: 66, boxKind: "frame", blue: true },
+    {
+      carId: DISCOUNT_BRANCH_CAR_ID,
+      branchId: DISCOUNT_BRANCH_ID,
+      plate: "粤C·D50120",
+      battery: 60,
+      boxKind: "text",
+      extra: { fullRange: 200, timeMoney: 50, mileageMoney: 100 },
+    },
+    ...[81, 95, 67, 54, 100, 36].map(
+      (battery, i): CarSeed => ({
+        carId: 3013 + i,
+        branchId: FULL_BRANCH_ID,
+        plate: `粤C·D6${String(1301 + i)}`,
+        battery,
+        boxKind: i % 2 === 0 ? "frame" : "text",
+        small: i === 4,
+        blue: i % 3 === 1,
+      }),
+    ),
+    ...[72, 88, 45, 93, 61].map(
+      (battery, i): CarSeed => ({
+        carId: 3019 + i,
+        branchId: FIVE_CAR_BRANCH_ID,
+        plate: `粤C·D7${String(1901 + i)}`,
+        battery,
+        boxKind: i % 2 === 0 ? "text" : "frame",
+        blue: i === 2,
+      }),
+    ),
     { carId: 3101, branchId: 2101, plate: "粤T·D10086", battery: 81, boxKind: "text" },
   ];
   return seeds.map((s) => car(s, branches));
@@ -654,12 +811,36 @@ function standingHome(now: number): HomeContent {
     arrearage: null,
     violation: null,
     appointment: null,
-    discountPanel: null,
+    discountPanel: standingDiscountPanel(now),
+  };
+}
+
+/** The signed-in customer's offers at the top of the map: a privilege card and two coupons. */
+function standingDiscountPanel(now: number): DiscountPanel {
+  const day = 86_400_000;
+  return {
+    privilegeCard: {
+      cardId: 91,
+      repurchaseableTimeStamp: now + 20 * day,
+      saved: 36,
+      monthAvailableTime: 120,
+      monthAvailableMileage: 50,
+      nextAvailableTime: 240,
+      nextAvailableMileage: 100,
+      page: "/home/privilege.html",
+    },
+    coupons: [
+      { couponId: 81, couponValue: "5", valueUnit: "元", useType: "分时用车", endsAt: now + 3 * day },
+      { couponId: 82, couponValue: "8.5", valueUnit: "折", useType: "日租", endsAt: now + 6 * 3_600_000 },
+    ],
+    ads: [null, null, { name: "领券中心", picture: P.banner, page: "/home/coupons.html" }],
+    recharge: null,
   };
 }
 
 defineWorldPart((world) => {
   world.cities = [CITY_ZHUHAI, CITY_ZHONGSHAN].map((c) => ({ ...c }));
+  world.plannedCities = [CITY_SHENZHEN, CITY_BEIJING].map((c) => ({ ...c }));
   world.businessAreas = BUSINESS_AREAS.map((a) => ({ ...a }));
   world.branches = standingBranches();
   world.cars = standingCars(world.branches);
@@ -822,27 +1003,5 @@ defineScenario("homeNotices", (w) => {
     descTip: "",
     page: "/home/appointment.html",
   };
-  w.home.discountPanel = {
-    privilegeCard: {
-      cardId: 91,
-      repurchaseableTimeStamp: w.builtAt + 20 * day,
-      saved: 36,
-      monthAvailableTime: 120,
-      monthAvailableMileage: 50,
-      nextAvailableTime: 240,
-      nextAvailableMileage: 100,
-      page: "/home/privilege.html",
-    },
-    coupons: [
-      { couponId: 81, couponValue: "5", valueUnit: "元", useType: "分时用车", endsAt: w.builtAt + 3 * day },
-      {
-        couponId: 82,
-        couponValue: "8.5",
-        valueUnit: "折",
-        useType: "日租",
-        endsAt: w.builtAt + 6 * 3_600_000,
-      },
-    ],
-    ads: [null, null, { name: "领券中心", picture: P.banner, page: "/home/coupons.html" }],
-  };
+  w.home.discountPanel = standingDiscountPanel(w.builtAt);
 });

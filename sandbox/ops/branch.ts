@@ -22,6 +22,7 @@ import {
   pictureUrl,
 } from "../world_city";
 import { currentOrderOf, orderOfCar, unpaidOrdersOf } from "../world_orders";
+import { profileOf } from "../world_user";
 import { webOrigin } from "./system";
 
 export const BRANCH_PATHS = {
@@ -71,10 +72,11 @@ export const branchOperations = [
     if (searchType < 0 || searchType > 2) throw refuse(RspCode.paramNil, "参数searchType有误");
     if (!cityByCode(call.world, cityCode)) return { bizContent: { branchData: [], polyBranchData: [] } };
     const counts = freeCarCounts(call.world);
+    const web = webOrigin(call.ctx);
     return {
       bizContent: {
         branchData: branchesOfCity(call.world, cityCode).map((b) =>
-          allBranchDataJson(b, counts.get(b.branchId) ?? 0),
+          allBranchDataJson(b, counts.get(b.branchId) ?? 0, web),
         ),
         polyBranchData: call.world.businessAreas
           .filter((a) => a.cityCode === cityCode)
@@ -182,6 +184,7 @@ export const branchOperations = [
     if (customer.certificationStatus !== CertificationStatus.auditAccepted)
       throw refuse(RspCode.unAudit, "您的身份认证尚未通过");
     if (customer.moneyStatus !== MoneyStatus.deposit) throw refuse(RspCode.noDeposit, "您尚未缴纳押金");
+    if (profileOf(world, customer.id).arrears > 0) throw refuse(RspCode.debts, "您有未结清的欠款，请先处理");
     if (unpaidOrdersOf(world, customer.id).length > 0) throw refuse(RspCode.unpayOrder, "您有未支付的订单");
     if (currentOrderOf(world, customer.id, call.ctx.now()))
       throw refuse(RspCode.unfinishedOrder, "您有未完成的订单");

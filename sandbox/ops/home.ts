@@ -13,7 +13,8 @@ import {
   requireText,
 } from "../operations";
 import { CertificationStatus, type Customer, MoneyStatus } from "../world";
-import { cityByCode, type HomeAdvert, pictureUrl } from "../world_city";
+import { cityByCode, type HomeAdvert, type PanelCoupon, pictureUrl } from "../world_city";
+import "../world_home";
 import { webOrigin } from "./system";
 
 export const HOME_PATHS = {
@@ -61,34 +62,38 @@ function tipAction(customer: Customer | null): number {
   return TipAction.url;
 }
 
-const couponJson = (c: {
-  couponId: number;
-  couponValue: string;
-  valueUnit: string;
-  useType: string;
-  endsAt: number;
-}) => ({
+const couponJson = (c: PanelCoupon) => ({
   couponEndTimeStamp: c.endsAt,
   couponId: c.couponId,
   couponValue: c.couponValue,
   valueUnit: c.valueUnit,
   useType: c.useType,
-  used: false,
+  used: c.used ?? false,
 });
 
 export const homeOperations = [
-  defineOperation(HOME_PATHS.homeAdTips, { auth: "customer" }, (call) => {
+  // The offers are the signed-in customer's; a signed-out app is answered with none.
+  defineOperation(HOME_PATHS.homeAdTips, { auth: "none" }, (call) => {
     const panel = call.world.home.discountPanel;
     // An empty code (no city known) is accepted and answers like an unserved city.
     const code = requireText(call, "cityCode");
-    if (!panel || !cityByCode(call.world, code)) return { bizContent: {} };
+    if (!panel || !call.customer || !cityByCode(call.world, code)) return { bizContent: {} };
     const web = webOrigin(call.ctx);
     const ad = (a: HomeAdvert | null) =>
       a ? { imageUrl: pictureUrl(web, a.picture), url: pictureUrl(web, a.page) } : null;
     const card = panel.privilegeCard;
+    const recharge = panel.recharge;
     return {
       bizContent: {
-        recharge: null,
+        recharge: recharge
+          ? {
+              activeTimeStamp: recharge.endsAt,
+              activeMny: recharge.activeMny,
+              activeImageUrl: pictureUrl(web, recharge.picture),
+              activeLink: pictureUrl(web, recharge.page),
+              arrivalCoupons: recharge.coupons.map(couponJson),
+            }
+          : null,
         privilegeCard: card
           ? {
               cardId: card.cardId,

@@ -3,7 +3,16 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { currentOrderJson } from "../current_order_json";
 import { defineOperation, refuse } from "../operations";
+import { currentOrderOf } from "../world_orders";
 import { webOrigin } from "./system";
+import { addProfileContributor } from "./user";
+
+/** The identity state the service reports while a customer has an order open: it tells the app to fetch it. */
+export const UNFINISHED_ORDER_STATUS = 6;
+
+addProfileContributor((world, customer) =>
+  currentOrderOf(world, customer.id) ? { certificationStatus: UNFINISHED_ORDER_STATUS } : {},
+);
 
 export const CURRENT_ORDER_PATH = "/v245/control/dravolt_query_customer_current_order_service";
 

@@ -89,6 +89,20 @@ const ZHONGSHAN: [string, string, number, number][] = [
   ["利和广场", "东区中山四路", 22.5198, 113.4028],
 ];
 
+const SHENZHEN: [string, string, number, number][] = [
+  ["深圳北站", "龙华区民治街道", 22.6152, 114.0355],
+  ["深圳湾公园", "南山区滨海大道", 22.5233, 113.9528],
+  ["世界之窗", "南山区深南大道9037号", 22.5406, 113.9801],
+  ["华强北", "福田区华强北路", 22.5503, 114.0952],
+];
+
+const BEIJING: [string, string, number, number][] = [
+  ["天安门广场", "东城区东长安街", 39.9096, 116.4039],
+  ["北京南站", "丰台区永外大街车站路12号", 39.8714, 116.3853],
+  ["国贸", "朝阳区建国门外大街1号", 39.9143, 116.4672],
+  ["颐和园", "海淀区新建宫门路19号", 40.0064, 116.2818],
+];
+
 function places(list: [string, string, number, number][], city: string): SandboxPlace[] {
   return list.map(([name, address, latitude, longitude]) => ({ name, address, city, latitude, longitude }));
 }
@@ -96,6 +110,8 @@ function places(list: [string, string, number, number][], city: string): Sandbox
 export const SANDBOX_PLACES: readonly SandboxPlace[] = [
   ...places(ZHUHAI, "珠海市"),
   ...places(ZHONGSHAN, "中山市"),
+  ...places(SHENZHEN, "深圳市"),
+  ...places(BEIJING, "北京市"),
 ];
 
 export const SEARCH_PAGE_SIZE = 20;

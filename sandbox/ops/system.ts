@@ -5,6 +5,12 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import type { SandboxContext } from "../context";
 import {
+  DISCOUNT_ICON_SELECTED,
+  DISCOUNT_ICON_UNSELECTED,
+  GUIDE_PICTURES,
+  homePictureUrl,
+} from "../home_pictures";
+import {
   badParam,
   defineOperation,
   type OperationCall,
@@ -14,6 +20,7 @@ import {
   requireNumber,
   requireText,
 } from "../operations";
+import type { AssetSource } from "../served_pictures";
 import "../world_city";
 import "../world_system";
 import { profileOf } from "../world_user";
@@ -74,6 +81,7 @@ export const WEB_PAGES = {
 export function sysParams(ctx: SandboxContext): { paramKey: string; paramValue: string }[] {
   const web = webOrigin(ctx);
   const page = (path: string) => web + path;
+  const picture = (asset: AssetSource) => homePictureUrl(ctx, asset);
   const entries: [string, string][] = [
     ["dravolt.app.selfhelp.retrun.car.agreement", page(WEB_PAGES.selfReturnAgreement)],
     ["dravolt.customer.privacy.url", page(WEB_PAGES.privacy)],
@@ -103,16 +111,23 @@ export function sysParams(ctx: SandboxContext): { paramKey: string; paramValue: 
     ["dravolt.force.return.fee.tips", "强制还车将收取调度费用。"],
     ["dravolt.coupon.list.more", page(WEB_PAGES.coupons)],
     ["dravolt.coupon.list.payment.page", page(WEB_PAGES.coupons)],
-    ["dravolt.discount.branch.picture.url", ""],
-    ["dravolt.discount.map.branch.icon.unselected.url", ""],
-    ["dravolt.discount.map.branch.icon.selected.url", ""],
+    ["dravolt.discount.branch.picture.url", picture(GUIDE_PICTURES["dravolt.discount.branch.picture.url"])],
+    ["dravolt.discount.map.branch.icon.unselected.url", picture(DISCOUNT_ICON_UNSELECTED)],
+    ["dravolt.discount.map.branch.icon.selected.url", picture(DISCOUNT_ICON_SELECTED)],
     ["dravolt.bug.sentry.ratio", '{"default":1}'],
     ["dravolt.trigger.report.open.app.continue.second", "999"],
-    ["dravolt.quick.use.car.guide.picture.url", ""],
-    ["dravolt.branch.car.guide.picture.url", ""],
-    ["dravolt.change.city.guide.picture.url", ""],
+    [
+      "dravolt.quick.use.car.guide.picture.url",
+      picture(GUIDE_PICTURES["dravolt.quick.use.car.guide.picture.url"]),
+    ],
+    ["dravolt.branch.car.guide.picture.url", picture(GUIDE_PICTURES["dravolt.branch.car.guide.picture.url"])],
+    [
+      "dravolt.change.city.guide.picture.url",
+      picture(GUIDE_PICTURES["dravolt.change.city.guide.picture.url"]),
+    ],
     ["dravolt.login.ad.picture.url", ""],
-    ["dravolt.branch.discount.guide.count", "0"],
+    // The discount guide opens by itself once, the first time a branch with discount tips shows.
+    ["dravolt.branch.discount.guide.count", "1"],
   ];
   const overrides = ctx.world.sysParamOverrides;
   const list = entries.map(([paramKey, value]) => ({
@@ -146,12 +161,14 @@ export const APP_CATEGORY = "02";
 function openCities(
   ctx: SandboxContext,
 ): { cityName: string; latitude: number; longitude: number; cityCode: string }[] {
-  return ctx.world.cities.map(({ cityName, latitude, longitude, cityCode }) => ({
-    cityName,
-    latitude,
-    longitude,
-    cityCode,
-  }));
+  return [...ctx.world.cities, ...ctx.world.plannedCities].map(
+    ({ cityName, latitude, longitude, cityCode }) => ({
+      cityName,
+      latitude,
+      longitude,
+      cityCode,
+    }),
+  );
 }
 
 /** The dictionaries by "dicId": 144 refund reasons, 181 kinds of team (code "3" is a school). */

@@ -44,7 +44,8 @@ export interface RouteEntry {
 export const LAUNCH_ROUTE = "/";
 
 /** The page of a route whose screen is not built yet: its name and the arguments it read. */
-export const placeholder = () => import("./route_placeholder").then((m) => ({ default: m.RoutePlaceholderPage }));
+export const placeholder = () =>
+  import("./route_placeholder").then((m) => ({ default: m.RoutePlaceholderPage }));
 
 const text = (key: string): ArgSpec => ({ key, kind: "text" });
 const int = (key: string): ArgSpec => ({ key, kind: "integer" });
@@ -57,9 +58,9 @@ function page(name: string, pageName: string, args: readonly ArgSpec[] | null = 
 
 /** The 84 named routes, in the order of the route table. */
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
-  page("/home", "HomePage"),
-  page("/cityList", "CityListPage"),
-  page("/searchPoi", "SearchPage"),
+  { ...page("/home", "HomePage"), load: () => import("./home/home/home_page") },
+  { ...page("/cityList", "CityListPage"), load: () => import("./home/city_list/city_list_page") },
+  { ...page("/searchPoi", "SearchPage"), load: () => import("./home/search_poi/search_page") },
   { ...page("/loginPhone", "LoginPhonePage"), load: () => import("./home/login/login_phone_page") },
   page("/checkCarEnd", "CheckCarPhotosPage"),
   page("/checkCarCamera", "CheckCarTakePhotoPage"),
@@ -121,10 +122,16 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/loginCode", "LoginCodePage", [text("phone")]),
     load: () => import("./home/login/login_code_page"),
   },
-  page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
+  {
+    ...page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
+    load: () => import("./home/branch_info/branch_info_page"),
+  },
   page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
   page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
-  page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
+  {
+    ...page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
+    load: () => import("./home/choose_branch_map/choose_branch_map_page"),
+  },
   page("/idCapture", "IdCapturePage", [
     { key: "type", kind: "enum", type: "IdentifierPageType" },
     text("exampleImage"),
@@ -163,7 +170,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
   page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
   page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
-  page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
+  {
+    ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
+    load: () => import("./home/branch_notify/branch_notify_page"),
+  },
   page("/reimburse", "ReimbursePage", [int("orderId")]),
   page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
   page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),

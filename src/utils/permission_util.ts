@@ -144,6 +144,11 @@ export const PermissionUtil = {
     return new Map<Permission, string>([[Permission.location, "您需要打开定位服务"]]);
   },
 
+  /** The permission's status as it stands, without asking for it. */
+  async status(requested: Permission): Promise<PermissionStatus> {
+    return system().status(PermissionUtil.platformPermission(requested));
+  },
+
   /** True when the permission ends granted or limited. */
   async auth(requested: Permission, { alert = true, context }: AuthOptions = {}): Promise<boolean> {
     const permission = PermissionUtil.platformPermission(requested);

@@ -285,3 +285,25 @@ function hasOwnToString(value: object): boolean {
   const own = (value as { toString?: unknown }).toString;
   return typeof own === "function" && own !== Object.prototype.toString;
 }
+
+/**
+ * Listens to every new state together with the one before it, counting from `since`: a state the
+ * holder moved to after `since` was taken but before the listener was added is handed over at
+ * once. A view takes `since` when it is first drawn, so that nothing emitted between drawing and
+ * subscribing is missed.
+ */
+export function listenFrom<S>(
+  holder: { readonly state: S; subscribe(listener: (state: S) => void): Unsubscribe },
+  since: S,
+  listener: (previous: S, next: S) => void,
+): Unsubscribe {
+  let previous = since;
+  const deliver = (next: S): void => {
+    const before = previous;
+    previous = next;
+    listener(before, next);
+  };
+  const off = holder.subscribe(deliver);
+  if (holder.state !== since) deliver(holder.state);
+  return off;
+}

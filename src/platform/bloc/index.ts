@@ -8,6 +8,7 @@ export {
   describeValue,
   type Emit,
   type EventHandler,
+  listenFrom,
   type StateStream,
   statesEqual,
   type Unsubscribe,

@@ -110,6 +110,36 @@ describe("browser back button", () => {
     expect(names()).toEqual(["/"]);
   });
 
+  it("a first route that guards the back key takes every press until the guard goes", async () => {
+    const { nav, history, names } = setup();
+    let presses = 0;
+    const unguard = nav.stack[0]?.addWillPop(() => {
+      presses += 1;
+      return false;
+    });
+    expect([history.index, history.length]).toEqual([1, 2]);
+    history.back();
+    await flush();
+    history.back();
+    await flush();
+    expect(presses).toBe(2);
+    expect(history.leftApp).toBe(false);
+    expect(names()).toEqual(["/"]);
+    // A page above the first still gets its own entry, and the guard entry comes back after it.
+    void nav.pushNamed("/a");
+    expect(history.index).toBe(1);
+    history.back();
+    await flush();
+    expect(names()).toEqual(["/"]);
+    expect(history.index).toBe(1);
+    unguard?.();
+    await flush();
+    expect(history.index).toBe(0);
+    history.back();
+    await flush();
+    expect(history.leftApp).toBe(true);
+  });
+
   it("ignores entries left by an earlier session", async () => {
     // A reload: the page starts on an entry of the earlier session, with another one below it.
     const history = new MemoryHistory({ navigatorSession: "old", navigatorIndex: 0 });

@@ -12,7 +12,9 @@
  * - A `go` of ours is awaited (its `popstate` is taken as ours) before anything else is synced.
  * - Forward presses, and entries left from an earlier session (after a reload), pop nothing: a forward
  *   press is undone, a foreign entry is ignored.
- * On the first route there is no entry to go back to, so the browser leaves the app as it would.
+ * On the first route there is no entry to go back to, so the browser leaves the app as it would;
+ * unless the first route guards the back key (the home page's double press to leave): one more
+ * entry is then kept above it, so that a back press reaches the guard instead of leaving.
  */
 import type { Navigator } from "./navigator";
 
@@ -59,7 +61,9 @@ export function bindBrowserBack(
 
   const sync = (): void => {
     if (travelling || deciding) return;
-    const wanted = navigator.stack.length - 1;
+    const stack = navigator.stack;
+    const guard = stack.length === 1 && stack[0]?.hasWillPop === true ? 1 : 0;
+    const wanted = stack.length - 1 + guard;
     while (position < wanted) {
       position += 1;
       history.pushState(marker(position), "");

@@ -111,12 +111,19 @@ export class Route {
     return this.#owner.stack[0] === this;
   }
 
+  /** Whether a back-key guard is set: the first route then takes the back key too. */
+  get hasWillPop(): boolean {
+    return this.#willPop.length > 0;
+  }
+
   /** Add a back-key guard; the returned function removes it. */
   addWillPop(handler: WillPopHandler): () => void {
     this.#willPop.push(handler);
+    this.#owner.guardsChanged();
     return () => {
       const at = this.#willPop.indexOf(handler);
       if (at >= 0) this.#willPop.splice(at, 1);
+      this.#owner.guardsChanged();
     };
   }
 
@@ -199,6 +206,11 @@ export class Navigator {
   }
 
   /** Hear every change of the stack (after observers were told). */
+  /** A route's back-key guards changed: the back-button binding may need its guard entry. */
+  guardsChanged(): void {
+    for (const listener of [...this.#listeners]) listener();
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => {

@@ -17,6 +17,12 @@ export interface DravoltTestHooks {
   /** Whether the error-report client has started. */
   errorReportsReady(): boolean;
   setKeyValue(key: number, value: string): Promise<void>;
+  /** Opens a route and gives the value it closes with (undefined when closed without one). */
+  pushNamedForResult(name: string, args?: unknown): Promise<unknown>;
+  /** Closes the top route with that value, as a page closing with its result would. */
+  popWith(value: unknown): boolean;
+  /** The chosen city's code; null while none is chosen. */
+  selectedCityCode(): string | null;
 }
 
 declare global {
@@ -43,5 +49,8 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
       KeyStringUtil.setValue(key, value);
       await KeyStringUtil.flush();
     },
+    pushNamedForResult: (name, args) => navigator.pushNamed(name, args),
+    popWith: (value) => navigator.pop(value),
+    selectedCityCode: () => data.selectedCity?.cityCode ?? null,
   };
 }

@@ -16,3 +16,17 @@ export function useFirstPaintMark(): void {
     });
   }, []);
 }
+
+/** The home map's first branch markers are on screen: the home bench reads it. */
+export const HOME_MARKERS_MARK = "dravolt:home-markers";
+
+/** Marks the first frame painted from now on, once per page load. */
+export function markAfterPaint(name: string): void {
+  if (typeof performance === "undefined" || typeof requestAnimationFrame === "undefined") return;
+  if (performance.getEntriesByName(name).length > 0) return;
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      if (performance.getEntriesByName(name).length === 0) performance.mark(name);
+    }, 0);
+  });
+}

@@ -7,6 +7,8 @@ import { KitHost } from "../../common/kit_host";
 import { ControlsSection } from "./controls_section";
 import { FeedbackSection } from "./feedback_section";
 import { FieldsSection } from "./fields_section";
+import { HomeCardsSection } from "./home_cards_section";
+import { HomeOffersSection } from "./home_offers_section";
 import { MapSection } from "./map_section";
 import { PagingSection } from "./paging_section";
 import { PhotosSection } from "./photos_section";
@@ -29,6 +31,8 @@ function GalleryHome({ navigator }: { navigator: Navigator }): ReactNode {
           <FieldsSection navigator={navigator} />
           <PhotosSection navigator={navigator} />
           <PagingSection navigator={navigator} />
+          <HomeCardsSection navigator={navigator} />
+          <HomeOffersSection navigator={navigator} />
         </>
       )}
     </main>

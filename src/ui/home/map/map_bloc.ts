@@ -21,6 +21,7 @@ import { KeyStringKeys } from "../../../utils/key_string_util";
 import { LocationUtil } from "../../../utils/location_util";
 import { OrderUtilExt } from "../../../utils/order_util";
 import { logD, logE, logI } from "../../../utils/print";
+import { HOME_MARKERS_MARK, markAfterPaint } from "../../boot/first_paint";
 import { defaultMapDeps, type MapBlocDeps } from "./map_deps";
 import {
   MapAppLifeActiveEvent,
@@ -39,6 +40,7 @@ import {
   MapLevelType,
   MapLocateEvent,
   MapMarkerEvent,
+  MapMarkerType,
   MapNavigationEvent,
   MapNearBranchEvent,
   MapOrderEvent,
@@ -792,6 +794,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         // A newer rebuild has started meanwhile: it clears again and adds its own.
         if (!current()) return;
         await controller.addMarkers(built.markers);
+        if (built.markers.some((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch)) {
+          markAfterPaint(HOME_MARKERS_MARK);
+        }
       }
       if (!current()) return;
       util.selectedMarker = built.selected ?? undefined;

@@ -117,7 +117,18 @@ export function MapView({
   }, []);
 
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", ...style }}>
+    // Its own stacking context: the map library's layers carry z-indexes of several hundred, which
+    // would otherwise lie above the views the page puts over the map.
+    <div
+      style={{
+        position: "relative",
+        width: "100%",
+        height: "100%",
+        overflow: "hidden",
+        isolation: "isolate",
+        ...style,
+      }}
+    >
       <div
         ref={container}
         role="application"

@@ -1,0 +1,29 @@
+// What the home page's state holder and its actions use of the app; tests pass their own.
+
+import { type AppData, appData } from "../../../app/app_data";
+import type { BaseResponse } from "../../../http/base/base_response";
+import { Http } from "../../../http/http";
+import type { NavBarResp } from "../../../http/resp/nav_bar_resp";
+import { FutureLoading } from "../../../utils/future_loading";
+import { MessageUtil } from "../../../utils/message_util";
+import { ThirdPartyUtil } from "../../../utils/third_party_util";
+
+export interface HomeBlocDeps {
+  readonly app: Pick<AppData, "selectedCity" | "locationCity" | "allCities" | "orderResp" | "isMapClosed">;
+  readonly requestNavBar: (cityCode: string) => Promise<BaseResponse<NavBarResp[]>>;
+  /** The request wrapper: indicator and error toasts. */
+  readonly loading: <T>(future: Promise<T>) => Promise<T>;
+  readonly hasUnreadMessage: () => boolean;
+  readonly stopLocation: () => void;
+}
+
+export function defaultHomeBlocDeps(over: Partial<HomeBlocDeps> = {}): HomeBlocDeps {
+  return {
+    app: appData,
+    requestNavBar: (cityCode) => Http.requestNavBar(cityCode),
+    loading: (f) => FutureLoading.loading(f),
+    hasUnreadMessage: () => MessageUtil.hasUnread(),
+    stopLocation: () => ThirdPartyUtil.stopLocation(),
+    ...over,
+  };
+}

@@ -1,0 +1,143 @@
+// How the home map page shows what its reactions decide: dialog routes, popups, notices, the
+// advert carousel, and the app's own helpers for links, log-in, update offers and directions.
+
+import type { ReactElement } from "react";
+import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
+import type { ViolationResp } from "../../../http/resp/violation_resp";
+import { type Navigator, showDialog } from "../../../platform/navigator";
+import { assetUrl } from "../../../utils/assets";
+import { CheckUpdateUtil } from "../../../utils/check_update_util";
+import { MLoading } from "../../../utils/future_loading";
+import { KeyStringUtil } from "../../../utils/key_string_util";
+import { LoginUtil } from "../../../utils/login_util";
+import { NavigationUtil } from "../../../utils/navigation_util";
+import { PermissionUtil } from "../../../utils/permission_util";
+import { PopupUtil } from "../../../utils/popup_util";
+import { RouteInfo } from "../../../utils/route_info";
+import { h, sp, w } from "../../../utils/screen_util";
+import { MColors, MTextStyle } from "../../../utils/theme";
+import { ThirdPartyUtil } from "../../../utils/third_party_util";
+import { MAlertDialog } from "../../common/dialog";
+import { useDialogHost } from "../../common/dialog/dialog_host";
+import { AdvertiseView } from "../../widgets/advertise_view";
+import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
+import type { AlertSpec, MapReactionsDeps } from "./map_page_reactions";
+
+type Platform = Omit<
+  MapReactionsDeps,
+  "app" | "mapBloc" | "homeBloc" | "isMounted" | "isCurrent" | "runUseCar"
+>;
+
+function alertOf(spec: AlertSpec): ReactElement {
+  return MAlertDialog.message(spec.confirm.title, spec.message, spec.title, {
+    cancelBtnTitle: spec.cancel?.title,
+    onConfirmBtnPressed: spec.confirm.action,
+    onCancelBtnPressed: spec.cancel?.action,
+    otrStyle: spec.otrStyle ?? false,
+  });
+}
+
+function AdvertDialog({
+  adverts,
+  onTap,
+}: {
+  adverts: readonly AdvertiseResp[];
+  onTap: (advert: AdvertiseResp) => void;
+}): ReactElement {
+  const host = useDialogHost({ blockBack: false });
+  return (
+    <div
+      style={{
+        width: "100vw",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      <div style={{ width: w(313) }}>
+        <AdvertiseView
+          adverts={adverts}
+          autoPlay
+          lowerHalfTaps
+          close={() => void host.closeThen()}
+          tap={(advert) => onTap(advert)}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function defaultReactionPlatform(navigator: Navigator, isMounted: () => boolean): Platform {
+  return {
+    keyValue: KeyStringUtil,
+    dialog: async (spec) => {
+      await MAlertDialog.show(navigator, alertOf(spec));
+    },
+    popup: (spec) => {
+      PopupUtil.show(() => alertOf(spec), { isMounted });
+    },
+    violationPopup: (violation: ViolationResp, onConfirm) => {
+      PopupUtil.show(
+        () => (
+          <MAlertDialog
+            title="违章处理提示"
+            content={
+              <div
+                style={{
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  padding: `0 ${w(30)}px`,
+                }}
+              >
+                <img alt="" src={assetUrl("images/home/map/violation.png")} style={{ width: w(120) }} />
+                <div style={{ height: h(10) }} />
+                <div
+                  style={{
+                    ...MTextStyle.mainTextStyle(13),
+                    display: "-webkit-box",
+                    WebkitBoxOrient: "vertical",
+                    WebkitLineClamp: 50,
+                    overflow: "hidden",
+                    whiteSpace: "pre-wrap",
+                    fontSize: sp(13),
+                  }}
+                >
+                  {violation.tipsText}
+                </div>
+              </div>
+            }
+            confirmBtnTitle="查看违章记录"
+            onConfirmBtnPressed={onConfirm}
+            cancelBtnTitle={violation.showClose ? "关闭" : null}
+            backgroundColor={MColors.white}
+            otrStyle={false}
+            showRTClose={false}
+            canPop
+          />
+        ),
+        { isMounted },
+      );
+    },
+    advertDialog: async (adverts, onTap) => {
+      await showDialog(navigator, () => <AdvertDialog adverts={adverts} onTap={onTap} />, {
+        barrierDismissible: false,
+      });
+    },
+    notice: (text) => MLoading.showInfo(text),
+    pushNamed: (route, args) => navigator.pushNamed(route, args),
+    pushUrl: (url) => RouteInfo.pushUrl(navigator, url),
+    toLoginPage: () => LoginUtil.toLoginPage(navigator, isMounted),
+    checkUpdate: (showNetworkError) =>
+      CheckUpdateUtil.showUpdateDialogIfNeed({ navigator, mounted: isMounted }, { showNetworkError }),
+    navigateTo: (gps) => NavigationUtil.navigateTo(mapAppsContext(navigator, isMounted), gps),
+    authLocation: () => PermissionUtil.authWithService({ isMounted }),
+    startLocation: () => ThirdPartyUtil.startLocation(),
+    setTimer: (fn, ms) => {
+      const timer = setTimeout(fn, ms);
+      return () => clearTimeout(timer);
+    },
+    now: () => Date.now(),
+  };
+}

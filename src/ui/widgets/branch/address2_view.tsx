@@ -1,0 +1,144 @@
+// The branch summary row at the top of a chosen branch's card (the branch picker, the return map):
+// the name with its opening-time and charging-pile tags, the navigation button and the photo tile.
+import type { CSSProperties, ReactElement } from "react";
+import { NONE_BRANCH_IMAGE } from "../../../http/resp/branch_picture";
+import { assetUrl } from "../../../utils/assets";
+import { logI } from "../../../utils/print";
+import { h, r, sp, w } from "../../../utils/screen_util";
+import { MColors, MTextStyle } from "../../../utils/theme";
+import { defImage } from "../../../utils/widget_tool";
+import { ClearButton } from "../../common/button/clear_button";
+
+/** The looks of the row; only one exists. */
+export const AddressViewStyle = { normal: "normal" } as const;
+export type AddressViewStyle = (typeof AddressViewStyle)[keyof typeof AddressViewStyle];
+
+export interface Address2ViewProps {
+  readonly style?: AddressViewStyle;
+  readonly name: string;
+  /** The first branch picture (a web address or an asset name); none shows the caption alone. */
+  readonly pictureUrl: string | null;
+  readonly openTime: string;
+  readonly hasChargePile: boolean;
+  readonly onNavigation: () => void;
+  readonly onPicture: () => void;
+}
+
+const oneLine: CSSProperties = {
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+  minWidth: 0,
+};
+
+function Tag({ text }: { readonly text: string }): ReactElement {
+  return (
+    <span
+      style={{
+        ...MTextStyle.mainTextStyle(10, { color: MColors.text999 }),
+        lineHeight: 1.4,
+        border: "0.5px solid #DDDDDD",
+        borderRadius: r(3),
+        padding: `0 ${w(4)}px`,
+        whiteSpace: "nowrap",
+        flexShrink: 0,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function Address2View({
+  name,
+  pictureUrl,
+  openTime,
+  hasChargePile,
+  onNavigation,
+  onPicture,
+}: Address2ViewProps): ReactElement {
+  const hasPicture = pictureUrl !== null && pictureUrl !== "";
+  const placeholder = pictureUrl === NONE_BRANCH_IMAGE;
+  return (
+    <div
+      data-address2=""
+      style={{
+        height: h(81),
+        background: MColors.white,
+        borderRadius: r(10),
+        display: "flex",
+        alignItems: "center",
+        boxSizing: "border-box",
+        paddingLeft: w(15),
+        paddingRight: w(10),
+      }}
+    >
+      {/* Takes the taps on the name and tags, so they reach nothing behind the card. */}
+      <ClearButton
+        onTap={() => {}}
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}
+      >
+        <span style={{ ...MTextStyle.mediumTextStyle(15), ...oneLine }}>{name}</span>
+        {openTime !== "" || hasChargePile ? (
+          <div style={{ display: "flex", gap: w(5), marginTop: h(6), minWidth: 0, overflow: "hidden" }}>
+            {openTime !== "" ? <Tag text={openTime} /> : null}
+            {hasChargePile ? <Tag text="有充电桩" /> : null}
+          </div>
+        ) : null}
+      </ClearButton>
+      <div style={{ width: w(10), flexShrink: 0 }} />
+      <ClearButton
+        label="导航"
+        onTap={onNavigation}
+        style={{ display: "flex", flexDirection: "column", alignItems: "center", flexShrink: 0 }}
+      >
+        <img
+          src={assetUrl("images/chooseBranchMap/nav.png")}
+          alt=""
+          draggable={false}
+          style={{ width: w(22), height: w(22), display: "block" }}
+        />
+        <span style={{ ...MTextStyle.mainTextStyle(13), whiteSpace: "nowrap" }}>导航</span>
+      </ClearButton>
+      <div style={{ width: w(20), flexShrink: 0 }} />
+      <ClearButton
+        label="网点照片"
+        onTap={() => {
+          logI("click branch image");
+          onPicture();
+        }}
+        style={{ flexShrink: 0 }}
+      >
+        <div
+          style={{
+            position: "relative",
+            width: w(75),
+            height: h(61),
+            borderRadius: r(5),
+            overflow: "hidden",
+            background: hasPicture ? undefined : "#F5F5F5",
+          }}
+        >
+          {hasPicture ? defImage(pictureUrl, { fit: "cover", width: "100%", height: "100%" }) : null}
+          <span
+            data-photo-label={placeholder || !hasPicture ? "dark" : "light"}
+            style={{
+              ...MTextStyle.mediumTextStyle(13, {
+                color: placeholder || !hasPicture ? MColors.text333 : MColors.white,
+              }),
+              fontSize: sp(13),
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              whiteSpace: "nowrap",
+            }}
+          >
+            网点照片
+          </span>
+        </div>
+      </ClearButton>
+    </div>
+  );
+}
