@@ -27,4 +27,5 @@ export {
 } from "./debounce_builder";
 export { type EdgeInsets, ICON_BUTTON_DEBOUNCE_MS, MIconButton, type MIconButtonProps } from "./icon_button";
 export { InkClick, type InkClickProps } from "./ink";
+export { PLAIN_BUTTON } from "./plain_button";
 export { MTextButton, type MTextButtonProps, TEXT_BUTTON_DEBOUNCE_MS } from "./text_button";

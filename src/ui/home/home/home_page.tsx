@@ -29,6 +29,7 @@ import { logI } from "../../../utils/print";
 import { h, sp, w } from "../../../utils/screen_util";
 import { StatusBarUtil } from "../../../utils/statusbar_util";
 import { MColors } from "../../../utils/theme";
+import { PLAIN_BUTTON } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import { PlainWebPage } from "../../launch/plain_web_page";
 import { BranchView } from "../../widgets/branch/branch_view";
@@ -70,13 +71,7 @@ export function HomePage(): ReactElement {
 export default HomePage;
 
 const plainButton: CSSProperties = {
-  appearance: "none",
-  background: "none",
-  border: "none",
-  padding: 0,
-  margin: 0,
-  font: "inherit",
-  cursor: "pointer",
+  ...PLAIN_BUTTON,
   display: "flex",
   alignItems: "center",
   justifyContent: "center",

@@ -1,5 +1,5 @@
 // The second log-in screen: the code that was sent, resending it, and the log-in.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { VerificationCodeType } from "../../../http/enum/customer_enums";
 import { useBlocState } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
@@ -7,7 +7,7 @@ import { logI } from "../../../utils/print";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
-import { DebounceBuilder, MButton, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
+import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../routes";
 import { LoginCodeBloc, nextPageAfterLogin } from "./login_code_bloc";
@@ -35,14 +35,7 @@ export default LoginCodePage;
  */
 export const CODE_MAX_LENGTH = 6;
 
-const plainButton: CSSProperties = {
-  appearance: "none",
-  background: "none",
-  border: "none",
-  padding: 0,
-  font: "inherit",
-  cursor: "pointer",
-};
+const plainButton = PLAIN_BUTTON;
 
 /** "剩余 N 秒", redrawn every second from the deadline, so a late timer never shows a wrong count. */
 function CountDown({ deadline, now }: { deadline: number; now: () => number }): ReactNode {

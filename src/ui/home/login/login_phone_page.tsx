@@ -10,7 +10,7 @@ import { WEB_ROUTE } from "../../../utils/route_info";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
-import { DebounceBuilder, MButton, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
+import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
 import type { RoutePageProps } from "../../routes";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { LoginPhoneBloc } from "./login_phone_bloc";
@@ -29,14 +29,7 @@ export function LoginPhonePage({ deps }: LoginPhonePageProps): ReactNode {
 
 export default LoginPhonePage;
 
-const plainButton: CSSProperties = {
-  appearance: "none",
-  background: "none",
-  border: "none",
-  padding: 0,
-  font: "inherit",
-  cursor: "pointer",
-};
+const plainButton = PLAIN_BUTTON;
 
 function LoginPhonePageView({ bloc, deps }: { bloc: LoginPhoneBloc; deps: LoginDeps }): ReactNode {
   const navigator = useNavigator();

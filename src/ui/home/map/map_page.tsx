@@ -40,7 +40,7 @@ import { logI } from "../../../utils/print";
 import { h, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
-import { MButton, MIconButton } from "../../common/button";
+import { MButton, MIconButton, PLAIN_BUTTON } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
@@ -559,15 +559,7 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
   );
 }
 
-const plainButton: CSSProperties = {
-  appearance: "none",
-  background: "none",
-  border: "none",
-  padding: 0,
-  margin: 0,
-  font: "inherit",
-  cursor: "pointer",
-};
+const plainButton = PLAIN_BUTTON;
 
 function MapButton({
   icon,
