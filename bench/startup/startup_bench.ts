@@ -8,63 +8,12 @@ import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { type Browser, chromium } from "@playwright/test";
-import { build } from "vite";
 import { findChromium } from "../../e2e/chromium";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import { FIRST_PAGE_MARK } from "../../src/ui/boot/first_paint";
+import { buildInto, CPU_SLOWDOWN, EMPTY_PAGE_ROOT, measure, median, type Sample } from "./measure";
 
 const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 7);
-const CPU_SLOWDOWN = 4;
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), "../..");
-
-interface Sample {
-  /** Navigation start to the page's first-paint mark, ms. */
-  readonly mark: number;
-  /** Navigation start to the first contentful paint, ms. */
-  readonly fcp: number;
-}
-
-async function buildInto(outDir: string, pageRoot?: string): Promise<void> {
-  await build({
-    configFile: path.join(root, "vite.config.ts"),
-    ...(pageRoot === undefined ? { root } : { root: pageRoot, publicDir: false }),
-    logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-  });
-}
-
-async function measure(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 800 }, deviceScaleFactor: 2 });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    await page.waitForFunction(
-      (mark) =>
-        performance.getEntriesByName(mark).length > 0 &&
-        performance.getEntriesByName("first-contentful-paint").length > 0,
-      FIRST_PAGE_MARK,
-      { timeout: 60_000 },
-    );
-    return await page.evaluate((mark) => {
-      const at = performance.getEntriesByName(mark)[0]?.startTime ?? Number.NaN;
-      const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
-      return { mark: at, fcp };
-    }, FIRST_PAGE_MARK);
-  } finally {
-    await context.close();
-  }
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 async function main(): Promise<void> {
   const tmp = await mkdtemp(path.join(os.tmpdir(), "dravolt-startup-bench-"));
@@ -74,7 +23,7 @@ async function main(): Promise<void> {
     const appDir = path.join(tmp, "app");
     const emptyDir = path.join(tmp, "empty");
     await buildInto(appDir);
-    await buildInto(emptyDir, path.join(root, "bench/startup/empty"));
+    await buildInto(emptyDir, EMPTY_PAGE_ROOT);
     const serve = async (distDir: string) => {
       const sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, distDir }));
       servers.push(sandbox);

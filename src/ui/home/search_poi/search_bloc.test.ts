@@ -15,13 +15,7 @@ import { deleteStore, type ObjectStore, openStore } from "../../../store/object_
 import { flush } from "../map/map_test_support";
 import { SearchBloc } from "./search_bloc";
 import type { SearchApp, SearchDeps } from "./search_deps";
-import {
-  SearchClearHistoryEvent,
-  SearchClickEvent,
-  SearchNextEvent,
-  SearchTextEvent,
-  SearchTypeEvent,
-} from "./search_event";
+import { SearchClickEvent, SearchNextEvent, SearchTextEvent, SearchTypeEvent } from "./search_event";
 
 const read = <T>(reader: { fromJson(j: JsonObject): T }, value: unknown): T =>
   reader.fromJson(parseWireJson(JSON.stringify(value)) as JsonObject);
@@ -184,18 +178,6 @@ describe("the history", () => {
 
     await harness.open();
     expect(harness.bloc.state.historyList.map((e) => e.name)).toEqual(["珠海", "别的"]);
-  });
-
-  it("the clear action removes every stored word", async () => {
-    await storeWords([
-      ["拱北", 1],
-      ["香洲", 2],
-    ]);
-    harness = new Harness();
-    await harness.open();
-    harness.bloc.add(new SearchClearHistoryEvent());
-    await vi.waitFor(() => expect(harness.bloc.state.historyList).toEqual([]));
-    expect(await harness.history.count()).toBe(0);
   });
 
   it("choosing before typing anything stores nothing", async () => {

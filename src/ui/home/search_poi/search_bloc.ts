@@ -21,7 +21,6 @@ import { LocationUtil } from "../../../utils/location_util";
 import { logE, logI } from "../../../utils/print";
 import { defaultSearchDeps, type SearchDeps } from "./search_deps";
 import {
-  SearchClearHistoryEvent,
   SearchClickEvent,
   type SearchEvent,
   SearchInitEvent,
@@ -61,7 +60,6 @@ export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState
     this.on(SearchClickEvent, () => this.#background(this.#click()));
     this.on(SearchInitEvent, () => this.#background(this.#init()));
     this.on(SearchTypeEvent, (e) => this.#set({ idx: e.idx }));
-    this.on(SearchClearHistoryEvent, () => this.#background(this.#clearHistory()));
     this.on(SearchDrainEvent, (e) => e.done());
     this.add(new SearchInitEvent());
   }
@@ -156,17 +154,6 @@ export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState
       logE(`search history: ${String(error)}`);
     }
     this.#set({ historyList });
-  }
-
-  async #clearHistory(): Promise<void> {
-    try {
-      const all = await this.#deps.history.getAll();
-      await this.#deps.history.removeMany(all.map((e) => e.id));
-    } catch (error) {
-      logE(`search history: ${String(error)}`);
-      return;
-    }
-    this.#set({ historyList: [] });
   }
 
   /** The state after one page of places for the keyword (the next page after `previous`). */

@@ -22,6 +22,3 @@ export class SearchTypeEvent extends SearchEvent {
     super();
   }
 }
-
-/** The history card's delete icon: every stored word goes. */
-export class SearchClearHistoryEvent extends SearchEvent {}

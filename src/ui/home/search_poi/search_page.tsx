@@ -15,22 +15,14 @@ import { h, r, w } from "../../../utils/screen_util";
 import { CupertinoSearchTextField1 } from "../../../utils/search_field";
 import { TextEditingController } from "../../../utils/text_field";
 import { MColors, MTextStyle } from "../../../utils/theme";
-import { ClearButton } from "../../common/button/clear_button";
 import { MTextButton } from "../../common/button/text_button";
 import type { RoutePageProps } from "../../routes";
 import { CommonBranchItem } from "../../widgets/branch/common_branch_item";
 import { MTabBar } from "../../widgets/branch_info/m_under_line_tab_indicator";
-import { DeleteIcon } from "../../widgets/icons";
 import { MShadowCard } from "../../widgets/shadow_card";
 import { SearchBloc } from "./search_bloc";
 import { defaultSearchDeps, type SearchDeps } from "./search_deps";
-import {
-  SearchClearHistoryEvent,
-  SearchClickEvent,
-  SearchNextEvent,
-  SearchTextEvent,
-  SearchTypeEvent,
-} from "./search_event";
+import { SearchClickEvent, SearchNextEvent, SearchTextEvent, SearchTypeEvent } from "./search_event";
 import type { SearchState } from "./search_state";
 
 export const NO_PLACE_TEXT = "暂无相关地址，换个关键词试试";
@@ -91,14 +83,7 @@ export function SearchPageView({ bloc }: { readonly bloc: SearchBloc }): ReactNo
       />
     );
   } else if (state.historyList.length > 0 || state.commonBranchList.length > 0) {
-    body = (
-      <HistoryView
-        state={state}
-        onWord={typeWord}
-        onBranch={chooseBranch}
-        onClear={() => bloc.add(new SearchClearHistoryEvent())}
-      />
-    );
+    body = <HistoryView state={state} onWord={typeWord} onBranch={chooseBranch} />;
   }
 
   return (
@@ -122,7 +107,7 @@ export function SearchPageView({ bloc }: { readonly bloc: SearchBloc }): ReactNo
             label="搜索地点"
             backgroundColor="#F5F5F5"
             borderRadius={16}
-            style={{ ...MTextStyle.mainTextStyle(14), height: 32 }}
+            style={MTextStyle.mainTextStyle(14)}
             prefixIcon={
               <img
                 src={assetUrl("images/navbar/search.png")}
@@ -145,11 +130,10 @@ export function SearchPageView({ bloc }: { readonly bloc: SearchBloc }): ReactNo
   );
 }
 
-function CardTitle({ text, action }: { readonly text: string; readonly action?: ReactNode }): ReactNode {
+function CardTitle({ text }: { readonly text: string }): ReactNode {
   return (
     <div style={{ display: "flex", alignItems: "center", padding: `${h(15)}px ${w(15)}px ${h(10)}px` }}>
       <h2 style={{ ...MTextStyle.mediumTextStyle(15), margin: 0, flex: 1 }}>{text}</h2>
-      {action}
     </div>
   );
 }
@@ -186,12 +170,10 @@ function HistoryView({
   state,
   onWord,
   onBranch,
-  onClear,
 }: {
   readonly state: SearchState;
   readonly onWord: (word: string) => void;
   readonly onBranch: (branch: CommonBranchResp) => void;
-  readonly onClear: () => void;
 }): ReactNode {
   const card = { margin: `${h(10)}px ${w(15)}px 0` };
   return (
@@ -199,14 +181,7 @@ function HistoryView({
       {state.historyList.length > 0 ? (
         <MShadowCard style={card}>
           <section aria-label="历史搜索">
-            <CardTitle
-              text="历史搜索"
-              action={
-                <ClearButton label="清除历史搜索" onTap={onClear} style={{ display: "flex", padding: 2 }}>
-                  <DeleteIcon size={18} color={MColors.text999} />
-                </ClearButton>
-              }
-            />
+            <CardTitle text="历史搜索" />
             <div
               style={{
                 display: "flex",
