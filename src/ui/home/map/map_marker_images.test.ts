@@ -105,6 +105,22 @@ describe("discount branch markers", () => {
     },
   );
 
+  it("many discount branches of one look read the kept bitmap from the file once", async () => {
+    const shared = env();
+    const paint = drawImagePainter(() => `disc${++city}`, shared);
+    await cacheDiscountBranchImage(DictParamKey.dravoltDiscountMapBranchIconUnselectedUrl, shared);
+    const picture = { kind: "branch", branch: branch({ isDiscount: true }), selected: false } as const;
+    const first = await paint(picture);
+    let reads = 0;
+    const readBytes = fs.readBytes.bind(fs);
+    fs.readBytes = async (path) => {
+      reads += 1;
+      return readBytes(path);
+    };
+    for (let i = 0; i < 20; i++) expect(await paint(picture)).toBe(first);
+    expect(reads).toBe(0);
+  });
+
   it.each([
     ["a branch without a discount", { isDiscount: false }, () => {}],
     [

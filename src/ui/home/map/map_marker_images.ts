@@ -78,6 +78,8 @@ export interface DiscountIconEnv {
   ) => Promise<{ readonly bytes: Uint8Array | undefined }>;
   /** The bytes at a web address, with retries; throws when they cannot be had. */
   readonly fetchBytes: (url: string) => Promise<Uint8Array>;
+  /** Bitmaps already read or painted this run, by file-cache key; none: the file is read each time. */
+  readonly memory?: Map<string, Uint8Array>;
 }
 
 export function defaultDiscountIconEnv(param: DiscountIconEnv["param"]): DiscountIconEnv {
@@ -87,6 +89,7 @@ export function defaultDiscountIconEnv(param: DiscountIconEnv["param"]): Discoun
     drawDiscountBranchIcon: (address, label, color) =>
       DrawImage.drawDiscountBranchIcon(address, label, color),
     fetchBytes: (url) => DrawImage.fetchWebBytes(url),
+    memory: new Map(),
   };
 }
 
@@ -109,12 +112,19 @@ export async function discountMarkerImageData(
     ) ?? "";
   if (address === "") return null;
   const key = `map_branch_icon_${address}_${label}_${selected}`;
+  // The file is read once per look: a city has many discount branches sharing a few looks.
+  const remembered = env.memory?.get(key);
+  if (remembered !== undefined) return remembered;
   try {
     const hit = await env.fileCache.read(key);
-    if (hit !== undefined && hit.length > 0) return hit;
+    if (hit !== undefined && hit.length > 0) {
+      env.memory?.set(key, hit);
+      return hit;
+    }
     const color = argbCss(selected ? 0xffffcc00 : 0xffffffff);
     const bytes = (await env.drawDiscountBranchIcon(address, label, color)).bytes;
     if (bytes === undefined) return null;
+    env.memory?.set(key, bytes);
     try {
       await env.fileCache.saveOrUpdate(key, bytes);
     } catch (error) {
