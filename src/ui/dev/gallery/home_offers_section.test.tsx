@@ -5,7 +5,7 @@ import { mountSection, setUpSectionTests } from "./section_test_support";
 
 setUpSectionTests();
 
-const lastAction = () => screen.getByRole("status", { name: "优惠最近操作" }).textContent;
+const lastAction = () => screen.getByRole("status", { name: "优惠区操作记录" }).textContent;
 
 describe("HomeOffersSection", () => {
   it("shows the panel in each of its forms and reports taps", () => {

@@ -148,7 +148,7 @@ export function HomeOffersSection({ navigator }: { navigator: Navigator }): Reac
     <section aria-label="首页优惠与广告" style={styles.section}>
       <h2 style={styles.heading}>首页优惠与广告</h2>
       <p style={{ margin: 0, fontSize: 13 }}>
-        最近操作：<output aria-label="优惠最近操作">{last}</output>
+        最近操作：<output aria-label="优惠区操作记录">{last}</output>
       </p>
 
       {forms.map(({ label, resp }) => (

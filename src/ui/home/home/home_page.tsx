@@ -213,7 +213,17 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
   const fullHeight = window.innerHeight - 60;
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", background: MColors.white }}>
+    // Its own stacking context: the raised branch panel must stay under the dialogs and guides
+    // that open over the home page.
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100%",
+        background: MColors.white,
+        isolation: "isolate",
+      }}
+    >
       <header
         style={{
           height: HOME_APP_BAR_HEIGHT,

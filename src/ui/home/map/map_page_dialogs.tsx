@@ -28,12 +28,12 @@ type Platform = Omit<
   "app" | "mapBloc" | "homeBloc" | "isMounted" | "isCurrent" | "runUseCar"
 >;
 
-function alertOf(spec: AlertSpec): ReactElement {
-  return MAlertDialog.message(spec.confirm.title, spec.message, spec.title, {
-    cancelBtnTitle: spec.cancel?.title,
-    onConfirmBtnPressed: spec.confirm.action,
-    onCancelBtnPressed: spec.cancel?.action,
-    otrStyle: spec.otrStyle ?? false,
+function alertOf(alert: AlertSpec): ReactElement {
+  return MAlertDialog.message(alert.confirm.title, alert.message, alert.title, {
+    cancelBtnTitle: alert.cancel?.title,
+    onConfirmBtnPressed: alert.confirm.action,
+    onCancelBtnPressed: alert.cancel?.action,
+    otrStyle: alert.otrStyle ?? false,
   });
 }
 
@@ -55,15 +55,14 @@ function AdvertDialog({
         justifyContent: "center",
       }}
     >
-      <div style={{ width: w(313) }}>
-        <AdvertiseView
-          adverts={adverts}
-          autoPlay
-          lowerHalfTaps
-          close={() => void host.closeThen()}
-          tap={(advert) => onTap(advert)}
-        />
-      </div>
+      {/* The view keeps 30 units free on either side of the screen by itself. */}
+      <AdvertiseView
+        adverts={adverts}
+        autoPlay
+        lowerHalfTaps
+        close={() => void host.closeThen()}
+        tap={(advert) => onTap(advert)}
+      />
     </div>
   );
 }
@@ -71,11 +70,11 @@ function AdvertDialog({
 export function defaultReactionPlatform(navigator: Navigator, isMounted: () => boolean): Platform {
   return {
     keyValue: KeyStringUtil,
-    dialog: async (spec) => {
-      await MAlertDialog.show(navigator, alertOf(spec));
+    dialog: async (alert) => {
+      await MAlertDialog.show(navigator, alertOf(alert));
     },
-    popup: (spec) => {
-      PopupUtil.show(() => alertOf(spec), { isMounted });
+    popup: (alert) => {
+      PopupUtil.show(() => alertOf(alert), { isMounted });
     },
     violationPopup: (violation: ViolationResp, onConfirm) => {
       PopupUtil.show(

@@ -102,9 +102,9 @@ export interface MapReactionsDeps {
   readonly isCurrent: () => boolean | null;
   readonly keyValue: { getValue(key: number): string | null; setValue(key: number, value: string): void };
   /** A dialog route that a tap beside it does not close; resolves when it has closed. */
-  readonly dialog: (spec: AlertSpec) => Promise<void>;
+  readonly dialog: (alert: AlertSpec) => Promise<void>;
   /** An alert in the popup layer, above every page. */
-  readonly popup: (spec: AlertSpec) => void;
+  readonly popup: (alert: AlertSpec) => void;
   /** The traffic-violation notice (a popup with its own body). */
   readonly violationPopup: (violation: ViolationResp, onConfirm: () => void) => void;
   /** The advert carousel as a dialog; resolves when it has closed. */
@@ -252,9 +252,14 @@ export class MapPageReactions {
       case CommonEventName.readyForHome:
         mapBloc.add(new MapReadyEvent());
         return;
-      case CommonEventName.openUrl:
-        void this.deps.pushUrl(String(state.value ?? ""));
+      case CommonEventName.openUrl: {
+        // A start without a link posts an empty one: there is nothing to open then.
+        const link = typeof state.value === "string" ? state.value : "";
+        if (link === "") return;
+        // A malformed link rejects; it must not surface as an uncaught failure.
+        this.deps.pushUrl(link).catch((error: unknown) => logE(`openUrl: ${String(error)}`));
         return;
+      }
       case CommonEventName.jPushMessage:
         if (state.value instanceof PushModel) this.handleJPushMessage(state.value);
         return;
