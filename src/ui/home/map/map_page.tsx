@@ -489,21 +489,21 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
             onTap={() => void refresh()}
           />
           {buttons !== null && buttons.button1.picUrl !== "" && buttons.button1.link !== "" && (
-            <LinkButton
+            <MapButton
               picture={buttons.button1.picUrl}
               width={82}
               height={60}
-              animate={animate}
+              label="活动"
               style={{ right: w(15), bottom: h(129) }}
               onTap={() => web(buttons.button1.link)}
             />
           )}
           {buttons !== null && buttons.button2.picUrl !== "" && buttons.button2.link !== "" && (
-            <LinkButton
+            <MapButton
               picture={buttons.button2.picUrl}
               width={66}
               height={66}
-              animate={animate}
+              label="活动"
               style={{ right: w(15), bottom: h(194) }}
               onTap={() => web(buttons.button2.link)}
             />
@@ -561,66 +561,41 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
 
 const plainButton = PLAIN_BUTTON;
 
+/**
+ * A picture button of the map's button layer: an app picture (52 by 52) or, for the service's
+ * link buttons, a web picture of the given size. An animated web picture keeps playing while a
+ * finger is down: a browser cannot pause an animated image.
+ */
 function MapButton({
   icon,
+  picture,
+  width = 52,
+  height = 52,
   label,
   style,
   onTap,
 }: {
-  icon: string;
+  icon?: string;
+  picture?: string;
+  width?: number;
+  height?: number;
   label: string;
   style: CSSProperties;
   onTap: () => void;
 }): ReactElement {
+  const size = { width: w(width), height: w(height) };
   return (
     <div style={{ position: "absolute", ...style, ...takeTaps }}>
       <MIconButton
         label={label}
         padding={0}
-        width={w(52)}
-        height={w(52)}
-        onPressed={onTap}
-        icon={<img alt="" src={assetUrl(icon)} style={{ width: w(52), height: w(52), display: "block" }} />}
-      />
-    </div>
-  );
-}
-
-/** A server-defined link picture; its animation (an animated picture) stands still while a finger is down. */
-function LinkButton({
-  picture,
-  width,
-  height,
-  animate,
-  style,
-  onTap,
-}: {
-  picture: string;
-  width: number;
-  height: number;
-  animate: boolean;
-  style: CSSProperties;
-  onTap: () => void;
-}): ReactElement {
-  return (
-    <div style={{ position: "absolute", ...style, ...takeTaps }}>
-      <MIconButton
-        label="活动"
-        padding={0}
-        width={w(width)}
-        height={w(height)}
+        {...size}
         onPressed={onTap}
         icon={
           <img
             alt=""
-            src={picture}
-            style={{
-              width: w(width),
-              height: w(height),
-              objectFit: "contain",
-              display: "block",
-              animationPlayState: animate ? "running" : "paused",
-            }}
+            src={picture ?? assetUrl(icon ?? "")}
+            style={{ ...size, objectFit: "contain", display: "block" }}
           />
         }
       />
