@@ -20,4 +20,5 @@ export {
   useBloc,
   useBlocListener,
   useBlocState,
+  useOwnedBloc,
 } from "./react";

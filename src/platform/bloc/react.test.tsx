@@ -1,8 +1,15 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
+import { StrictMode, Suspense } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Cubit } from "./bloc";
-import { type BlocListenerOptions, BlocProvider, useBloc, useBlocListener, useBlocState } from "./react";
+import {
+  type BlocListenerOptions,
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useOwnedBloc,
+} from "./react";
 
 afterEach(cleanup);
 
@@ -187,5 +194,44 @@ describe("BlocProvider and useBloc", () => {
     } finally {
       console.error = quiet;
     }
+  });
+});
+
+describe("useOwnedBloc", () => {
+  it("makes the holder once the component is committed, never in a drawing thrown away", async () => {
+    const made: CounterCubit[] = [];
+    let ready = false;
+    let release: () => void = () => {};
+    const pending = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    function Slow() {
+      if (!ready) throw pending;
+      return <p>ready</p>;
+    }
+    function Owner() {
+      const cubit = useOwnedBloc(() => {
+        const c = new CounterCubit(3);
+        made.push(c);
+        return c;
+      });
+      return <p>{cubit === null ? "none" : `owned ${cubit.state}`}</p>;
+    }
+    const { unmount } = render(
+      <Suspense fallback={<p>wait</p>}>
+        <Owner />
+        <Slow />
+      </Suspense>,
+    );
+    expect(made).toHaveLength(0);
+    await act(async () => {
+      ready = true;
+      release();
+      await pending;
+    });
+    expect(screen.getByText("owned 3")).toBeTruthy();
+    expect(made).toHaveLength(1);
+    unmount();
+    expect(made[0]?.isClosed).toBe(true);
   });
 });

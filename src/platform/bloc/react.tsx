@@ -11,6 +11,10 @@
  * - `useBlocListener(bloc, listener, { when })` runs one-shot effects with (previous, current) for
  *   every state emitted while mounted; `previous` starts as the state at subscription and moves on
  *   with every state, whether or not `when` let the listener run.
+ * - `useOwnedBloc(create)` makes a holder when the component is first committed and closes it when
+ *   the component goes. React may draw a component and throw the drawing away (a render that is
+ *   started again, a suspended sibling); a holder made while drawing would then be made twice, and
+ *   a holder that asks the service for data when made would ask twice and never be closed.
  */
 import {
   createContext,
@@ -18,6 +22,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -134,4 +139,23 @@ export function useBlocListener<S>(
       if (!when || when(before, current)) run(before, current);
     });
   }, [bloc]);
+}
+
+/**
+ * A holder owned by the calling component: made once the component is committed (null before,
+ * in the drawing that comes first), closed when it goes. The layout effect makes it before the
+ * first paint, so nothing flashes.
+ */
+export function useOwnedBloc<B extends BlocBase<unknown>>(create: () => B): B | null {
+  const [bloc, setBloc] = useState<B | null>(null);
+  const factory = useRef(create);
+  useLayoutEffect(() => {
+    const made = factory.current();
+    setBloc(made);
+    return () => {
+      setBloc(null);
+      void made.close();
+    };
+  }, []);
+  return bloc;
 }

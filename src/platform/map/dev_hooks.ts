@@ -63,7 +63,14 @@ export function markerKey(marker: MapMarker): string | undefined {
 }
 
 function createHook(maps: ProbedMap[]): MapTestHook {
-  const pick = (index = -1): ProbedMap | undefined => maps.at(index);
+  // A page over another keeps the covered page's map alive but hidden: without an index, the newest
+  // map on screen is meant, whatever order the maps were made in.
+  const shown = (probed: ProbedMap): boolean => {
+    const container = probed.map.getContainer();
+    return container.isConnected && getComputedStyle(container).visibility !== "hidden";
+  };
+  const pick = (index?: number): ProbedMap | undefined =>
+    index !== undefined ? maps.at(index) : ([...maps].reverse().find(shown) ?? maps.at(-1));
   return {
     maps,
     markerPoint(kind, id, mapIndex) {

@@ -4,7 +4,7 @@
 // and the page closes itself 2 s after a reminder was set, with true so that its opener can
 // refresh the branch it shows; the page closes by identity, so a page opened meanwhile is safe.
 import { Fragment, type ReactElement, type ReactNode, useEffect, useRef, useState } from "react";
-import { useBlocState } from "../../../platform/bloc";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator, useRoute } from "../../../platform/navigator";
 import { clickView } from "../../../utils/extensions";
 import { h, w } from "../../../utils/screen_util";
@@ -36,8 +36,8 @@ export interface BranchNotifyPageProps extends Partial<RoutePageProps> {
 
 export function BranchNotifyPage({ args, deps }: BranchNotifyPageProps): ReactNode {
   const [resolved] = useState(() => deps ?? defaultBranchNotifyDeps());
-  const [bloc] = useState(() => new BranchNotifyBloc(branchRespFromArgs(args), resolved));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => new BranchNotifyBloc(branchRespFromArgs(args), resolved));
+  if (bloc === null) return null;
   return <BranchNotifyPageView bloc={bloc} deps={resolved} />;
 }
 

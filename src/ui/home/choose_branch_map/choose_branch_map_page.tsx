@@ -5,7 +5,7 @@ import { appData } from "../../../app/app_data";
 import { SearchEntity } from "../../../entity/search_entity";
 import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { ReturnBranchResp } from "../../../http/resp/return_branch_resp";
-import { useBlocListener, useBlocState } from "../../../platform/bloc";
+import { useBlocListener, useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import type { MapController } from "../../../platform/map/map_controller";
 import { useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
@@ -51,10 +51,10 @@ function isCommonBranch(value: unknown): value is CommonBranchResp {
 }
 
 export function ChooseBranchMapPage({ args, deps, pageApp }: ChooseBranchMapPageProps): ReactNode {
-  const [bloc] = useState(
+  const bloc = useOwnedBloc(
     () => new ChooseBranchMapBloc(chooseBranchMapTypeOf(args?.type), deps ?? defaultChooseBranchMapDeps()),
   );
-  useEffect(() => () => void bloc.close(), [bloc]);
+  if (bloc === null) return null;
   return <ChooseBranchMapPageView bloc={bloc} app={pageApp ?? appData} />;
 }
 

@@ -1,11 +1,11 @@
 // "城市选择" (or "计划用车城市" when opened from the out-of-service dialog): the located city on
 // top, then every open city in groups by the first letter of its pinyin. The page closes with the
 // chosen city; the choice also becomes the app's selected city and is announced on the city signal.
-import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from "react";
+import { Fragment, type ReactElement, type ReactNode, useState } from "react";
 import { CityEvent } from "../../../app/bloc/city_bloc";
 import { writeWireJson } from "../../../http/base/wire_json";
 import { CityResp } from "../../../http/resp/city_resp";
-import { useBlocState } from "../../../platform/bloc";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { type Route, useRoute } from "../../../platform/navigator";
 import { logI } from "../../../utils/print";
 import { h, w } from "../../../utils/screen_util";
@@ -22,8 +22,8 @@ export interface CityListPageProps extends Partial<RoutePageProps> {
 
 export function CityListPage({ deps }: CityListPageProps): ReactNode {
   const [resolved] = useState(() => deps ?? defaultCityListDeps());
-  const [bloc] = useState(() => new CityListBloc(resolved));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => new CityListBloc(resolved));
+  if (bloc === null) return null;
   return <CityListPageView bloc={bloc} app={resolved.app} />;
 }
 

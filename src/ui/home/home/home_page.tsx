@@ -18,7 +18,7 @@ import type { SearchEntity } from "../../../entity/search_entity";
 import { HomeTabLinkType } from "../../../http/enum/home_enums";
 import { BranchResp } from "../../../http/resp/branch_resp";
 import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
-import { listenFrom, useBlocState } from "../../../platform/bloc";
+import { listenFrom, useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator, useRoute, useRouteAware, useWillPop } from "../../../platform/navigator";
 import { getProcessExit } from "../../../platform/process";
 import { assetUrl } from "../../../utils/assets";
@@ -62,10 +62,9 @@ export const HOME_APP_BAR_HEIGHT = 56;
 /** How long after coming back to the home page its listeners run again, ms. */
 export const HOME_POP_REFRESH_MS = 1000;
 
-export function HomePage(): ReactElement {
-  const [bloc] = useState(() => new HomeBloc());
-  useEffect(() => () => void bloc.close(), [bloc]);
-  return <HomePageView bloc={bloc} />;
+export function HomePage(): ReactElement | null {
+  const bloc = useOwnedBloc(() => new HomeBloc());
+  return bloc === null ? null : <HomePageView bloc={bloc} />;
 }
 
 export default HomePage;

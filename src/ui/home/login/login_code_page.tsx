@@ -1,7 +1,7 @@
 // The second log-in screen: the code that was sent, resending it, and the log-in.
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { VerificationCodeType } from "../../../http/enum/customer_enums";
-import { useBlocState } from "../../../platform/bloc";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
 import { logI } from "../../../utils/print";
 import { h, sp, w } from "../../../utils/screen_util";
@@ -22,8 +22,8 @@ export interface LoginCodePageProps extends Partial<RoutePageProps> {
 export function LoginCodePage({ args, deps }: LoginCodePageProps): ReactNode {
   const phoneArg = args?.phone;
   const phone = typeof phoneArg === "string" ? phoneArg : "";
-  const [bloc] = useState(() => new LoginCodeBloc(phone, deps ?? defaultLoginDeps()));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => new LoginCodeBloc(phone, deps ?? defaultLoginDeps()));
+  if (bloc === null) return null;
   return <LoginCodePageView bloc={bloc} now={(deps ?? defaultLoginDeps()).now} />;
 }
 

@@ -1,7 +1,7 @@
 // The first log-in screen: the phone number, the agreement tick and "获取验证码".
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
 import { DictParamKey } from "../../../http/enum/dict_enums";
-import { useBlocState } from "../../../platform/bloc";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { isWebImageUrl } from "../../../utils/extensions";
@@ -22,8 +22,8 @@ export interface LoginPhonePageProps extends Partial<RoutePageProps> {
 }
 
 export function LoginPhonePage({ deps }: LoginPhonePageProps): ReactNode {
-  const [bloc] = useState(() => new LoginPhoneBloc(deps ?? defaultLoginDeps()));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => new LoginPhoneBloc(deps ?? defaultLoginDeps()));
+  if (bloc === null) return null;
   return <LoginPhonePageView bloc={bloc} deps={deps ?? defaultLoginDeps()} />;
 }
 

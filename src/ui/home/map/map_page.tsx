@@ -25,7 +25,7 @@ import {
   type CurrentOrderResp,
 } from "../../../http/resp/current_order_resp";
 import type { HomeTipResp } from "../../../http/resp/home_tip_resp";
-import { useBlocState } from "../../../platform/bloc";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import type { MapController } from "../../../platform/map";
 import { useNavigator, useRoute } from "../../../platform/navigator";
 import { Permission, PermissionStatus } from "../../../platform/permissions";
@@ -89,7 +89,7 @@ async function locationPermission(): Promise<"granted" | "denied" | "permanently
 }
 
 export function MapPage({ homeBloc, quickUseCarRef, onBloc }: MapPageProps): ReactElement {
-  const [bloc] = useState(
+  const bloc = useOwnedBloc(
     () =>
       new MapBloc({
         locationPermission,
@@ -97,12 +97,11 @@ export function MapPage({ homeBloc, quickUseCarRef, onBloc }: MapPageProps): Rea
       }),
   );
   useEffect(() => {
+    if (bloc === null) return undefined;
     onBloc?.(bloc);
-    return () => {
-      onBloc?.(null);
-      void bloc.close();
-    };
+    return () => onBloc?.(null);
   }, [bloc, onBloc]);
+  if (bloc === null) return <div style={{ width: "100%", height: "100%" }} />;
   return <MapPageView bloc={bloc} homeBloc={homeBloc} quickUseCarRef={quickUseCarRef} />;
 }
 

@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { SearchEntity } from "../../../entity/search_entity";
 import { CommonBranchResp } from "../../../http/resp/common_branch_resp";
-import { useBlocState } from "../../../platform/bloc";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { MEasyRefresh } from "../../../utils/easy_fresh_util";
@@ -33,8 +33,8 @@ export interface SearchPageProps extends Partial<RoutePageProps> {
 }
 
 export function SearchPage({ deps }: SearchPageProps): ReactNode {
-  const [bloc] = useState(() => new SearchBloc(deps ?? defaultSearchDeps()));
-  useEffect(() => () => void bloc.close(), [bloc]);
+  const bloc = useOwnedBloc(() => new SearchBloc(deps ?? defaultSearchDeps()));
+  if (bloc === null) return null;
   return <SearchPageView bloc={bloc} />;
 }
 
