@@ -197,41 +197,45 @@ describe("BlocProvider and useBloc", () => {
   });
 });
 
+/** A sibling that holds up its first drawing until the test lets it go. */
+const slow = { ready: false, pending: Promise.resolve() };
+function Slow() {
+  if (!slow.ready) throw slow.pending;
+  return <p>ready</p>;
+}
+
+const madeCubits: CounterCubit[] = [];
+function Owner() {
+  const cubit = useOwnedBloc(() => {
+    const c = new CounterCubit(3);
+    madeCubits.push(c);
+    return c;
+  });
+  return <p>{cubit === null ? "none" : `owned ${cubit.state}`}</p>;
+}
+
 describe("useOwnedBloc", () => {
   it("makes the holder once the component is committed, never in a drawing thrown away", async () => {
-    const made: CounterCubit[] = [];
-    let ready = false;
     let release: () => void = () => {};
-    const pending = new Promise<void>((resolve) => {
+    slow.ready = false;
+    slow.pending = new Promise<void>((resolve) => {
       release = resolve;
     });
-    function Slow() {
-      if (!ready) throw pending;
-      return <p>ready</p>;
-    }
-    function Owner() {
-      const cubit = useOwnedBloc(() => {
-        const c = new CounterCubit(3);
-        made.push(c);
-        return c;
-      });
-      return <p>{cubit === null ? "none" : `owned ${cubit.state}`}</p>;
-    }
     const { unmount } = render(
       <Suspense fallback={<p>wait</p>}>
         <Owner />
         <Slow />
       </Suspense>,
     );
-    expect(made).toHaveLength(0);
+    expect(madeCubits).toHaveLength(0);
     await act(async () => {
-      ready = true;
+      slow.ready = true;
       release();
-      await pending;
+      await slow.pending;
     });
     expect(screen.getByText("owned 3")).toBeTruthy();
-    expect(made).toHaveLength(1);
+    expect(madeCubits).toHaveLength(1);
     unmount();
-    expect(made[0]?.isClosed).toBe(true);
+    expect(madeCubits[0]?.isClosed).toBe(true);
   });
 });
