@@ -29,6 +29,22 @@ async function visibleBranches(page: Page): Promise<{ id: number; cars: number }
   });
 }
 
+/** A branch with free cars whose marker is on screen, once the map has settled on one. */
+async function branchWithCars(page: Page): Promise<number> {
+  let id: number | null = null;
+  await expect
+    .poll(
+      async () => {
+        id = (await visibleBranches(page)).find((b) => b.cars >= 1)?.id ?? null;
+        return id;
+      },
+      { timeout: 15_000 },
+    )
+    .not.toBeNull();
+  if (id === null) throw new Error("no branch with cars on screen");
+  return id;
+}
+
 /** Taps the branch's marker where a finger would. */
 async function tapBranch(page: Page, branchId: number): Promise<void> {
   await page.waitForFunction(
@@ -38,7 +54,13 @@ async function tapBranch(page: Page, branchId: number): Promise<void> {
       timeout: 15_000,
     },
   );
-  const point = await page.evaluate((id) => window.__dravoltMapTest?.markerPoint("branch", id), branchId);
+  // The map may still be gliding to the located position: tap where the marker is once it rests.
+  const point = await page.evaluate(async (id) => {
+    await window.__dravoltMapTest?.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await window.__dravoltMapTest?.whenIdle();
+    return window.__dravoltMapTest?.markerPoint("branch", id);
+  }, branchId);
   if (!point) throw new Error(`no marker of branch ${branchId}`);
   await page.mouse.click(point.x, point.y);
 }
@@ -72,10 +94,7 @@ test("signed in: the city, the tabs, the branches, a branch card and its drag pa
   await expect(page.getByRole("button", { name: "立即用车" })).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/home-map.png` });
 
-  const shown = await visibleBranches(page);
-  const withCars = shown.find((b) => b.cars >= 1);
-  if (!withCars) throw new Error("no branch with cars on screen");
-  await tapBranch(page, withCars.id);
+  await tapBranch(page, await branchWithCars(page));
   const panel = page.getByTestId("branch-panel");
   await expect(panel).toBeVisible();
   await expect(panel).toContainText("/分钟+¥");
@@ -105,9 +124,7 @@ test("signed out: tapping a car opens the login page", async ({ page, resetWorld
   await page.getByRole("button", { name: "暂不登录" }).click();
   await expect(page.getByRole("button", { name: "选择城市" })).toContainText("珠海");
   await markersDrawn(page);
-  const withCars = (await visibleBranches(page)).find((b) => b.cars >= 1);
-  if (!withCars) throw new Error("no branch with cars on screen");
-  await tapBranch(page, withCars.id);
+  await tapBranch(page, await branchWithCars(page));
   const panel = page.getByTestId("branch-panel");
   await expect(panel).toContainText("¥");
   await page.waitForTimeout(400);

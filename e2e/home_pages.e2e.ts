@@ -41,7 +41,13 @@ async function tapBranch(page: Page, branchId: number): Promise<void> {
       timeout: 15_000,
     },
   );
-  const point = await page.evaluate((id) => window.__dravoltMapTest?.markerPoint("branch", id), branchId);
+  // The map may still be gliding to the located position: tap where the marker is once it rests.
+  const point = await page.evaluate(async (id) => {
+    await window.__dravoltMapTest?.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await window.__dravoltMapTest?.whenIdle();
+    return window.__dravoltMapTest?.markerPoint("branch", id);
+  }, branchId);
   if (!point) throw new Error(`no marker of branch ${branchId}`);
   await page.mouse.click(point.x, point.y);
 }

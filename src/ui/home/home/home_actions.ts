@@ -8,6 +8,7 @@ import type { BaseResponse } from "../../../http/base/base_response";
 import { HttpError, HttpRspError } from "../../../http/base/http_error";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { RspCode } from "../../../http/base/rsp_code";
+import { enumText } from "../../../http/enum/enumeration";
 import { HomeTabLinkType } from "../../../http/enum/home_enums";
 import { Http } from "../../../http/http";
 import type { BranchCar, BranchResp } from "../../../http/resp/branch_resp";
@@ -162,7 +163,8 @@ export class HomeActions {
    */
   tabTapped(index: number, item: NavBarResp | null, selectTab: (index: number) => void): boolean {
     const d = this.deps;
-    logI(`click item: ${index}, ${item?.type ?? "null"} ${item?.text ?? "null"}`);
+    const type = item === null ? "null" : enumText(HomeTabLinkType, item.type);
+    logI(`click item: ${index}, ${type} ${item?.text ?? "null"}`);
     if (item === null || index === 0) {
       selectTab(0);
       return true;
