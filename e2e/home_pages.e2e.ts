@@ -3,6 +3,7 @@ import type { Sandbox } from "../sandbox/server";
 import { branchById } from "../sandbox/world_city";
 import { wgs84ToBd09 } from "../src/platform/location/coordinates";
 import { expect, test } from "./fixtures";
+import { tapBranch } from "./home_map";
 import { startSignedIn } from "./session";
 
 // The pages reached from the home map, driven from the home page itself: the branch card's
@@ -31,25 +32,6 @@ async function quiet(request: APIRequestContext, sandbox: Sandbox): Promise<void
   await request.post(`${sandbox.url}/__sandbox/fail`, {
     data: { path: AD_PATH, drop: true, times: "always" },
   });
-}
-
-async function tapBranch(page: Page, branchId: number): Promise<void> {
-  await page.waitForFunction(
-    (id) => window.__dravoltMapTest?.markerPoint("branch", id)?.visible === true,
-    branchId,
-    {
-      timeout: 15_000,
-    },
-  );
-  // The map may still be gliding to the located position: tap where the marker is once it rests.
-  const point = await page.evaluate(async (id) => {
-    await window.__dravoltMapTest?.whenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await window.__dravoltMapTest?.whenIdle();
-    return window.__dravoltMapTest?.markerPoint("branch", id);
-  }, branchId);
-  if (!point) throw new Error(`no marker of branch ${branchId}`);
-  await page.mouse.click(point.x, point.y);
 }
 
 const topRoute = (page: Page) =>
