@@ -1,13 +1,10 @@
 // The branch summary row at the top of a chosen branch's card (the branch picker, the return map):
 // the name with its opening-time and charging-pile tags, the navigation button and the photo tile.
 import type { CSSProperties, ReactElement } from "react";
-import { NONE_BRANCH_IMAGE } from "../../../http/resp/branch_picture";
-import { assetUrl } from "../../../utils/assets";
-import { logI } from "../../../utils/print";
-import { h, r, sp, w } from "../../../utils/screen_util";
+import { h, r, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
-import { defImage } from "../../../utils/widget_tool";
 import { ClearButton } from "../../common/button/clear_button";
+import { NavigationButton, PhotoTileButton } from "./branch_tiles";
 
 /** The looks of the row; only one exists. */
 export const AddressViewStyle = { normal: "normal" } as const;
@@ -58,7 +55,6 @@ export function Address2View({
   onPicture,
 }: Address2ViewProps): ReactElement {
   const hasPicture = pictureUrl !== null && pictureUrl !== "";
-  const placeholder = pictureUrl === NONE_BRANCH_IMAGE;
   return (
     <div
       data-address2=""
@@ -87,58 +83,10 @@ export function Address2View({
         ) : null}
       </ClearButton>
       <div style={{ width: w(10), flexShrink: 0 }} />
-      <ClearButton
-        label="导航"
-        onTap={onNavigation}
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", flexShrink: 0 }}
-      >
-        <img
-          src={assetUrl("images/chooseBranchMap/nav.png")}
-          alt=""
-          draggable={false}
-          style={{ width: w(22), height: w(22), display: "block" }}
-        />
-        <span style={{ ...MTextStyle.mainTextStyle(13), whiteSpace: "nowrap" }}>导航</span>
-      </ClearButton>
+      <NavigationButton onTap={onNavigation} />
       <div style={{ width: w(20), flexShrink: 0 }} />
-      <ClearButton
-        label="网点照片"
-        onTap={() => {
-          logI("click branch image");
-          onPicture();
-        }}
-        style={{ flexShrink: 0 }}
-      >
-        <div
-          style={{
-            position: "relative",
-            width: w(75),
-            height: h(61),
-            borderRadius: r(5),
-            overflow: "hidden",
-            background: hasPicture ? undefined : "#F5F5F5",
-          }}
-        >
-          {hasPicture ? defImage(pictureUrl, { fit: "cover", width: "100%", height: "100%" }) : null}
-          <span
-            data-photo-label={placeholder || !hasPicture ? "dark" : "light"}
-            style={{
-              ...MTextStyle.mediumTextStyle(13, {
-                color: placeholder || !hasPicture ? MColors.text333 : MColors.white,
-              }),
-              fontSize: sp(13),
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              whiteSpace: "nowrap",
-            }}
-          >
-            网点照片
-          </span>
-        </div>
-      </ClearButton>
+      {/* An empty address counts as no picture: the grey box with the dark caption. */}
+      <PhotoTileButton picture={hasPicture ? pictureUrl : null} onTap={onPicture} />
     </div>
   );
 }

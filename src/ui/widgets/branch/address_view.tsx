@@ -2,14 +2,13 @@
 // with the key notes in a pale box below when there are any. The branch card and the reservation
 // card both show it.
 import type { CSSProperties, ReactElement } from "react";
-import { NONE_BRANCH_IMAGE } from "../../../http/resp/branch_picture";
 import { assetUrl } from "../../../utils/assets";
 import { logI } from "../../../utils/print";
 import { h, r, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
-import { defImage } from "../../../utils/widget_tool";
 import { ClearButton } from "../../common/button/clear_button";
 import { ArrowImage } from "../painted";
+import { NavigationButton, PhotoTileButton } from "./branch_tiles";
 
 /** The pale orange of the key-notes box. */
 export const KEY_NOTES_BACKGROUND = "#FFF3E3";
@@ -45,38 +44,6 @@ function clampLines(lines: number, keepLines: boolean): CSSProperties {
     whiteSpace: keepLines ? "pre" : "pre-wrap",
     wordBreak: keepLines ? undefined : "break-word",
   };
-}
-
-function PhotoTile({ picture }: { readonly picture: string }): ReactElement {
-  const placeholder = picture === NONE_BRANCH_IMAGE;
-  return (
-    <div
-      style={{
-        position: "relative",
-        width: w(75),
-        height: h(61),
-        borderRadius: r(5),
-        overflow: "hidden",
-        flexShrink: 0,
-      }}
-    >
-      {defImage(picture, { fit: "cover" })}
-      <span
-        data-photo-label={placeholder ? "placeholder" : "photo"}
-        style={{
-          ...MTextStyle.mediumTextStyle(13, { color: placeholder ? MColors.text333 : MColors.white }),
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          whiteSpace: "nowrap",
-        }}
-      >
-        网点照片
-      </span>
-    </div>
-  );
 }
 
 export function AddressView({
@@ -118,33 +85,14 @@ export function AddressView({
         </div>
       </ClearButton>
       <div style={{ width: w(10), flexShrink: 0 }} />
-      <ClearButton
-        label="导航"
+      <NavigationButton
         onTap={() => {
           logI("click navigation");
           onNavigation();
         }}
-        style={{ display: "flex", flexDirection: "column", alignItems: "center", flexShrink: 0 }}
-      >
-        <img
-          src={assetUrl("images/chooseBranchMap/nav.png")}
-          alt=""
-          draggable={false}
-          style={{ width: w(22), height: w(22), display: "block" }}
-        />
-        <span style={{ ...MTextStyle.mainTextStyle(13), whiteSpace: "nowrap" }}>导航</span>
-      </ClearButton>
+      />
       <div style={{ width: w(20), flexShrink: 0 }} />
-      <ClearButton
-        label="网点照片"
-        onTap={() => {
-          logI("click branch image");
-          onPictureTap();
-        }}
-        style={{ flexShrink: 0 }}
-      >
-        <PhotoTile picture={picture} />
-      </ClearButton>
+      <PhotoTileButton picture={picture} onTap={onPictureTap} />
     </div>
   );
 
