@@ -19,29 +19,34 @@ const GUIDE_KEYS: readonly [number, string][] = [
   [12, "99"],
 ];
 
+/** Opens the app, stores the keys (consent among them), and reloads into that state. */
+async function startWith(
+  page: Page,
+  path: string,
+  keys: readonly (readonly [number, string])[],
+): Promise<void> {
+  await page.goto(path);
+  await page.waitForFunction(() => window.__dravoltTest !== undefined);
+  await page.evaluate(async (entries) => {
+    for (const [key, value] of entries) await window.__dravoltTest?.setKeyValue(key, value);
+  }, keys);
+  await page.reload();
+  await page.waitForFunction(() => window.__dravoltTest !== undefined);
+}
+
 /** Consent given and signed in as the test customer, from a fresh start; the app reloads into it. */
 export async function startSignedIn(
   page: Page,
   path = "/",
   { guidesDone = true }: StartOptions = {},
 ): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => window.__dravoltTest !== undefined);
   const user = JSON.stringify({
     customerId: TEST_CUSTOMER.id,
     phone: TEST_CUSTOMER.phone,
     session: TEST_CUSTOMER.session,
     completeCity: true,
   });
-  await page.evaluate(
-    async ([userText, keys]) => {
-      await window.__dravoltTest?.setKeyValue(2, userText);
-      await window.__dravoltTest?.setKeyValue(4, "true");
-      for (const [key, value] of keys) await window.__dravoltTest?.setKeyValue(key, value);
-    },
-    [user, guidesDone ? GUIDE_KEYS : []] as const,
-  );
-  await page.reload();
+  await startWith(page, path, [[2, user], [4, "true"], ...(guidesDone ? GUIDE_KEYS : [])]);
   await page.waitForFunction(() => window.__dravoltTest?.customerId() === 10001);
 }
 
@@ -51,15 +56,5 @@ export async function startSignedOut(
   path = "/",
   { guidesDone = true }: StartOptions = {},
 ): Promise<void> {
-  await page.goto(path);
-  await page.waitForFunction(() => window.__dravoltTest !== undefined);
-  await page.evaluate(
-    async (keys) => {
-      await window.__dravoltTest?.setKeyValue(4, "true");
-      for (const [key, value] of keys) await window.__dravoltTest?.setKeyValue(key, value);
-    },
-    guidesDone ? GUIDE_KEYS : [],
-  );
-  await page.reload();
-  await page.waitForFunction(() => window.__dravoltTest !== undefined);
+  await startWith(page, path, [[4, "true"], ...(guidesDone ? GUIDE_KEYS : [])]);
 }
