@@ -11,6 +11,7 @@ import type { CityResp } from "../http/resp/city_resp";
 import type { CurrentOrderResp } from "../http/resp/current_order_resp";
 import { MapZoomResp } from "../http/resp/map_zoom_resp";
 import { SysParamResp } from "../http/resp/sys_param_resp";
+import type { UserInfoResp } from "../http/resp/user_info_resp";
 import { PackageInfo } from "../platform/package_info";
 import { MLoading } from "../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../utils/key_string_util";
@@ -394,6 +395,26 @@ describe("requests", () => {
     data.userInfo = testUser();
     await data.requestUserInfo({ showLoading: false });
     expect(data.userInfo?.customerId).toBe(10001);
+  });
+});
+
+describe("a user answer that comes after a sign-out", () => {
+  it("is dropped instead of signing the user back in", async () => {
+    let answerNow: (value: ReturnType<typeof answer<UserInfoResp>>) => void = () => {};
+    const requestUserInfo = vi.fn(
+      () =>
+        new Promise<ReturnType<typeof answer<UserInfoResp>>>((resolve) => {
+          answerNow = resolve;
+        }),
+    );
+    const { data } = await makeAppData({ keys: { 2: userJson(testUser()) }, http: { requestUserInfo } });
+    await data.init();
+    const asked = data.requestUserInfo({ showLoading: false });
+    data.logout();
+    answerNow(answer(testUser()));
+    await asked;
+    expect(data.userInfo).toBeNull();
+    expect(KeyStringUtil.getValue(KeyStringKeys.userInfo)).toBeNull();
   });
 });
 

@@ -428,11 +428,15 @@ export class AppData {
    */
   async requestUserInfo({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (this.#userInfo === null) return;
+    const session = this.#userInfo.session;
     const request = this.#http().requestUserInfo();
     const { error, response } = await HttpFuture1.result(
       showLoading ? FutureLoading.loading(request) : request,
     );
     if (error !== null || response === null) return;
+    // Signed out (or in as someone else) while it was asked: the answer belongs to nobody now, and
+    // taking it would sign the old user back in.
+    if (this.#userInfo?.session !== session) return;
     const user = response.bizContent;
     this.userInfo = user;
     if (user === null || user.certificationStatus !== CustomerStatusType.unfinishedOrder) {
