@@ -34,7 +34,8 @@ import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
-import { LAUNCH_ROUTE, type RouteEntry, type RoutePageProps, routeEntry } from "./routes";
+import type { RoutePageProps } from "./route_page_props";
+import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
 export const APP_TITLE = "Dravolt";
 

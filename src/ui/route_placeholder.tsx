@@ -5,7 +5,8 @@ import type { ReactNode } from "react";
 import { argBool, argInt, argObject, argString, type RouteArgs, readArg } from "../platform/navigator";
 import { MColors } from "../utils/theme";
 import { DefaultTitleBar } from "./common/title_bar";
-import { type ArgSpec, type RoutePageProps, routeEntry } from "./routes";
+import type { RoutePageProps } from "./route_page_props";
+import { type ArgSpec, routeEntry } from "./routes";
 
 const ABSENT = "（无）";
 

@@ -9,16 +9,7 @@
 // and the arguments as the page would read them. Building a screen means pointing its entry's
 // `load` at the page module.
 import type { ComponentType } from "react";
-import type { RouteArgs } from "../platform/navigator";
-
-/** What every routed page gets. */
-export interface RoutePageProps {
-  readonly routeName: string;
-  /** The arguments map; undefined when the route was pushed without a map. */
-  readonly args: RouteArgs | undefined;
-  /** "/web" only: the page is shown with its title bar (a home tab shows none). */
-  readonly showTitleBar?: boolean;
-}
+import type { RoutePageProps } from "./route_page_props";
 
 /** How a page reads one argument. "model" is a response model handed over as a JSON object. */
 export type ArgKind = "text" | "integer" | "flag" | "map" | "model" | "enum";

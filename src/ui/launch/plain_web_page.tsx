@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { argString } from "../../platform/navigator";
 import { MColors } from "../../utils/theme";
 import { DefaultTitleBar } from "../common/title_bar";
-import type { RoutePageProps } from "../routes";
+import type { RoutePageProps } from "../route_page_props";
 
 /** The address when it is an absolute http or https URL; null otherwise. */
 export function loadableUrl(text: string | undefined): string | null {

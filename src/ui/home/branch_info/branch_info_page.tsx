@@ -12,7 +12,7 @@ import { logI } from "../../../utils/print";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { BranchShowInfoView, MTabBar, RETURN_GUIDE_LABEL, TAKE_GUIDE_LABEL } from "../../widgets/branch_info";
 import { useMapAppsContext } from "../../widgets/map_view";
 import { BranchInfoBloc, TAKE_GUIDE } from "./branch_info_bloc";

@@ -12,7 +12,7 @@ import { MColors } from "../../../utils/theme";
 import { TimeFormat } from "../../../utils/time_format";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { MCell } from "../../widgets/m_cell";
 import { MShadowCard } from "../../widgets/shadow_card";
 import { branchRespFromArgs, returnBranchFrom } from "./branch_notify_args";

@@ -16,7 +16,7 @@ import { h, r, sp, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
 import { MTextButton } from "../../common/button/text_button";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { Address2View, AddressViewStyle } from "../../widgets/branch/address2_view";
 import { initMapScreenCenter, MapView, mapAppsContext, screenMetrics } from "../../widgets/map_view";
 import { ChooseBranchMapBloc } from "./choose_branch_map_bloc";

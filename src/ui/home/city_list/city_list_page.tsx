@@ -12,7 +12,7 @@ import { h, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { ClearButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { CityListBloc } from "./city_list_bloc";
 import { type CityListApp, type CityListDeps, defaultCityListDeps } from "./city_list_deps";
 

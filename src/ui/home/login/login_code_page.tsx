@@ -9,7 +9,7 @@ import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
 import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { LoginCodeBloc, nextPageAfterLogin } from "./login_code_bloc";
 import { secondsLeft } from "./login_code_state";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";

@@ -11,7 +11,7 @@ import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
 import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { LoginPhoneBloc } from "./login_phone_bloc";
 import { LoginPhoneProtocolEvent, LoginPhoneStringEvent } from "./login_phone_event";

@@ -16,7 +16,7 @@ import { CupertinoSearchTextField1 } from "../../../utils/search_field";
 import { TextEditingController } from "../../../utils/text_field";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MTextButton } from "../../common/button/text_button";
-import type { RoutePageProps } from "../../routes";
+import type { RoutePageProps } from "../../route_page_props";
 import { CommonBranchItem } from "../../widgets/branch/common_branch_item";
 import { MTabBar } from "../../widgets/branch_info/m_under_line_tab_indicator";
 import { MShadowCard } from "../../widgets/shadow_card";
