@@ -15,6 +15,8 @@ import { defaultOperations } from "./ops";
 import { kitDemoControl } from "./ops/kit_demo";
 import { payControl } from "./ops/pay";
 import { searchControl } from "./ops/search";
+import { payScriptControl } from "./pay_script";
+import { paySheetControl } from "./pay_sheet";
 import { pushControl } from "./push";
 import { serveStatic } from "./static_files";
 import { updateControl } from "./update";
@@ -70,6 +72,8 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...errorSinkControl(),
     ...codeControl(),
     ...payControl(),
+    ...payScriptControl(),
+    ...paySheetControl(),
     ...kitDemoControl(),
     ...searchControl(),
     ...updateControl(),

@@ -803,6 +803,8 @@ export interface PaymentRequest {
   price?: BillPrice | null;
   /** The pay methods this payment may use. */
   allowed: readonly number[];
+  /** The method the service sets the payment up with, when it is not the chosen one. */
+  answeredAs?: number;
 }
 
 /** The answer of a created payment: what the payment app is handed, and the method. */
@@ -818,8 +820,9 @@ const APP_PAY_TYPES: readonly number[] = [PayType.alipay, PayType.wechat, PayTyp
  * are complete at once; the app methods stay pending until confirmed.
  */
 export function createPayment(world: World, request: PaymentRequest, now: number): PrepayAnswer {
-  const { customer, amount, bankType } = request;
-  if (!request.allowed.includes(bankType)) throw refuse(RspCode.paramNil, "不支持的支付方式");
+  const { customer, amount } = request;
+  if (!request.allowed.includes(request.bankType)) throw refuse(RspCode.paramNil, "不支持的支付方式");
+  const bankType = request.answeredAs ?? request.bankType;
   if (bankType === PayType.antCredit && !ANT_CREDIT_PLANS.some((p) => p.code === request.antCreditCode))
     throw refuse(RspCode.paramNil, "请选择分期方式");
   const payment: Payment = {

@@ -1,11 +1,14 @@
 // The app's observer of every state holder: each emitted change and each closing goes to the app
 // log. A state can hold the user's profile (with the session) or a typed-in code, so states are
 // written by `describeForLog`, which masks every member named like a secret before the line is
-// made; the log writer then masks the line once more.
+// made; the log writer then masks the line once more. A payment app's result on the bus is
+// written as its status code only: the rest of it (the signed trade answer) stays out of the log.
+import { CommonEventName, CommonState } from "./app/bloc/common_bloc";
 import { LocationBloc } from "./app/bloc/location_bloc";
 // The service's secret field names (cardNo, verification codes...) are masked here as well.
 import "./http/base/secret_fields";
 import type { BlocBase, BlocObserver, Change } from "./platform/bloc";
+import { payResultStatus } from "./platform/pay";
 import { logI } from "./utils/print";
 import { isSecretField, MASK } from "./utils/redact";
 
@@ -13,12 +16,19 @@ export class AppObserver implements BlocObserver {
   onChange(bloc: BlocBase<unknown>, change: Change<unknown>): void {
     // The location holder changes with every fix and every heading.
     if (bloc instanceof LocationBloc) return;
-    logI(`${bloc.typeName} ${change.toString(describeForLog)}`);
+    logI(`${bloc.typeName} ${change.toString((state) => describeForLog(logViewOf(state)))}`);
   }
 
   onClose(bloc: BlocBase<unknown>): void {
     logI(`${bloc.typeName} close`);
   }
+}
+
+/** What a log line shows of a state: a payment result on the bus as its name and status code. */
+function logViewOf(state: unknown): unknown {
+  if (!(state instanceof CommonState) || state.name !== CommonEventName.payResult) return state;
+  const text = `CommonState { name: ${state.name}, status: ${payResultStatus(state.value)} }`;
+  return { toString: () => text };
 }
 
 const maxDepth = 5;

@@ -9,14 +9,13 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { PayType } from "../../src/http/enum/money_enums";
 import { defineOperation, refuse } from "../operations";
+import { answeredPayType, depositPayTypes, depositQuotaOf, scriptedIsPay } from "../pay_script";
 import { MoneyStatus } from "../world";
 import { ZHUHAI_CODE } from "../world_city";
 import {
   ANT_CREDIT_PLANS,
   createPayment,
-  DEPOSIT_PAY_TYPES,
   depositAccountOf,
-  depositQuota,
   latestOf,
   pageOf,
   payStatus,
@@ -54,7 +53,7 @@ function creditCode(call: Parameters<typeof requireString>[0], bankType: number)
 export const moneyOperations = [
   defineOperation(MONEY_PATHS.requestDepositMoney, { auth: "customer" }, (call) => {
     const cityCode = requireString(call, "cityCode");
-    const mny = depositQuota(cityCode || ZHUHAI_CODE);
+    const mny = depositQuotaOf(call.world, cityCode || ZHUHAI_CODE);
     depositAccountOf(call.world, call.customer.id).quoted = mny;
     return { bizContent: { mny } };
   }),
@@ -63,6 +62,8 @@ export const moneyOperations = [
     const { customer } = call;
     const paid =
       customer.moneyStatus === MoneyStatus.deposit || customer.moneyStatus === MoneyStatus.refunding;
+    const scripted = scriptedIsPay(call.world, "deposit");
+    if (scripted) return { bizContent: scripted };
     return { bizContent: payStatus(paid, latestOf(call.world, "deposit", 0, customer.id)) };
   }),
 
@@ -73,7 +74,7 @@ export const moneyOperations = [
     const { customer, world } = call;
     if (customer.moneyStatus === MoneyStatus.deposit || customer.moneyStatus === MoneyStatus.refunding)
       throw refuse(RspCode.dataOperateError, "押金已缴纳");
-    const quota = depositAccountOf(world, customer.id).quoted ?? depositQuota(ZHUHAI_CODE);
+    const quota = depositAccountOf(world, customer.id).quoted ?? depositQuotaOf(world, ZHUHAI_CODE);
     if (money !== quota) throw refuse(RspCode.paramNil, `押金金额有误，应缴${yuanText(quota)}`);
     const answer = createPayment(
       world,
@@ -85,7 +86,8 @@ export const moneyOperations = [
         bankType,
         antCreditCode,
         choice: null,
-        allowed: DEPOSIT_PAY_TYPES,
+        allowed: depositPayTypes(world),
+        answeredAs: answeredPayType(world, bankType),
       },
       call.ctx.now(),
     );
@@ -147,6 +149,8 @@ export const moneyOperations = [
     const id = requireId(call, "id");
     const item = call.world.money.arrears.find((a) => a.id === id && a.customerId === call.customer.id);
     if (!item) throw refuse(RspCode.paramNil, "欠款不存在");
+    const scripted = scriptedIsPay(call.world, "arrears");
+    if (scripted) return { bizContent: scripted };
     return {
       bizContent: payStatus(item.paidAt !== null, latestOf(call.world, "arrears", id, call.customer.id)),
     };
@@ -171,6 +175,7 @@ export const moneyOperations = [
         antCreditCode,
         choice: null,
         allowed: ARREARS_PAY_TYPES,
+        answeredAs: answeredPayType(world, bankType),
       },
       call.ctx.now(),
     );

@@ -13,6 +13,7 @@ import { PayType } from "../../src/http/enum/money_enums";
 import type { ControlHandler } from "../context";
 import { BadRequestError, readJsonObject, sendJson } from "../http_util";
 import { defineOperation, type OperationCall, refuse } from "../operations";
+import { answeredPayType, scriptedIsPay } from "../pay_script";
 import type { Customer } from "../world";
 import {
   addCoupon,
@@ -133,6 +134,7 @@ export const payOperations = [
         choice,
         price,
         allowed,
+        answeredAs: answeredPayType(call.world, bankType),
       },
       now,
     );
@@ -141,6 +143,8 @@ export const payOperations = [
 
   defineOperation(PAY_PATHS.requestOrderPayStatus, { auth: "customer" }, (call) => {
     const order = requireOwnOrder(call);
+    const scripted = scriptedIsPay(call.world, "order");
+    if (scripted) return { bizContent: scripted };
     const latest = latestOf(call.world, "order", order.orderId, call.customer.id);
     return { bizContent: payStatus(order.stage === "paid", latest) };
   }),
@@ -187,6 +191,7 @@ export const payOperations = [
         antCreditCode,
         choice: { ...noChoice(false), couponId },
         allowed: PREPAY_PAY_TYPES,
+        answeredAs: answeredPayType(call.world, bankType),
       },
       now,
     );
@@ -196,6 +201,8 @@ export const payOperations = [
   defineOperation(PAY_PATHS.requestLongRentOrderPayStatus, { auth: "customer" }, (call) => {
     const order = requireOwnOrder(call);
     if (order.kind !== "longRent") throw refuse(RspCode.paramNil, "该订单不是日租订单");
+    const scripted = scriptedIsPay(call.world, "longRent");
+    if (scripted) return { bizContent: scripted };
     const latest = latestOf(call.world, "longRent", order.orderId, call.customer.id);
     return { bizContent: payStatus(order.prepaidMoney === 0, latest) };
   }),
@@ -272,8 +279,8 @@ function orderCoupons(call: OperationCall<Customer>, order: Order, now: number) 
 }
 
 /**
- * POST /__sandbox/pay {"payId": n} or {"orderId": n}, with "result" "success"
- * or "cancel": the payment stand-in's verdict on a pending payment (the newest
+ * POST /__sandbox/pay {"payId": n} or {"orderId": n}, with "result" "success",
+ * "cancel" or "fail": the payment stand-in's verdict on a pending payment (the newest
  * pending one of the order). Answers {"payId", "state", "purpose", "amount"},
  * or 404 when there is no such pending payment. GET lists the pending payments.
  */
@@ -289,8 +296,9 @@ export function payControl(): [string, ControlHandler][] {
         if (req.method !== "POST") return sendJson(res, 405, { error: "POST a payment's result" });
         const body = await readJsonObject(req);
         const result = body.result;
-        if (result !== "success" && result !== "cancel")
-          throw new BadRequestError('"result" must be "success" or "cancel"');
+        // A failure in the payment app leaves the payment as a cancelled one does: failed.
+        if (result !== "success" && result !== "cancel" && result !== "fail")
+          throw new BadRequestError('"result" must be "success", "cancel" or "fail"');
         const payId = body.payId;
         const orderId = body.orderId;
         if (payId !== undefined && !Number.isSafeInteger(payId))
@@ -302,7 +310,7 @@ export function payControl(): [string, ControlHandler][] {
         const payment = confirmPayment(
           ctx.world,
           payId !== undefined ? { payId: payId as number } : { orderId: orderId as number },
-          result,
+          result === "success" ? "success" : "cancel",
           ctx.now(),
         );
         if (!payment) return sendJson(res, 404, { error: "no pending payment" });

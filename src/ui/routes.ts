@@ -81,7 +81,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/myAccount", "MyAccountPage"),
   page("/expanseDetails", "ExpanseDetailsPage"),
   page("/deposit", "DepositPage"),
-  page("/depositRecharge", "DepositRechargePage"),
+  {
+    ...page("/depositRecharge", "DepositRechargePage"),
+    load: () => import("./home/deposit/deposit_recharge/deposit_recharge_page"),
+  },
   page("/depositRefunding", "DepositRefundingPage"),
   page("/couponList", "CouponListPage"),
   page("/privilegeCardList", "PrivilegeCardListPage"),

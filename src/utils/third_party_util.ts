@@ -30,7 +30,7 @@ import {
   type LocationClient,
   type LocationFix,
 } from "../platform/location";
-import { getPaymentApps, type PaymentApps } from "../platform/pay";
+import { getPaymentApps, type PaymentApps, payResultStatus } from "../platform/pay";
 import {
   BrowserPermissions,
   isGranted,
@@ -142,13 +142,12 @@ class ThirdPartyInstance {
     this.unsubscribes.push(
       this.deps.payments.onWeChatResponse((response) => {
         if (response.kind !== "pay") return;
-        logI(
-          `wx pay errCode: ${response.errCode} errStr: ${response.errStr} returnKey: ${response.returnKey}`,
-        );
+        logI(`wx pay errCode: ${response.errCode}`);
         appData.commonBloc.add(new CommonEvent(CommonEventName.payResult, response));
       }),
       this.deps.payments.onAlipayResult((result) => {
-        logI(`alipay result: ${pushLogText(result)}`);
+        // The result text carries the signed trade answer: only its status goes to the log.
+        logI(`alipay resultStatus: ${payResultStatus(result)}`);
         appData.commonBloc.add(new CommonEvent(CommonEventName.payResult, result));
       }),
     );

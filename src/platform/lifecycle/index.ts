@@ -80,6 +80,14 @@ export class BrowserAppLifecycle implements AppLifecycle {
     return this.doc.visibilityState === "hidden" ? AppLifecycleState.paused : AppLifecycleState.resumed;
   }
 
+  /**
+   * Another app of the phone took the screen (paused) or gave it back (resumed), as when a
+   * payment app opens over this one; the page itself stays visible in a browser.
+   */
+  simulate(state: AppLifecycleState): void {
+    this.update(state);
+  }
+
   private update(next: AppLifecycleState): void {
     if (next === this.current) return;
     this.current = next;
@@ -121,6 +129,13 @@ let current: AppLifecycle | undefined;
 export function getAppLifecycle(): AppLifecycle {
   current ??= new BrowserAppLifecycle();
   return current;
+}
+
+/** Tells the app's life cycle that another app took the screen or gave it back. */
+export function reportAppSwitch(state: AppLifecycleState): void {
+  const lifecycle = getAppLifecycle();
+  if (lifecycle instanceof BrowserAppLifecycle) lifecycle.simulate(state);
+  else if (lifecycle instanceof FakeAppLifecycle) lifecycle.trigger(state);
 }
 
 /** Replaces the app's life cycle (tests). */
