@@ -5,7 +5,7 @@ import { WebBluetoothCentral } from "./web_bluetooth_central";
 
 export * from "./ble_central";
 export * from "./sandbox_central";
-export { WebBluetoothCentral } from "./web_bluetooth_central";
+export * from "./web_bluetooth_central";
 
 /**
  * The central the build asks for: Web Bluetooth where the browser has it and the build setting
