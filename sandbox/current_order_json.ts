@@ -146,7 +146,7 @@ function returnBranchJson(b: Branch, site: AnswerSite): Json {
 }
 
 /** The car's Bluetooth data; null for a car without a usable box. */
-function bluetoothJson(car: Car | undefined): Json | null {
+export function bluetoothJson(car: Car | undefined): Json | null {
   if (!car || car.boxKind === "none") return null;
   const k = car.carKey;
   return {

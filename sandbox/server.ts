@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { bleControl } from "./ble/ble_control";
 import { cityLookupControl } from "./city_lookup";
 import { codeControl } from "./code_control";
 import type { SandboxConfig } from "./config";
@@ -79,6 +80,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...updateControl(),
     ...pushControl(),
     ...cityLookupControl(),
+    ...bleControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");

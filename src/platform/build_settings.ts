@@ -33,6 +33,10 @@ export const BuildSettings = {
   get thirdServerLabel(): string {
     return setting(env.VITE_THIRD_SERVER_LABEL, "开发服");
   },
+  /** The Bluetooth central: "web" for the browser's Web Bluetooth, else the sandbox's simulated radio. */
+  get bleCentral(): "web" | "sandbox" {
+    return setting(env.VITE_BLE_CENTRAL, "sandbox") === "web" ? "web" : "sandbox";
+  },
   /** The service's web domain: the host of its own web pages. */
   get serviceWebDomain(): string {
     return setting(env.VITE_SERVICE_WEB_DOMAIN, "127.0.0.1");

@@ -12,7 +12,7 @@ import { HttpFuture1, type ResponseResult } from "../http/base/http_future";
 import { RspCode } from "../http/base/rsp_code";
 import { CarPhotoType, OrderStatusType } from "../http/enum/order_enums";
 import { currentOrderOperations } from "../http/http_order_current";
-import { CurrentOrderResp } from "../http/resp/current_order_resp";
+import { type BluetoothBoxKind, CurrentOrderResp } from "../http/resp/current_order_resp";
 import { isWebUrl } from "./extensions";
 import { FutureLoading } from "./future_loading";
 import { logI } from "./print";
@@ -71,6 +71,15 @@ export class OrderUtil {
   static get keyChargePhotoSubmitted(): string {
     return `keyChargePhotoSubmitted_${appData.orderResp?.orderInfo.orderId ?? 0}`;
   }
+}
+
+/**
+ * The one rule for which Bluetooth box the order's car carries, used by every part of the car key:
+ * the frame box when its key material is complete (it wins over text-box data in the same order),
+ * else the text box when its name and five commands are there, else none.
+ */
+export function boxKind(order: CurrentOrderResp | null): BluetoothBoxKind {
+  return order === null ? "none" : CurrentOrderResp.bluetoothBoxKind(order);
 }
 
 const freeReturn = (t: CarPhotoType): boolean =>
