@@ -123,10 +123,13 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
     load: () => import("./home/choose_branch_map/choose_branch_map_page"),
   },
-  page("/idCapture", "IdCapturePage", [
-    { key: "type", kind: "enum", type: "IdentifierPageType" },
-    text("exampleImage"),
-  ]),
+  {
+    ...page("/idCapture", "IdCapturePage", [
+      { key: "type", kind: "enum", type: "IdentifierPageType" },
+      text("exampleImage"),
+    ]),
+    load: () => import("./home/identification/id_capture/id_capture_page"),
+  },
   page("/appointment", "AppointmentPage", [
     model("car", "BranchCar"),
     model("branch", "BranchResp"),
