@@ -14,6 +14,7 @@ import { type PictureFile, pictureFileOf } from "../../../../utils/photo_picker_
 import { formatLocalIso, logI } from "../../../../utils/print";
 import { h, sp, w } from "../../../../utils/screen_util";
 import { ClearButton, MIconButton } from "../../../common/button";
+import { DefaultTitleBar } from "../../../common/title_bar";
 import type { RoutePageProps } from "../../../route_page_props";
 import { ArrowBackIosNewIcon } from "../../../widgets/icons";
 import { IdentifierPageType, identifierPageTypeOf } from "../../../widgets/identifier/identifier_page_type";
@@ -140,25 +141,18 @@ function IdCapturePageView({ bloc, deps }: { bloc: IdCaptureBloc; deps: IdCaptur
         color: "#FFFFFF",
       }}
     >
-      <header
-        style={{ position: "relative", height: 40, display: "flex", alignItems: "center", flexShrink: 0 }}
-      >
-        <MIconButton icon={<ArrowBackIosNewIcon color="#FFFFFF" />} onPressed={() => close()} label="返回" />
-        <h1
-          style={{
-            position: "absolute",
-            left: 56,
-            right: 56,
-            margin: 0,
-            textAlign: "center",
-            fontSize: sp(17),
-            fontWeight: 500,
-            lineHeight: "40px",
-          }}
-        >
-          {state.title}
-        </h1>
-      </header>
+      <DefaultTitleBar
+        titleStr={state.title}
+        backgroundColor="#000000"
+        titleColor="#FFFFFF"
+        leading={
+          <MIconButton
+            icon={<ArrowBackIosNewIcon color="#FFFFFF" />}
+            onPressed={() => close()}
+            label="返回"
+          />
+        }
+      />
       <main
         style={{ flex: 1, display: "flex", flexDirection: "column", padding: `0 ${w(35)}px`, minHeight: 0 }}
       >
