@@ -71,7 +71,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/searchOrganization", "SearchOrganizationPage"),
   page("/teamAuth", "TeamAuthPage"),
   page("/identifierInfo", "IdentifierInfoPage"),
-  page("/modifyDriver", "ModifyDriverPage"),
+  {
+    ...page("/modifyDriver", "ModifyDriverPage"),
+    load: () => import("./home/me/modify_driver/modify_driver_page"),
+  },
   page("/messageCenter", "MessageCenterPage"),
   page("/about", "AboutPage"),
   page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
