@@ -18,19 +18,30 @@ export interface SandboxConfig {
    * accepts any, the default, since tests set the app's clock freely.
    */
   timestampWindowMs: number | null;
+  /** Port of the document recognition stand-in. 0 picks a free port. */
+  ocrPort: number;
+  /** The client id and secret the recognition stand-in accepts (the app's sandbox defaults). */
+  ocrClientId: string;
+  ocrClientSecret: string;
 }
 
 export const SIGN_KEY_FORM = /^[a-z]{7}[0-9]{4}$/;
 
 export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxConfig> = {}): SandboxConfig {
+  const port = intOr(env.SANDBOX_PORT, defaults.port ?? 5280);
   const config: SandboxConfig = {
-    port: intOr(env.SANDBOX_PORT, defaults.port ?? 5280),
+    port,
     webPort: intOr(env.SANDBOX_WEB_PORT, defaults.webPort ?? 5281),
     host: env.SANDBOX_HOST ?? defaults.host ?? "127.0.0.1",
     distDir: env.SANDBOX_DIST ?? defaults.distDir ?? "dist",
     signKey: env.SANDBOX_SIGN_KEY ?? defaults.signKey ?? "sandbox2026",
     scenario: env.SANDBOX_SCENARIO ?? defaults.scenario ?? "verified",
     timestampWindowMs: windowOr(env.SANDBOX_TIMESTAMP_WINDOW_MS, defaults.timestampWindowMs ?? null),
+    // A sandbox on a free port (the tests' kind) puts the recognition stand-in on a free port too.
+    ocrPort: intOr(env.SANDBOX_OCR_PORT, defaults.ocrPort ?? (port === 0 ? 0 : 5282)),
+    ocrClientId: env.SANDBOX_OCR_CLIENT_ID ?? defaults.ocrClientId ?? "DravoltSandboxOcrId00001",
+    ocrClientSecret:
+      env.SANDBOX_OCR_CLIENT_SECRET ?? defaults.ocrClientSecret ?? "DravoltSandboxOcrSecret000000001",
   };
   if (!SIGN_KEY_FORM.test(config.signKey)) {
     throw new Error(

@@ -6,6 +6,7 @@ const config = configFromEnv(process.env);
 const sandbox = await startSandbox(config);
 console.log(`Dravolt app:           ${sandbox.url}/`);
 console.log(`Service web domain:    ${sandbox.webUrl}/`);
+console.log(`Recognition stand-in:  ${sandbox.ocrUrl}/ (recognises nothing; answers what tests script)`);
 console.log(`Scenario:              ${sandbox.context.world.scenario}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -11,6 +11,7 @@ import { errorSinkControl } from "./error_sink";
 import { FaultRules, faultControl } from "./faults";
 import { BadRequestError, BodyTooLargeError, readJsonObject, sendJson, sendText } from "./http_util";
 import { Journal } from "./journal";
+import { createOcrServer, ocrControl } from "./ocr";
 import { type Operation, operationMap } from "./operations";
 import { defaultOperations } from "./ops";
 import { kitDemoControl } from "./ops/kit_demo";
@@ -31,6 +32,8 @@ export interface Sandbox {
   readonly url: string;
   /** The service web domain's origin. */
   readonly webUrl: string;
+  /** The document recognition stand-in's origin. */
+  readonly ocrUrl: string;
   readonly context: SandboxContext;
   reset(scenario: string): World;
   close(): Promise<void>;
@@ -81,6 +84,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...pushControl(),
     ...cityLookupControl(),
     ...bleControl(),
+    ...ocrControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");
@@ -132,6 +136,11 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     await closeServer(app);
     throw error;
   });
+  const ocr = createOcrServer(context, fail);
+  const ocrPort = await listen(ocr, config.ocrPort, config.host).catch(async (error: unknown) => {
+    await Promise.all([closeServer(app), closeServer(web)]);
+    throw error;
+  });
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   context.origin = `http://${host}:${appPort}`;
   context.webOrigin = `http://${host}:${webPort}`;
@@ -139,12 +148,13 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   return {
     url: context.origin,
     webUrl: context.webOrigin,
+    ocrUrl: `http://${host}:${ocrPort}`,
     context,
     reset(scenario) {
       return resetContext(context, scenario);
     },
     async close() {
-      await Promise.all([closeServer(app), closeServer(web)]);
+      await Promise.all([closeServer(app), closeServer(web), closeServer(ocr)]);
     },
   };
 }

@@ -9,4 +9,7 @@ interface ImportMetaEnv {
   readonly VITE_TEST_HOST?: string;
   readonly VITE_THIRD_SERVER_LABEL?: string;
   readonly VITE_SERVICE_WEB_DOMAIN?: string;
+  readonly VITE_OCR_BASE_URL?: string;
+  readonly VITE_OCR_CLIENT_ID?: string;
+  readonly VITE_OCR_CLIENT_SECRET?: string;
 }

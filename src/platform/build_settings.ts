@@ -41,4 +41,19 @@ export const BuildSettings = {
   get serviceWebDomain(): string {
     return setting(env.VITE_SERVICE_WEB_DOMAIN, "127.0.0.1");
   },
+  /** Base address of the document recognition service; the sandbox's stand-in by default. */
+  get ocrBaseUrl(): string {
+    return setting(env.VITE_OCR_BASE_URL, "http://127.0.0.1:5282");
+  },
+  /** The recognition service's client id (24 letters and digits); the sandbox's test id by default. */
+  get ocrClientId(): string {
+    return setting(env.VITE_OCR_CLIENT_ID, "DravoltSandboxOcrId00001");
+  },
+  /**
+   * The recognition service's client secret (32 letters and digits); the sandbox's test secret by
+   * default. Never logged. Whatever is built into a web bundle can be read by anyone.
+   */
+  get ocrClientSecret(): string {
+    return setting(env.VITE_OCR_CLIENT_SECRET, "DravoltSandboxOcrSecret000000001");
+  },
 };

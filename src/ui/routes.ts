@@ -71,7 +71,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/searchOrganization", "SearchOrganizationPage"),
   page("/teamAuth", "TeamAuthPage"),
   page("/identifierInfo", "IdentifierInfoPage"),
-  page("/modifyDriver", "ModifyDriverPage"),
+  {
+    ...page("/modifyDriver", "ModifyDriverPage"),
+    load: () => import("./home/me/modify_driver/modify_driver_page"),
+  },
   page("/messageCenter", "MessageCenterPage"),
   page("/about", "AboutPage"),
   page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
@@ -126,10 +129,13 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
     load: () => import("./home/choose_branch_map/choose_branch_map_page"),
   },
-  page("/idCapture", "IdCapturePage", [
-    { key: "type", kind: "enum", type: "IdentifierPageType" },
-    text("exampleImage"),
-  ]),
+  {
+    ...page("/idCapture", "IdCapturePage", [
+      { key: "type", kind: "enum", type: "IdentifierPageType" },
+      text("exampleImage"),
+    ]),
+    load: () => import("./home/identification/id_capture/id_capture_page"),
+  },
   page("/appointment", "AppointmentPage", [
     model("car", "BranchCar"),
     model("branch", "BranchResp"),

@@ -370,7 +370,8 @@ function CameraPreviewBox({ camera }: { camera: CameraController }): ReactElemen
   );
 }
 
-function PreviewVideo({ stream }: { stream: MediaStream | null }): ReactElement {
+/** The live picture of a camera stream, filling its box (cover fit). */
+export function PreviewVideo({ stream }: { stream: MediaStream | null }): ReactElement {
   const video = useRef<HTMLVideoElement | null>(null);
   useEffect(() => {
     const el = video.current;

@@ -22,6 +22,8 @@ export interface DefaultTitleBarProps {
   readonly leading?: ReactNode;
   /** Any CSS colour; white when absent. */
   readonly backgroundColor?: string;
+  /** Any CSS colour; 0xFF333333 when absent. */
+  readonly titleColor?: string;
   readonly actions?: readonly ReactNode[];
 }
 
@@ -40,6 +42,7 @@ export function DefaultTitleBar({
   leadingCallback,
   leading,
   backgroundColor,
+  titleColor = MColors.text333,
   actions,
 }: DefaultTitleBarProps): ReactElement {
   const route = useOptionalRoute();
@@ -80,7 +83,7 @@ export function DefaultTitleBar({
             textAlign: "center",
             fontSize: sp(17),
             fontWeight: 500,
-            color: MColors.text333,
+            color: titleColor,
             lineHeight: `${TITLE_BAR_HEIGHT}px`,
             overflow: "hidden",
             whiteSpace: "nowrap",
