@@ -81,7 +81,8 @@ describe("frames the phone writes", () => {
     expect(keys().getControlEncryptKey()).toBe(COMMAND_KEY);
   });
 
-  it("two builds of one command differ only in bytes 8-11, and both decrypt to a sound frame", () => {
+  // The CRC in bytes 23-24 covers bytes 8-11, so it changes with them.
+  it("two builds of one command differ only in bytes 8-11 (and their CRC), and both decrypt to a sound frame", () => {
     const k = keys();
     const a = aesEcbDecrypt(COMMAND_KEY, k.getBleData("BLE_TYPE_UNLOCK"));
     let b = aesEcbDecrypt(COMMAND_KEY, k.getBleData("BLE_TYPE_UNLOCK"));
