@@ -129,6 +129,18 @@ describe("the text box", () => {
     expect(state.errorData?.doorClosed).toBe(false);
   });
 
+  it.each([
+    [OLD_TEXT_CAR, [20, 20, 5]],
+    [NEW_TEXT_CAR, [45]],
+  ])("car %i takes a 45-byte command in chunks of %j", async (carId, sizes) => {
+    bench.car(carId).carKey.unlockDoorCMD = `BJ${"7".repeat(43)}`;
+    const writes = vi.spyOn(bench.central, "write");
+    expect(await run(carId, "unlock")).toMatchObject({ isSuccess: true, message: "蓝牙开锁成功" });
+    expect(writes.mock.calls.map(([, , value, withResponse]) => [value.length, withResponse])).toEqual(
+      sizes.map((n) => [n, false]),
+    );
+  });
+
   it("asks a new box for the larger MTU before its first command, an old one never", async () => {
     const mtu = vi.spyOn(bench.central, "requestMtu");
     await run(OLD_TEXT_CAR, "unlock");
