@@ -4,7 +4,14 @@ import { HttpError, HttpRspError } from "../http/base/http_error";
 import { RspCode } from "../http/base/rsp_code";
 import { type JsonObject, parseWireJson } from "../http/base/wire_json";
 import { CurrentOrderResp } from "../http/resp/current_order_resp";
-import { type CurrentOrderHolder, OrderStyle, OrderUtil, OrderUtilExt, orderStyleText } from "./order_util";
+import {
+  boxKind,
+  type CurrentOrderHolder,
+  OrderStyle,
+  OrderUtil,
+  OrderUtilExt,
+  orderStyleText,
+} from "./order_util";
 
 type Plain = Record<string, unknown>;
 
@@ -37,33 +44,41 @@ const FRAME_BOX = {
 
 describe("OrderUtilExt flags over fixture orders", () => {
   it.each([
-    ["no Bluetooth data", {}, false, false],
-    ["a text box", { bluetoothInfo: TEXT_BOX }, true, false],
+    ["no Bluetooth data", {}, false, false, "none"],
+    ["a text box", { bluetoothInfo: TEXT_BOX }, true, false, "text"],
     [
       "a text box without the power-on unlock",
       { bluetoothInfo: { ...TEXT_BOX, openOnDoorCMD: "" } },
       true,
       false,
+      "text",
     ],
     [
       "a text box without the status command",
       { bluetoothInfo: { ...TEXT_BOX, statusCarCMD: "" } },
       false,
       false,
+      "none",
     ],
-    ["a frame box", { bluetoothInfo: FRAME_BOX }, false, true],
+    ["a frame box", { bluetoothInfo: FRAME_BOX }, false, true, "frame"],
     [
       "a frame box without its address",
       { bluetoothInfo: { ...FRAME_BOX, sgmwBluetoothAddress: "" } },
       false,
       false,
+      "none",
     ],
-    ["both boxes", { bluetoothInfo: { ...TEXT_BOX, ...FRAME_BOX } }, true, true],
-  ] as const)("box kind: %s", (_name, rest, bj, wl) => {
+    ["both boxes: the frame box wins", { bluetoothInfo: { ...TEXT_BOX, ...FRAME_BOX } }, true, true, "frame"],
+  ] as const)("box kind: %s", (_name, rest, bj, wl, kind) => {
     const o = order({}, rest);
+    expect(boxKind(o)).toBe(kind);
     expect(OrderUtilExt.isBJBle(o)).toBe(bj);
     expect(OrderUtilExt.isWLBle(o)).toBe(wl);
     expect(OrderUtilExt.isBle(o)).toBe(bj || wl);
+  });
+
+  it("has no box kind without an order", () => {
+    expect(boxKind(null)).toBe("none");
   });
 
   it.each([

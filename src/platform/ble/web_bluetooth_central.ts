@@ -54,6 +54,9 @@ export interface WebBluetoothCharacteristic extends EventTarget {
 
 const CLIENT_CONFIG = "2902";
 
+const targetKey = (t: BleScanTarget): string =>
+  `${t.name ?? ""}/${t.manufacturer?.companyId ?? ""}/${Array.from(t.manufacturer?.prefix ?? []).join(",")}`;
+
 const bytesOfView = (v: DataView | undefined): Uint8Array =>
   v === undefined
     ? new Uint8Array()
@@ -61,6 +64,8 @@ const bytesOfView = (v: DataView | undefined): Uint8Array =>
 
 export class WebBluetoothCentral implements BleCentral {
   private readonly devices = new Map<string, WebBluetoothDevice>();
+  /** Devices the customer already chose, by what they were chosen for: no second chooser. */
+  private readonly chosen = new Map<string, WebBluetoothDevice>();
   private readonly characteristics = new Map<string, WebBluetoothCharacteristic>();
   private readonly stateListeners = new Map<string, Set<(s: BleConnectionState) => void>>();
 
@@ -97,15 +102,20 @@ export class WebBluetoothCentral implements BleCentral {
       });
     }
     if (filters.length === 0) return;
-    let device: WebBluetoothDevice;
-    try {
-      device = await this.bluetooth.requestDevice({ filters, optionalServices: [...target.services] });
-    } catch {
-      // The customer closed the chooser, or no box was in range: nothing found.
-      return;
+    const wanted = targetKey(target);
+    let device = this.chosen.get(wanted);
+    if (device === undefined) {
+      try {
+        device = await this.bluetooth.requestDevice({ filters, optionalServices: [...target.services] });
+      } catch {
+        // The customer closed the chooser, or no box was in range: nothing found.
+        return;
+      }
+      const found = device;
+      this.chosen.set(wanted, found);
+      this.devices.set(found.id, found);
+      found.addEventListener("gattserverdisconnected", () => this.emit(found.id, "disconnected"));
     }
-    this.devices.set(device.id, device);
-    device.addEventListener("gattserverdisconnected", () => this.emit(device.id, "disconnected"));
     const data = new Map<number, Uint8Array>();
     // The chooser matched the prefix, so the device's data begins with it.
     if (target.manufacturer !== undefined)

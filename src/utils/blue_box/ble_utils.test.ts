@@ -1,5 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { aesEcbDecrypt, BleUtils, bytesToHex, crc16, FrameKeys, hexToBytes } from "./ble_utils";
+import {
+  aesEcbDecrypt,
+  BleUtils,
+  type BlueBoxCmdType,
+  bytesToHex,
+  crc16,
+  FrameKeys,
+  hexToBytes,
+} from "./ble_utils";
+import { boxBench } from "./test_support";
 
 // Expected bytes computed outside this code (a bit-wise CRC and the system's openssl AES-ECB).
 const R1 = "12345678";
@@ -72,7 +81,8 @@ describe("frames the phone writes", () => {
     expect(keys().getControlEncryptKey()).toBe(COMMAND_KEY);
   });
 
-  it("two builds of one command differ only in bytes 8-11, and both decrypt to a sound frame", () => {
+  // The CRC in bytes 23-24 covers bytes 8-11, so it changes with them.
+  it("two builds of one command differ only in bytes 8-11 (and their CRC), and both decrypt to a sound frame", () => {
     const k = keys();
     const a = aesEcbDecrypt(COMMAND_KEY, k.getBleData("BLE_TYPE_UNLOCK"));
     let b = aesEcbDecrypt(COMMAND_KEY, k.getBleData("BLE_TYPE_UNLOCK"));
@@ -105,5 +115,61 @@ describe("frames the phone writes", () => {
     }
     expect(k.random1).toBe("0A0B0C0D");
     expect(seen.size).toBeGreaterThan(1);
+  });
+});
+
+describe("the order's box and commands", () => {
+  const bench = boxBench();
+  const text = bench.car(3003).carKey;
+
+  it.each<[string, () => ReturnType<typeof bench.orderFor> | null, BlueBoxCmdType, string, string, string]>([
+    ["a text box's unlock", () => bench.orderFor(3003), "unlock", text.deviceName, "", text.unlockDoorCMD],
+    [
+      "a text box's return is its lock-off",
+      () => bench.orderFor(3003),
+      "returnCar",
+      text.deviceName,
+      "",
+      text.lockOffDoorCMD,
+    ],
+    ["a text box's status", () => bench.orderFor(3003), "status", text.deviceName, "", text.statusCarCMD],
+    [
+      "a frame box's whistle",
+      () => bench.orderFor(3001),
+      "findCar",
+      "",
+      bench.car(3001).carKey.bluetoothAddress.replaceAll(":", ""),
+      "BLE_TYPE_SEARCHING_CAR",
+    ],
+    [
+      "a frame box has no status command",
+      () => bench.orderFor(3001),
+      "status",
+      "",
+      bench.car(3001).carKey.bluetoothAddress.replaceAll(":", ""),
+      "",
+    ],
+    [
+      "both boxes' data: the frame box",
+      () =>
+        bench.orderFor(3001, 1, { blueBoxDeviceName: text.deviceName, unlockDoorCMD: text.unlockDoorCMD }),
+      "unlock",
+      "",
+      bench.car(3001).carKey.bluetoothAddress.replaceAll(":", ""),
+      "BLE_TYPE_UNLOCK",
+    ],
+    ["no order", () => null, "unlock", "-", "-", ""],
+  ])("%s", (_name, order, type, name, mac, cmd) => {
+    const device = BleUtils.getBleDevice(order());
+    if (name === "-") expect(device).toBeNull();
+    else expect(device).toEqual({ name, mac });
+    expect(BleUtils.getBleCmd(order(), type)).toBe(cmd);
+  });
+
+  it("reads the command texts of each order anew", () => {
+    const other = bench.car(3010).carKey;
+    expect(BleUtils.getBleCmd(bench.orderFor(3003), "lock")).toBe(text.lockDoorCMD);
+    expect(BleUtils.getBleCmd(bench.orderFor(3010), "lock")).toBe(other.lockDoorCMD);
+    expect(other.lockDoorCMD).not.toBe(text.lockDoorCMD);
   });
 });

@@ -129,6 +129,18 @@ describe("the text box", () => {
     expect(state.errorData?.doorClosed).toBe(false);
   });
 
+  it.each([
+    [OLD_TEXT_CAR, [20, 20, 5]],
+    [NEW_TEXT_CAR, [45]],
+  ])("car %i takes a 45-byte command in chunks of %j", async (carId, sizes) => {
+    bench.car(carId).carKey.unlockDoorCMD = `BJ${"7".repeat(43)}`;
+    const writes = vi.spyOn(bench.central, "write");
+    expect(await run(carId, "unlock")).toMatchObject({ isSuccess: true, message: "蓝牙开锁成功" });
+    expect(writes.mock.calls.map(([, , value, withResponse]) => [value.length, withResponse])).toEqual(
+      sizes.map((n) => [n, false]),
+    );
+  });
+
   it("asks a new box for the larger MTU before its first command, an old one never", async () => {
     const mtu = vi.spyOn(bench.central, "requestMtu");
     await run(OLD_TEXT_CAR, "unlock");
@@ -181,6 +193,47 @@ describe("link timers", () => {
   it("a car without a box fails at once", async () => {
     const state = await bench.key.command(bench.orderFor(3005), "unlock");
     expect(state).toMatchObject({ isSuccess: false, message: "未发现设备" });
+  });
+});
+
+describe("finding the box", () => {
+  const mac = () => bench.car(FRAME_CAR).carKey.bluetoothAddress.replaceAll(":", "");
+  const macBytes = () => Uint8Array.from(mac().match(/../g) ?? [], (h) => Number.parseInt(h, 16));
+
+  it.each([
+    ["five bytes of manufacturer data", () => new Map([[0xa55a, macBytes().subarray(0, 5)]]), "未发现设备"],
+    ["the address under another company id", () => new Map([[0x004c, macBytes()]]), "未发现设备"],
+    [
+      "the address and more bytes",
+      () => new Map([[0xa55a, Uint8Array.of(...macBytes(), 1, 2)]]),
+      "蓝牙解锁车门成功",
+    ],
+  ])("%s", async (_name, data, message) => {
+    vi.spyOn(bench.central, "startScan").mockImplementation(async (_target, onResults) => {
+      setTimeout(
+        () => onResults([{ deviceId: `box-${FRAME_CAR}`, name: "", rssi: -50, manufacturerData: data() }]),
+        50,
+      );
+    });
+    expect(await run(FRAME_CAR, "unlock", 12_000)).toMatchObject({ message });
+  });
+
+  it("matches an address the order gives in lower case", async () => {
+    const lower = bench.orderFor(FRAME_CAR, 1, { sgmwBluetoothAddress: mac().toLowerCase() });
+    const promise = bench.key.command(lower, "unlock");
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(await promise).toMatchObject({ isSuccess: true });
+  });
+
+  it("an order with both boxes' data is a frame-box order", async () => {
+    const text = bench.car(NEW_TEXT_CAR).carKey;
+    const both = bench.orderFor(FRAME_CAR, 1, {
+      blueBoxDeviceName: text.deviceName,
+      unlockDoorCMD: text.unlockDoorCMD,
+    });
+    const result = bench.key.command(both, "unlock");
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(await result).toMatchObject({ isSuccess: true, message: "蓝牙解锁车门成功" });
   });
 });
 

@@ -1,3 +1,6 @@
+import type { CurrentOrderResp } from "../../http/resp/current_order_resp";
+import { boxKind } from "../order_util";
+
 // What a Bluetooth command ends with. A box that refuses a command usually says why (the car is
 // still switched on, a door is open): `ErrorResult` holds those car checks, decoded from a text
 // box's status word or from a frame box's error bytes, and words them for the customer.
@@ -279,6 +282,9 @@ export const BlueState = {
     if (checks !== "") return checks;
     return s.message;
   },
+  /** `errorTips` for the kind of box the order's car carries. */
+  errorTipsFor: (s: BlueState, order: CurrentOrderResp | null): string | null =>
+    BlueState.errorTips(s, boxKind(order) === "frame"),
   equals: (a: BlueState, b: BlueState): boolean =>
     a.isSuccess === b.isSuccess &&
     a.isFinished === b.isFinished &&

@@ -17,8 +17,8 @@ export interface BoxBench {
   readonly central: SandboxCentral;
   readonly key: BlueBox;
   readonly log: string[];
-  /** The car's current order as the service would hand it out. */
-  orderFor(carId: number, orderId?: number): CurrentOrderResp;
+  /** The car's current order as the service would hand it out; `bluetooth` changes its key data. */
+  orderFor(carId: number, orderId?: number, bluetooth?: Record<string, unknown>): CurrentOrderResp;
   setBox(carId: number, mode: BoxMode, delayMs?: number): void;
   setAdapter(state: "on" | "off"): void;
   car(carId: number): Car;
@@ -46,14 +46,14 @@ export function boxBench(scenario = "verified"): BoxBench {
     key,
     log,
     car,
-    orderFor(carId, orderId = 7000 + carId) {
+    orderFor(carId, orderId = 7000 + carId, bluetooth = {}) {
       const text = JSON.stringify({
         orderInfo: { orderId, forceRenewal: "" },
         carInfo: { carId },
         costInfo: {},
         appointmentBranchInfo: {},
         floatingWindowInfo: {},
-        bluetoothInfo: bluetoothJson(car(carId)),
+        bluetoothInfo: { ...bluetoothJson(car(carId)), ...bluetooth },
       });
       return CurrentOrderResp.fromJson(parseWireJson(text) as JsonObject);
     },

@@ -146,6 +146,18 @@ describe("the key on Web Bluetooth", () => {
     expect(web.writes.length).toBeGreaterThan(0);
   });
 
+  it("asks the chooser once per box: a later link reuses the chosen device", async () => {
+    const bench = boxBench();
+    const web = fakeBluetooth(bench.world.cars, (car) => readingsOf(bench.world, car));
+    const central = new WebBluetoothCentral(web.bluetooth);
+    const found: string[] = [];
+    const target = { name: "BJBOX-3003", services: [] };
+    await central.startScan(target, (r) => found.push(...r.map((x) => x.deviceId)));
+    await central.startScan(target, (r) => found.push(...r.map((x) => x.deviceId)));
+    expect(found).toEqual(["web-3003", "web-3003"]);
+    expect(web.chooser).toHaveLength(1);
+  });
+
   it("a closed chooser ends with 未发现设备", async () => {
     const bench = boxBench();
     const web = fakeBluetooth([], () => ({ battery: 0, odometerKm: 0 }));
