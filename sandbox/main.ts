@@ -6,6 +6,7 @@ const config = configFromEnv(process.env);
 const sandbox = await startSandbox(config);
 console.log(`Dravolt app:           ${sandbox.url}/`);
 console.log(`Service web domain:    ${sandbox.webUrl}/`);
+console.log(`Foreign site:          ${sandbox.foreignUrl}/`);
 console.log(`Scenario:              ${sandbox.context.world.scenario}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

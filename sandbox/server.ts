@@ -19,6 +19,7 @@ import { pushControl } from "./push";
 import { serveStatic } from "./static_files";
 import { updateControl } from "./update";
 import { FILES_PREFIX, sendStoredFile, UploadStore } from "./uploads";
+import { serveWebFile } from "./web_bridge/web_pages";
 import { buildWorld, UnknownScenarioError, type World } from "./world";
 
 export type { ApiHandler, ControlHandler, SandboxContext } from "./context";
@@ -28,6 +29,8 @@ export interface Sandbox {
   readonly url: string;
   /** The service web domain's origin. */
   readonly webUrl: string;
+  /** The foreign site's origin: the same pages, outside the service's domain. */
+  readonly foreignUrl: string;
   readonly context: SandboxContext;
   reset(scenario: string): World;
   close(): Promise<void>;
@@ -112,20 +115,29 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     sendText(res, 405, "method not allowed");
   }
 
-  const web = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://sandbox.local");
-    serveStatic(res, webDir, url.pathname, { spaFallback: false, head: req.method === "HEAD" })
-      .then((served) => {
-        if (!served) sendText(res, 404, "not found");
-      })
-      .catch((error: unknown) => fail(res, error));
-  });
+  const webSite = () =>
+    createServer((req, res) => {
+      const url = new URL(req.url ?? "/", "http://sandbox.local");
+      serveWebFile(res, webDir, url.pathname, { appOrigin: context.origin, head: req.method === "HEAD" })
+        .then((served) => {
+          if (!served) sendText(res, 404, "not found");
+        })
+        .catch((error: unknown) => fail(res, error));
+    });
+  const web = webSite();
+  const foreign = webSite();
 
   const appPort = await listen(app, config.port, config.host);
   const webPort = await listen(web, config.webPort, config.host).catch(async (error: unknown) => {
     await closeServer(app);
     throw error;
   });
+  const foreignPort = await listen(foreign, config.foreignPort, config.foreignHost).catch(
+    async (error: unknown) => {
+      await Promise.all([closeServer(app), closeServer(web)]);
+      throw error;
+    },
+  );
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   context.origin = `http://${host}:${appPort}`;
   context.webOrigin = `http://${host}:${webPort}`;
@@ -133,12 +145,13 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   return {
     url: context.origin,
     webUrl: context.webOrigin,
+    foreignUrl: `http://${config.foreignHost.includes(":") ? `[${config.foreignHost}]` : config.foreignHost}:${foreignPort}`,
     context,
     reset(scenario) {
       return resetContext(context, scenario);
     },
     async close() {
-      await Promise.all([closeServer(app), closeServer(web)]);
+      await Promise.all([closeServer(app), closeServer(web), closeServer(foreign)]);
     },
   };
 }
