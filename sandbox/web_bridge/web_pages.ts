@@ -14,10 +14,9 @@ let shimSource: string | undefined;
 /** The bridge script for pages shown inside the app served from `appOrigin`. */
 export function bridgeShim(appOrigin: string): string {
   shimSource ??= readFileSync(path.join(here, "shim.js"), "utf8");
-  return shimSource.replace("__APP_ORIGIN__", JSON.stringify(appOrigin)).replace(
-    "__PAGE_FUNCTIONS__",
-    JSON.stringify(PAGE_FUNCTIONS),
-  );
+  return shimSource
+    .replace("__APP_ORIGIN__", JSON.stringify(appOrigin))
+    .replace("__PAGE_FUNCTIONS__", JSON.stringify(PAGE_FUNCTIONS));
 }
 
 /** The page with the bridge script as the first thing of its head (or of the page without one). */

@@ -165,11 +165,21 @@ class ModelUnreadable extends Error {
   override readonly name = "ModelUnreadable";
 }
 
-/** The argument read into its model; null when it is not a map (the handler then does nothing). */
+/**
+ * The argument read into its model; null when it is not a map (the handler then does nothing).
+ * A page's request fields take texts and whole numbers only: a fractional number reads as absent
+ * (an empty text, 0), so coordinates must come as texts.
+ */
 function readRequest<M>(model: { fromJson(json: never): M }, arg: unknown): M | null {
   if (!isPlainObject(arg)) return null;
+  const fields = Object.fromEntries(
+    Object.entries(arg as Record<string, unknown>).map(([k, v]) => [
+      k,
+      typeof v === "number" && !Number.isInteger(v) ? null : v,
+    ]),
+  );
   try {
-    return model.fromJson(arg as never);
+    return model.fromJson(fields as never);
   } catch (error) {
     throw new ModelUnreadable(String(error));
   }

@@ -2,9 +2,12 @@
 // with the secrets masked. Besides the app-wide secret names (the session, signatures), a page's
 // stored values and the phone's coordinates are masked here: they are the page's and the
 // customer's, not the log's.
-import { MASK, redactedJson } from "../../../utils/redact";
+import { addSecretFields, MASK, redactedJson } from "../../../utils/redact";
 
-const BRIDGE_PRIVATE = new Set(["value", "lng", "lat", "paymentdata", "bytesbase64"]);
+// A payment app's order data is a secret wherever it is written.
+addSecretFields("paymentData");
+
+const BRIDGE_PRIVATE = new Set(["value", "lng", "lat", "bytesbase64"]);
 
 function maskPrivate(value: unknown, depth: number): unknown {
   if (depth > 8 || typeof value !== "object" || value === null) return value;
