@@ -40,6 +40,8 @@ test.beforeEach(async ({ page, resetWorld, sandbox }) => {
   });
   await resetWorld("homeQuiet");
   await startSignedIn(page);
+  // The launch page has handed over to the home, which a page pushed now stays above.
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
 });
 
 test.afterEach(() => {

@@ -36,6 +36,8 @@ async function openCustomerService(
 test.beforeEach(async ({ page, resetWorld }) => {
   await resetWorld("homeQuiet");
   await startSignedIn(page);
+  // The launch page has handed over to the home, which a page pushed now stays above.
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
 });
 
 test("shows the page's title, drops the progress line, goes back in history, then closes", async ({
@@ -84,4 +86,26 @@ test("a customer-service page closed by the page itself reports no leaving", asy
   await expect.poll(() => stack(page)).toEqual(["/home"]);
   // The report of leaving would have been sent before the page closed.
   expect(await reports(request, sandbox.url)).toEqual([4]);
+});
+
+test("the home's web tab shows the service page in tab mode, and back keeps the home's double press", async ({
+  page,
+  sandbox,
+}) => {
+  await expect(page.getByRole("button", { name: "选择城市" })).toContainText("珠海");
+  await page.getByText("活动", { exact: true }).click();
+  const tab = page.frameLocator('.navigator-layer:last-of-type iframe[title="网页"]').first();
+  await expect(tab.getByRole("heading", { name: "活动" })).toBeVisible();
+  // Tab mode: no title bar of its own, and the customer's context in the address.
+  await expect(page.getByRole("button", { name: "返回" })).toHaveCount(0);
+  const frame = page.frames().find((f) => f.url().startsWith(`${sandbox.webUrl}/home/activity.html`));
+  expect(frame?.url()).toMatch(/\?cityCode=440400&customerId=10001&session=&serviceHotline=/);
+  await page.screenshot({ path: "test-results/web-home-tab.png" });
+
+  // The page's own exit leaves the home where it is.
+  await frame?.evaluate(() => (window as unknown as { exitWeb(): void }).exitWeb());
+  await page.goBack();
+  await expect(page.getByText("再按一次退出")).toBeVisible();
+  expect(await stack(page)).toEqual(["/home"]);
+  await expect(tab.getByRole("heading", { name: "活动" })).toBeVisible();
 });

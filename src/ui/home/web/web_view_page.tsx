@@ -92,8 +92,10 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
     else if (state.name === CommonEventName.appLifeCycle && state.value === AppLifecycleState.resumed)
       page.resumed();
   });
+  // A home tab leaves the back key to the home page (its guard lets it through untouched).
   useWillPop(() => {
-    if (!page.tabMode) void page.back();
+    if (page.tabMode) return true;
+    void page.back();
     return false;
   });
 
