@@ -8,6 +8,10 @@ export interface SandboxConfig {
   webPort: number;
   /** Host both origins listen on. */
   host: string;
+  /** Port of the foreign site that serves the same pages outside the service's domain. 0 picks a free port. */
+  foreignPort: number;
+  /** Host of the foreign site: another loopback address, so that its host is not the service's. */
+  foreignHost: string;
   /** Folder of the built app. */
   distDir: string;
   signKey: string;
@@ -33,6 +37,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxC
     port,
     webPort: intOr(env.SANDBOX_WEB_PORT, defaults.webPort ?? 5281),
     host: env.SANDBOX_HOST ?? defaults.host ?? "127.0.0.1",
+    foreignPort: 0,
+    foreignHost: env.SANDBOX_FOREIGN_HOST ?? defaults.foreignHost ?? "127.0.0.2",
     distDir: env.SANDBOX_DIST ?? defaults.distDir ?? "dist",
     signKey: env.SANDBOX_SIGN_KEY ?? defaults.signKey ?? "sandbox2026",
     scenario: env.SANDBOX_SCENARIO ?? defaults.scenario ?? "verified",
@@ -43,6 +49,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxC
     ocrClientSecret:
       env.SANDBOX_OCR_CLIENT_SECRET ?? defaults.ocrClientSecret ?? "DravoltSandboxOcrSecret000000001",
   };
+  // The foreign site takes a free port whenever the web domain does, so that parallel sandboxes
+  // never meet there.
+  config.foreignPort = intOr(
+    env.SANDBOX_FOREIGN_PORT,
+    defaults.foreignPort ?? (config.webPort === 0 ? 0 : 5282),
+  );
   if (!SIGN_KEY_FORM.test(config.signKey)) {
     throw new Error(
       `SANDBOX_SIGN_KEY must be seven lower-case letters and four digits, got ${config.signKey.length} characters`,

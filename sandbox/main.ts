@@ -7,6 +7,7 @@ const sandbox = await startSandbox(config);
 console.log(`Dravolt app:           ${sandbox.url}/`);
 console.log(`Service web domain:    ${sandbox.webUrl}/`);
 console.log(`Recognition stand-in:  ${sandbox.ocrUrl}/ (recognises nothing; answers what tests script)`);
+console.log(`Foreign site:          ${sandbox.foreignUrl}/`);
 console.log(`Scenario:              ${sandbox.context.world.scenario}`);
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {

@@ -23,6 +23,7 @@ import { pushControl } from "./push";
 import { serveStatic } from "./static_files";
 import { updateControl } from "./update";
 import { FILES_PREFIX, sendStoredFile, UploadStore } from "./uploads";
+import { serveWebFile } from "./web_bridge/web_pages";
 import { buildWorld, UnknownScenarioError, type World } from "./world";
 
 export type { ApiHandler, ControlHandler, SandboxContext } from "./context";
@@ -34,6 +35,8 @@ export interface Sandbox {
   readonly webUrl: string;
   /** The document recognition stand-in's origin. */
   readonly ocrUrl: string;
+  /** The foreign site's origin: the same pages, outside the service's domain. */
+  readonly foreignUrl: string;
   readonly context: SandboxContext;
   reset(scenario: string): World;
   close(): Promise<void>;
@@ -122,14 +125,17 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     sendText(res, 405, "method not allowed");
   }
 
-  const web = createServer((req, res) => {
-    const url = new URL(req.url ?? "/", "http://sandbox.local");
-    serveStatic(res, webDir, url.pathname, { spaFallback: false, head: req.method === "HEAD" })
-      .then((served) => {
-        if (!served) sendText(res, 404, "not found");
-      })
-      .catch((error: unknown) => fail(res, error));
-  });
+  const webSite = () =>
+    createServer((req, res) => {
+      const url = new URL(req.url ?? "/", "http://sandbox.local");
+      serveWebFile(res, webDir, url.pathname, { appOrigin: context.origin, head: req.method === "HEAD" })
+        .then((served) => {
+          if (!served) sendText(res, 404, "not found");
+        })
+        .catch((error: unknown) => fail(res, error));
+    });
+  const web = webSite();
+  const foreign = webSite();
 
   const appPort = await listen(app, config.port, config.host);
   const webPort = await listen(web, config.webPort, config.host).catch(async (error: unknown) => {
@@ -141,6 +147,12 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     await Promise.all([closeServer(app), closeServer(web)]);
     throw error;
   });
+  const foreignPort = await listen(foreign, config.foreignPort, config.foreignHost).catch(
+    async (error: unknown) => {
+      await Promise.all([closeServer(app), closeServer(web), closeServer(ocr)]);
+      throw error;
+    },
+  );
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   context.origin = `http://${host}:${appPort}`;
   context.webOrigin = `http://${host}:${webPort}`;
@@ -149,12 +161,13 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     url: context.origin,
     webUrl: context.webOrigin,
     ocrUrl: `http://${host}:${ocrPort}`,
+    foreignUrl: `http://${config.foreignHost.includes(":") ? `[${config.foreignHost}]` : config.foreignHost}:${foreignPort}`,
     context,
     reset(scenario) {
       return resetContext(context, scenario);
     },
     async close() {
-      await Promise.all([closeServer(app), closeServer(web), closeServer(ocr)]);
+      await Promise.all([closeServer(app), closeServer(web), closeServer(ocr), closeServer(foreign)]);
     },
   };
 }

@@ -46,6 +46,7 @@ import { KeyStringKeys, KeyStringUtil } from "../utils/key_string_util";
 import { LocationUtil } from "../utils/location_util";
 import { setMapAppStateSource } from "../utils/map_controller_util";
 import { initLogger, logI, logW } from "../utils/print";
+import { WebStorageUtil } from "../utils/web_storage_util";
 import { CityBloc } from "./bloc/city_bloc";
 import { CommonBloc, CommonEvent, CommonEventName } from "./bloc/common_bloc";
 import { LocationBloc } from "./bloc/location_bloc";
@@ -284,6 +285,7 @@ export class AppData {
     const store = await (this.#deps.openStore ?? (() => openObjectStore()))();
     this.#store = store;
     KeyStringUtil.attach(store);
+    WebStorageUtil.attach(store);
 
     const userJson = this.#readStoredObject(KeyStringKeys.userInfo);
     const storedUser = userJson === undefined ? null : readModel(() => UserInfoResp.fromJson(userJson));

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppData } from "../app/app_data";
 import type { CommonState } from "../app/bloc/common_bloc";
@@ -86,9 +86,17 @@ describe("MyApp", () => {
       void navigator.pushNamed("/nowhere");
       void navigator.pushNamed("/web", { url: "https://web.example/a", UDesk: true, extArgs: { a: 1 } });
     });
-    const frame = await screen.findByTitle("网页");
-    expect(frame.getAttribute("src")).toBe("https://web.example/a");
-    expect(screen.getByText("web.example")).toBeTruthy();
+    // The web view is made 300 ms after the page starts.
+    const frame = await screen.findByTitle("网页", undefined, { timeout: 5000 });
+    // The address carries the customer's context and the extra parameters; no session off the service.
+    await waitFor(
+      () =>
+        expect(frame.getAttribute("src")).toMatch(
+          /^https:\/\/web\.example\/a\?cityCode=440402&customerId=0&session=&serviceHotline=[^&]+&a=1$/,
+        ),
+      { timeout: 5000 },
+    );
+    expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
     expect(navigator.stack.map((r) => r.settings.name)).toEqual([...before, "/web"]);
     expect(messages()).toContain("no route named /nowhere");
   });

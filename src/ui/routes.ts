@@ -112,8 +112,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   {
     ...page("/web", "WebViewPage", [text("url"), flag("UDesk"), { key: "extArgs", kind: "map" }]),
     showTitleBar: true,
-    // A plain frame until the full web page with its script bridge is built.
-    load: () => import("./launch/plain_web_page").then((m) => ({ default: m.PlainWebPage })),
+    load: () => import("./home/web/web_view_page"),
   },
   {
     ...page("/loginCode", "LoginCodePage", [text("phone")]),

@@ -31,7 +31,6 @@ import { StatusBarUtil } from "../../../utils/statusbar_util";
 import { MColors } from "../../../utils/theme";
 import { PLAIN_BUTTON } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
-import { PlainWebPage } from "../../launch/plain_web_page";
 import { BranchView } from "../../widgets/branch/branch_view";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
@@ -39,6 +38,7 @@ import { RedPoint } from "../../widgets/red_point";
 import type { MapBloc } from "../map/map_bloc";
 import { MapBranchEvent } from "../map/map_event";
 import { MapPage } from "../map/map_page";
+import { WebViewPage } from "../web/web_view_page";
 import { DragBranchView } from "./drag_branch_view";
 import { defaultHomeActionsPlatform, HomeActions } from "./home_actions";
 import { HomeBloc } from "./home_bloc";
@@ -303,7 +303,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
             // biome-ignore lint/suspicious/noArrayIndexKey: tabs have no id; their order is the service's.
             <TabBody key={i} shown={state.currentPage === i + 1}>
               {item.type === HomeTabLinkType.inside ? (
-                <PlainWebPage routeName="/web" args={{ url: item.url }} showTitleBar={false} />
+                <WebViewPage url={item.url} showTitleBar={false} />
               ) : null}
             </TabBody>
           ))}

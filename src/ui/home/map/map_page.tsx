@@ -41,7 +41,6 @@ import { h, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { MButton, MIconButton, PLAIN_BUTTON } from "../../common/button";
-import { MAlertDialog } from "../../common/dialog";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 import {
@@ -56,6 +55,7 @@ import { AppointmentInfoView } from "../../widgets/order/appointment_info_view";
 import { BranchPicView } from "../../widgets/order/branch_pic_view";
 import { FloatOrderView } from "../../widgets/order/float_order_view";
 import { OrderView } from "../../widgets/order/order_view";
+import { confirmQuickReturn } from "../../widgets/order/quick_return_dialog";
 import type { HomeBloc } from "../home/home_bloc";
 import { MapBloc } from "./map_bloc";
 import {
@@ -226,18 +226,8 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
     }
   };
   const returnCar = async (order: CurrentOrderResp): Promise<void> => {
-    const result = await MAlertDialog.show(
-      navigator,
-      MAlertDialog.message(
-        "确定还车",
-        order.orderInfo.isLongRentOrder
-          ? "还车后已缴纳的日租费和基础服务费不退还，您确定要还车吗？"
-          : "您还没有取车呢，确定要还车吗？",
-        "温馨提示",
-        { cancelBtnTitle: "继续用车" },
-      ),
-    );
-    if (result === "confirm" && mounted.current) void navigator.pushNamed("/returnCarCheck");
+    if ((await confirmQuickReturn(navigator, order)) && mounted.current)
+      void navigator.pushNamed("/returnCarCheck");
   };
   const handleHomeTip = (tip: HomeTipResp): void => {
     switch (tip.actionType) {

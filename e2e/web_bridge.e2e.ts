@@ -1,0 +1,138 @@
+import type { ConsoleMessage, Page } from "@playwright/test";
+import { TEST_CUSTOMER } from "../sandbox/world";
+import { expect, test } from "./fixtures";
+import { startSignedIn } from "./session";
+
+// The script bridge between the service's web pages and the app, driven through the fixture page
+// that calls every page function and lists each reply; the same page from a foreign site gets no
+// answer and no user data. Over all of it the app's log never shows the session.
+test.use({
+  appBuild: "dist-dev",
+  permissions: ["geolocation", "clipboard-read", "clipboard-write"],
+  geolocation: { latitude: 22.27, longitude: 113.57 },
+});
+
+const WEB_FRAME = '.navigator-layer:last-of-type iframe[title="网页"]';
+const frameOf = (page: Page) => page.frameLocator(WEB_FRAME);
+const replies = (page: Page) => frameOf(page).getByRole("list", { name: "回复" }).getByRole("listitem");
+const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
+
+async function openFixture(page: Page, origin: string): Promise<void> {
+  await page.evaluate((url) => window.__dravoltTest?.pushNamed("/web", { url }), `${origin}/bridge.html`);
+  await expect(page.getByRole("heading", { name: "桥接测试页" })).toBeVisible();
+}
+
+async function call(page: Page, label: string): Promise<void> {
+  await frameOf(page).getByRole("button", { name: label, exact: true }).click();
+}
+
+/** Lets every message already posted between the frame and the app be handled. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+}
+
+let appLog: string[] = [];
+
+test.beforeEach(async ({ page, resetWorld, sandbox }) => {
+  appLog = [];
+  page.on("console", (message: ConsoleMessage) => {
+    if (message.location().url.startsWith(sandbox.url)) appLog.push(message.text());
+  });
+  await resetWorld("homeQuiet");
+  await startSignedIn(page);
+  // The launch page has handed over to the home, which a page pushed now stays above.
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+});
+
+test.afterEach(() => {
+  expect(appLog.some((line) => line.includes("on ScriptChannel") || line.includes("callback: "))).toBe(true);
+  expect(appLog.filter((line) => line.includes(TEST_CUSTOMER.session))).toEqual([]);
+});
+
+test("answers the app version to an object and to its JSON text, with an integer build number", async ({
+  page,
+  sandbox,
+}) => {
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "getAppVersion");
+  await call(page, "getAppVersion 文本");
+  await call(page, "getAppVersion 点名");
+  await expect(replies(page)).toHaveText([
+    /^onVersion \{"version":"[^"]*","buildNum":\d+\}$/,
+    /^onVersionText \{"version":"[^"]*","buildNum":\d+\}$/,
+    /^fixture\.nested\.done \{"version":"[^"]*","buildNum":\d+\}$/,
+  ]);
+  await call(page, "getUserInfo");
+  await expect(replies(page).last()).toHaveText(
+    `getUserInfo {"customerId":${TEST_CUSTOMER.id},"session":"${TEST_CUSTOMER.session}","cityCode":"440400"}`,
+  );
+  await page.screenshot({ path: "test-results/web-bridge.png" });
+});
+
+test("a crafted callback name runs nothing", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "getAppVersion 伪造");
+  await settle(page);
+  await call(page, "pwned?");
+  await expect(replies(page)).toHaveText(["pwned false"]);
+});
+
+test("stored values survive a page reload and an app reload", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await frameOf(page).getByLabel("保存的值").fill("第二次");
+  await call(page, "saveData");
+  await expect(replies(page)).toHaveText(["onSaved {}"]);
+
+  const frame = page.frames().find((f) => f.url().startsWith(`${sandbox.webUrl}/bridge.html`));
+  await frame?.evaluate(() => location.reload());
+  await expect(replies(page)).toHaveCount(0);
+  await call(page, "readData");
+  await expect(replies(page)).toHaveText(['onRead {"key":"fixture.note","value":"第二次"}']);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__dravoltTest !== undefined);
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "readData");
+  await expect(replies(page)).toHaveText(['onRead {"key":"fixture.note","value":"第二次"}']);
+});
+
+test("the branch picker opens for a return branch, and backing out answers {}", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "chooseBranch");
+  await expect.poll(() => stack(page)).toEqual(["/home", "/web", "/chooseBranchMap"]);
+  await page.getByRole("button", { name: "取消" }).click();
+  await expect.poll(() => stack(page)).toEqual(["/home", "/web"]);
+  await expect(replies(page)).toHaveText(["onBranch {}"]);
+});
+
+test("copied text reaches the clipboard, and the position is the located one", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "copyText");
+  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("DRAVOLT-复制-1");
+  await call(page, "reqLocation");
+  await expect(replies(page)).toHaveText([/^onLocation \{"lng":113\.5\d*,"lat":22\.2\d*\}$/]);
+});
+
+test("a page of a foreign site gets no answer and an empty session", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.foreignUrl);
+  await call(page, "readData");
+  await call(page, "reqLocation");
+  await call(page, "getAppVersion");
+  await call(page, "getAppVersion 伪造");
+  await settle(page);
+  await call(page, "getUserInfo");
+  await call(page, "pwned?");
+  await expect(replies(page)).toHaveText([
+    'getUserInfo {"customerId":0,"session":"","cityCode":""}',
+    "pwned false",
+  ]);
+  expect(
+    appLog.filter((line) => /^(readData|reqLocation|getAppVersion): /.test(line.replace(/^.*?\] /, ""))),
+  ).toEqual([]);
+  // The service's own page, opened the same way, is answered.
+  await page.getByRole("button", { name: "返回" }).click();
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "reqLocation");
+  await expect(replies(page)).toHaveCount(1);
+});

@@ -1,0 +1,127 @@
+// The bridge script the service's web pages carry as their first script. It defines the page
+// functions, forwarding each call to the app that shows the page, `getUserInfo`, and
+// `window.nativeObj`; it reports the document's title, address and load state, answers the app's
+// history questions, and hands telephone, text-message, WeChat and app links to the app.
+// The app's origin and the function names are written in by the server.
+((APP_ORIGIN, NAMES) => {
+  if (window.__dravoltBridgeInstalled) return;
+  window.__dravoltBridgeInstalled = true;
+  const CH = "dravolt";
+  const doc = `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
+  const host = window.parent;
+  const framed = host !== window;
+  let info = { customerId: 0, session: "", cityCode: "" };
+
+  const post = (message) => {
+    if (!framed) return;
+    try {
+      host.postMessage({ ...message, ch: CH, doc }, APP_ORIGIN);
+    } catch (error) {
+      console.error("dravolt bridge post failed", error);
+    }
+  };
+  // What crosses to the app is plain data: functions and other objects fall out, as a web view's
+  // own serialisation does.
+  const plain = (value) => {
+    if (value === undefined) return undefined;
+    try {
+      return JSON.parse(JSON.stringify(value));
+    } catch {
+      return null;
+    }
+  };
+
+  for (const name of NAMES) {
+    window[name] = (arg) => {
+      console.log(`js call ${name}`);
+      post({ kind: "call", handler: `Post_${name}`, arg: plain(arg) });
+    };
+  }
+  window.getUserInfo = () => {
+    console.log("getUserInfo");
+    return JSON.stringify({ customerId: info.customerId, session: info.session, cityCode: info.cityCode });
+  };
+  window.nativeObj = window;
+
+  const NAME = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
+  const resolve = (name) => {
+    if (typeof name !== "string" || !NAME.test(name)) return null;
+    let owner = window;
+    let target = window;
+    for (const part of name.split(".")) {
+      if (target === null || target === undefined) return null;
+      owner = target;
+      target = target[part];
+    }
+    return typeof target === "function" ? { fn: target, owner } : null;
+  };
+  const canGoBack = () =>
+    window.navigation && typeof window.navigation.canGoBack === "boolean"
+      ? window.navigation.canGoBack
+      : history.length > 1;
+
+  window.addEventListener("message", (event) => {
+    if (event.source !== host || event.origin !== APP_ORIGIN) return;
+    const m = event.data;
+    if (!m || m.ch !== CH) return;
+    if (m.doc !== undefined && m.doc !== doc) return;
+    if (m.kind === "callback") {
+      const found = resolve(m.name);
+      if (found === null) return;
+      try {
+        if ("params" in m) found.fn.call(found.owner, m.params);
+        else found.fn.call(found.owner);
+      } catch (error) {
+        console.error("dravolt callback failed", error);
+      }
+    } else if (m.kind === "userInfo" && m.info && typeof m.info === "object") {
+      info = {
+        customerId: typeof m.info.customerId === "number" ? m.info.customerId : 0,
+        session: typeof m.info.session === "string" ? m.info.session : "",
+        cityCode: typeof m.info.cityCode === "string" ? m.info.cityCode : "",
+      };
+      window.dispatchEvent(new Event("dravoltuserinfo"));
+    } else if (m.kind === "canGoBack") {
+      post({ kind: "canGoBack", id: m.id, value: canGoBack() });
+    } else if (m.kind === "goBack") {
+      if (!canGoBack()) return;
+      if (window.navigation && typeof window.navigation.back === "function") window.navigation.back();
+      else history.back();
+    } else if (m.kind === "reload") {
+      location.reload();
+    }
+  });
+
+  post({ kind: "start", href: location.href, title: document.title });
+  let lastTitle = document.title;
+  const reportTitle = () => {
+    if (document.title === lastTitle) return;
+    lastTitle = document.title;
+    post({ kind: "title", title: lastTitle });
+  };
+  document.addEventListener("DOMContentLoaded", () => {
+    reportTitle();
+    new MutationObserver(reportTitle).observe(document.head ?? document.documentElement, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+  window.addEventListener("load", () => post({ kind: "load", href: location.href, title: document.title }));
+  const reportLocation = () => post({ kind: "location", href: location.href });
+  window.addEventListener("hashchange", reportLocation);
+  window.addEventListener("popstate", reportLocation);
+
+  const HANDED_OVER = /^(sms|tel|weixin|dravolt):/i;
+  document.addEventListener(
+    "click",
+    (event) => {
+      const link = event.target instanceof Element ? event.target.closest("a[href]") : null;
+      const href = link?.getAttribute("href") ?? "";
+      if (!HANDED_OVER.test(href.trim())) return;
+      event.preventDefault();
+      post({ kind: "external", url: href.trim() });
+    },
+    true,
+  );
+})(__APP_ORIGIN__, __PAGE_FUNCTIONS__);

@@ -1,0 +1,182 @@
+import { describe, expect, it, vi } from "vitest";
+import { type FrameLike, IframeWebViewController } from "./iframe_web_view";
+import type { WebViewEvents } from "./web_view";
+
+const SERVICE = "https://m.dravolt.test";
+const FOREIGN = "https://evil.example";
+const APP = "https://app.dravolt.test";
+
+function harness() {
+  const posted: { message: Record<string, unknown>; origin: string }[] = [];
+  const win = {
+    postMessage: (message: unknown, origin: string) => posted.push({ message: message as never, origin }),
+  };
+  const attributes = new Map<string, string>();
+  const frame: FrameLike = { contentWindow: win, src: "", setAttribute: (n, v) => attributes.set(n, v) };
+  const calls: [string, unknown][] = [];
+  const external: string[] = [];
+  const titles: string[] = [];
+  const events: WebViewEvents = {
+    onPageCall: (handler, arg) => calls.push([handler, arg]),
+    onExternalUrl: (url) => external.push(url),
+    onTitleChanged: (title) => titles.push(title),
+  };
+  const controller = new IframeWebViewController({
+    frame,
+    appOrigin: APP,
+    isTrustedOrigin: (origin) => origin === SERVICE,
+    userInfo: () => ({ customerId: 7, session: "secret", cityCode: "440400" }),
+    extraExternalSchemes: ["dravolt"],
+    events: () => events,
+    canGoBackTimeoutMs: 20,
+  });
+  const send = (origin: string, data: Record<string, unknown>, source: unknown = win) =>
+    controller.handleMessage({ origin, source, data: { ch: "dravolt", ...data } });
+  return { controller, frame, win, posted, attributes, calls, external, titles, send };
+}
+
+describe("IframeWebViewController", () => {
+  it("gives user info to a service document at its start, to its exact origin", () => {
+    const h = harness();
+    h.send(SERVICE, { kind: "start", doc: "d1", href: `${SERVICE}/a`, title: "A" });
+    expect(h.posted).toEqual([
+      {
+        message: {
+          ch: "dravolt",
+          kind: "userInfo",
+          doc: "d1",
+          info: { customerId: 7, session: "secret", cityCode: "440400" },
+        },
+        origin: SERVICE,
+      },
+    ]);
+    expect(h.titles).toEqual(["A"]);
+    expect(h.controller.getUrl()).toBe(`${SERVICE}/a`);
+  });
+
+  it.each<[string, string, unknown]>([
+    ["a foreign document", FOREIGN, "frame"],
+    ["another window of the service", SERVICE, "other"],
+  ])("ignores calls from %s and sends it nothing", (_, origin, from) => {
+    const h = harness();
+    const source = from === "frame" ? h.win : { postMessage: () => {} };
+    h.send(origin, { kind: "start", doc: "d1", href: `${origin}/a` }, source);
+    h.send(
+      origin,
+      { kind: "call", doc: "d1", handler: "Post_readData", arg: { callback: "cb", key: "k" } },
+      source,
+    );
+    expect(h.calls).toEqual([]);
+    expect(h.posted).toEqual([]);
+    expect(h.controller.evaluateCallback("cb", {})).toBe(false);
+  });
+
+  it("passes a service document's calls on, and only from the document shown", () => {
+    const h = harness();
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    h.send(SERVICE, { kind: "call", doc: "d1", handler: "Post_getAppVersion", arg: { callback: "cb" } });
+    h.send(SERVICE, { kind: "call", doc: "old", handler: "Post_getAppVersion", arg: {} });
+    h.send(SERVICE, { kind: "call", doc: "d1", handler: 5 });
+    h.send(SERVICE, { kind: "call", handler: "Post_x" });
+    expect(h.calls).toEqual([["Post_getAppVersion", { callback: "cb" }]]);
+  });
+
+  it("replies to the exact origin while the asking document is shown, and drops it after", () => {
+    const h = harness();
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    h.posted.length = 0;
+    const source = { origin: SERVICE, doc: "d1" };
+    expect(h.controller.evaluateCallback("onReply", { a: 1 }, source)).toBe(true);
+    expect(h.controller.evaluateCallback("app.cb.done", undefined, source)).toBe(true);
+    h.send(SERVICE, { kind: "start", doc: "d2" });
+    expect(h.controller.evaluateCallback("onReply", { a: 2 }, source)).toBe(false);
+    expect(h.posted.filter((p) => p.message.kind === "callback")).toEqual([
+      {
+        message: { ch: "dravolt", kind: "callback", doc: "d1", name: "onReply", params: { a: 1 } },
+        origin: SERVICE,
+      },
+      { message: { ch: "dravolt", kind: "callback", doc: "d1", name: "app.cb.done" }, origin: SERVICE },
+    ]);
+  });
+
+  it.each([["alert(1)"], ["a;b"], ["x.y()"], ["1abc"], [""], ["a..b"], ["a".repeat(201)]])(
+    "drops the callback name %s",
+    (name) => {
+      const h = harness();
+      h.send(SERVICE, { kind: "start", doc: "d1" });
+      expect(h.controller.evaluateCallback(name, {}, { origin: SERVICE, doc: "d1" })).toBe(false);
+    },
+  );
+
+  it("takes the title and the address from any document of the frame, not from others", () => {
+    const h = harness();
+    h.send(FOREIGN, { kind: "start", doc: "f1", href: `${FOREIGN}/x`, title: "外站" });
+    h.send(FOREIGN, { kind: "title", doc: "f1", title: "新标题" });
+    h.send(FOREIGN, { kind: "title", doc: "f1", title: "伪造" }, { postMessage: () => {} });
+    expect(h.titles).toEqual(["外站", "新标题"]);
+  });
+
+  it("hands over only the link schemes that leave the web view", () => {
+    const h = harness();
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    for (const url of [
+      "tel:400",
+      "sms:1",
+      "weixin://x",
+      "dravolt://orderList",
+      "javascript:alert(1)",
+      "https://x",
+    ]) {
+      h.send(SERVICE, { kind: "external", doc: "d1", url });
+    }
+    expect(h.external).toEqual(["tel:400", "sms:1", "weixin://x", "dravolt://orderList"]);
+  });
+
+  it.each([
+    ["javascript:alert(1)"],
+    ["data:text/html,x"],
+    ["file:///etc/passwd"],
+    ["about:blank"],
+    ["nonsense"],
+  ])("loads nothing for %s", async (url) => {
+    const h = harness();
+    expect(await h.controller.loadUrl(url)).toBe(false);
+    expect(h.frame.src).toBe("");
+  });
+
+  it("loads an address of the app's own origin without the same-origin right", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${SERVICE}/a`);
+    expect(h.attributes.get("sandbox")).toContain("allow-same-origin");
+    await h.controller.loadUrl(`${APP}/x`);
+    expect(h.attributes.get("sandbox")).not.toContain("allow-same-origin");
+    expect(h.frame.src).toBe(`${APP}/x`);
+  });
+
+  it("keeps the requested address as the first one of the entry, the shown one after a redirect", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${SERVICE}/a`);
+    h.send(SERVICE, { kind: "start", doc: "d1", href: `${SERVICE}/b` });
+    expect([h.controller.getOriginalUrl(), h.controller.getUrl()]).toEqual([`${SERVICE}/a`, `${SERVICE}/b`]);
+    h.send(SERVICE, { kind: "start", doc: "d2", href: `${SERVICE}/c` });
+    expect(h.controller.getOriginalUrl()).toBe(`${SERVICE}/c`);
+  });
+
+  it("asks the document whether it can go back, and counts no answer as no", async () => {
+    vi.useFakeTimers();
+    try {
+      const h = harness();
+      expect(await h.controller.canGoBack()).toBe(false);
+      h.send(SERVICE, { kind: "start", doc: "d1" });
+      const answered = h.controller.canGoBack();
+      const question = h.posted.find((p) => p.message.kind === "canGoBack");
+      h.send(SERVICE, { kind: "canGoBack", doc: "d1", id: question?.message.id, value: true });
+      expect(await answered).toBe(true);
+      const silent = h.controller.canGoBack();
+      vi.advanceTimersByTime(25);
+      expect(await silent).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

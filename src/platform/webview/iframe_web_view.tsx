@@ -1,0 +1,325 @@
+// The web view on an <iframe>. Pages of the service's web domain carry the bridge script, which
+// reports the document's title, address and load state and forwards page-function calls by
+// postMessage; the frame's own load event gives the progress for pages without it (0 when a load
+// starts, 100 when it ends: the browser tells nothing in between).
+//
+// Who may talk to the app:
+// - a message counts only when it comes from this frame's own window (`event.source`), never
+//   from a frame inside the page, a popup or another window;
+// - calls go through, and user info and replies go out, only for a document whose origin the
+//   owner trusts; replies are posted to that exact origin and only while the document that asked
+//   is still the one shown, so a page that navigated away never receives the answer;
+// - the reports (title, address, history) are taken from any document: they carry no user data.
+//
+// The frame is sandboxed: scripts, forms and downloads run, the page keeps its own origin (its
+// storage and cookies need it), and it can open no popups and not navigate the app. An address
+// on the app's own origin is shown without its origin, so it could never reach the app's window.
+import { type ReactElement, useEffect, useRef } from "react";
+import {
+  type BridgeUserInfo,
+  EXTERNAL_SCHEMES,
+  isCallbackName,
+  isPageMessage,
+  type PageMessage,
+} from "./protocol";
+import type { BridgeCallSource, WebViewController, WebViewEvents } from "./web_view";
+
+/** How long the frame has to answer whether it can go back, ms. */
+export const CAN_GO_BACK_TIMEOUT_MS = 600;
+
+const FRAME_RIGHTS = "allow-scripts allow-same-origin allow-forms allow-downloads";
+const FRAME_RIGHTS_WITHOUT_ORIGIN = "allow-scripts allow-forms";
+
+/** The scheme of an address in lower case, "" when it has none. */
+export function schemeOf(url: string): string {
+  return /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url.trim())?.[1]?.toLowerCase() ?? "";
+}
+
+/** The origin of an absolute http(s) address; null for anything else. */
+export function webOriginOf(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === "http:" || parsed.protocol === "https:" ? parsed.origin : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The window side of the frame: where messages come from and go to. */
+export interface FrameLike {
+  readonly contentWindow: { postMessage(message: unknown, targetOrigin: string): void } | null;
+  src: string;
+  setAttribute(name: string, value: string): void;
+}
+
+export interface MessageLike {
+  readonly source: unknown;
+  readonly origin: string;
+  readonly data: unknown;
+}
+
+export interface IframeWebViewOptions {
+  readonly frame: FrameLike;
+  /** The app's own origin. */
+  readonly appOrigin: string;
+  readonly isTrustedOrigin: (origin: string) => boolean;
+  /** What `getUserInfo` answers now; read each time it is sent. */
+  readonly userInfo: () => BridgeUserInfo;
+  /** Schemes handed to the system besides telephone, text message and WeChat. */
+  readonly extraExternalSchemes?: readonly string[];
+  readonly events: () => WebViewEvents;
+  readonly canGoBackTimeoutMs?: number;
+}
+
+interface CurrentDocument {
+  readonly doc: string;
+  readonly origin: string;
+}
+
+export class IframeWebViewController implements WebViewController {
+  readonly #o: IframeWebViewOptions;
+  readonly #external: ReadonlySet<string>;
+  #current: CurrentDocument | null = null;
+  #href: string | null = null;
+  #originalUrl: string | null = null;
+  #title = "";
+  /** An address the app asked for whose document has not reported yet. */
+  #requested: string | null = null;
+  #questions = new Map<string, (value: boolean) => void>();
+  #nextQuestion = 1;
+
+  constructor(options: IframeWebViewOptions) {
+    this.#o = options;
+    this.#external = new Set([...EXTERNAL_SCHEMES, ...(options.extraExternalSchemes ?? [])]);
+  }
+
+  async loadUrl(url: string): Promise<boolean> {
+    const scheme = schemeOf(url);
+    if (this.#external.has(scheme)) {
+      this.#o.events().onExternalUrl?.(url);
+      return false;
+    }
+    const origin = webOriginOf(url);
+    if (origin === null) {
+      this.#o.events().onRefusedUrl?.(url);
+      return false;
+    }
+    const frame = this.#o.frame;
+    frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
+    this.#requested = url;
+    this.#href = url;
+    this.#originalUrl = url;
+    this.#current = null;
+    this.#o.events().onLoadStart?.(url);
+    this.#o.events().onProgressChanged?.(0);
+    frame.src = url;
+    return true;
+  }
+
+  reload(): void {
+    if (this.#href === null) return;
+    const win = this.#o.frame.contentWindow;
+    if (this.#current !== null && win !== null) {
+      win.postMessage({ ch: "dravolt", kind: "reload" }, this.#current.origin);
+    } else {
+      void this.loadUrl(this.#href);
+    }
+  }
+
+  goBack(): void {
+    const win = this.#o.frame.contentWindow;
+    if (this.#current !== null && win !== null)
+      win.postMessage({ ch: "dravolt", kind: "goBack" }, this.#current.origin);
+  }
+
+  canGoBack(): Promise<boolean> {
+    const win = this.#o.frame.contentWindow;
+    const current = this.#current;
+    if (current === null || win === null) return Promise.resolve(false);
+    const id = String(this.#nextQuestion++);
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => {
+        this.#questions.delete(id);
+        resolve(false);
+      }, this.#o.canGoBackTimeoutMs ?? CAN_GO_BACK_TIMEOUT_MS);
+      this.#questions.set(id, (value) => {
+        clearTimeout(timer);
+        this.#questions.delete(id);
+        resolve(value);
+      });
+      win.postMessage({ ch: "dravolt", kind: "canGoBack", id }, current.origin);
+    });
+  }
+
+  getTitle(): string {
+    return this.#title;
+  }
+
+  getUrl(): string | null {
+    return this.#href;
+  }
+
+  getOriginalUrl(): string | null {
+    return this.#originalUrl;
+  }
+
+  evaluateCallback(
+    name: string,
+    params?: Readonly<Record<string, unknown>>,
+    source?: BridgeCallSource,
+  ): boolean {
+    if (!isCallbackName(name)) return false;
+    const current = this.#current;
+    const win = this.#o.frame.contentWindow;
+    if (current === null || win === null) return false;
+    if (source !== undefined) {
+      if (source.doc !== current.doc || source.origin !== current.origin) return false;
+    } else if (!this.#o.isTrustedOrigin(current.origin)) {
+      return false;
+    }
+    const message: Record<string, unknown> = { ch: "dravolt", kind: "callback", doc: current.doc, name };
+    if (params !== undefined) message.params = params;
+    win.postMessage(message, current.origin);
+    return true;
+  }
+
+  refreshUserInfo(): void {
+    const current = this.#current;
+    const win = this.#o.frame.contentWindow;
+    if (current === null || win === null || !this.#o.isTrustedOrigin(current.origin)) return;
+    win.postMessage(
+      { ch: "dravolt", kind: "userInfo", doc: current.doc, info: this.#o.userInfo() },
+      current.origin,
+    );
+  }
+
+  /** The frame's own load event: the load has ended, whatever the document. */
+  frameLoaded(): void {
+    if (this.#o.frame.src === "") return;
+    this.#o.events().onProgressChanged?.(100);
+    this.#o.events().onLoadStop?.(this.#href ?? this.#o.frame.src);
+  }
+
+  /** A message posted to the app's window. */
+  handleMessage(event: MessageLike): void {
+    const win = this.#o.frame.contentWindow;
+    if (win === null || event.source !== win || !isPageMessage(event.data)) return;
+    const m = event.data;
+    if (m.kind === "start") {
+      this.#documentStarted(m, event.origin);
+      return;
+    }
+    const current = this.#current;
+    if (current === null || m.doc !== current.doc || event.origin !== current.origin) return;
+    switch (m.kind) {
+      case "load":
+        this.#setHref(m.href);
+        this.#setTitle(m.title);
+        this.#o.events().onProgressChanged?.(100);
+        break;
+      case "title":
+        this.#setTitle(m.title);
+        break;
+      case "location":
+        this.#setHref(m.href);
+        break;
+      case "canGoBack":
+        if (typeof m.id === "string") this.#questions.get(m.id)?.(m.value === true);
+        break;
+      case "external":
+        if (typeof m.url === "string" && this.#external.has(schemeOf(m.url)))
+          this.#o.events().onExternalUrl?.(m.url);
+        break;
+      case "call":
+        if (typeof m.handler === "string" && this.#o.isTrustedOrigin(current.origin)) {
+          this.#o.events().onPageCall?.(m.handler, m.arg, { origin: current.origin, doc: current.doc });
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  #documentStarted(m: PageMessage, origin: string): void {
+    this.#current = { doc: m.doc, origin };
+    const href = typeof m.href === "string" ? m.href : this.#href;
+    this.#href = href;
+    if (this.#requested === null) this.#originalUrl = href;
+    this.#requested = null;
+    this.#setTitle(m.title);
+    this.refreshUserInfo();
+  }
+
+  #setHref(href: unknown): void {
+    if (typeof href === "string") this.#href = href;
+  }
+
+  #setTitle(title: unknown): void {
+    if (typeof title !== "string" || title === this.#title) return;
+    this.#title = title;
+    this.#o.events().onTitleChanged?.(title);
+  }
+}
+
+export interface IframeWebViewProps {
+  /** The first address; none leaves the frame empty. */
+  readonly initialUrl: string | null;
+  readonly events: WebViewEvents;
+  readonly isTrustedOrigin: (origin: string) => boolean;
+  readonly userInfo: () => BridgeUserInfo;
+  readonly extraExternalSchemes?: readonly string[];
+  /** Whether pages may ask for the phone's position. */
+  readonly allowGeolocation: boolean;
+  /** The frame's accessible name. */
+  readonly label?: string;
+}
+
+/** The web view: a frame that fills its box, and its controller, made once the frame exists. */
+export function IframeWebView(props: IframeWebViewProps): ReactElement {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const controllerRef = useRef<IframeWebViewController | null>(null);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    const controller = new IframeWebViewController({
+      frame,
+      appOrigin: window.location.origin,
+      isTrustedOrigin: (origin) => latest.current.isTrustedOrigin(origin),
+      userInfo: () => latest.current.userInfo(),
+      extraExternalSchemes: latest.current.extraExternalSchemes,
+      events: () => latest.current.events,
+    });
+    controllerRef.current = controller;
+    const onMessage = (event: MessageEvent): void => controller.handleMessage(event);
+    window.addEventListener("message", onMessage);
+    latest.current.events.onCreated?.(controller);
+    const first = latest.current.initialUrl;
+    if (first !== null) void controller.loadUrl(first);
+    return () => {
+      window.removeEventListener("message", onMessage);
+      controllerRef.current = null;
+    };
+  }, []);
+
+  return (
+    <iframe
+      ref={frameRef}
+      title={props.label ?? "网页"}
+      sandbox={FRAME_RIGHTS}
+      referrerPolicy="no-referrer"
+      allow={props.allowGeolocation ? "geolocation" : ""}
+      onLoad={() => controllerRef.current?.frameLoaded()}
+      style={{
+        flex: 1,
+        width: "100%",
+        height: "100%",
+        border: 0,
+        display: "block",
+        background: "transparent",
+      }}
+    />
+  );
+}

@@ -1,0 +1,327 @@
+import { describe, expect, it } from "vitest";
+import { Permission } from "../../../platform/permissions";
+import { type BridgeCallSource, FakeWebViewController } from "../../../platform/webview";
+import { allMethods, WebBridge, type WebBridgeEnv } from "./web_bridge";
+import { type WebViewPageConfig, WebViewPageState } from "./web_view_page_state";
+
+const SOURCE: BridgeCallSource = { origin: "https://m.dravolt.test", doc: "doc-1" };
+
+interface Harness {
+  readonly bridge: WebBridge;
+  readonly page: WebViewPageState;
+  readonly view: FakeWebViewController;
+  readonly pushed: [string, unknown][];
+  readonly copied: string[];
+  readonly stored: Map<string, string>;
+  readonly calls: string[];
+  closed: number;
+  call(name: string, arg?: unknown): Promise<void>;
+  replies(): [string, unknown][];
+}
+
+function harness(
+  over: Partial<WebBridgeEnv> = {},
+  config: WebViewPageConfig = { showTitleBar: true },
+): Harness {
+  const pushed: [string, unknown][] = [];
+  const copied: string[] = [];
+  const stored = new Map<string, string>();
+  const calls: string[] = [];
+  const h = { closed: 0 } as Harness;
+  const page = new WebViewPageState(
+    config,
+    {
+      reportUDesk: async () => {},
+      joinContext: () => ({ cityCode: "440400", customerId: 12, session: "s", hotline: "400" }),
+      userInfo: () => ({ customerId: 12, session: "s", cityCode: "440400" }),
+      schedule: () => {},
+    },
+    {
+      isOpen: () => true,
+      close: () => {
+        h.closed += 1;
+      },
+      redraw: () => {},
+    },
+  );
+  const view = new FakeWebViewController("https://m.dravolt.test/a");
+  page.created(view);
+  const env: WebBridgeEnv = {
+    pushNamed: async (name, args) => {
+      pushed.push([name, args]);
+      return undefined;
+    },
+    popUntilNamed: (name) => calls.push(`popUntil ${name}`),
+    pushUrl: async (link) => {
+      calls.push(`pushUrl ${link}`);
+    },
+    copyToClipboard: async (text) => {
+      copied.push(text);
+    },
+    storage: { getValue: (k) => stored.get(k) ?? "", setValue: (k, v) => stored.set(k, v) },
+    coordinate: () => ({ latitude: 21.27, longitude: 110.36 }),
+    chooseCity: (city) => calls.push(`city ${city.cityCode} ${city.cityName}`),
+    appVersion: () => ({ version: "3.1.0", buildNumber: "120" }),
+    navigateTo: async (gps, target) => {
+      calls.push(`navigate ${gps} ${target}`);
+    },
+    authorize: async (permission, alert) => {
+      calls.push(`auth ${permission} ${alert}`);
+      return true;
+    },
+    startLocation: async () => calls.push("startLocation"),
+    stopLocation: () => calls.push("stopLocation"),
+    isLogin: () => true,
+    toLoginPage: async () => calls.push("login"),
+    getParamValue: async () => "https://m.dravolt.test/redirect",
+    requestCurrentOrder: async () => calls.push("order"),
+    currentOrder: () => null,
+    toast: (text) => calls.push(`toast ${text}`),
+    confirmQuickReturn: async () => true,
+    share: async (_d, scene, _t, title) => {
+      calls.push(`share ${scene} ${title}`);
+    },
+    ...over,
+  };
+  const bridge = new WebBridge(page, env);
+  return Object.assign(h, {
+    bridge,
+    page,
+    view,
+    pushed,
+    copied,
+    stored,
+    calls,
+    call: (name: string, arg?: unknown) => bridge.receive(`Post_${name}`, arg, SOURCE),
+    replies: () => view.callbacks.map((c): [string, unknown] => [c.name, c.params]),
+  });
+}
+
+describe("the page-function table", () => {
+  it("has 25 functions on 23 handlers, the share and pay pairs sharing theirs", () => {
+    expect(allMethods.size).toBe(25);
+    expect(new Set(allMethods.values()).size).toBe(23);
+    expect(allMethods.get("OCShare")).toBe("jsShare");
+    expect(allMethods.get("OCPay")).toBe("jsStartPay");
+  });
+});
+
+describe("getAppVersion", () => {
+  it.each<[string, unknown, [string, unknown][]]>([
+    ["an object", { callback: "onVersion" }, [["onVersion", { version: "3.1.0", buildNum: 120 }]]],
+    ["its JSON text", '{"callback":"onVersion"}', [["onVersion", { version: "3.1.0", buildNum: 120 }]]],
+    ["no callback", {}, []],
+    ["a crafted callback name", { callback: "onVersion(window.x=1)" }, []],
+    ["a text that is no JSON", "onVersion", []],
+  ])("answers %s", async (_, arg, expected) => {
+    const h = harness();
+    await h.call("getAppVersion", arg);
+    expect(h.replies()).toEqual(expected);
+  });
+
+  it("gives 0 for a build number that is no number", async () => {
+    const h = harness({ appVersion: () => ({ version: "", buildNumber: "beta" }) });
+    await h.call("getAppVersion", { callback: "cb" });
+    expect(h.replies()).toEqual([["cb", { version: "", buildNum: 0 }]]);
+  });
+
+  it("sends no reply once another document is shown", async () => {
+    const h = harness();
+    await h.view.loadUrl("https://m.dravolt.test/b");
+    await h.call("getAppVersion", { callback: "cb" });
+    expect(h.replies()).toEqual([]);
+  });
+});
+
+describe("copyText", () => {
+  it.each<[string, unknown, string[]]>([
+    ["a plain text", "hello", ["hello"]],
+    ["the JSON of a string", '"quoted"', ["quoted"]],
+    ["the text 123", "123", []],
+    ["an object with text", { text: "t" }, ["t"]],
+    ["an object with an empty text", { text: "" }, []],
+    ["the empty text", "", [""]],
+    ["a list", ["a"], []],
+  ])("with %s", async (_, arg, expected) => {
+    const h = harness();
+    await h.call("copyText", arg);
+    expect(h.copied).toEqual(expected);
+  });
+});
+
+describe("storage", () => {
+  it("keeps one value per key, reads the last one, and always answers a save", async () => {
+    const h = harness();
+    await h.call("saveData", { callback: "saved", key: "k", value: "a" });
+    await h.call("saveData", { callback: "saved", key: "k", value: "b" });
+    await h.call("saveData", { callback: "saved", key: "", value: "x" });
+    await h.call("readData", { callback: "read", key: "k" });
+    await h.call("readData", { callback: "read", key: "never" });
+    expect([...h.stored]).toEqual([["k", "b"]]);
+    expect(h.replies()).toEqual([
+      ["saved", {}],
+      ["saved", {}],
+      ["saved", {}],
+      ["read", { key: "k", value: "b" }],
+      ["read", { key: "never", value: "" }],
+    ]);
+  });
+});
+
+describe("opening screens", () => {
+  it.each<[string, string, unknown, [string, unknown][]]>([
+    ["an order id given as text", "jumpOrderDetail", { orderId: "88" }, [["/orderDetail", { orderId: 88 }]]],
+    ["an order id 0", "jumpOrderDetail", { orderId: 0 }, []],
+    ["no order id", "jumpOrderDetail", {}, []],
+    ["a branch", "jumpBranchInfo", { branchId: 5 }, [["/branchInfo", { branchId: 5, type: 0 }]]],
+    [
+      "the return branch picker",
+      "chooseBranch",
+      { callback: "cb", type: "return" },
+      [["/chooseBranchMap", { type: "return" }]],
+    ],
+    ["a picker of another type", "chooseBranch", { callback: "cb", type: "other" }, []],
+    ["a picker without callback", "chooseBranch", { type: "take" }, []],
+  ])("%s", async (_, name, arg, expected) => {
+    const h = harness();
+    await h.call(name, arg);
+    expect(h.pushed).toEqual(expected);
+  });
+
+  it("answers the chosen branch, or {} when the picker closes without one", async () => {
+    const chosen = { branchId: 7, branchName: "市政府", isOtherReturn: true, extra: 1 };
+    let answer: unknown = chosen;
+    const h = harness({ pushNamed: async () => answer });
+    await h.call("chooseBranch", { callback: "cb", type: "return" });
+    answer = undefined;
+    await h.call("chooseBranch", { callback: "cb", type: "take" });
+    expect(h.replies()).toEqual([
+      ["cb", { type: "return", branchId: 7, branchName: "市政府", isOtherReturn: true }],
+      ["cb", {}],
+    ]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ["coordinates as texts", { lng: "110.36", lat: "21.27", address: "" }, ["navigate 110.36,21.27 目的地"]],
+    ["coordinates as numbers", { lng: 110.36, lat: 21.27, address: "x" }, []],
+    ["with an address", { lng: "1", lat: "2", address: "码头" }, ["navigate 1,2 码头"]],
+  ])("directions with %s", async (_, arg, expected) => {
+    const h = harness();
+    await h.call("reqNavigation", arg);
+    expect(h.calls).toEqual(expected);
+  });
+
+  it("makes a city with a code the chosen one, and ignores one without", async () => {
+    const h = harness();
+    await h.call("chooseCity", {
+      city: { cityName: "湛江市", cityCode: "440800", latitude: 21.2, longitude: 110.3 },
+    });
+    await h.call("chooseCity", { city: { cityName: "无" } });
+    await h.call("chooseCity", { city: "440800" });
+    expect(h.calls).toEqual(["city 440800 湛江市"]);
+    expect(h.replies()).toEqual([]);
+  });
+
+  it("opens a native page by link and goes home", async () => {
+    const h = harness();
+    await h.call("jumpNativePage", { url: "/orderList" });
+    await h.call("jumpNativePage", { url: "" });
+    await h.call("backToHome");
+    expect(h.calls).toEqual(["pushUrl /orderList", "popUntil /home"]);
+  });
+});
+
+describe("steering the page", () => {
+  it.each<[string, unknown, string | null]>([
+    ["an https address", { url: "https://m.dravolt.test/b" }, "https://m.dravolt.test/b"],
+    ["a script", { url: "javascript:alert(1)" }, null],
+    ["a data address", { url: "data:text/html,x" }, null],
+    ["an empty address", { url: "" }, null],
+  ])("takes %s as the back address only when it is http(s)", async (_, arg, expected) => {
+    const h = harness();
+    h.page.backUrl = "https://m.dravolt.test/old";
+    await h.call("changePrevPath", arg);
+    expect(h.page.backUrl).toBe(expected);
+  });
+
+  it("closes the route's page on exitWeb but never a home tab", async () => {
+    const route = harness();
+    await route.call("exitWeb");
+    const tab = harness({}, { showTitleBar: false, url: "https://m.dravolt.test/a" });
+    await tab.call("exitWeb");
+    expect([route.closed, tab.closed]).toEqual([1, 0]);
+  });
+
+  it("sets the first address", async () => {
+    const h = harness();
+    await h.call("setFirstUrl", '{"url":"https://m.dravolt.test/f"}');
+    expect(h.page.firstUrl).toBe("https://m.dravolt.test/f");
+  });
+});
+
+describe("answers about the phone", () => {
+  it("answers the located position, 0 and 0 without one", async () => {
+    const located = harness();
+    await located.call("reqLocation", { callback: "loc" });
+    const none = harness({ coordinate: () => undefined });
+    await none.call("reqLocation", { callback: "loc" });
+    expect([...located.replies(), ...none.replies()]).toEqual([
+      ["loc", { lng: 110.36, lat: 21.27 }],
+      ["loc", { lng: 0, lat: 0 }],
+    ]);
+  });
+
+  it.each<[string, unknown, [string, unknown][], string[]]>([
+    [
+      "a listed name, granted",
+      { callback: "cb", auth: "Camera" },
+      [["cb", { auth: "Camera", granted: true, Camera: "true" }]],
+      [`auth ${Permission.camera} true`],
+    ],
+    [
+      "location without alerts, then location starts",
+      { callback: "cb", auth: "Location", notAlert: 1 },
+      [["cb", { auth: "Location", granted: true, Location: "true" }]],
+      [`auth ${Permission.location} false`, "startLocation"],
+    ],
+    [
+      "an unlisted name",
+      { callback: "cb", auth: "Teleport" },
+      [["cb", { auth: "Teleport", granted: false, Teleport: false }]],
+      [],
+    ],
+  ])("permission: %s", async (_, arg, replies, calls) => {
+    const h = harness();
+    await h.call("reqAuthorization", arg);
+    expect(h.replies()).toEqual(replies);
+    expect(h.calls).toEqual(calls);
+  });
+
+  it("stops location when it is refused", async () => {
+    const h = harness({ authorize: async () => false });
+    await h.call("reqAuthorization", { callback: "cb", auth: "Location" });
+    expect(h.replies()).toEqual([["cb", { auth: "Location", granted: false, Location: "false" }]]);
+    expect(h.calls).toEqual(["stopLocation"]);
+  });
+});
+
+describe("requests that are not maps", () => {
+  it.each([["saveData"], ["readData"], ["reqLocation"], ["chooseBranch"], ["getAppVersion"]])(
+    "%s ignores a list, a number and a bad text",
+    async (name) => {
+      const h = harness();
+      await h.call(name, [1]);
+      await h.call(name, 5);
+      await h.call(name, "{not json");
+      expect(h.replies()).toEqual([]);
+      expect(h.stored.size).toBe(0);
+    },
+  );
+
+  it("ignores an unknown handler", async () => {
+    const h = harness();
+    await h.bridge.receive("Post_evaluate", { callback: "cb" }, SOURCE);
+    await h.bridge.receive("getAppVersion", { callback: "cb" }, SOURCE);
+    expect(h.replies()).toEqual([]);
+  });
+});
