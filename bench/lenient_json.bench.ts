@@ -1,10 +1,11 @@
-// The cost of reading a large answer leniently (number texts kept, every field
-// by its rule) against plain JSON.parse of the same text. The answer is a
+// The cost of reading a large answer leniently (parsed as the app parses answers,
+// every field by its rule) against plain JSON.parse of the same text; the reading
+// that keeps every number's text is shown beside it. The answer is a
 // branch list of about 2 MB, shaped like the city's branch answers: ~20
 // fields per branch, with its cars, pictures, fence points and tips.
 import { bench, describe } from "vitest";
 import { defineModel, F } from "../src/http/base/model";
-import { type JsonObject, parseWireJson } from "../src/http/base/wire_json";
+import { type JsonObject, parseAnswerJson, parseWireJson } from "../src/http/base/wire_json";
 import { DispatchTaskType, FenceType } from "../src/http/enum/branch_enums";
 
 const pictureJson = defineModel("BranchPicture", { url: F.text("url") });
@@ -132,14 +133,18 @@ function branchListText(bytes: number): string {
 }
 
 const text = branchListText(2 * 1024 * 1024);
-const parsed = parseWireJson(text) as JsonObject;
+const parsed = parseAnswerJson(text) as JsonObject;
 
 describe(`branch list answer of ${(text.length / 1024 / 1024).toFixed(1)} M characters`, () => {
   bench("JSON.parse", () => {
     JSON.parse(text);
   });
 
-  bench("parseWireJson + lenient read", () => {
+  bench("lenient reading (parse + read)", () => {
+    answerJson.fromJson(parseAnswerJson(text) as JsonObject);
+  });
+
+  bench("parseWireJson + lenient read (number texts kept)", () => {
     answerJson.fromJson(parseWireJson(text) as JsonObject);
   });
 

@@ -3,7 +3,7 @@
 // token and the identity number; both leave this layer only through the
 // redaction helper when logged.
 import { BaseHttp } from "./base/base_http";
-import { BaseResponse } from "./base/base_response";
+import { BaseResponse, keepingNumberTexts } from "./base/base_response";
 import { cityCodeOrDefault } from "./base/request_context";
 import { IDCardType, type VerificationCodeType } from "./enum/customer_enums";
 import { twoDigitCode } from "./enum/sent_forms";
@@ -149,7 +149,8 @@ export const userOperations = {
     return BaseHttp.postRequest(
       UserPaths.identifierAudit,
       undefined,
-      BaseHttp.fromJsonTMap(IdentifierAuditResultResp.fromJson),
+      // "isIDCard" must be written as an integer: 1.0 is no member.
+      keepingNumberTexts(BaseHttp.fromJsonTMap(IdentifierAuditResultResp.fromJson)),
     );
   },
 

@@ -1,9 +1,11 @@
 // The map-marker painters: every marker whose look depends on data (free cars, a city name, a
 // walking distance, a picture from the server) is painted offscreen and handed to the map as PNG
-// bytes; two photo helpers (centre crop, rotation) use the same machinery.
+// bytes (or, for the map's own marker layer, as the painted picture itself, which saves encoding
+// it and decoding it back); two photo helpers (centre crop, rotation) use the same machinery.
 //
 // A frame is a decoded picture with its scale: an asset is rasterised at this device's pixel
-// ratio (its scale), a picture from bytes or the network has scale 1. Every length the painters
+// ratio (its scale), a picture from bytes or the network has scale 1. An asset is loaded once per
+// scale and kept for the run, since the markers of a map are painted from a handful of assets. Every length the painters
 // give in logical units is multiplied by the frame's scale, so labels look the same on every
 // screen. The painters keep nothing: each caller caches the bytes it gets under a key of its own.
 //
@@ -15,22 +17,42 @@ import {
   type PaintBackend,
   type PaintContext,
   type PaintImage,
+  type PaintSurface,
 } from "../platform/map/paint_backend";
+import type { MarkerBitmap } from "../platform/map/types";
 import { assetUrl } from "./assets";
 import { isAssetsUrl, isWebImageUrl } from "./extensions";
 import { FileCache } from "./file_cache";
 import { logI } from "./print";
 
-/** What the text painters give: the PNG, its height in logical units, and its scale. */
-export class DrawImageResult {
+/** How a painter hands over what it painted: as PNG bytes, or as the decoded picture itself. */
+export interface PaintOutput<T> {
+  finish(surface: PaintSurface): Promise<T | undefined>;
+}
+
+export const PNG_OUTPUT: PaintOutput<Uint8Array> = { finish: (surface) => surface.toPng() };
+export const BITMAP_OUTPUT: PaintOutput<MarkerBitmap> = { finish: (surface) => surface.toBitmap() };
+
+/**
+ * What the text painters give: the picture (PNG bytes unless a painter was asked for a decoded
+ * picture), its height in logical units, and its scale.
+ */
+export class DrawImageResult<T = Uint8Array> {
   constructor(
-    readonly bytes: Uint8Array | undefined,
+    readonly bytes: T | undefined,
     readonly height: number,
     readonly scale: number,
   ) {}
 
   toString(): string {
-    return `DrawImageResult(bytes: ${this.bytes ? `${this.bytes.length}B` : "null"}, height: ${this.height}, scale: ${this.scale})`;
+    const picture = this.bytes;
+    const shown =
+      picture === undefined
+        ? "null"
+        : picture instanceof Uint8Array
+          ? `${picture.length}B`
+          : `${(picture as { width?: number }).width}x${(picture as { height?: number }).height}`;
+    return `DrawImageResult(bytes: ${shown}, height: ${this.height}, scale: ${this.scale})`;
   }
 }
 
@@ -55,6 +77,8 @@ const defaultEnv = (): DrawImageEnv => ({
 });
 
 let env: DrawImageEnv | undefined;
+/** Asset pictures loaded this run (or loading), by address and scale; a failed load is forgotten. */
+let assets = new Map<string, Promise<PaintImage>>();
 
 function current(): DrawImageEnv {
   env ??= defaultEnv();
@@ -79,7 +103,18 @@ export const NET_IMAGE_RETRY_DELAY_MS = 100;
 
 async function frameFromPath(path: string, devicePixelRatio: number): Promise<Frame> {
   const scale = assetScaleFor(devicePixelRatio);
-  return { image: await current().backend.loadAsset(assetUrl(path), scale), scale };
+  const url = assetUrl(path);
+  const key = `${scale} ${url}`;
+  let image = assets.get(key);
+  if (image === undefined) {
+    const loading = current().backend.loadAsset(url, scale);
+    image = loading;
+    assets.set(key, loading);
+    loading.catch(() => {
+      if (assets.get(key) === loading) assets.delete(key);
+    });
+  }
+  return { image: await image, scale };
 }
 
 async function frameFromMemory(bytes: Uint8Array): Promise<Frame> {
@@ -246,7 +281,7 @@ async function loadFrame(load: () => Promise<Frame>): Promise<Frame | undefined>
   }
 }
 
-const NO_BYTES = new DrawImageResult(undefined, 0, 1);
+const NO_BYTES = new DrawImageResult<never>(undefined, 0, 1);
 
 /** Colour 0xAARRGGBB as CSS. */
 export function argbCss(argb: number): string {
@@ -259,27 +294,51 @@ export const DrawImage = {
    * Paints with `paintStep` on a transparent canvas of width by height pixels (each truncated to
    * whole pixels) and encodes it as PNG; undefined when anything fails.
    */
-  async drawImage(paintStep: PaintStep, width: number, height: number): Promise<Uint8Array | undefined> {
+  async drawImage<T = Uint8Array>(
+    paintStep: PaintStep,
+    width: number,
+    height: number,
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<T | undefined> {
     try {
       const surface = current().backend.createSurface(Math.trunc(width), Math.trunc(height));
       await paintStep(surface.context, {});
-      return await surface.toPng();
+      return await output.finish(surface);
     } catch (error) {
       logFailure(error);
       return undefined;
     }
   },
 
-  /** An asset picture, at this device's scale, as PNG. */
-  async drawIcon(path: string): Promise<Uint8Array | undefined> {
+  /** An asset picture, at this device's scale, as PNG (or as `output` gives it). */
+  async drawIcon<T = Uint8Array>(
+    path: string,
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<T | undefined> {
+    return DrawImage.drawRotatedIcon(path, 0, output);
+  },
+
+  /**
+   * An asset picture, at this device's scale, turned by `degrees` about its centre on a square as
+   * wide as its diagonal (unturned and at its own size for 0 degrees), as `rotatedImage` turns it.
+   */
+  async drawRotatedIcon<T = Uint8Array>(
+    path: string,
+    degrees: number,
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<T | undefined> {
     const frame = await loadFrame(() => frameFromPath(path, deviceRatio()));
     if (!frame) return undefined;
     const { image } = frame;
-    return DrawImage.drawImage(
-      (canvas) => canvas.drawImage(image.source, 0, 0, image.width, image.height),
-      image.width,
-      image.height,
-    );
+    if (degrees === 0) {
+      return DrawImage.drawImage(
+        (canvas) => canvas.drawImage(image.source, 0, 0, image.width, image.height),
+        image.width,
+        image.height,
+        output,
+      );
+    }
+    return rotated(image, degrees, output);
   },
 
   /** The bytes of a web picture, with the painters' retries (three more, 100 ms apart); throws when all fail. */
@@ -288,21 +347,24 @@ export const DrawImage = {
   },
 
   /** The searched-place marker. */
-  drawPoiIcon(): Promise<Uint8Array | undefined> {
-    return DrawImage.drawIcon(POI_ICON);
+  drawPoiIcon<T = Uint8Array>(
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<T | undefined> {
+    return DrawImage.drawIcon(POI_ICON, output);
   },
 
   /**
    * A branch marker: the picture (an asset, or a web picture) with the label centred at `top`.
    * A web picture gets no label. Font size and top are logical units.
    */
-  async drawBranchIcon(
+  async drawBranchIcon<T = Uint8Array>(
     path: string,
     label: string,
     color: string,
     fontSize: number,
     top: number,
-  ): Promise<DrawImageResult> {
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<DrawImageResult<T>> {
     const ratio = deviceRatio();
     const frame = await loadFrame(() =>
       isWebImageUrl(path) ? frameFromNet(path) : frameFromPath(path, ratio),
@@ -324,6 +386,7 @@ export const DrawImage = {
       },
       image.width,
       image.height,
+      output,
     );
     return new DrawImageResult(bytes, image.height / scale, scale);
   },
@@ -332,7 +395,12 @@ export const DrawImage = {
    * A discount branch marker from the downloaded picture kept in the file cache under its
    * address, drawn at a third of its size times the assets' scale, with the label centred.
    */
-  async drawDiscountBranchIcon(address: string, label: string, color: string): Promise<DrawImageResult> {
+  async drawDiscountBranchIcon<T = Uint8Array>(
+    address: string,
+    label: string,
+    color: string,
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<DrawImageResult<T>> {
     const s = await DrawImage.imageDevicePixelRatio();
     let stored: Uint8Array | undefined;
     try {
@@ -357,12 +425,16 @@ export const DrawImage = {
       },
       width,
       height,
+      output,
     );
     return new DrawImageResult(bytes, height / s, s);
   },
 
   /** A city marker with the city's name, on up to two lines, centred. */
-  async drawCityIcon(cityName: string): Promise<DrawImageResult> {
+  async drawCityIcon<T = Uint8Array>(
+    cityName: string,
+    output: PaintOutput<T> = PNG_OUTPUT as PaintOutput<never>,
+  ): Promise<DrawImageResult<T>> {
     const frame = await loadFrame(() => frameFromPath(CITY_ICON, deviceRatio()));
     if (!frame) return NO_BYTES;
     const { image, scale } = frame;
@@ -381,6 +453,7 @@ export const DrawImage = {
       },
       image.width,
       image.height,
+      output,
     );
     return new DrawImageResult(bytes, image.height / scale, scale);
   },
@@ -407,7 +480,7 @@ export const DrawImage = {
       size = bubbleSize(text, style, s, image);
     } catch (error) {
       logFailure(error);
-      return new DrawImageResult(undefined, 0, s);
+      return new DrawImageResult<never>(undefined, 0, s);
     }
     const [W, H] = size;
     const bytes = await DrawImage.drawImage(
@@ -514,20 +587,7 @@ export const DrawImage = {
     if (degrees === 0) return bytes;
     const frame = await loadFrame(() => frameFromMemory(bytes));
     if (!frame) return undefined;
-    const { image } = frame;
-    const radians = (degrees / 180) * Math.PI;
-    const r = Math.sqrt(image.width ** 2 + image.height ** 2) / 2;
-    return DrawImage.drawImage(
-      (canvas) => {
-        canvas.save();
-        canvas.translate(r, r);
-        canvas.rotate(radians);
-        canvas.drawImage(image.source, -image.width / 2, -image.height / 2, image.width, image.height);
-        canvas.restore();
-      },
-      2 * r,
-      2 * r,
-    );
+    return rotated(frame.image, degrees, PNG_OUTPUT);
   },
 
   /** The scale at which the app's marker assets resolve on this device. */
@@ -538,8 +598,27 @@ export const DrawImage = {
   /** Replaces the surface, file cache or sleep the painters use (tests); undefined restores them. */
   setEnvForTest(next: Partial<DrawImageEnv> | undefined): void {
     env = next === undefined ? undefined : { ...defaultEnv(), ...next };
+    assets = new Map();
   },
 };
+
+/** A picture turned by `degrees` about its centre, on a square as wide as its diagonal. */
+function rotated<T>(image: PaintImage, degrees: number, output: PaintOutput<T>): Promise<T | undefined> {
+  const radians = (degrees / 180) * Math.PI;
+  const r = Math.sqrt(image.width ** 2 + image.height ** 2) / 2;
+  return DrawImage.drawImage(
+    (canvas) => {
+      canvas.save();
+      canvas.translate(r, r);
+      canvas.rotate(radians);
+      canvas.drawImage(image.source, -image.width / 2, -image.height / 2, image.width, image.height);
+      canvas.restore();
+    },
+    2 * r,
+    2 * r,
+    output,
+  );
+}
 
 /** The bubble's pixel size, measured on a scratch surface before the real one is made. */
 function bubbleSize(text: string, style: ParagraphStyle, s: number, image: PaintImage): [number, number] {

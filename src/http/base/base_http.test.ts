@@ -1,9 +1,12 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { IDCardType } from "../enum/customer_enums";
 import { BaseHttp, JSON_CONTENT_TYPE, parseBuildNumber } from "./base_http";
+import { keepingNumberTexts } from "./base_response";
 import { type FakeAnswer, FakeFetch, failingAnswer, jsonAnswer, silentAnswer } from "./fake_fetch";
 import { HttpError, HttpRspError } from "./http_error";
 import { captureLog } from "./log_capture";
+import { defineModel, F } from "./model";
 import { ALL_BRANCH_PATH } from "./response_handling";
 import { RspCode } from "./rsp_code";
 import { VECTOR_SIGN_KEY } from "./sign_vectors";
@@ -276,6 +279,47 @@ describe("answers", () => {
     await BaseHttp.postRequest(path);
     const line = log.find((l) => l.includes(" result: ")) ?? "";
     expect(line.slice(line.indexOf(" result: ") + " result: ".length)).toHaveLength(shown);
+  });
+});
+
+describe("reading the answer", () => {
+  const model = defineModel("Sample", {
+    id: F.text("id"),
+    count: F.int("count"),
+    share: F.real("share"),
+    kind: F.exactEnum("kind", IDCardType),
+  });
+  const read = (json: JsonObject) => model.fromJson(json);
+  const answer = (content: string) => jsonAnswer(`{"rspCode":0,"bizContent":{"kind":1,${content}}}`);
+
+  it.each([
+    ["a long integer keeps all its digits", '"id":12345678901234567890', { id: "12345678901234567890" }],
+    ["a long integer among others", '"id":7,"count":1234567890123456', { id: "7", count: 1234567890123456 }],
+    [
+      "a whole real reads as an integer and as its shortest text",
+      '"id":4.0,"count":4.0',
+      { id: "4", count: 4 },
+    ],
+    ["a real with a fraction is no integer", '"count":4.5,"share":4.5', { count: 0, share: 4.5 }],
+    ["an exponent", '"id":1e3,"count":1e3,"share":2E-1', { id: "1000", count: 1000, share: 0.2 }],
+  ])("%s", async (_case, content, expected) => {
+    answering(answer(content));
+    const res = await BaseHttp.postRequest(PATH, undefined, BaseHttp.fromJsonTMap(read));
+    expect(res.bizContent).toMatchObject(expected);
+  });
+
+  it.each([
+    ["an integer", "1", true],
+    ["a whole real", "1.0", false],
+  ])("an operation that needs number texts tells %s kind from a real", async (_case, kind, ok) => {
+    answering(jsonAnswer(`{"rspCode":0,"bizContent":{"kind":${kind}}}`));
+    const reader = keepingNumberTexts(BaseHttp.fromJsonTMap(read));
+    const outcome = await BaseHttp.postRequest(PATH, undefined, reader).then(
+      (res) => res.bizContent?.kind,
+      (error: unknown) => error,
+    );
+    if (ok) expect(outcome).toBe(IDCardType.overseas);
+    else expect(outcome).toMatchObject({ errorMsg: "网络错误，请重试(-1)" });
   });
 });
 

@@ -42,11 +42,13 @@ export class BaseRequest implements Signable {
 
   /** The body text: compact, with the very content text that was signed. */
   toJsonText(): string {
+    // The envelope's own fields are plain numbers and texts: JSON.stringify writes them as the
+    // wire writer would.
     const content =
-      typeof this.bizContent === "string" ? writeWireJson(this.bizContent) : this.bizContentText;
+      typeof this.bizContent === "string" ? JSON.stringify(this.bizContent) : this.bizContentText;
     return (
-      `{"customerId":${writeWireJson(this.customerId)},"sign":${writeWireJson(this.sign)},` +
-      `"session":${writeWireJson(this.session)},"timestamp":${writeWireJson(this.timestamp)},` +
+      `{"customerId":${JSON.stringify(this.customerId)},"sign":${JSON.stringify(this.sign)},` +
+      `"session":${JSON.stringify(this.session)},"timestamp":${JSON.stringify(this.timestamp)},` +
       `"bizContent":${content}}`
     );
   }

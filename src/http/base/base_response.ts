@@ -11,6 +11,23 @@ import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, writeWireJ
 /** Reads an answer's "bizContent" (undefined when the key is absent); may throw on a bad model. */
 export type ContentReader<T> = (value: JsonValue | undefined) => T | null;
 
+const NUMBER_TEXTS = Symbol("numberTexts");
+
+/**
+ * The reader for an answer whose model tells an integer from a real written whole (`2` from
+ * `2.0`): its answer is read keeping every number's text.
+ */
+export function keepingNumberTexts<T>(reader: ContentReader<T>): ContentReader<T> {
+  const marked: ContentReader<T> & { [NUMBER_TEXTS]?: true } = (value) => reader(value);
+  marked[NUMBER_TEXTS] = true;
+  return marked;
+}
+
+/** Whether the reader's answer must be read keeping number texts. */
+export function needsNumberTexts(reader: ContentReader<unknown> | undefined): boolean {
+  return reader !== undefined && (reader as { [NUMBER_TEXTS]?: true })[NUMBER_TEXTS] === true;
+}
+
 /** A reading of the envelope failed; the request fails with "网络错误，请重试(-1)". */
 export class EnvelopeReadError extends Error {
   override readonly name = "EnvelopeReadError";
@@ -80,9 +97,10 @@ export function fromJsonTList<M>(reader: (json: JsonObject) => M): ContentReader
 function readStrictInt(json: JsonObject, key: string): number {
   const value = json[key];
   if (value === undefined || value === null) return 0;
-  if (!isJsonNumber(value)) throw new EnvelopeReadError(`${key} is not a number: ${String(value)}`);
-  const number = Math.trunc(Number(value.value));
-  if (!Number.isFinite(number)) throw new EnvelopeReadError(`${key} is out of range: ${value.value}`);
+  const text = typeof value === "number" ? String(value) : isJsonNumber(value) ? value.value : undefined;
+  if (text === undefined) throw new EnvelopeReadError(`${key} is not a number: ${String(value)}`);
+  const number = Math.trunc(Number(text));
+  if (!Number.isFinite(number)) throw new EnvelopeReadError(`${key} is out of range: ${text}`);
   return number === 0 ? 0 : number;
 }
 
@@ -100,6 +118,8 @@ function readRspCode(json: JsonObject): RspCode {
   const value = json.rspCode;
   if (value === undefined || value === null) throw new EnvelopeReadError("rspCode is missing");
   if (isJsonNumber(value) && INTEGER_LEXEME.test(value.value)) return rspCodeOf(Number(value.value));
+  // A plain number comes from an answer whose code was written as an integer (see parseAnswerJson).
+  if (typeof value === "number" && Number.isSafeInteger(value)) return rspCodeOf(value + 0);
   if (typeof value === "string") {
     const match = INTEGER_TEXT.exec(value.trim());
     if (match) {

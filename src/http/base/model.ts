@@ -180,6 +180,7 @@ function describe(raw: unknown): string {
   // Never the text itself: the message is logged, and a misplaced text may be a secret.
   if (typeof raw === "string") return "a text";
   if (isWireNumber(raw)) return `the number ${raw.value}`;
+  if (typeof raw === "number") return `the number ${raw}`;
   if (raw instanceof Real) return `the real ${raw.value}`;
   if (Array.isArray(raw)) return "an array";
   if (typeof raw === "object") return "an object";

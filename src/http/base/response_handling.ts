@@ -5,11 +5,11 @@
 // "网络错误，请重试".
 import { logE, logI } from "../../utils/print";
 import { redactText } from "../../utils/redact";
-import { BaseResponse, type ContentReader } from "./base_response";
+import { BaseResponse, type ContentReader, needsNumberTexts } from "./base_response";
 import { HttpError, NET_ERROR_BODY_MSG, NET_ERROR_MSG } from "./http_error";
 import { RspCode } from "./rsp_code";
 import { TransportError } from "./transport";
-import { isJsonNumber, isJsonObject, type JsonValue, parseWireJson } from "./wire_json";
+import { isJsonNumber, isJsonObject, type JsonValue, parseAnswerJson } from "./wire_json";
 
 /** The city's full branch list: its answer is logged cut short. */
 export const ALL_BRANCH_PATH = "/v240/home/dravolt_query_all_branch_by_city_code_service";
@@ -19,11 +19,31 @@ export type RspCodeCallback = (code: RspCode) => void;
 
 /** The body as the response log line shows it: secrets masked, the full branch list cut. */
 export function loggedBody(url: string, body: string): string {
-  // Masked before the cut, so that a cut through a secret value cannot leave its start readable.
-  const masked = redactText(body);
-  return masked.length > LOGGED_BODY_MAX && url.includes(ALL_BRANCH_PATH)
-    ? masked.slice(0, LOGGED_BODY_MAX)
-    : masked;
+  if (body.length <= LOGGED_BODY_MAX || !url.includes(ALL_BRANCH_PATH)) return redactText(body);
+  // Cut before masking, so that a long list is not masked whole for the sake of its start; but
+  // only between two members, so that no secret value is cut through and left partly readable.
+  // Masking shortens the text, so the cut moves on until the masked start is long enough.
+  let wanted = LOGGED_BODY_MAX;
+  for (;;) {
+    const end = memberBoundary(body, wanted);
+    const masked = redactText(body.slice(0, end));
+    if (masked.length >= LOGGED_BODY_MAX || end >= body.length) return masked.slice(0, LOGGED_BODY_MAX);
+    wanted = end + (LOGGED_BODY_MAX - masked.length);
+  }
+}
+
+/** The position of the first comma outside any JSON text at or after `from`; the text's length without one. */
+function memberBoundary(text: string, from: number): number {
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c /* \ */) i++;
+      else if (c === 0x22 /* " */) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x2c /* , */ && i >= from) return i;
+  }
+  return text.length;
 }
 
 /**
@@ -40,7 +60,7 @@ export async function handleResponse<T>(
     const body = await answer;
     if (body === null) throw new HttpError(NET_ERROR_BODY_MSG);
     logI(`${url} result: ${loggedBody(url, body)}`);
-    const json = parseWireJson(body);
+    const json = parseAnswerJson(body, needsNumberTexts(fromJsonT));
     if (json === null) throw new HttpError(NET_ERROR_BODY_MSG);
     if (!isJsonObject(json)) throw new TypeError(`the answer is ${jsonKind(json)}, not a JSON object`);
     if (json.rspCode === undefined || json.rspCode === null) throw new HttpError(NET_ERROR_BODY_MSG);
@@ -75,6 +95,6 @@ function runCallback(url: string, callback: RspCodeCallback | undefined, code: R
 
 function jsonKind(value: JsonValue): string {
   if (Array.isArray(value)) return "an array";
-  if (isJsonNumber(value)) return "a number";
+  if (isJsonNumber(value) || typeof value === "number") return "a number";
   return typeof value === "string" ? "a text" : "a flag";
 }

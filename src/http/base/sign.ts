@@ -8,9 +8,8 @@
 // "customerId" and "timestamp" are always present, "session" only when not empty, and
 // "bizContent" only when the content's text is not empty, its value being the sum of the text's
 // UTF-16 code units (an astral character counts its two surrogates).
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { BuildSettings } from "../../platform/build_settings";
+import { md5UpperHex } from "./md5";
 
 /** Epoch milliseconds; `Date.now` unless a test gives its own. */
 export type Clock = () => number;
@@ -38,9 +37,11 @@ export function codeUnitSum(text: string): number {
   return sum;
 }
 
-/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes. */
+const utf8 = new TextEncoder();
+
+/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes, encoded once and digested in one call. */
 export function md5Hex(text: string): string {
-  return bytesToHex(md5(new TextEncoder().encode(text))).toUpperCase();
+  return md5UpperHex(utf8.encode(text));
 }
 
 /** A value of the signing map: the content's text, the session, or an integer. */

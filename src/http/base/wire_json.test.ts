@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isJsonNumber, parseWireJson, Real, writeWireJson } from "./wire_json";
+import { isJsonNumber, parseAnswerJson, parseWireJson, Real, writeWireJson } from "./wire_json";
 
 describe("wire JSON", () => {
   it("keeps the text of every number it reads", () => {
@@ -29,6 +29,40 @@ describe("wire JSON", () => {
     [0.5, "0.5"],
   ])("writes %o as %s", (value, text) => {
     expect(writeWireJson({ v: value })).toBe(`{"v":${text}}`);
+  });
+
+  it.each([
+    [
+      "reals in lists and objects",
+      { a: [new Real(1), { b: new Real(2.5) }], c: 3 },
+      '{"a":[1.0,{"b":2.5}],"c":3}',
+    ],
+    ["a big integer", { id: 12345678901234567890n }, '{"id":12345678901234567890}'],
+    [
+      "numbers as read",
+      parseWireJson('{"a":4.0,"b":12345678901234567890}'),
+      '{"a":4.0,"b":12345678901234567890}',
+    ],
+    [
+      "a text holding the character the writer marks with",
+      { s: "\u0000", r: new Real(1) },
+      '{"s":"\\u0000","r":1.0}',
+    ],
+    ["a key holding it", { "k\u0000": new Real(2) }, '{"k\\u0000":2.0}'],
+    ["a real alone", new Real(3), "3.0"],
+  ])("writes %s with each number's own text", (_case, value, text) => {
+    expect(writeWireJson(value)).toBe(text);
+  });
+
+  it("reads an answer with JSON.parse unless a number's text matters", () => {
+    const plain = parseAnswerJson('{"rspCode":0,"a":4.0}') as Record<string, unknown>;
+    expect(plain.a).toBe(4);
+    for (const text of ['{"a":1234567890123456}', '{"rspCode":1021.0}', '{"rspCode":1e3}']) {
+      const kept = parseAnswerJson(text) as Record<string, unknown>;
+      expect(Object.values(kept).every(isJsonNumber)).toBe(true);
+    }
+    expect(isJsonNumber((parseAnswerJson('{"a":4.0}', true) as Record<string, unknown>).a)).toBe(true);
+    expect(() => parseAnswerJson("{")).toThrow(SyntaxError);
   });
 
   it("writes texts as JSON.stringify does, compact, without undefined members", () => {

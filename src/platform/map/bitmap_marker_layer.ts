@@ -2,25 +2,24 @@
 // DOM markers make pans and zooms stutter past several hundred of them, and the home map holds
 // thousands of branches.
 //
-// The canvas covers the view plus a margin on every side and lies in the map pane, so a drag
-// moves it with the map and no redraw is needed until the move ends; it is redrawn when a move or
-// zoom ends, on every zoom step, on a view reset and after the markers change. Icons are decoded
-// once per byte array (callers reuse the bytes of one look for every marker of that look) and
-// drawn at their pixel size divided by the device-pixel ratio. A tap is tested against the icons
-// in reverse drawing order, so the topmost icon wins.
+// The canvas is the size of the view and lies in the map pane, so a drag moves it with the map
+// until the next frame redraws it where the view now is. Whatever asks for a redraw (a move, a
+// zoom, a view reset, a resize, a change of the markers) only schedules one: the canvas is drawn
+// at most once per frame. Icons given as bytes are decoded once per byte array (callers reuse the
+// bytes of one look for every marker of that look); icons given as decoded pictures are drawn as
+// they are. Each is drawn at its pixel size divided by the device-pixel ratio. A tap is tested
+// against the icons in reverse drawing order, so the topmost icon wins.
 import * as L from "leaflet";
-import type { MapMarker } from "./types";
+import type { MapMarker, MarkerBitmap, MarkerIcon } from "./types";
 import { compareDrawOrder, hitTest, type MarkerRect, markerRect } from "./view_geometry";
 
-/** Decodes marker icons; tests or odd browsers may bring their own. */
-export type IconDecoder = (
-  bytes: Uint8Array,
-) => Promise<CanvasImageSource & { width: number; height: number }>;
+/** Decodes marker icons given as bytes; tests or odd browsers may bring their own. */
+export type IconDecoder = (bytes: Uint8Array) => Promise<MarkerBitmap>;
 
 export const browserIconDecoder: IconDecoder = (bytes) =>
   createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
 
-type DecodedIcon = CanvasImageSource & { width: number; height: number };
+type DecodedIcon = MarkerBitmap;
 
 interface Entry {
   readonly marker: MapMarker;
@@ -29,8 +28,9 @@ interface Entry {
   icon: DecodedIcon | undefined;
 }
 
-const MARGIN = 0.5;
 export const MARKER_PANE = "dravoltMarkers";
+/** What moves the view: each asks for one redraw in the next frame. */
+const REDRAW_EVENTS = "move moveend viewreset zoom zoomend resize";
 
 export class BitmapMarkerLayer extends L.Layer {
   private readonly entries = new Map<string, Entry>();
@@ -64,13 +64,13 @@ export class BitmapMarkerLayer extends L.Layer {
     canvas.setAttribute("aria-hidden", "true");
     pane.appendChild(canvas);
     this.canvas = canvas;
-    map.on("moveend viewreset zoom resize", this.redrawNow, this);
+    map.on(REDRAW_EVENTS, this.scheduleRedraw, this);
     this.redrawNow();
     return this;
   }
 
   override onRemove(map: L.Map): this {
-    map.off("moveend viewreset zoom resize", this.redrawNow, this);
+    map.off(REDRAW_EVENTS, this.scheduleRedraw, this);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
     this.canvas?.remove();
@@ -125,7 +125,7 @@ export class BitmapMarkerLayer extends L.Layer {
   }
 
   /** Replaces a marker's icon; false when the marker is not on this layer. */
-  async updateIcon(marker: MapMarker, icon: Uint8Array): Promise<boolean> {
+  async updateIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean> {
     const entry = this.entries.get(marker.id);
     if (!entry) return false;
     entry.marker.icon = icon;
@@ -189,7 +189,12 @@ export class BitmapMarkerLayer extends L.Layer {
     return this.sorted;
   }
 
-  private async loadIcon(entry: Entry, bytes: Uint8Array): Promise<void> {
+  private async loadIcon(entry: Entry, given: MarkerIcon): Promise<void> {
+    if (!(given instanceof Uint8Array)) {
+      entry.icon = given;
+      return;
+    }
+    const bytes = given;
     let promise = this.decoded.get(bytes);
     if (!promise) {
       promise = this.decode(bytes).then(
@@ -215,7 +220,8 @@ export class BitmapMarkerLayer extends L.Layer {
     }
   }
 
-  private scheduleRedraw(): void {
+  /** Asks for a redraw in the next frame; several asks in one frame draw once. */
+  scheduleRedraw(): void {
     if (!this.leafletMap) {
       this.settle();
       return;
@@ -235,10 +241,9 @@ export class BitmapMarkerLayer extends L.Layer {
     const started = performance.now();
     const ratio = this.devicePixelRatio();
     const size = map.getSize();
-    const margin = size.multiplyBy(MARGIN);
-    const topLeft = map.containerPointToLayerPoint(margin.multiplyBy(-1)).round();
-    const width = size.x + 2 * margin.x;
-    const height = size.y + 2 * margin.y;
+    const topLeft = map.containerPointToLayerPoint([0, 0]).round();
+    const width = size.x;
+    const height = size.y;
     L.DomUtil.setPosition(canvas, topLeft);
     const pixelWidth = Math.max(1, Math.round(width * ratio));
     const pixelHeight = Math.max(1, Math.round(height * ratio));

@@ -12,6 +12,7 @@ import type {
   MapPolygon,
   MapPolyline,
   MapStatus,
+  MarkerIcon,
   UserLocation,
   UserTrackingMode,
 } from "./types";
@@ -141,7 +142,7 @@ export class FakeMapController implements MapController {
     return true;
   }
 
-  async updateMarkerIcon(marker: MapMarker, icon: Uint8Array): Promise<boolean> {
+  async updateMarkerIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean> {
     this.record("updateMarkerIcon", marker, icon);
     const held = this.markers.get(marker.id);
     if (!held) return false;

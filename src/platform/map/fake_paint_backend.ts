@@ -2,6 +2,7 @@
 // the sizes a test gives, texts measure by a simple rule (a CJK character one font size wide, any
 // other character 0.6 of it), and the "PNG" of a surface is a few bytes naming its size.
 import type { PaintBackend, PaintContext, PaintImage, PaintSurface } from "./paint_backend";
+import type { MarkerBitmap } from "./types";
 
 export type PaintOp =
   | { op: "drawImage"; source: string; x: number; y: number; width: number; height: number }
@@ -35,6 +36,13 @@ export class FakeSurface implements PaintSurface {
   async toPng(): Promise<Uint8Array | undefined> {
     if (this.failEncoding) return undefined;
     return new TextEncoder().encode(`PNG ${this.width}x${this.height}`);
+  }
+
+  /** A stand-in picture that names its size, as the "PNG" does. */
+  async toBitmap(): Promise<MarkerBitmap | undefined> {
+    if (this.failEncoding) return undefined;
+    const name = `bitmap ${this.width}x${this.height}`;
+    return { width: this.width, height: this.height, fakeName: name } as unknown as MarkerBitmap;
   }
 }
 

@@ -31,6 +31,7 @@ import type {
   MapPolygon,
   MapPolyline,
   MapStatus,
+  MarkerIcon,
   UserLocation,
   UserTrackingMode,
 } from "./types";
@@ -452,7 +453,7 @@ export class LeafletMapController implements MapController {
     });
   }
 
-  async updateMarkerIcon(marker: MapMarker, icon: Uint8Array): Promise<boolean> {
+  async updateMarkerIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean> {
     return this.guardAsync(false, () => this.markerLayer.updateIcon(marker, icon));
   }
 

@@ -11,6 +11,7 @@ import type {
   MapPolygon,
   MapPolyline,
   MapStatus,
+  MarkerIcon,
   UserLocation,
   UserTrackingMode,
 } from "./types";
@@ -61,7 +62,7 @@ export interface MapController {
   removeMarkers(markers: readonly MapMarker[]): Promise<boolean>;
   cleanAllMarkers(): Promise<boolean>;
   /** Replaces the icon of a marker on the map. */
-  updateMarkerIcon(marker: MapMarker, icon: Uint8Array): Promise<boolean>;
+  updateMarkerIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean>;
 
   updateLocationData(location: UserLocation): Promise<boolean>;
   updateLocationViewWithParam(param: LocationDisplayParam): Promise<boolean>;

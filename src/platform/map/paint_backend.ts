@@ -6,6 +6,8 @@
 // loader ends with a failure when the picture cannot be had (missing, undecodable, a network
 // error, or no answer within the time limit), so a painter never waits for ever.
 
+import type { MarkerBitmap } from "./types";
+
 /** A decoded picture: its pixel size, and what the context draws. */
 export interface PaintImage {
   readonly width: number;
@@ -41,6 +43,11 @@ export interface PaintSurface {
   readonly context: PaintContext;
   /** The surface as PNG bytes; undefined when the encoder gives nothing. */
   toPng(): Promise<Uint8Array | undefined>;
+  /**
+   * The surface as a decoded picture, drawn elsewhere with no encoding and decoding in between;
+   * the surface is used up by it. Undefined when the picture cannot be had.
+   */
+  toBitmap(): Promise<MarkerBitmap | undefined>;
 }
 
 export interface PaintBackend {
@@ -104,6 +111,9 @@ export const browserPaintBackend: PaintBackend = {
             ? await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, "image/png"))
             : await canvas.convertToBlob({ type: "image/png" });
         return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
+      },
+      async toBitmap() {
+        return canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
       },
     };
   },

@@ -89,13 +89,19 @@ export class MapPolyline {
 
 export type MapOverlay = MapCircle | MapPolygon | MapPolyline;
 
+/** A picture already decoded (an image bitmap or a canvas): drawn as it is, never decoded again. */
+export type MarkerBitmap = CanvasImageSource & { readonly width: number; readonly height: number };
+
+/** A marker's icon: encoded image bytes (PNG), or a picture already decoded. */
+export type MarkerIcon = Uint8Array | MarkerBitmap;
+
 /** A marker's custom data: read back when it is tapped. */
 export type MarkerData = Readonly<Record<string, unknown>>;
 
 export interface MapMarkerOptions {
   readonly position: MapCoordinate;
-  /** The icon as encoded image bytes (PNG). */
-  readonly icon: Uint8Array;
+  /** The icon: encoded image bytes (PNG) or a decoded picture. */
+  readonly icon: MarkerIcon;
   readonly identifier?: string;
   readonly zIndex?: number;
   readonly displayPriority?: number;
@@ -114,7 +120,7 @@ export interface MapMarkerOptions {
 export class MapMarker {
   readonly id = newOverlayId("marker");
   readonly position: MapCoordinate;
-  icon: Uint8Array;
+  icon: MarkerIcon;
   readonly identifier: string;
   readonly zIndex: number;
   readonly displayPriority: number;

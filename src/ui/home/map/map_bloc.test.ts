@@ -19,7 +19,7 @@ import {
   MapOrganizationEvent,
 } from "./map_event";
 import type { DiscountIconEnv } from "./map_marker_images";
-import { MARKER_TYPE_KEY, placeholderPainter } from "./map_markers";
+import { MARKER_TYPE_KEY, type MarkerPainter, placeholderPainter } from "./map_markers";
 import { eventually, type TestApp, testApp } from "./map_test_support";
 
 const h = sandboxHarness("verified");
@@ -161,6 +161,100 @@ describe("branches", () => {
     await eventually(() => expect(kinds(map)).toContain("car"));
     bloc.add(new MapBranchEvent(null));
     await eventually(() => expect(bloc.state.showingBranch).toBeNull());
+  });
+
+  it("discount branches are drawn in their ordinary look first, then get their own picture", async () => {
+    const PLAIN = new Uint8Array([1]);
+    const DISCOUNT = new Uint8Array([3]);
+    let release = () => {};
+    const discountReady = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const painter: MarkerPainter = async (picture) => {
+      if (picture.kind !== "branch" || !picture.branch.isDiscount || picture.ordinary === true) return PLAIN;
+      // The discount picture comes from the file cache: here, only once the test lets it.
+      await discountReady;
+      return DISCOUNT;
+    };
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app, { painter });
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    const branchMarkers = () => [...map.markers.values()].filter((m) => m.identifier === "branch");
+    await eventually(() => expect(branchMarkers().length).toBe(bloc.state.currentBranchList.length));
+    const discounted = (icon: Uint8Array) =>
+      branchMarkers()
+        .filter((m) => m.icon === icon)
+        .map((m) => m.customMap?.branchId);
+    const discountIds = bloc.state.currentBranchList.filter((b) => b.isDiscount).map((b) => b.branchId);
+    expect(discountIds.length).toBeGreaterThan(0);
+    // Drawn without waiting for the discount pictures.
+    expect(discounted(DISCOUNT)).toEqual([]);
+    release();
+    await eventually(() => expect(discounted(DISCOUNT).sort()).toEqual([...discountIds].sort()));
+    const swapped = map.callsOf("updateMarkerIcon").map((c) => (c.args[0] as MapMarker).customMap?.branchId);
+    expect(swapped.sort()).toEqual([...discountIds].sort());
+    expect(branchMarkers().length).toBe(bloc.state.currentBranchList.length);
+  });
+
+  it("a tap swaps only the old and the new selected marker, and the cars", async () => {
+    const PLAIN = new Uint8Array([1]);
+    const SELECTED = new Uint8Array([2]);
+    const painter: MarkerPainter = async (picture) =>
+      picture.kind === "branch" && picture.selected ? SELECTED : PLAIN;
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app, { painter });
+    await eventually(() => expect(bloc.state.allBranchResp).not.toBeNull());
+    const branchMarkers = () => [...map.markers.values()].filter((m) => m.identifier === "branch");
+    await eventually(() => expect(branchMarkers().length).toBe(bloc.state.currentBranchList.length));
+    // Branches with cars, so that the cars are seen to follow the selection.
+    const [first, second] = bloc.state.currentBranchList
+      .filter((b) => b.leisureCarNum > 0)
+      .map((b) => b.branchId);
+    if (first === undefined || second === undefined) throw new Error("the city needs two branches");
+    const idOf = (m: MapMarker | undefined) => m?.customMap?.branchId;
+
+    const tap = async (branchId: number) => {
+      const before = new Set(branchMarkers());
+      const from = map.calls.length;
+      bloc.add(new MapBranchEvent(branchId));
+      await eventually(() => {
+        expect(idOf(bloc.state.mapControllerUtil.selectedMarker)).toBe(branchId);
+        expect(bloc.state.carMarkers.length).toBe(bloc.state.showingBranch?.cars.length);
+      });
+      const since = map.calls.slice(from);
+      const ofBranches = (ops: string[]) =>
+        since
+          .filter((c) => ops.includes(c.op))
+          .flatMap((c) => (Array.isArray(c.args[0]) ? c.args[0] : [c.args[0]]) as MapMarker[])
+          .filter((m) => m.identifier === "branch")
+          .map(idOf);
+      expect(since.map((c) => c.op)).not.toContain("cleanAllMarkers");
+      const kept = branchMarkers().filter((m) => before.has(m));
+      return {
+        removed: ofBranches(["removeMarker", "removeMarkers"]),
+        added: ofBranches(["addMarker", "addMarkers"]),
+        kept: kept.length,
+        selected: branchMarkers()
+          .filter((m) => m.icon === SELECTED)
+          .map(idOf),
+      };
+    };
+
+    const total = bloc.state.currentBranchList.length;
+    expect(await tap(first)).toEqual({
+      removed: [first],
+      added: [first],
+      kept: total - 1,
+      selected: [first],
+    });
+    const moved = await tap(second);
+    expect(moved.removed.sort()).toEqual([first, second].sort());
+    expect(moved.added.sort()).toEqual([first, second].sort());
+    expect(moved).toMatchObject({ kept: total - 2, selected: [second] });
+    expect(branchMarkers().length).toBe(total);
+    // The cars of the first branch left the map with its selection.
+    const cars = [...map.markers.values()].filter((m) => m.identifier === "car");
+    expect(cars).toEqual(bloc.state.carMarkers);
   });
 
   it("the organisation filter shows only the user's organisation, off only the public branches", async () => {

@@ -5,15 +5,18 @@
 //
 // Answers are tied to what they were asked for: an all-branch answer for a city no longer current,
 // a branch answer for a branch no longer wanted, and a customer's panel answer after the user
-// changed are dropped. Marker rebuilds carry a generation: only the latest clears and adds.
+// changed are dropped. Marker rebuilds carry a generation: a rebuild stops between two pictures
+// once a newer one has started, and only the latest clears and adds. A tap on a branch rebuilds
+// nothing: it swaps the old and the new selected marker and the car markers.
 
 import { CommonEvent, CommonEventName } from "../../../app/bloc/common_bloc";
 import { OnceModel, ShowModel } from "../../../app/model";
 import { HttpFuture1 } from "../../../http/base/http_future";
+import type { ReadableObject } from "../../../http/base/model";
 import { CustomerStatusType } from "../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { nearBranchReportId } from "../../../http/http_home";
-import type { AllBranchData } from "../../../http/resp/all_branch_resp";
+import { AllBranchData } from "../../../http/resp/all_branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { Bloc } from "../../../platform/bloc";
 import { MapMarker, MapPolyline } from "../../../platform/map/types";
@@ -69,7 +72,17 @@ import {
   defaultDiscountIconEnv,
   drawImagePainter,
 } from "./map_marker_images";
-import { buildLevelMarkers, gpsCoordinate, MARKER_TYPE_KEY, type MarkerPainter } from "./map_markers";
+import {
+  branchMarker,
+  buildCarMarkers,
+  buildLevelMarkers,
+  carPictures,
+  type DiscountMarker,
+  gpsCoordinate,
+  MARKER_TYPE_KEY,
+  type MarkerPainter,
+  selectedBranchId,
+} from "./map_markers";
 import { distanceLabel, ROUTE_TEXTURE, routeGps, shouldShowRoute, walkingPath } from "./map_route";
 import { MapState } from "./map_state";
 
@@ -99,6 +112,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   readonly #discountIcons: DiscountIconEnv;
   /** The generation of the latest marker rebuild; an older one stops at its next wait. */
   #markerGeneration = 0;
+  /** The markers last put on the map, as the selection swaps keep them; empty before the first rebuild. */
+  #markers: MapMarker[] = [];
   /** The branch last asked for; a branch answer for another is dropped. */
   #branchRequest = 0;
   #routeChain: Promise<void> = Promise.resolve();
@@ -121,7 +136,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.on(MapCityEvent, (e) => this.#city(e.city, e.isManual));
     this.on(MapOrganizationEvent, () => this.#organization());
     this.on(MapBranchEvent, (e) => this.#background(this.#branch(e.branchId)));
-    this.on(MapMarkerEvent, () => this.#background(this.updateBranchList()));
+    this.on(MapMarkerEvent, () => this.#background(this.#selectionChanged()));
     this.on(MapSelectedMarkerEvent, (e) => this.#set({ carMarkers: e.carMarkers }));
     this.on(MapFenceEvent, () => this.#background(this.#fence()));
     this.on(MapOrderEvent, () => this.#order());
@@ -390,7 +405,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       case MapRequestType.cityList: {
         const res = await HttpFuture1.result(loading(http.requestCityList()));
         if (res.error === null && !this.isClosed) this.#set({ cityList: res.response?.bizContent ?? [] });
-        if (res.error === null) this.#background(this.updateBranchList());
+        // Only the city level draws the cities: elsewhere the markers stay as they are.
+        if (res.error === null && this.state.mapLevelType === MapLevelType.city)
+          this.#background(this.updateBranchList());
         return;
       }
       case MapRequestType.hotline: {
@@ -461,7 +478,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.#set({ showingBranch: () => null, branchResp: () => null });
       // The reserved branch's route stays while it is still worth showing.
       if (!this.#shouldShowRoute()) this.add(new MapRouteEvent());
-      this.#background(this.updateBranchList());
+      this.add(new MapMarkerEvent());
       this.add(new MapFenceEvent());
       return;
     }
@@ -483,7 +500,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       const level = far ? zoom.tapFarZoom : zoom.tapNearZoom;
       this.#set({ autoZoomLevel: level });
       this.#background(this.updateRoute());
-      this.#background(this.updateBranchList());
+      this.add(new MapMarkerEvent());
       await this.state.mapControllerUtil.updateMapStatus({
         zoom: level,
         target: at ?? undefined,
@@ -811,8 +828,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     const generation = ++this.#markerGeneration;
     const current = () => !this.isClosed && generation === this.#markerGeneration;
     try {
-      const built = await buildLevelMarkers(this.state, this.#deps.app, this.#painter);
-      if (!current()) return;
+      logI("start update branch list");
+      const built = await buildLevelMarkers(this.state, this.#deps.app, this.#painter, current);
+      if (built === null || !current()) return;
       const util = this.state.mapControllerUtil;
       const controller = util.controller;
       if (controller !== undefined) {
@@ -828,6 +846,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       util.selectedMarker = built.selected ?? undefined;
       this.add(new MapSelectedMarkerEvent(built.carMarkers));
       if (built.failed) this.add(new MapDrawImageFailedEvent());
+      this.#markers = built.markers;
+      this.#background(this.#swapDiscountPictures(built.discounted, current));
       await new Promise((resolve) => setTimeout(resolve, 100));
       if (!current()) return;
       await util.updateMapStatus({ onlyRefresh: true });
@@ -835,6 +855,89 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     } catch (error) {
       logI(`updateBranchList: ${String(error)}`);
     }
+  }
+
+  /**
+   * Puts the discount branches' own pictures on the markers that were drawn in the ordinary look;
+   * a branch whose picture is not at hand keeps that look. Stops when a newer rebuild starts.
+   */
+  async #swapDiscountPictures(discounted: readonly DiscountMarker[], current: () => boolean): Promise<void> {
+    if (discounted.length === 0) return;
+    const icons = discounted.map(({ branch, selected }) =>
+      this.#painter({ kind: "branch", branch, selected }),
+    );
+    for (const icon of icons) icon.catch(() => {});
+    for (const [i, { marker }] of discounted.entries()) {
+      const icon = await icons[i];
+      if (!current()) return;
+      const controller = this.state.mapControllerUtil.controller;
+      if (icon === null || icon === undefined || icon === marker.icon || controller === undefined) continue;
+      await controller.updateMarkerIcon(marker, icon);
+    }
+  }
+
+  /** The first branch marker of the kept list with the branch id; none without one. */
+  getSelectedMarkerFromMarkers(branchId: number | null): MapMarker | undefined {
+    if (branchId === null) return undefined;
+    return this.#markers.find(
+      (m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch && m.customMap.branchId === branchId,
+    );
+  }
+
+  /**
+   * The car markers follow the shown branch or the order, and the selection moves from the old
+   * marker to the new one: only these markers are replaced, the others stay on the map.
+   */
+  async #selectionChanged(): Promise<void> {
+    try {
+      const util = this.state.mapControllerUtil;
+      const controller = util.controller;
+      const oldCars = this.state.carMarkers;
+      if (controller !== undefined && oldCars.length > 0) await controller.removeMarkers(oldCars);
+      const open = () => !this.isClosed;
+      const cars = await buildCarMarkers(
+        carPictures(this.state, this.#deps.app.orderResp),
+        this.#painter,
+        open,
+      );
+      if (cars === null) return;
+      if (controller !== undefined && cars.markers.length > 0) await controller.addMarkers(cars.markers);
+      this.#keepMarkers((list) => [...list.filter((m) => !oldCars.includes(m)), ...cars.markers]);
+      const old = util.selectedMarker;
+      const chosen = this.getSelectedMarkerFromMarkers(
+        selectedBranchId(this.state, this.#deps.app.orderResp),
+      );
+      if (chosen !== old) this.#background(this.updateBranchMarker(old, false));
+      util.selectedMarker = await this.updateBranchMarker(chosen, true);
+      if (this.isClosed) return;
+      this.#set({ carMarkers: cars.markers });
+    } catch (error) {
+      logI(`MapMarkerEvent: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Replaces a branch marker by one of the given selection: the old one leaves the map and the
+   * kept list, the new one joins both. None when there is no marker or its picture fails (the
+   * branch then disappears from the map until the next rebuild).
+   */
+  async updateBranchMarker(marker: MapMarker | undefined, selected: boolean): Promise<MapMarker | undefined> {
+    const data = marker?.customMap;
+    if (marker === undefined || data === undefined || data[MARKER_TYPE_KEY] === undefined) return undefined;
+    const branch = AllBranchData.fromJson(data as ReadableObject);
+    const controller = this.state.mapControllerUtil.controller;
+    if (controller !== undefined) await controller.removeMarker(marker);
+    const icon = await this.#painter({ kind: "branch", branch, selected });
+    this.#keepMarkers((list) => list.filter((m) => m !== marker));
+    if (icon === null || this.isClosed) return undefined;
+    const replaced = branchMarker(branch, marker.position, selected, icon);
+    this.#keepMarkers((list) => [...list, replaced]);
+    if (controller !== undefined) await controller.addMarker(replaced);
+    return replaced;
+  }
+
+  #keepMarkers(change: (list: MapMarker[]) => MapMarker[]): void {
+    this.#markers = change(this.#markers);
   }
 
   /** The branches the filter shows, as the nearest-branch action and the report read them. */

@@ -55,7 +55,7 @@ describe("the searched-place marker", () => {
     const bytes = await paint({ kind: "poi" });
     expect(bytes).not.toBeNull();
     expect(POI_ICON_KEY).toBe("map_poi_icon");
-    expect(DataCache.of().read(POI_ICON_KEY, (v): v is Uint8Array => ArrayBuffer.isView(v))).toEqual(bytes);
+    expect(DataCache.of().read(POI_ICON_KEY, (v): v is unknown => v !== null)).toBe(bytes);
     const painted = backend.surfaces.length;
     expect(await drawImagePainter(() => "other")({ kind: "poi" })).toEqual(bytes);
     expect(backend.surfaces.length).toBe(painted);

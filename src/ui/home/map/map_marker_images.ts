@@ -1,5 +1,7 @@
-// The pictures of the map's markers, painted by the app's painters. Asset bitmaps of branches are
-// kept in the process cache per label, style and city, since a rebuild repaints every marker.
+// The pictures of the map's markers, painted by the app's painters as decoded pictures, which the
+// map's marker layer draws as they are. Asset bitmaps of branches are kept in the process cache per
+// label, style and city, since a rebuild repaints every marker, and a look asked for again while it
+// is being painted waits for that painting instead of starting its own.
 // A discount branch is drawn from a picture the service names; that picture is downloaded once
 // into the file cache at start-up and the bitmaps painted from it are kept on disk as well, so
 // painting never waits for the network.
@@ -7,7 +9,8 @@
 import { DispatchTaskType } from "../../../http/enum/branch_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import type { AllBranchData } from "../../../http/resp/all_branch_resp";
-import { argbCss, DrawImage } from "../../../utils/draw_image";
+import type { MarkerBitmap, MarkerIcon } from "../../../platform/map/types";
+import { argbCss, BITMAP_OUTPUT, DrawImage } from "../../../utils/draw_image";
 import { FileCache } from "../../../utils/file_cache";
 import { DataCache } from "../../../utils/memory_cache";
 import { logI } from "../../../utils/print";
@@ -161,10 +164,10 @@ export async function cacheDiscountBranchImage(key: DictParamKey, env: DiscountI
   }
 }
 
-/** Bytes of any realm (a test's encoder may make them in another). */
-const isBytes = (v: unknown): v is Uint8Array => ArrayBuffer.isView(v);
+const isMarkerBitmap = (value: unknown): value is MarkerBitmap =>
+  typeof value === "object" && value !== null && !(value instanceof Uint8Array) && "width" in value;
 
-/** The memory-cache key of the searched-place marker's bitmap. */
+/** The process cache's key of the searched-place picture. */
 export const POI_ICON_KEY = "map_poi_icon";
 
 /**
@@ -172,46 +175,60 @@ export const POI_ICON_KEY = "map_poi_icon";
  * discount branches are drawn in their ordinary style.
  */
 export function drawImagePainter(cityCode: () => string, discount?: DiscountIconEnv): MarkerPainter {
+  const painting = new Map<string, Promise<MarkerIcon | null>>();
+  /** The look under `key`, painted once while several markers ask for it. */
+  const shared = (key: string, paint: () => Promise<MarkerIcon | null>): Promise<MarkerIcon | null> => {
+    const running = painting.get(key);
+    if (running !== undefined) return running;
+    const started = paint().finally(() => painting.delete(key));
+    painting.set(key, started);
+    return started;
+  };
+  const cached = (
+    key: string,
+    paint: () => Promise<MarkerBitmap | undefined>,
+  ): Promise<MarkerIcon | null> => {
+    const cache = DataCache.of();
+    const hit = cache.read<MarkerBitmap>(key, isMarkerBitmap);
+    if (hit !== null) return Promise.resolve(hit);
+    return shared(key, async () => {
+      const bitmap = await paint();
+      if (bitmap === undefined) return null;
+      cache.saveOrUpdate(key, bitmap);
+      return bitmap;
+    });
+  };
   return async (picture) => {
     switch (picture.kind) {
       case "city":
       case "business":
-        return (await DrawImage.drawCityIcon(picture.name)).bytes ?? null;
-      case "poi": {
-        const cache = DataCache.of();
-        const hit = cache.read<Uint8Array>(POI_ICON_KEY, isBytes);
-        if (hit !== null) return hit;
-        const bytes = await DrawImage.drawPoiIcon();
-        if (bytes === undefined) return null;
-        cache.saveOrUpdate(POI_ICON_KEY, bytes);
-        return bytes;
-      }
-      case "car": {
-        const icon = await DrawImage.drawIcon(CAR_ICON);
-        if (icon === undefined) return null;
-        return picture.direction === 0
-          ? icon
-          : ((await DrawImage.rotatedImage(icon, picture.direction)) ?? null);
-      }
+        return shared(
+          `city ${picture.name}`,
+          async () => (await DrawImage.drawCityIcon(picture.name, BITMAP_OUTPUT)).bytes ?? null,
+        );
+      case "poi":
+        return cached(POI_ICON_KEY, () => DrawImage.drawPoiIcon(BITMAP_OUTPUT));
+      case "car":
+        return shared(
+          `car ${picture.direction}`,
+          async () => (await DrawImage.drawRotatedIcon(CAR_ICON, picture.direction, BITMAP_OUTPUT)) ?? null,
+        );
       case "branch": {
         const { style, label } = branchMarkerStyle(picture.branch, picture.selected);
-        if (picture.branch.isDiscount && discount !== undefined) {
-          const bytes = await discountMarkerImageData(
-            discountLabel(picture.branch),
-            picture.selected,
-            discount,
+        if (picture.branch.isDiscount && discount !== undefined && picture.ordinary !== true) {
+          const count = discountLabel(picture.branch);
+          const bytes = await shared(`discount ${count} ${picture.selected}`, () =>
+            discountMarkerImageData(count, picture.selected, discount),
           );
           if (bytes !== null) return bytes;
         }
         const key = `map_branch_icon_${label}-${MapBranchMarkerStyle.text(style)}${cityCode()}`;
-        const cache = DataCache.of();
-        const hit = cache.read<Uint8Array>(key, (v): v is Uint8Array => v instanceof Uint8Array);
-        if (hit !== null) return hit;
         const a = STYLE_ASSETS[style];
-        const bytes = (await DrawImage.drawBranchIcon(a.asset, label, a.color, a.fontSize, a.top)).bytes;
-        if (bytes === undefined) return null;
-        cache.saveOrUpdate(key, bytes);
-        return bytes;
+        return cached(
+          key,
+          async () =>
+            (await DrawImage.drawBranchIcon(a.asset, label, a.color, a.fontSize, a.top, BITMAP_OUTPUT)).bytes,
+        );
       }
     }
   };

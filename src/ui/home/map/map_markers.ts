@@ -1,23 +1,35 @@
 // The markers of the home map's levels and their data records. A tap reads a marker's
 // `customMap` back; every record carries "markerTypeKey", the name of its kind.
+//
+// A build asks for every picture at once and then takes them in drawing order: the painter shares
+// a look among the markers that have it, so each look is painted once however many branches show
+// it. The build checks between pictures whether it is still wanted and stops as soon as it is not.
 
 import type { AllBranchData } from "../../../http/resp/all_branch_resp";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
-import { type MapCoordinate, MapMarker } from "../../../platform/map/types";
+import { type MapCoordinate, MapMarker, type MarkerIcon } from "../../../platform/map/types";
 import { OrderUtilExt } from "../../../utils/order_util";
 import { MapLevelType, type MapMarkerType } from "./map_event";
 import type { MapState } from "./map_state";
 
 export const MARKER_TYPE_KEY = "markerTypeKey";
 
-/** What a marker's picture shows; the painter turns it into PNG bytes, or none when it cannot. */
+/**
+ * What a marker's picture shows; the painter turns it into an icon, or none when it cannot. A
+ * branch with `ordinary` set is drawn in its ordinary look even when it is a discount branch.
+ */
 export type MarkerPicture =
   | { readonly kind: "city" | "business"; readonly name: string }
-  | { readonly kind: "branch"; readonly branch: AllBranchData; readonly selected: boolean }
+  | {
+      readonly kind: "branch";
+      readonly branch: AllBranchData;
+      readonly selected: boolean;
+      readonly ordinary?: boolean;
+    }
   | { readonly kind: "poi" }
   | { readonly kind: "car"; readonly direction: number };
 
-export type MarkerPainter = (picture: MarkerPicture) => Promise<Uint8Array | null>;
+export type MarkerPainter = (picture: MarkerPicture) => Promise<MarkerIcon | null>;
 
 /** A stand-in bitmap for tests and for the moments before the real painters are wired. */
 export const placeholderPainter: MarkerPainter = async () => new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -48,55 +60,156 @@ export function selectedBranchId(state: MapState, order: CurrentOrderResp | null
   return state.showingBranch?.branchId ?? null;
 }
 
+/** A discount branch drawn in its ordinary look, whose own picture is swapped in afterwards. */
+export interface DiscountMarker {
+  readonly marker: MapMarker;
+  readonly branch: AllBranchData;
+  readonly selected: boolean;
+}
+
 export interface LevelMarkers {
   readonly markers: MapMarker[];
   readonly carMarkers: MapMarker[];
   readonly selected: MapMarker | null;
   /** A picture could not be drawn; its marker is left out. */
   readonly failed: boolean;
+  /** The discount branches among the markers. */
+  readonly discounted: DiscountMarker[];
 }
 
-/** Every marker of the state's level, the place, the cars and the route label, in drawing order. */
+/** A branch's marker with the given icon: its data, drawing order and kind. */
+export function branchMarker(
+  branch: AllBranchData,
+  position: MapCoordinate,
+  selected: boolean,
+  icon: MarkerIcon,
+) {
+  const zIndex = branchZIndex(branch, selected);
+  return new MapMarker({
+    position,
+    icon,
+    identifier: "branch",
+    zIndex,
+    displayPriority: 500 + zIndex,
+    customMap: data("branch", { ...branch }),
+  });
+}
+
+/** The car markers: the current order's car when it has a place, else the shown branch's cars. */
+export function carPictures(
+  state: MapState,
+  order: CurrentOrderResp | null,
+): { readonly gps: string; readonly direction: number }[] {
+  return order !== null && order.carInfo.gps !== ""
+    ? [{ gps: order.carInfo.gps, direction: order.carInfo.direction }]
+    : (state.showingBranch?.cars ?? []).map((c) => ({ gps: c.gps, direction: c.direction }));
+}
+
+/** The car markers of the pictures; a car whose picture fails is left out and reported. */
+export async function buildCarMarkers(
+  cars: readonly { readonly gps: string; readonly direction: number }[],
+  paint: MarkerPainter,
+  current: () => boolean = () => true,
+): Promise<{ markers: MapMarker[]; failed: boolean } | null> {
+  const placed = cars.flatMap((car) => {
+    const position = gpsCoordinate(car.gps);
+    return position === null ? [] : [{ position, direction: car.direction }];
+  });
+  const icons = paintAll(
+    placed.map((car) => ({ kind: "car", direction: car.direction }) as const),
+    paint,
+  );
+  const markers: MapMarker[] = [];
+  let failed = false;
+  for (const [i, car] of placed.entries()) {
+    const icon = await icons[i];
+    if (!current()) return null;
+    if (icon === null || icon === undefined) {
+      failed = true;
+      continue;
+    }
+    markers.push(
+      new MapMarker({
+        position: car.position,
+        icon,
+        identifier: "car",
+        zIndex: 1,
+        displayPriority: 501,
+        customMap: data("car"),
+      }),
+    );
+  }
+  return { markers, failed };
+}
+
+/**
+ * Asks for every picture at once. A picture whose marker is no longer wanted is never waited for,
+ * so its failure is kept from surfacing as an unhandled one; a picture that is waited for still
+ * fails its wait.
+ */
+function paintAll(pictures: readonly MarkerPicture[], paint: MarkerPainter): Promise<MarkerIcon | null>[] {
+  return pictures.map((picture) => {
+    const icon = paint(picture);
+    icon.catch(() => {});
+    return icon;
+  });
+}
+
+/**
+ * Every marker of the state's level, the place, the cars and the route label, in drawing order;
+ * none when `current` turns false before the build ends. Discount branches are drawn in their
+ * ordinary look and listed, so that their own pictures can be swapped in once they are at hand.
+ */
 export async function buildLevelMarkers(
   state: MapState,
   app: { readonly orderResp: CurrentOrderResp | null },
   paint: MarkerPainter,
-): Promise<LevelMarkers> {
+  current: () => boolean = () => true,
+): Promise<LevelMarkers | null> {
   const markers: MapMarker[] = [];
-  const carMarkers: MapMarker[] = [];
   let selected: MapMarker | null = null;
   let failed = false;
+  const discounted: DiscountMarker[] = [];
   const order = app.orderResp;
   const selectedId = selectedBranchId(state, order);
 
   if (state.mapLevelType === MapLevelType.branch) {
-    for (const branch of state.currentBranchList) {
+    const placed = state.currentBranchList.flatMap((branch) => {
       const position = gpsCoordinate(branch.gps);
-      if (position === null) continue;
-      const isSelected = branch.branchId === selectedId;
-      const icon = await paint({ kind: "branch", branch, selected: isSelected });
-      if (icon === null) {
+      return position === null ? [] : [{ branch, position, isSelected: branch.branchId === selectedId }];
+    });
+    const icons = paintAll(
+      placed.map(
+        ({ branch, isSelected }) =>
+          ({ kind: "branch", branch, selected: isSelected, ordinary: true }) as const,
+      ),
+      paint,
+    );
+    for (const [i, { branch, position, isSelected }] of placed.entries()) {
+      const icon = await icons[i];
+      if (!current()) return null;
+      if (icon === null || icon === undefined) {
         failed = true;
         continue;
       }
-      const zIndex = branchZIndex(branch, isSelected);
-      const marker = new MapMarker({
-        position,
-        icon,
-        identifier: "branch",
-        zIndex,
-        displayPriority: 500 + zIndex,
-        customMap: data("branch", { ...branch }),
-      });
+      const marker = branchMarker(branch, position, isSelected, icon);
       markers.push(marker);
       if (isSelected) selected = marker;
+      if (branch.isDiscount) discounted.push({ marker, branch, selected: isSelected });
     }
   } else if (state.mapLevelType === MapLevelType.business) {
-    for (const area of state.allBranchResp?.polyBranchData ?? []) {
+    const placed = (state.allBranchResp?.polyBranchData ?? []).flatMap((area) => {
       const position = gpsCoordinate(area.gps);
-      if (position === null) continue;
-      const icon = await paint({ kind: "business", name: area.name });
-      if (icon === null) {
+      return position === null ? [] : [{ area, position }];
+    });
+    const icons = paintAll(
+      placed.map(({ area }) => ({ kind: "business", name: area.name }) as const),
+      paint,
+    );
+    for (const [i, { area, position }] of placed.entries()) {
+      const icon = await icons[i];
+      if (!current()) return null;
+      if (icon === null || icon === undefined) {
         failed = true;
         continue;
       }
@@ -106,9 +219,14 @@ export async function buildLevelMarkers(
       );
     }
   } else {
-    for (const city of state.cityList) {
-      const icon = await paint({ kind: "city", name: city.cityName });
-      if (icon === null) {
+    const icons = paintAll(
+      state.cityList.map((city) => ({ kind: "city", name: city.cityName }) as const),
+      paint,
+    );
+    for (const [i, city] of state.cityList.entries()) {
+      const icon = await icons[i];
+      if (!current()) return null;
+      if (icon === null || icon === undefined) {
         failed = true;
         continue;
       }
@@ -129,6 +247,7 @@ export async function buildLevelMarkers(
   const place = state.searchModel;
   if (place !== null) {
     const icon = await paint({ kind: "poi" });
+    if (!current()) return null;
     if (icon === null) failed = true;
     else {
       const position = { latitude: place.latitude, longitude: place.longitude };
@@ -145,30 +264,10 @@ export async function buildLevelMarkers(
     }
   }
 
-  const cars =
-    order !== null && order.carInfo.gps !== ""
-      ? [{ gps: order.carInfo.gps, direction: order.carInfo.direction }]
-      : (state.showingBranch?.cars ?? []).map((c) => ({ gps: c.gps, direction: c.direction }));
-  for (const car of cars) {
-    const position = gpsCoordinate(car.gps);
-    if (position === null) continue;
-    const icon = await paint({ kind: "car", direction: car.direction });
-    if (icon === null) {
-      failed = true;
-      continue;
-    }
-    const marker = new MapMarker({
-      position,
-      icon,
-      identifier: "car",
-      zIndex: 1,
-      displayPriority: 501,
-      customMap: data("car"),
-    });
-    markers.push(marker);
-    carMarkers.push(marker);
-  }
+  const cars = await buildCarMarkers(carPictures(state, order), paint, current);
+  if (cars === null) return null;
+  markers.push(...cars.markers);
 
   if (state.distanceMarker !== null) markers.push(state.distanceMarker);
-  return { markers, carMarkers, selected, failed };
+  return { markers, carMarkers: cars.markers, selected, failed: failed || cars.failed, discounted };
 }
