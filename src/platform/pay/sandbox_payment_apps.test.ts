@@ -163,6 +163,14 @@ describe("FramePaySheet", () => {
     expect(await opened).toBe("success");
     expect(layer?.isConnected).toBe(false);
   });
+
+  it("closes without a result from its own close button", async () => {
+    const opened = new FramePaySheet("/sheet").open({ app: "wechat", data: "{}" });
+    const leave = document.querySelector<HTMLButtonElement>('button[aria-label="关闭模拟支付"]');
+    leave?.click();
+    expect(await opened).toBe("none");
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+  });
 });
 
 describe("payResultStatus", () => {

@@ -3,7 +3,9 @@ import { RspCode } from "../../../http/base/rsp_code";
 import { PayType } from "../../../http/enum/money_enums";
 import { BankTypeList } from "../../../http/resp/bank_type_list";
 import { PrepayResp } from "../../../http/resp/prepay_resp";
+import { MemoryPaymentApps } from "../../../platform/pay";
 import { answer, refusal } from "../../../utils/pay_test_support";
+import { PayUtil } from "../../../utils/pay_util";
 import { chosenPayType, type PaymentSequence, runPaymentSequence } from "./pay_flow";
 
 const ALLOWED = [PayType.alipay, PayType.wechat].map((bankType) =>
@@ -99,6 +101,14 @@ describe("runPaymentSequence", () => {
     expect(record.prepays).toHaveLength(1);
     expect(record.handOffs).toEqual([]);
     expect(record.statusChecks + record.afterPayments).toBe(0);
+  });
+
+  it("still checks after WeChat data that could not be handed over", async () => {
+    const apps = new MemoryPaymentApps();
+    const { steps, record } = sequence({ bankType: PayType.wechat }, prepayAs(PayType.wechat, "not json"));
+    await runPaymentSequence({ ...steps, pay: (data, type) => PayUtil.pay(data, type, apps) });
+    expect(apps.wechatRequests).toEqual([]);
+    expect(record.statusChecks).toBe(1);
   });
 
   it("hands over but sends nothing to a page that has gone", async () => {
