@@ -156,6 +156,30 @@ test.describe("deposit recharge", () => {
     expect(await stack(page)).toEqual(["/home", "/depositRecharge", null]);
   });
 
+  test("a top-up from the balance row shows the new balance when the customer comes back", async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await script(request, sandbox.url, { params: { "dravolt.app.deposit.pay.type.limit": "3,1" } });
+    // The app reads the settings once at start.
+    await page.reload();
+    await page.waitForFunction(() => window.__dravoltTest?.customerId() === 10001);
+    await openDepositRecharge(page);
+    await expect(top(page).getByText("999.00元")).toBeVisible();
+    await top(page).getByRole("button", { name: "立即缴纳" }).click();
+    const balanceRow = top(page).getByRole("radio", { name: "个人余额" });
+    await expect(balanceRow).toHaveAttribute("aria-checked", "true");
+    await expect(top(page).getByText("剩余0.00元")).toBeVisible();
+    await top(page).getByRole("button", { name: "去充值" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/depositRecharge", null, "/web"]);
+    const customer = customerById(sandbox.context.world, TEST_CUSTOMER.id);
+    if (customer) customer.balance = 12345;
+    await page.evaluate(() => window.__dravoltTest?.pop());
+    await expect(top(page).getByText("剩余123.45元")).toBeVisible();
+    await expect(balanceRow).toHaveAttribute("aria-checked", "true");
+  });
+
   test("a first status check that gets no answer leaves the pay button working", async ({
     page,
     request,

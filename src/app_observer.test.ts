@@ -68,6 +68,21 @@ describe("AppObserver", () => {
       "CommonBloc Change { currentState: CommonState { name: readyForHome, value: null }, nextState: CommonState { name: readyForHome, value: null } }",
     ]);
   });
+
+  it("writes a payment result as its status code only", async () => {
+    const bus = new CommonBloc();
+    const signedAnswer = '{"alipay_trade_app_pay_response":{"trade_no":"2026122722001"},"sign":"SECRETSIGN"}';
+    bus.add(new CommonEvent("payResult", { resultStatus: "9000", result: signedAnswer, memo: "" }));
+    bus.add(new CommonEvent("payResult", { kind: "pay", errCode: -2, errStr: "用户取消", returnKey: "RK1" }));
+    await settle();
+    const lines = messages(log);
+    expect(lines[0]).toContain("nextState: CommonState { name: payResult, status: 9000 }");
+    expect(lines[1]).toContain("currentState: CommonState { name: payResult, status: 9000 }");
+    expect(lines[1]).toContain("nextState: CommonState { name: payResult, status: -2 }");
+    for (const secret of ["SECRETSIGN", "2026122722001", "RK1", "用户取消"]) {
+      expect(lines.join("\n")).not.toContain(secret);
+    }
+  });
 });
 
 describe("describeForLog", () => {

@@ -161,18 +161,29 @@ export class FramePaySheet implements PaySheet {
     frame.style.cssText = "position:absolute;inset:0;width:100%;height:100%;border:0;background:transparent";
     const hash = new URLSearchParams({ app: request.app, data: request.data });
     frame.src = `${this.path}#${hash.toString()}`;
-    layer.append(frame);
+    // A way back even when the sheet cannot be shown (no sandbox behind the app).
+    const leave = document.createElement("button");
+    leave.type = "button";
+    leave.textContent = "×";
+    leave.setAttribute("aria-label", "关闭模拟支付");
+    leave.style.cssText =
+      "position:absolute;top:8px;right:8px;z-index:1;width:32px;height:32px;border:0;border-radius:16px;" +
+      "background:rgba(0,0,0,0.5);color:#fff;font-size:20px;line-height:32px;padding:0;cursor:pointer";
+    layer.append(frame, leave);
     document.body.append(layer);
     return new Promise((resolve) => {
-      const onMessage = (event: MessageEvent): void => {
-        if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
-        const outcome = sheetOutcomeOf(event.data);
-        if (outcome === undefined) return;
+      const finish = (outcome: PaySheetOutcome): void => {
         window.removeEventListener("message", onMessage);
         layer.remove();
         resolve(outcome);
       };
+      const onMessage = (event: MessageEvent): void => {
+        if (event.source !== frame.contentWindow || event.origin !== window.location.origin) return;
+        const outcome = sheetOutcomeOf(event.data);
+        if (outcome !== undefined) finish(outcome);
+      };
       window.addEventListener("message", onMessage);
+      leave.addEventListener("click", () => finish("none"));
     });
   }
 }
