@@ -66,21 +66,92 @@ export const CANCEL_LIMIT = 3;
 
 const yuan = (fen: number) => (fen / 100).toFixed(2).replace(/\.00$/, "");
 
-function options(web: string) {
+/** How a row offers the waiver and the insurance. */
+interface RowOptions {
+  /** The row offers the waiver. */
+  waiver: boolean;
+  /** The row offers the insurance. */
+  insurance: boolean;
+  /** The service forces the waiver. */
+  coerced: boolean;
+  /** `InsuranceCheck`: 0 on default, 1 waiver preset, 2 agree, 3 insurance forced. */
+  insuranceSwitch: number;
+}
+
+const BOTH: RowOptions = { waiver: true, insurance: true, coerced: false, insuranceSwitch: 0 };
+
+function options(web: string, o: RowOptions) {
   return {
-    deductiblesId: WAIVER_ID,
-    deductiblesName: "不计免赔",
-    deductiblesBrief: "车辆损失无需承担免赔额",
-    deductiblesTips: "用车期间发生事故，车辆损失由平台承担",
-    switchDeductiblesCoerce: false,
-    deductiblesUrl: `${web}/order/waiver.html`,
-    insuranceSwitch: 0,
-    insuranceId: INSURANCE_ID,
-    insuranceName: "安心保障",
-    insuranceBrief: "含不计免赔及第三者责任险",
-    insuranceTips: "推荐购买，保障更全面",
-    insuranceUrl: `${web}/order/insurance.html`,
+    deductiblesId: o.waiver ? WAIVER_ID : 0,
+    deductiblesName: o.waiver ? "不计免赔" : "",
+    deductiblesBrief: o.waiver ? "车辆损失无需承担免赔额" : "",
+    deductiblesTips: o.waiver ? "用车期间发生事故，车辆损失由平台承担" : "",
+    switchDeductiblesCoerce: o.waiver && o.coerced,
+    deductiblesUrl: o.waiver ? `${web}/order/waiver.html` : "",
+    insuranceSwitch: o.insuranceSwitch,
+    insuranceId: o.insurance ? INSURANCE_ID : 0,
+    insuranceName: o.insurance ? "安心保障" : "",
+    insuranceBrief: o.insurance ? "第三者责任险保额50万" : "",
+    insuranceTips: o.insurance ? "推荐购买，保障更全面" : "",
+    insuranceUrl: o.insurance ? `${web}/order/insurance.html` : "",
   };
+}
+
+/**
+ * The price offer of a branch. Most branches offer the standing packages: both options on every
+ * row, a long rent paid ahead once it is reserved. `COERCED_BRANCH_ID` shows the service's other
+ * choices: a coerced waiver, a forced insurance on a row without a waiver, a long rent with only
+ * the waiver and paid on return.
+ */
+interface PackageProfile {
+  timeAndMileage: RowOptions;
+  threeHours: RowOptions;
+  longRent: RowOptions;
+  /** A long rent is paid ahead after reserving ("/orderPrepay"); else it is paid on return. */
+  longRentPrepaid: boolean;
+}
+
+export const COERCED_BRANCH_ID = 2003;
+
+const STANDING_PROFILE: PackageProfile = {
+  timeAndMileage: BOTH,
+  threeHours: { ...BOTH, insuranceSwitch: 1 },
+  longRent: BOTH,
+  longRentPrepaid: true,
+};
+
+const COERCED_PROFILE: PackageProfile = {
+  timeAndMileage: { ...BOTH, coerced: true },
+  threeHours: { waiver: false, insurance: true, coerced: false, insuranceSwitch: 3 },
+  longRent: { waiver: true, insurance: false, coerced: false, insuranceSwitch: 0 },
+  longRentPrepaid: false,
+};
+
+export function packageProfileOf(branchId: number): PackageProfile {
+  return branchId === COERCED_BRANCH_ID ? COERCED_PROFILE : STANDING_PROFILE;
+}
+
+/** How late the time-and-mileage package's discount preview answers, ms. */
+export const LATE_DISCOUNT_MS = 1500;
+
+/** The discount previews of the time-share packages, by package id. */
+export const HOURLY_DISCOUNTS: Record<number, { texts: [string, string]; lateMs: number }> = {
+  [PACKAGE_IDS.timeAndMileage]: { texts: ["首单用车，", "立减5元"], lateMs: LATE_DISCOUNT_MS },
+  [PACKAGE_IDS.threeHours]: { texts: ["套餐券可用，", "已优惠6元"], lateMs: 0 },
+};
+
+function discountOf(web: string, [plain, stressed]: readonly [string, string]) {
+  return {
+    discountIconUrl: `${web}/pictures/advert.svg`,
+    discountTextList: [
+      { text: plain, color: "#333333", fontSize: 12 },
+      { text: stressed, color: "0xFFFF6A00", fontSize: 12 },
+    ],
+  };
+}
+
+function delayed<T>(value: T, ms: number): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }
 
 /** The price of a long rent of `days` days, fen: a tenth off from seven days. */
@@ -89,7 +160,7 @@ export function longRentPrice(days: number): number {
   return days >= 7 ? Math.round(full * 0.9) : full;
 }
 
-function longRentRow(web: string, days: number, custom: boolean) {
+function longRentRow(web: string, profile: PackageProfile, days: number, custom: boolean) {
   return {
     type: custom ? "custom" : "fixed",
     day: days,
@@ -98,13 +169,16 @@ function longRentRow(web: string, days: number, custom: boolean) {
     titleTag: days >= 7 ? "9折" : "",
     mny: days > 0 ? yuan(longRentPrice(days)) : "",
     mnyText: days > 0 ? "元" : "",
-    describe: "含基础服务费，不限里程",
-    ...options(web),
-    needPrepaid: true,
+    describe: profile.longRentPrepaid
+      ? "含基础服务费，不限里程，预约后需预付租金"
+      : "含基础服务费，不限里程，还车后结算",
+    ...options(web, profile.longRent),
+    needPrepaid: false,
   };
 }
 
 function packagesOf(web: string, car: Car) {
+  const profile = packageProfileOf(car.branchId);
   return {
     dayRentMin: DAY_RENT_MIN,
     dayRentLength: DAY_RENT_LENGTH,
@@ -125,7 +199,7 @@ function packagesOf(web: string, car: Car) {
         mny: "",
         mnyText: "",
         describe: "按分钟和里程计费，随用随还",
-        ...options(web),
+        ...options(web, profile.timeAndMileage),
         needPrepaid: false,
       },
       {
@@ -139,12 +213,14 @@ function packagesOf(web: string, car: Car) {
         mny: "39",
         mnyText: "元",
         describe: "3小时内含50公里，超出部分按时计费",
-        ...options(web),
-        insuranceSwitch: 1,
+        ...options(web, profile.threeHours),
         needPrepaid: true,
       },
     ],
-    longRentFormat: [...FIXED_RENT_DAYS.map((d) => longRentRow(web, d, false)), longRentRow(web, 0, true)],
+    longRentFormat: [
+      ...FIXED_RENT_DAYS.map((d) => longRentRow(web, profile, d, false)),
+      longRentRow(web, profile, 0, true),
+    ],
   };
 }
 
@@ -156,6 +232,9 @@ function requireCar(world: World, carId: number): Car {
 
 /** What a reservation needs of the customer and the car before anything is booked. */
 function checkCanReserve(world: World, customer: Customer, car: Car, now: number): void {
+  // The reservation repeats the car check, whose scripted refusal (the licence, 1108) holds here too.
+  const forced = world.validateCarRefusal;
+  if (forced) throw refuse(forced.rspCode, forced.rspMsg);
   if (customer.certificationStatus !== CertificationStatus.auditAccepted)
     throw refuse(RspCode.unAudit, "您的身份信息尚未通过审核");
   if (customer.moneyStatus !== MoneyStatus.deposit) throw refuse(RspCode.noDeposit, "请先缴纳押金");
@@ -197,11 +276,18 @@ function checkReturnBranch(world: World, car: Car, returnBranchId: number, surch
   if (surchargeTypes !== branch.surchargeTypes) throw refuse(RspCode.paramNil, "还车网点附加费用有误");
 }
 
-/** The waiver and insurance ids must be the package's own, or 0. */
-function checkOptions(disregardId: number, insuranceId: number): void {
-  if (disregardId !== 0 && disregardId !== WAIVER_ID) throw refuse(RspCode.paramNil, "参数disregardId有误");
-  if (insuranceId !== 0 && insuranceId !== INSURANCE_ID)
+/**
+ * The waiver and insurance ids must be the row's own, or 0: an option the row does not offer is
+ * refused, and one the service forces must be sent.
+ */
+function checkOptions(o: RowOptions, disregardId: number, insuranceId: number): void {
+  if (disregardId !== 0 && (disregardId !== WAIVER_ID || !o.waiver))
+    throw refuse(RspCode.paramNil, "参数disregardId有误");
+  if (insuranceId !== 0 && (insuranceId !== INSURANCE_ID || !o.insurance))
     throw refuse(RspCode.paramNil, "参数insuranceId有误");
+  if (o.waiver && o.coerced && disregardId === 0) throw refuse(RspCode.paramNil, "该套餐须购买不计免赔");
+  if (o.insurance && o.insuranceSwitch === 3 && insuranceId === 0)
+    throw refuse(RspCode.paramNil, "该套餐须购买安心保障");
 }
 
 function isRentDays(days: number): boolean {
@@ -245,7 +331,8 @@ export const reservationOperations = [
     const day = requireNumberInt(call, "day");
     requireCar(call.world, requireNumberInt(call, "carId"));
     if (!isRentDays(day)) throw refuse(RspCode.paramNil, "租期天数有误");
-    return { bizContent: longRentRow(webOrigin(call.ctx), day, true) };
+    const car = carById(call.world, requireNumberInt(call, "carId"));
+    return { bizContent: longRentRow(webOrigin(call.ctx), packageProfileOf(car?.branchId ?? 0), day, true) };
   }),
 
   defineOperation(RESERVATION_PATHS.getPriceDiscount, { auth: "customer" }, (call) => {
@@ -253,6 +340,12 @@ export const reservationOperations = [
     const days = requireNumberInt(call, "days");
     const packagesId = requireNumberInt(call, "packagesId");
     if (days > 0 && packagesId > 0) throw refuse(RspCode.paramNil, "参数有误");
+    const hourly = HOURLY_DISCOUNTS[packagesId];
+    if (days === 0 && hourly) {
+      const answer = { bizContent: discountOf(webOrigin(call.ctx), hourly.texts) };
+      // The time-and-mileage preview is slow to come, so a customer can choose another row first.
+      return hourly.lateMs > 0 ? delayed(answer, hourly.lateMs) : answer;
+    }
     // Only long rents of a week or more have a discount to preview.
     if (days < 7) return { bizContent: {} };
     const saved = days * DAY_PRICE - longRentPrice(days);
@@ -278,7 +371,12 @@ export const reservationOperations = [
     const insuranceId = requireNumberInt(call, "insuranceId");
     if (!(Object.values(PACKAGE_IDS) as number[]).includes(packageId))
       throw refuse(RspCode.paramNil, "参数packagesId有误");
-    checkOptions(disregardId, insuranceId);
+    const profile = packageProfileOf(car.branchId);
+    checkOptions(
+      packageId === PACKAGE_IDS.threeHours ? profile.threeHours : profile.timeAndMileage,
+      disregardId,
+      insuranceId,
+    );
     if ((switchDisregard === "1") !== (disregardId !== 0))
       throw refuse(RspCode.paramNil, "参数switchDisregard有误");
     const now = call.ctx.now();
@@ -303,7 +401,8 @@ export const reservationOperations = [
     const surchargeTypes = requireString(call, "selectSurchargeType");
     const insuranceId = requireNumberInt(call, "insuranceId");
     if (!isRentDays(days)) throw refuse(RspCode.paramNil, "租期天数有误");
-    checkOptions(disregardId, insuranceId);
+    const profile = packageProfileOf(car.branchId);
+    checkOptions(profile.longRent, disregardId, insuranceId);
     const now = call.ctx.now();
     checkCanReserve(call.world, call.customer, car, now);
     checkReturnBranch(call.world, car, returnBranchId, surchargeTypes);
@@ -319,7 +418,7 @@ export const reservationOperations = [
         days,
         disregardId,
         insuranceId,
-        prepaidMoney: price,
+        prepaidMoney: profile.longRentPrepaid ? price : 0,
         costMoney: price,
       },
       now,

@@ -67,9 +67,19 @@ const cases: Case[] = [
       expect(content).toMatchObject({ day: 7, title: "7天", mny: "560.70", titleTag: "9折" }),
   },
   {
-    operation: "getPriceDiscount of a time-share package: none",
-    call: () => reservationOperations.getPriceDiscount(CAR, 0, 1),
-    sent: () => `{"carId":${CAR},"days":0,"packagesId":1}`,
+    operation: "getPriceDiscount of the three-hour package",
+    call: () => reservationOperations.getPriceDiscount(CAR, 0, 2),
+    sent: () => `{"carId":${CAR},"days":0,"packagesId":2}`,
+    check: (content) =>
+      expect((content as PriceDiscountResp).discountTextList.map((t) => t.text)).toEqual([
+        "套餐券可用，",
+        "已优惠6元",
+      ]),
+  },
+  {
+    operation: "getPriceDiscount of a three-day rent: none",
+    call: () => reservationOperations.getPriceDiscount(CAR, 3, 0),
+    sent: () => `{"carId":${CAR},"days":3,"packagesId":0}`,
     check: (content) => expect(content).toBeNull(),
   },
   {
@@ -110,7 +120,7 @@ const cases: Case[] = [
           insuranceSwitch: InsuranceCheck.onDefault,
           insuranceId: 21,
         },
-        { waiver: false, insurance: true },
+        { waiver: true, insurance: true },
       );
       return reservationOperations.appointment(
         CAR,

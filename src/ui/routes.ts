@@ -58,7 +58,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
   page("/checkCarTips", "CheckCarTipsPage"),
   page("/useCarPage", "UseCarPage"),
-  page("/cancelAppointment", "CancelAppointmentPage"),
+  {
+    ...page("/cancelAppointment", "CancelAppointmentPage"),
+    load: () => import("./home/cancel_appointment/cancel_appointment_page"),
+  },
   page("/returnCarTips", "ReturnCarTipsPage"),
   page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
   page("/identifier", "IdentifierPage"),
@@ -135,11 +138,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ]),
     load: () => import("./home/identification/id_capture/id_capture_page"),
   },
-  page("/appointment", "AppointmentPage", [
-    model("car", "BranchCar"),
-    model("branch", "BranchResp"),
-    model("validateCarResp", "ValidateCarResp"),
-  ]),
+  {
+    ...page("/appointment", "AppointmentPage", [
+      model("car", "BranchCar"),
+      model("branch", "BranchResp"),
+      model("validateCarResp", "ValidateCarResp"),
+    ]),
+    load: () => import("./home/appointment/appointment_page"),
+  },
   page("/evaluateLast", "EvaluateLastPage", [
     text("evaluatePeriod"),
     model("lastUser", "LastUserResp"),

@@ -53,23 +53,33 @@ export interface OptionTicks {
 
 /** The option ids a reservation sends for the selected row. */
 export interface ChosenOptions {
-  /** "disregardId": the waiver's id when compulsory or when the waiver or the insurance is ticked, else 0. */
+  /** "disregardId": the waiver's id when the service forces it or the waiver is ticked, else 0. */
   readonly disregardId: number;
   /** "switchDisregard": set when disregardId is not 0. */
   readonly switchDisregard: boolean;
-  /** "insuranceId": the insurance's id when compulsory (force) or ticked, else 0. */
+  /** "insuranceId": the insurance's id when the service forces it or it is ticked, else 0. */
   readonly insuranceId: number;
 }
 
+// An option is sent only when the customer sees it ticked: ticked, or forced by the service (a
+// coerced waiver, a `force` insurance). A ticked insurance does not bring the waiver with it, and
+// a row that does not offer an option (id below 1) never sends it.
+
 /** The waiver and insurance ids of a reservation of `row` with the user's ticks. */
 export function chosenOptions(row: PackageOptions, ticks: OptionTicks): ChosenOptions {
-  const disregardId = row.switchDeductiblesCoerce || ticks.waiver || ticks.insurance ? row.deductiblesId : 0;
-  const insuranceId = row.insuranceSwitch === InsuranceCheck.force || ticks.insurance ? row.insuranceId : 0;
-  return { disregardId, switchDisregard: disregardId !== 0, insuranceId };
+  const waiver = row.deductiblesId > 0 && (row.switchDeductiblesCoerce || ticks.waiver);
+  const insurance = row.insuranceId > 0 && (row.insuranceSwitch === InsuranceCheck.force || ticks.insurance);
+  const disregardId = waiver ? row.deductiblesId : 0;
+  return { disregardId, switchDisregard: disregardId !== 0, insuranceId: insurance ? row.insuranceId : 0 };
 }
 
-/** The ticks a row starts with: notAgree ticks the waiver, anything else the insurance. */
-export function initialTicks(row: Pick<PackageOptions, "insuranceSwitch">): OptionTicks {
+/**
+ * The ticks a row starts with: notAgree ticks the waiver, anything else the insurance, each only
+ * when the row offers it.
+ */
+export function initialTicks(
+  row: Pick<PackageOptions, "insuranceSwitch" | "deductiblesId" | "insuranceId">,
+): OptionTicks {
   const notAgree = row.insuranceSwitch === InsuranceCheck.notAgree;
-  return { waiver: notAgree, insurance: !notAgree };
+  return { waiver: notAgree && row.deductiblesId > 0, insurance: !notAgree && row.insuranceId > 0 };
 }

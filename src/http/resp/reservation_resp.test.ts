@@ -85,61 +85,68 @@ describe("the package rows", () => {
     expect(LongRentFormat.isCustomDays(LongRentFormat.create({ day: 0 }))).toBe(false);
   });
 
-  const row = (values: Partial<PackageOptions>): PackageOptions => ({
-    deductiblesId: 11,
-    switchDeductiblesCoerce: false,
-    insuranceSwitch: InsuranceCheck.onDefault,
-    insuranceId: 21,
-    ...values,
-  });
+  const { onDefault, notAgree, agree, force } = InsuranceCheck;
+  const offers = {
+    both: { deductiblesId: 11, insuranceId: 21 },
+    waiver: { deductiblesId: 11, insuranceId: 0 },
+    insurance: { deductiblesId: 0, insuranceId: 21 },
+    none: { deductiblesId: 0, insuranceId: 0 },
+  } as const;
+  type Offer = keyof typeof offers;
+  type Box = "none" | "waiver" | "insurance" | "both";
 
-  it.each([
-    { when: "nothing ticked", row: row({}), ticks: { waiver: false, insurance: false }, sent: [0, false, 0] },
-    {
-      when: "a compulsory waiver, nothing ticked",
-      row: row({ switchDeductiblesCoerce: true }),
-      ticks: { waiver: false, insurance: false },
-      sent: [11, true, 0],
-    },
-    {
-      when: "compulsory insurance, nothing ticked",
-      row: row({ insuranceSwitch: InsuranceCheck.force }),
-      ticks: { waiver: false, insurance: false },
-      sent: [0, false, 21],
-    },
-    {
-      when: "the waiver ticked",
-      row: row({}),
-      ticks: { waiver: true, insurance: false },
-      sent: [11, true, 0],
-    },
-    {
-      when: "the insurance ticked",
-      row: row({}),
-      ticks: { waiver: false, insurance: true },
-      sent: [11, true, 21],
-    },
-    {
-      when: "a row without a waiver, insurance ticked",
-      row: row({ deductiblesId: 0 }),
-      ticks: { waiver: false, insurance: true },
-      sent: [0, false, 21],
-    },
+  // (insuranceSwitch, options offered, box ticked, waiver coerced) -> (disregardId, switchDisregard,
+  // insuranceId). An option goes out only when its box shows ticked: ticked by the customer or
+  // forced by the service; a ticked insurance never brings the waiver along.
+  it.each<[InsuranceCheck, Offer, Box, boolean, [number, boolean, number]]>([
+    [onDefault, "both", "none", false, [0, false, 0]],
+    [onDefault, "both", "waiver", false, [11, true, 0]],
+    [onDefault, "both", "insurance", false, [0, false, 21]],
+    [onDefault, "both", "both", false, [11, true, 21]],
+    [notAgree, "both", "waiver", false, [11, true, 0]],
+    [agree, "both", "insurance", false, [0, false, 21]],
+    [onDefault, "both", "none", true, [11, true, 0]],
+    [onDefault, "both", "insurance", true, [11, true, 21]],
+    [force, "both", "none", false, [0, false, 21]],
+    [force, "both", "waiver", false, [11, true, 21]],
+    [force, "both", "none", true, [11, true, 21]],
+    [onDefault, "waiver", "none", false, [0, false, 0]],
+    [onDefault, "waiver", "insurance", false, [0, false, 0]],
+    [onDefault, "waiver", "waiver", false, [11, true, 0]],
+    [force, "waiver", "none", false, [0, false, 0]],
+    [notAgree, "insurance", "waiver", false, [0, false, 0]],
+    [notAgree, "insurance", "insurance", false, [0, false, 21]],
+    [onDefault, "none", "both", true, [0, false, 0]],
+    [force, "none", "none", false, [0, false, 0]],
   ])(
-    "a reservation with $when sends disregardId, switchDisregard and insuranceId $sent",
-    ({ row: r, ticks, sent }) => {
-      const { disregardId, switchDisregard, insuranceId } = chosenOptions(r, ticks);
+    "switch %i, offering %s, %s ticked, coerced %s, sends disregardId, switchDisregard, insuranceId %j",
+    (insuranceSwitch, offer, box, coerced, sent) => {
+      const row: PackageOptions = {
+        ...offers[offer],
+        insuranceSwitch,
+        switchDeductiblesCoerce: coerced,
+      };
+      const ticks = {
+        waiver: box === "waiver" || box === "both",
+        insurance: box === "insurance" || box === "both",
+      };
+      const { disregardId, switchDisregard, insuranceId } = chosenOptions(row, ticks);
       expect([disregardId, switchDisregard, insuranceId]).toEqual(sent);
     },
   );
 
-  it.each([
-    [InsuranceCheck.notAgree, { waiver: true, insurance: false }],
-    [InsuranceCheck.onDefault, { waiver: false, insurance: true }],
-    [InsuranceCheck.agree, { waiver: false, insurance: true }],
-    [InsuranceCheck.force, { waiver: false, insurance: true }],
-  ])("a row whose insurance is %i starts ticked %j", (insuranceSwitch, ticks) => {
-    expect(initialTicks({ insuranceSwitch })).toEqual(ticks);
+  it.each<[InsuranceCheck, Offer, { waiver: boolean; insurance: boolean }]>([
+    [notAgree, "both", { waiver: true, insurance: false }],
+    [onDefault, "both", { waiver: false, insurance: true }],
+    [agree, "both", { waiver: false, insurance: true }],
+    [force, "both", { waiver: false, insurance: true }],
+    // An option the row does not offer never starts ticked.
+    [onDefault, "waiver", { waiver: false, insurance: false }],
+    [notAgree, "insurance", { waiver: false, insurance: false }],
+    [notAgree, "waiver", { waiver: true, insurance: false }],
+    [force, "none", { waiver: false, insurance: false }],
+  ])("a row whose insurance is %i offering %s starts ticked %j", (insuranceSwitch, offer, ticks) => {
+    expect(initialTicks({ insuranceSwitch, ...offers[offer] })).toEqual(ticks);
   });
 
   it("writes a row model that offers the fields as getters, by what its getters return", () => {

@@ -11,3 +11,12 @@ export function useMounted(): RefObject<boolean> {
   }, []);
   return mounted;
 }
+
+/**
+ * Whether the calling view is still in the view tree: for the checks a page makes after a wait
+ * (a request, a dialog, another page) before it navigates or shows anything.
+ */
+export function useMountedCheck(): () => boolean {
+  const mounted = useMounted();
+  return useRef(() => mounted.current).current;
+}
