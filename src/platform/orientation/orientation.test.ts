@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { BrowserOrientation, type OrientationState, type ScreenOrientationLike } from "./orientation";
+import {
+  BrowserOrientation,
+  type OrientationState,
+  type ScreenOrientationLike,
+  screenTypeIsPortrait,
+  viewportIsPortrait,
+} from "./orientation";
 
 class FakeScreen implements ScreenOrientationLike {
   type = "portrait-primary";
@@ -24,7 +30,11 @@ class FakeScreen implements ScreenOrientationLike {
 
 function make(screen: FakeScreen | null) {
   const marks: OrientationState[] = [];
-  const orientation = new BrowserOrientation(() => screen, { mark: (state) => marks.push(state) });
+  const orientation = new BrowserOrientation(
+    () => screen,
+    { mark: (state) => marks.push(state) },
+    screenTypeIsPortrait,
+  );
   return { orientation, marks };
 }
 
@@ -75,11 +85,23 @@ describe("BrowserOrientation", () => {
         }),
       unlock: () => {},
     };
-    const orientation = new BrowserOrientation(() => slow, { mark: () => {} });
+    const orientation = new BrowserOrientation(() => slow, { mark: () => {} }, screenTypeIsPortrait);
     const landscape = orientation.setPreferredOrientation("landscapeLeft");
     await orientation.setPreferredOrientation("portraitUp");
     release();
     await landscape;
     expect(orientation.state).toEqual({ requested: "portraitUp", rotatedByCss: false });
+  });
+});
+
+describe("viewportIsPortrait", () => {
+  it("judges by the window, not by a wide screen behind a phone-shaped window", () => {
+    const landscapeScreen = { type: "landscape-primary" };
+    Object.defineProperty(window, "innerWidth", { value: 375, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: 800, configurable: true });
+    expect(viewportIsPortrait(landscapeScreen)).toBe(true);
+    Object.defineProperty(window, "innerWidth", { value: 800, configurable: true });
+    Object.defineProperty(window, "innerHeight", { value: 375, configurable: true });
+    expect(viewportIsPortrait({ type: "portrait-primary" })).toBe(false);
   });
 });

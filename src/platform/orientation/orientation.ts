@@ -10,6 +10,8 @@
 //   and tests read it from here, never from the screen.
 // - A request that is overtaken by a newer one while the browser still answers the older one is
 //   dropped: the newest request decides.
+// - Whether the screen is portrait is judged by the app's window, so a phone-shaped window on a
+//   desktop screen counts as portrait.
 // - Landscape left is the phone turned a quarter to the left (its top on the left); the page is
 //   then drawn turned a quarter clockwise, so that its top is along the phone's right edge.
 
@@ -89,6 +91,7 @@ export class BrowserOrientation implements OrientationPlatform {
   constructor(
     private readonly screenOrientation: () => ScreenOrientationLike | null = defaultScreenOrientation,
     private readonly recorder: OrientationMark = documentOrientationMark,
+    private readonly isPortrait: (target: ScreenOrientationLike | null) => boolean = viewportIsPortrait,
   ) {
     recorder.mark(this.#state);
   }
@@ -123,7 +126,7 @@ export class BrowserOrientation implements OrientationPlatform {
       }
     }
     if (mine !== this.#ticket) return;
-    const portraitScreen = target === null || isPortraitType(target.type);
+    const portraitScreen = this.isPortrait(target);
     this.#set({
       requested: orientation,
       rotatedByCss: orientation === "landscapeLeft" && !locked && portraitScreen,
@@ -136,6 +139,22 @@ export class BrowserOrientation implements OrientationPlatform {
     this.recorder.mark(next);
     this.#listeners.notify();
   }
+}
+
+/**
+ * The app's own window decides, not the screen: a phone-shaped window on a wide desktop screen is
+ * portrait. Without a window, the screen's type.
+ */
+export function viewportIsPortrait(target: ScreenOrientationLike | null): boolean {
+  if (typeof window !== "undefined" && window.innerWidth > 0 && window.innerHeight > 0) {
+    return window.innerHeight >= window.innerWidth;
+  }
+  return target === null || isPortraitType(target.type);
+}
+
+/** The screen's type decides. */
+export function screenTypeIsPortrait(target: ScreenOrientationLike | null): boolean {
+  return target === null || isPortraitType(target.type);
 }
 
 function defaultScreenOrientation(): ScreenOrientationLike | null {

@@ -230,6 +230,9 @@ function TakePhotoView({
                   label="上一步"
                 />
                 <MIconButton
+                  // Shooting and accepting are two buttons: the accept button is not held back by
+                  // the shutter's tap throttle.
+                  key={state.takePicImage}
                   icon={icon(state.takePicImage)}
                   width={90}
                   height={80}
