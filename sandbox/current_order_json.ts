@@ -10,6 +10,7 @@
 // gives the pieces one by one.
 import { branchGps, carGps, fenceJson, picturesJson } from "./city_answers";
 import type { Customer, World } from "./world";
+import { freePhotoOf, organizationFreePhotoOf } from "./world_check_car";
 import { type Branch, branchById, type Car, carById, PICTURES, pictureUrl, rangeOf } from "./world_city";
 import { currentOrderOf, type Order, orderMileageOf, orderStatusOf, pickupRatingOf } from "./world_orders";
 
@@ -30,7 +31,7 @@ export const ORDER_PAGES = {
   floatingContent: "/order/float.html",
 } as const;
 
-function orderInfoJson(order: Order, site: AnswerSite): Json {
+function orderInfoJson(world: World, order: Order, site: AnswerSite): Json {
   const { orderStatus, isValidate } = orderStatusOf(order);
   const longRent = order.kind === "longRent";
   return {
@@ -43,8 +44,8 @@ function orderInfoJson(order: Order, site: AnswerSite): Json {
     isValidate,
     isEvaluateDV: false,
     orderMileage: orderMileageOf(order),
-    freePhoto: 0,
-    organizationFreePhoto: 0,
+    freePhoto: freePhotoOf(world, order.customerId),
+    organizationFreePhoto: organizationFreePhotoOf(world, order.customerId),
     isLongRentOrder: longRent,
     parkingFeesStatus: 0,
     costExplainUrl: pictureUrl(site.webOrigin, ORDER_PAGES.costExplain),
@@ -203,7 +204,7 @@ export function orderJsonParts(world: World, order: Order, site: AnswerSite): Js
   const pickup = branchById(world, order.pickupBranchId);
   const returnBranch = order.returnBranchId > 0 ? branchById(world, order.returnBranchId) : undefined;
   return {
-    orderInfo: orderInfoJson(order, site),
+    orderInfo: orderInfoJson(world, order, site),
     carInfo: carInfoJson(order, car, site),
     costInfo: costInfoJson(order, car),
     appointmentBranchInfo: appointmentBranchJson(order, pickup, site),

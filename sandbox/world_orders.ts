@@ -585,7 +585,7 @@ export function markPaid(order: Order): void {
 // Scenarios
 
 /** Starts a scenario's world from another scenario's, so it gets the same customer, city and money. */
-function startFrom(world: World, base: string): void {
+export function startFrom(world: World, base: string): void {
   const scenario = world.scenario;
   Object.assign(world, buildWorld(base, world.builtAt), { scenario });
 }

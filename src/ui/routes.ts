@@ -53,10 +53,22 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   { ...page("/cityList", "CityListPage"), load: () => import("./home/city_list/city_list_page") },
   { ...page("/searchPoi", "SearchPage"), load: () => import("./home/search_poi/search_page") },
   { ...page("/loginPhone", "LoginPhonePage"), load: () => import("./home/login/login_phone_page") },
-  page("/checkCarEnd", "CheckCarPhotosPage"),
-  page("/checkCarCamera", "CheckCarTakePhotoPage"),
-  page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
-  page("/checkCarTips", "CheckCarTipsPage"),
+  {
+    ...page("/checkCarEnd", "CheckCarPhotosPage"),
+    load: () => import("./home/check_car/check_car_photos_page"),
+  },
+  {
+    ...page("/checkCarCamera", "CheckCarTakePhotoPage"),
+    load: () => import("./home/check_car/check_car_take_photo_page"),
+  },
+  {
+    ...page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
+    load: () => import("./home/check_car/check_car_skip_photo_page"),
+  },
+  {
+    ...page("/checkCarTips", "CheckCarTipsPage"),
+    load: () => import("./home/check_car/check_car_tips_page"),
+  },
   page("/useCarPage", "UseCarPage"),
   {
     ...page("/cancelAppointment", "CancelAppointmentPage"),

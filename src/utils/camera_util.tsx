@@ -184,6 +184,11 @@ export interface CameraExampleHomeProps {
   readonly captureOrientation: CameraOrientation;
   /** Called with each camera the view opened, once it is ready. */
   readonly onCameraReady: (camera: CameraController) => void;
+  /**
+   * The preview's quarter turns, when the page knows better than the orientation tables: a page
+   * drawn in the capture orientation in a browser, whose frames come upright, gives 0.
+   */
+  readonly previewQuarterTurns?: number;
 }
 
 const BACKGROUND_STATES = new Set<AppLifecycleState>([
@@ -197,6 +202,7 @@ const BACKGROUND_STATES = new Set<AppLifecycleState>([
 export function CameraExampleHome({
   captureOrientation,
   onCameraReady,
+  previewQuarterTurns,
 }: CameraExampleHomeProps): ReactElement {
   const [camera, setCamera] = useState<CameraController | null>(null);
   const [snack, setSnack] = useState<string | null>(null);
@@ -314,7 +320,7 @@ export function CameraExampleHome({
         justifyContent: "center",
       }}
     >
-      {ready ? <CameraPreviewBox camera={ready} /> : null}
+      {ready ? <CameraPreviewBox camera={ready} turnsOverride={previewQuarterTurns} /> : null}
       {snack !== null ? (
         <div
           role="alert"
@@ -339,9 +345,15 @@ export function CameraExampleHome({
 }
 
 /** The preview turned and fitted by the camera's orientation. */
-function CameraPreviewBox({ camera }: { camera: CameraController }): ReactElement {
+function CameraPreviewBox({
+  camera,
+  turnsOverride,
+}: {
+  camera: CameraController;
+  turnsOverride: number | undefined;
+}): ReactElement {
   DeviceUtil.needRotate();
-  const turns = CameraUtil.getQuarterTurns(camera);
+  const turns = turnsOverride ?? CameraUtil.getQuarterTurns(camera);
   const size = camera.value.previewSize ?? { width: 16, height: 9 };
   const ratio = isLandscape(applicableOrientation(camera))
     ? size.width / size.height

@@ -9,6 +9,8 @@
  *   repeats included. Otherwise plain objects, arrays and class instances compare shallowly: same
  *   prototype, same own enumerable keys, each value `Object.is`-equal (inner objects by identity;
  *   `#private` fields are not seen). Dates compare by time; Maps, Sets and other built-ins by identity.
+ *   A holder whose every emit is news (a tap, even a repeated one) overrides `emitsEqualStates` to
+ *   true: its states still compare by value, but none is dropped for it.
  * - `state` changes at once inside emit; listeners hear of it later, in a microtask, with the emitted
  *   state. Only listeners subscribed at the moment of the emit hear it: nothing is replayed to a late
  *   subscriber, which reads `state` for the current value.
@@ -86,6 +88,11 @@ export abstract class BlocBase<S> {
     return this.#closed;
   }
 
+  /** True: an emitted state equal to the current one still goes out. */
+  protected get emitsEqualStates(): boolean {
+    return false;
+  }
+
   /** The name used in log lines. */
   get typeName(): string {
     return this.constructor.name;
@@ -108,7 +115,7 @@ export abstract class BlocBase<S> {
 
   protected emit(state: S): void {
     if (this.#closed) return;
-    if (this.#emitted && statesEqual(state, this.#state)) return;
+    if (this.#emitted && !this.emitsEqualStates && statesEqual(state, this.#state)) return;
     const change = new Change(this.#state, state);
     this.onChange(change);
     globalObserver.onChange?.(this, change);
