@@ -33,3 +33,21 @@ function isExecutable(file: string): boolean {
     return false;
   }
 }
+
+/** The flags every browser test starts Chromium with. */
+export const CHROMIUM_ARGS: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];
+
+/** Launch options for a test file that uses Chromium's fake camera, allowed without asking. */
+export function fakeCameraLaunchOptions(): { executablePath: string; args: string[] } {
+  return {
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, "--use-fake-device-for-media-stream", "--use-fake-ui-for-media-stream"],
+  };
+}

@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Locator, Page } from "@playwright/test";
-import { findChromium } from "./chromium";
+import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 
 // The kit gallery is in development builds only; the camera is Chromium's fake one, allowed
@@ -8,19 +8,7 @@ import { expect, test } from "./fixtures";
 test.use({
   appBuild: "dist-dev",
   permissions: ["camera"],
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(),
 });
 
 const shot = (page: Page, name: string) =>

@@ -85,7 +85,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/organizationAuth", "OrganizationAuthPage"),
   page("/searchOrganization", "SearchOrganizationPage"),
   page("/teamAuth", "TeamAuthPage"),
-  page("/identifierInfo", "IdentifierInfoPage"),
+  {
+    ...page("/identifierInfo", "IdentifierInfoPage"),
+    load: () => import("./home/me/identifier_info/identifier_info_page"),
+  },
   {
     ...page("/modifyDriver", "ModifyDriverPage"),
     load: () => import("./home/me/modify_driver/modify_driver_page"),
