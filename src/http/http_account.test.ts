@@ -23,8 +23,8 @@ import { type OperationCase, sandboxHarness, testCustomerOf } from "./sandbox_ha
 
 const harness = sandboxHarness("verified");
 
-const OLD_CODE = "111111";
-const NEW_CODE = "222222";
+const OLD_CODE = "1111";
+const NEW_CODE = "2222";
 const seedCode = (world: World, phone: string, code: string) =>
   sendCode(world, phone, "01", Date.now(), () => Number(`0.${code}`));
 
@@ -224,8 +224,8 @@ describe("account refusals the pages handle", () => {
   });
 
   it.each([
-    { when: "the old code is wrong", oldCode: "000000", newCode: NEW_CODE },
-    { when: "the new code is wrong", oldCode: OLD_CODE, newCode: "000000" },
+    { when: "the old code is wrong", oldCode: "0000", newCode: NEW_CODE },
+    { when: "the new code is wrong", oldCode: OLD_CODE, newCode: "0000" },
   ])("the phone change is refused when $when", async ({ oldCode, newCode }) => {
     seedCode(harness.world, TEST_CUSTOMER.phone, OLD_CODE);
     seedCode(harness.world, UNREGISTERED_PHONE, NEW_CODE);
