@@ -34,7 +34,13 @@ test.describe("launch page", () => {
 
     await dialog.getByRole("button", { name: "《Dravolt隐私协议》" }).click();
     const frame = page.getByTitle("网页");
-    await expect(frame).toHaveAttribute("src", `${sandbox.webUrl}/privacy.html`);
+    // The in-app web page adds the app's parameters; before the log-in the session is empty.
+    await expect(frame).toHaveAttribute(
+      "src",
+      new RegExp(
+        `^${sandbox.webUrl.replace(/[.]/g, "\\.")}/privacy\\.html\\?cityCode=\\d+&customerId=0&session=&`,
+      ),
+    );
     await expect(
       page.frameLocator('iframe[title="网页"]').getByRole("heading", { name: "Dravolt隐私协议" }),
     ).toBeVisible();
