@@ -120,8 +120,9 @@ function TakePhotoView({
     logI("--->jump to next");
   };
 
+  // The back key leaves the page once, with the torch off.
   useWillPop(() => {
-    void cubit.checkToLast(leave);
+    void cubit.closeFlashLight().then(leave);
     return false;
   });
 
