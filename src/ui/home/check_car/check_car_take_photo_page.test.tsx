@@ -63,6 +63,22 @@ describe("the car camera page", () => {
     await waitFor(() => expect(camera.openControllers).toHaveLength(0));
   });
 
+  it("the top bar's arrow leaves at once, keeping the stored photo; the step-back button retakes it", async () => {
+    const stored = new Map([["03", { fileURL: "https://f/03.jpg" } as UploadFileResp]]);
+    DataCache.of().saveOrUpdate(uploadedPhotosKey(880001), stored);
+    const { closed, names } = mount("/checkCarEnd");
+    await waitFor(() => expect(screen.getByRole("button", { name: "确认照片" })).toBeTruthy());
+    fireEvent.click(screen.getByRole("button", { name: "上一步" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "拍照" })).toBeTruthy());
+    expect(stored.has("03")).toBe(false);
+
+    stored.set("03", { fileURL: "https://f/03.jpg" } as UploadFileResp);
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(names()).toEqual(["/home", "/checkCarEnd"]));
+    expect(closed.value).toBe(true);
+    expect(stored.has("03")).toBe(true);
+  });
+
   it("asks for landscape again when a page above it closes", async () => {
     const { deps, navigator } = mount("/home");
     await waitFor(() => expect(deps.orientationFake.requests).toEqual(["landscapeLeft"]));
