@@ -188,6 +188,36 @@ test.describe("taking the car", () => {
     expect(states.every((s) => s === "ended")).toBe(true);
   });
 
+  test("an organisation that waives the photos takes the car at once, after the cable dialog", async ({
+    page,
+    request,
+    resetWorld,
+    sandbox,
+  }) => {
+    await openTips(page, resetWorld, "reservedOrgFreePhoto");
+    // The agreement opens in the in-app web page.
+    await page.getByRole("button", { name: "《Dravolt用户协议》" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/checkCarTips", "/web"]);
+    await page.evaluate(() => window.__dravoltTest?.pop());
+    await expect.poll(() => stack(page)).toEqual(["/home", "/checkCarTips"]);
+
+    // A cable state the service cannot tell counts as plugged in.
+    await request.post(`${sandbox.url}/__sandbox/fail`, {
+      data: { path: "/v231/control/dravolt_query_charge_status_service", status: 500 },
+    });
+    await startCheck(page);
+    const dialog = page.getByRole("dialog", { name: "拔出充电枪" });
+    await expect(dialog.getByText("为了您的用车安全请确定")).toBeVisible();
+    await expect(dialog.getByRole("button", { name: "充电枪已拔出" })).toBeVisible();
+    await shot(page, "pull-plug");
+    expect(await journal(request, sandbox.url, TAKE_PATH)).toEqual([]);
+    await dialog.getByRole("button", { name: "充电枪已拔出" }).click();
+
+    await expect.poll(() => stack(page)).toEqual(["/home", "/useCarPage"]);
+    const takes = await journal<TakeParams>(request, sandbox.url, TAKE_PATH);
+    expect(takes.map((t) => [t.imgs, t.damageImgs])).toEqual([[[], []]]);
+  });
+
   test("an exempt customer takes the car from the skip-photo page without photos", async ({
     page,
     request,

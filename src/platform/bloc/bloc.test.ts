@@ -126,6 +126,24 @@ describe("emitting", () => {
     ]);
   });
 
+  it("a holder that opts out of dropping equal states sends repeats of a value-equal state", async () => {
+    class Tap {
+      constructor(readonly index: number) {}
+    }
+    class EveryTap extends Cubit<Tap> {
+      protected override get emitsEqualStates(): boolean {
+        return true;
+      }
+    }
+    const cubit = new EveryTap(new Tap(0));
+    const seen = recordStates(cubit);
+    cubit.emit(new Tap(1));
+    cubit.emit(new Tap(1));
+    cubit.emit(new Tap(1));
+    await settle();
+    expect(seen.map((t) => t.index)).toEqual([1, 1, 1]);
+  });
+
   it("updates state at once but tells listeners only after the emitting code has returned", async () => {
     const cubit = new Cubit(0);
     const seen = recordStates(cubit);

@@ -120,8 +120,12 @@ function TakePhotoView({
     logI("--->jump to next");
   };
 
+  // The top bar's arrow and the back key leave the page once, with the torch off.
+  const leaveNow = (): void => {
+    void cubit.closeFlashLight().then(leave);
+  };
   useWillPop(() => {
-    void cubit.checkToLast(leave);
+    leaveNow();
     return false;
   });
 
@@ -175,7 +179,7 @@ function TakePhotoView({
           <div style={{ flex: 2, display: "flex", alignItems: "center", minHeight: 0 }}>
             <MIconButton
               icon={<ArrowBackIosNewIcon color="#666666" size={23} />}
-              onPressed={() => void cubit.checkToLast(leave)}
+              onPressed={leaveNow}
               label="返回"
             />
             <span style={{ fontSize: sp(15), color: "#333333" }}>{CAMERA_NOTE}</span>
