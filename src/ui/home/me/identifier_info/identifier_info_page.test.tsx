@@ -91,6 +91,14 @@ describe("IdentifierInfoPage", () => {
     expect(screen.queryByRole("button", { name: "驾驶证 更换" })).toBeNull();
   });
 
+  it("a licence without a valid-until time shows no date", async () => {
+    const { app } = fakeApp({ ...VERIFIED, driverValidEndTime: 0 });
+    open(app);
+    await settle();
+    const row = screen.getByRole("button", { name: "驾驶证 更换" });
+    expect(row.textContent).toBe("驾驶证C1更换");
+  });
+
   it("follows later user changes: a licence without end, then the renewal under review", async () => {
     const { app, source, userBloc } = fakeApp({ ...VERIFIED, driverValidEndTime: 10000000000000 });
     open(app);

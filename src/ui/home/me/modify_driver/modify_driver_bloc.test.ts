@@ -240,6 +240,22 @@ describe("submit", () => {
     expect(successes).toEqual(["上传成功"]);
   });
 
+  it("a second tap while the submission is on its way sends nothing more", async () => {
+    const { bloc, deps } = await blocWith({ front: success, back: success });
+    let answer: (response: BaseResponse<unknown>) => void = () => {};
+    vi.mocked(deps.http.modifyDriver).mockImplementationOnce(
+      () =>
+        new Promise((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const first = bloc.submit();
+    expect(await bloc.submit()).toBe(false);
+    answer(ok);
+    expect(await first).toBe(true);
+    expect(deps.http.modifyDriver).toHaveBeenCalledTimes(1);
+  });
+
   it("only an electronic licence sends empty paper addresses", async () => {
     const { bloc, deps } = await blocWith({ net: success });
     await bloc.submit();

@@ -61,6 +61,8 @@ export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState>
   /** The newest picture of each side; work for an older one is dropped. */
   readonly #latest = new Map<IdentifierPageType, number>();
   #count = 0;
+  /** A submission is on its way: the button's throttle alone would let a slow one go twice. */
+  #submitting = false;
 
   constructor(deps: ModifyDriverDeps = defaultModifyDriverDeps()) {
     super(new ModifyDriverState());
@@ -133,6 +135,16 @@ export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState>
    * A refusal has been toasted by the loading wrapper.
    */
   async submit(): Promise<boolean> {
+    if (this.#submitting) return false;
+    this.#submitting = true;
+    try {
+      return await this.#submit();
+    } finally {
+      this.#submitting = false;
+    }
+  }
+
+  async #submit(): Promise<boolean> {
     const { driverFrontModel, driverBackModel, electricModel, driverNo, driverValidEndTime } = this.state;
     if (
       driverFrontModel?.status === UploadFileStatus.loading ||
