@@ -6,7 +6,7 @@ const SERVICE = "https://m.dravolt.test";
 const FOREIGN = "https://evil.example";
 const APP = "https://app.dravolt.test";
 
-function harness() {
+function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode: "440400" })) {
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
   const win = {
     postMessage: (message: unknown, origin: string) => posted.push({ message: message as never, origin }),
@@ -25,7 +25,7 @@ function harness() {
     frame,
     appOrigin: APP,
     isTrustedOrigin: (origin) => origin === SERVICE,
-    userInfo: () => ({ customerId: 7, session: "secret", cityCode: "440400" }),
+    userInfo,
     extraExternalSchemes: ["dravolt"],
     events: () => events,
     canGoBackTimeoutMs: 20,
@@ -52,6 +52,22 @@ describe("IframeWebViewController", () => {
     ]);
     expect(h.titles).toEqual(["A"]);
     expect(h.controller.getUrl()).toBe(`${SERVICE}/a`);
+  });
+
+  it("sends the user info as it is now: a sign-out reaches the document shown", () => {
+    let signedIn = true;
+    const h = harness(() =>
+      signedIn
+        ? { customerId: 7, session: "secret", cityCode: "440400" }
+        : { customerId: 0, session: "", cityCode: "440400" },
+    );
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    signedIn = false;
+    h.controller.refreshUserInfo();
+    expect(h.posted.map((p) => p.message.info)).toEqual([
+      { customerId: 7, session: "secret", cityCode: "440400" },
+      { customerId: 0, session: "", cityCode: "440400" },
+    ]);
   });
 
   it.each<[string, string, unknown]>([
