@@ -11,6 +11,7 @@ import {
   WebBridge,
   type WebBridgeEnv,
 } from "./web_bridge";
+import { testPageEnv } from "./web_test_support";
 import { type WebViewPageConfig, WebViewPageState } from "./web_view_page_state";
 
 const SOURCE: BridgeCallSource = { origin: "https://m.dravolt.test", doc: "doc-1" };
@@ -37,28 +38,13 @@ function harness(
   const stored = new Map<string, string>();
   const calls: string[] = [];
   const h = { closed: 0 } as Harness;
-  const page = new WebViewPageState(
-    config,
-    {
-      reportUDesk: async () => {},
-      joinContext: () => ({
-        cityCode: "440400",
-        customerId: 12,
-        session: "s",
-        hotline: "400",
-        domains: ["dravolt.test"],
-      }),
-      userInfo: () => ({ customerId: 12, session: "s", cityCode: "440400" }),
-      schedule: () => {},
+  const page = new WebViewPageState(config, testPageEnv(), {
+    isOpen: () => true,
+    close: () => {
+      h.closed += 1;
     },
-    {
-      isOpen: () => true,
-      close: () => {
-        h.closed += 1;
-      },
-      redraw: () => {},
-    },
-  );
+    redraw: () => {},
+  });
   const view = new FakeWebViewController("https://m.dravolt.test/a");
   page.created(view);
   const env: WebBridgeEnv = {
