@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import { MemoryFileSystem } from "../../../platform/fs";
 import { Permission } from "../../../platform/permissions";
+import { FakeFileShareSheet, type FileShareResult } from "../../../platform/share";
 import { type BridgeCallSource, FakeWebViewController } from "../../../platform/webview";
 import { currentOrder } from "../../widgets/order/order_test_support";
 import {
@@ -79,6 +81,9 @@ function harness(
     currentOrder: () => null,
     toast: (text) => calls.push(`toast ${text}`),
     confirmQuickReturn: async () => true,
+    files: new MemoryFileSystem(),
+    download: async () => ({ status: 200, bytes: new Uint8Array([1, 2, 3]) }),
+    shareFile: async () => "success",
     share: async (_d, scene, _t, title) => {
       calls.push(`share ${scene} ${title}`);
     },
@@ -433,4 +438,51 @@ describe("log-in, sharing, payment and files", () => {
       expect(h.replies()).toEqual([["cb", { success: false }]]);
     },
   );
+});
+
+describe("downloadAndShareFile", () => {
+  const URL_ = "https://m.dravolt.test/invoice.pdf";
+
+  function withFiles(status = 200) {
+    const files = new MemoryFileSystem();
+    const sheet = new FakeFileShareSheet();
+    const downloads: string[] = [];
+    const h = harness({
+      files,
+      download: async (url) => {
+        downloads.push(url);
+        return { status, bytes: new Uint8Array([37, 80, 68, 70]) };
+      },
+      shareFile: (file) => sheet.shareFile(file),
+    });
+    return { h, files, sheet, downloads };
+  }
+
+  it("downloads once into the cache and shares the file, then shares the cached copy", async () => {
+    const { h, files, sheet, downloads } = withFiles();
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
+    expect(downloads).toEqual([URL_]);
+    expect(await files.readBytes(`${files.cacheDir}/发票.pdf`)).toEqual(new Uint8Array([37, 80, 68, 70]));
+    expect(sheet.shared.map((f) => [f.name, f.type])).toEqual([
+      ["发票.pdf", "application/pdf"],
+      ["发票.pdf", "application/pdf"],
+    ]);
+    expect(h.replies()).toEqual([
+      ["cb", { success: true }],
+      ["cb", { success: true }],
+    ]);
+  });
+
+  it.each<[string, number, FileShareResult | Error, boolean]>([
+    ["an answer other than 200", 404, "success", false],
+    ["a dismissed sheet", 200, "dismissed", true],
+    ["no share sheet", 200, new Error("no sheet"), true],
+  ])("answers false for %s", async (_, status, result, cached) => {
+    const { h, files, sheet } = withFiles(status);
+    sheet.result = result;
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "a.pdf" });
+    expect(h.replies()).toEqual([["cb", { success: false }]]);
+    expect(await files.exists(`${files.cacheDir}/a.pdf`)).toBe(cached);
+  });
 });
