@@ -18,6 +18,7 @@ function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode:
   const titles: string[] = [];
   const events: WebViewEvents = {
     onPageCall: (handler, arg) => calls.push([handler, arg]),
+    onPageInvoke: async (handler, arg) => ({ handler, arg }),
     onExternalUrl: (url) => external.push(url),
     onTitleChanged: (title) => titles.push(title),
   };
@@ -123,6 +124,37 @@ describe("IframeWebViewController", () => {
       expect(h.controller.evaluateCallback(name, {}, { origin: SERVICE, doc: "d1" })).toBe(false);
     },
   );
+
+  it("answers an invoke to the asking document's origin, and not once another document is shown", async () => {
+    const h = harness();
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    h.send(SERVICE, {
+      kind: "invoke",
+      doc: "d1",
+      id: "1",
+      handler: "_dravoltPickH5File",
+      arg: { accept: "" },
+    });
+    await vi.waitFor(() => expect(h.posted.some((p) => p.message.kind === "result")).toBe(true));
+    h.send(SERVICE, { kind: "invoke", doc: "d1", id: "2", handler: "_dravoltPickH5File", arg: {} });
+    h.send(SERVICE, { kind: "start", doc: "d2" });
+    h.send(FOREIGN, { kind: "start", doc: "f1" });
+    h.send(FOREIGN, { kind: "invoke", doc: "f1", id: "3", handler: "_dravoltPickH5File", arg: {} });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.posted.filter((p) => p.message.kind === "result")).toEqual([
+      {
+        message: {
+          ch: "dravolt",
+          kind: "result",
+          doc: "d1",
+          id: "1",
+          value: { handler: "_dravoltPickH5File", arg: { accept: "" } },
+        },
+        origin: SERVICE,
+      },
+    ]);
+  });
 
   it("takes the title and the address from any document of the frame, not from others", () => {
     const h = harness();
