@@ -45,7 +45,8 @@ test.beforeEach(async ({ page, resetWorld, sandbox }) => {
 });
 
 test.afterEach(() => {
-  expect(appLog.some((line) => line.includes("on ScriptChannel") || line.includes("callback: "))).toBe(true);
+  // The app's own lines were heard (each web page logs its start).
+  expect(appLog.some((line) => line.includes("-->initParams()"))).toBe(true);
   expect(appLog.filter((line) => line.includes(TEST_CUSTOMER.session))).toEqual([]);
 });
 
@@ -112,6 +113,18 @@ test("copied text reaches the clipboard, and the position is the located one", a
   await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("DRAVOLT-复制-1");
   await call(page, "reqLocation");
   await expect(replies(page)).toHaveText([/^onLocation \{"lng":113\.5\d*,"lat":22\.2\d*\}$/]);
+});
+
+test("a file input of the page is served by the app's file chooser", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  const chooser = page.waitForEvent("filechooser");
+  await frameOf(page).getByLabel("上传文件").click();
+  await (await chooser).setFiles({
+    name: "发票.pdf",
+    mimeType: "application/pdf",
+    buffer: Buffer.from("%PDF-1.4"),
+  });
+  await expect(replies(page)).toHaveText(['file {"name":"发票.pdf","size":8,"type":"application/pdf"}']);
 });
 
 test("a page of a foreign site gets no answer and an empty session", async ({ page, sandbox }) => {

@@ -43,6 +43,16 @@
   };
   window.nativeObj = window;
 
+  // Calls whose answer is the call's result (the file inputs), by id.
+  const pending = new Map();
+  let nextInvoke = 1;
+  const invoke = (handler, arg) =>
+    new Promise((resolve) => {
+      const id = String(nextInvoke++);
+      pending.set(id, resolve);
+      post({ kind: "invoke", id, handler, arg: plain(arg) });
+    });
+
   const NAME = /^[A-Za-z_$][\w$]*(?:\.[A-Za-z_$][\w$]*)*$/;
   const resolve = (name) => {
     if (typeof name !== "string" || !NAME.test(name)) return null;
@@ -81,6 +91,10 @@
         cityCode: typeof m.info.cityCode === "string" ? m.info.cityCode : "",
       };
       window.dispatchEvent(new Event("dravoltuserinfo"));
+    } else if (m.kind === "result") {
+      const resolve = pending.get(m.id);
+      pending.delete(m.id);
+      resolve?.(m.value);
     } else if (m.kind === "canGoBack") {
       post({ kind: "canGoBack", id: m.id, value: canGoBack() });
     } else if (m.kind === "goBack") {
@@ -124,4 +138,67 @@
     },
     true,
   );
+
+  // File inputs are served by the app: a tap on one (or on its label) asks the app for files and
+  // puts the answer into the input as if chosen here.
+  if (!window.__dravoltFileBridgeInstalled) {
+    window.__dravoltFileBridgeInstalled = true;
+    const fileInputOf = (target) => {
+      if (!(target instanceof Element)) return null;
+      if (target instanceof HTMLInputElement && target.type === "file") return target;
+      const enclosing = target.closest('input[type="file"]');
+      if (enclosing) return enclosing;
+      const label = target.closest("label");
+      if (!label) return null;
+      if (label.htmlFor) {
+        const named = document.getElementById(label.htmlFor);
+        return named instanceof HTMLInputElement && named.type === "file" ? named : null;
+      }
+      return label.querySelector('input[type="file"]');
+    };
+    const toFile = (record) => {
+      const text = typeof record.bytesBase64 === "string" ? atob(record.bytesBase64) : "";
+      const bytes = new Uint8Array(text.length);
+      for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+      return new File([bytes], record.name || "file", {
+        type: record.mimeType || "application/octet-stream",
+        lastModified: typeof record.lastModified === "number" ? record.lastModified : Date.now(),
+      });
+    };
+    document.addEventListener(
+      "click",
+      async (event) => {
+        const input = fileInputOf(event.target);
+        if (!input || input.disabled || input.readOnly || input.dataset.dravoltPicking === "1") return;
+        event.preventDefault();
+        input.dataset.dravoltPicking = "1";
+        try {
+          if (!input.getAttribute("data-dravolt-file-input-id")) {
+            const random = Math.floor(Math.random() * 0xffffffff).toString(16);
+            input.setAttribute("data-dravolt-file-input-id", `dravolt-file-${Date.now()}-${random}`);
+          }
+          const answer = await invoke("_dravoltPickH5File", {
+            accept: input.getAttribute("accept") ?? "",
+            capture: input.getAttribute("capture") ?? "",
+            inputId: input.getAttribute("data-dravolt-file-input-id"),
+            multiple: input.multiple,
+          });
+          const records =
+            answer && answer.success === true && Array.isArray(answer.files) ? answer.files : [];
+          if (records.length > 0 && typeof DataTransfer === "function") {
+            const transfer = new DataTransfer();
+            for (const record of records) transfer.items.add(toFile(record));
+            input.files = transfer.files;
+            input.dispatchEvent(new Event("input", { bubbles: true }));
+            input.dispatchEvent(new Event("change", { bubbles: true }));
+          }
+        } catch (error) {
+          console.error("dravolt file bridge error", error);
+        } finally {
+          delete input.dataset.dravoltPicking;
+        }
+      },
+      true,
+    );
+  }
 })(__APP_ORIGIN__, __PAGE_FUNCTIONS__);

@@ -51,6 +51,7 @@ describe("the web domain and the foreign site", () => {
     }
     const picture = await fetch(`${sandbox.webUrl}/pictures/advert.svg`);
     expect(await picture.text()).not.toContain("__dravoltBridgeInstalled");
+    expect(picture.headers.get("access-control-allow-origin")).toBe(sandbox.url);
   });
 
   it("answers 404 for a page that is not there and keeps requests inside the folder", async () => {

@@ -51,7 +51,11 @@ export async function serveWebFile(
   options: { appOrigin: string; head: boolean },
 ): Promise<boolean> {
   const page = await htmlFile(root, urlPath);
-  if (page === null) return serveStatic(res, root, urlPath, { spaFallback: false, head: options.head });
+  if (page === null) {
+    // Files (pictures, documents a page offers for download) may be fetched by the app itself.
+    res.setHeader("access-control-allow-origin", options.appOrigin);
+    return serveStatic(res, root, urlPath, { spaFallback: false, head: options.head });
+  }
   const body = Buffer.from(withBridge(await readFile(page, "utf8"), options.appOrigin), "utf8");
   res.writeHead(200, {
     "content-type": "text/html; charset=utf-8",

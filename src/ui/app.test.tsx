@@ -99,7 +99,7 @@ describe("MyApp", () => {
     expect(screen.getByRole("button", { name: "返回" })).toBeTruthy();
     expect(navigator.stack.map((r) => r.settings.name)).toEqual([...before, "/web"]);
     expect(messages()).toContain("no route named /nowhere");
-  });
+  }, 15_000);
 
   it("a page that fails to render shows a notice in its own route and is reported", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});

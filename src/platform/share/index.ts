@@ -34,3 +34,12 @@ export function getShareApp(): ShareApp {
 export function setShareApp(app: ShareApp): void {
   current = app;
 }
+export {
+  BrowserFileShareSheet,
+  FakeFileShareSheet,
+  type FileShareResult,
+  type FileShareSheet,
+  getFileShareSheet,
+  type SharedFile,
+  setFileShareSheet,
+} from "./file_share";

@@ -6,7 +6,7 @@ const SERVICE = "https://m.dravolt.test";
 const FOREIGN = "https://evil.example";
 const APP = "https://app.dravolt.test";
 
-function harness() {
+function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode: "440400" })) {
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
   const win = {
     postMessage: (message: unknown, origin: string) => posted.push({ message: message as never, origin }),
@@ -18,6 +18,7 @@ function harness() {
   const titles: string[] = [];
   const events: WebViewEvents = {
     onPageCall: (handler, arg) => calls.push([handler, arg]),
+    onPageInvoke: async (handler, arg) => ({ handler, arg }),
     onExternalUrl: (url) => external.push(url),
     onTitleChanged: (title) => titles.push(title),
   };
@@ -25,7 +26,7 @@ function harness() {
     frame,
     appOrigin: APP,
     isTrustedOrigin: (origin) => origin === SERVICE,
-    userInfo: () => ({ customerId: 7, session: "secret", cityCode: "440400" }),
+    userInfo,
     extraExternalSchemes: ["dravolt"],
     events: () => events,
     canGoBackTimeoutMs: 20,
@@ -52,6 +53,22 @@ describe("IframeWebViewController", () => {
     ]);
     expect(h.titles).toEqual(["A"]);
     expect(h.controller.getUrl()).toBe(`${SERVICE}/a`);
+  });
+
+  it("sends the user info as it is now: a sign-out reaches the document shown", () => {
+    let signedIn = true;
+    const h = harness(() =>
+      signedIn
+        ? { customerId: 7, session: "secret", cityCode: "440400" }
+        : { customerId: 0, session: "", cityCode: "440400" },
+    );
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    signedIn = false;
+    h.controller.refreshUserInfo();
+    expect(h.posted.map((p) => p.message.info)).toEqual([
+      { customerId: 7, session: "secret", cityCode: "440400" },
+      { customerId: 0, session: "", cityCode: "440400" },
+    ]);
   });
 
   it.each<[string, string, unknown]>([
@@ -107,6 +124,37 @@ describe("IframeWebViewController", () => {
       expect(h.controller.evaluateCallback(name, {}, { origin: SERVICE, doc: "d1" })).toBe(false);
     },
   );
+
+  it("answers an invoke to the asking document's origin, and not once another document is shown", async () => {
+    const h = harness();
+    h.send(SERVICE, { kind: "start", doc: "d1" });
+    h.send(SERVICE, {
+      kind: "invoke",
+      doc: "d1",
+      id: "1",
+      handler: "_dravoltPickH5File",
+      arg: { accept: "" },
+    });
+    await vi.waitFor(() => expect(h.posted.some((p) => p.message.kind === "result")).toBe(true));
+    h.send(SERVICE, { kind: "invoke", doc: "d1", id: "2", handler: "_dravoltPickH5File", arg: {} });
+    h.send(SERVICE, { kind: "start", doc: "d2" });
+    h.send(FOREIGN, { kind: "start", doc: "f1" });
+    h.send(FOREIGN, { kind: "invoke", doc: "f1", id: "3", handler: "_dravoltPickH5File", arg: {} });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(h.posted.filter((p) => p.message.kind === "result")).toEqual([
+      {
+        message: {
+          ch: "dravolt",
+          kind: "result",
+          doc: "d1",
+          id: "1",
+          value: { handler: "_dravoltPickH5File", arg: { accept: "" } },
+        },
+        origin: SERVICE,
+      },
+    ]);
+  });
 
   it("takes the title and the address from any document of the frame, not from others", () => {
     const h = harness();

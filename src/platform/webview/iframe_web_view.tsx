@@ -230,6 +230,15 @@ export class IframeWebViewController implements WebViewController {
         if (typeof m.url === "string" && this.#external.has(schemeOf(m.url)))
           this.#o.events().onExternalUrl?.(m.url);
         break;
+      case "invoke":
+        if (
+          typeof m.handler === "string" &&
+          typeof m.id === "string" &&
+          this.#o.isTrustedOrigin(current.origin)
+        ) {
+          void this.#invoke(m.handler, m.arg, m.id, current);
+        }
+        break;
       case "call":
         if (typeof m.handler === "string" && this.#o.isTrustedOrigin(current.origin)) {
           this.#o.events().onPageCall?.(m.handler, m.arg, { origin: current.origin, doc: current.doc });
@@ -238,6 +247,23 @@ export class IframeWebViewController implements WebViewController {
       default:
         break;
     }
+  }
+
+  async #invoke(handler: string, arg: unknown, id: string, asker: CurrentDocument): Promise<void> {
+    const invoke = this.#o.events().onPageInvoke;
+    let value: unknown = null;
+    if (invoke !== undefined) {
+      try {
+        value = await invoke(handler, arg, { origin: asker.origin, doc: asker.doc });
+      } catch {
+        value = null;
+      }
+    }
+    const current = this.#current;
+    const win = this.#o.frame.contentWindow;
+    if (current === null || win === null || current.doc !== asker.doc || current.origin !== asker.origin)
+      return;
+    win.postMessage({ ch: "dravolt", kind: "result", doc: asker.doc, id, value }, asker.origin);
   }
 
   #documentStarted(m: PageMessage, origin: string): void {

@@ -3,10 +3,11 @@
 //
 // Page to app: "start" when a document's script begins (a new document: its id changes), "load"
 // when it has loaded, "title" and "location" when those change, "call" for a page function, "canGoBack"
-// as the answer to the app's question, and "external" for a link the web view must not open itself
+// as the answer to the app's question, "invoke" for a handler whose answer is the call's result (the
+// file inputs), and "external" for a link the web view must not open itself
 // (telephone, text message, WeChat, the app's own links).
 // App to page: "callback" (call a page function by name), "userInfo" (what `getUserInfo` answers),
-// "canGoBack", "goBack" and "reload".
+// "result" (the answer to an "invoke"), "canGoBack", "goBack" and "reload".
 
 export const BRIDGE_CHANNEL = "dravolt";
 

@@ -14,6 +14,11 @@ export interface WebViewEvents {
   onTitleChanged?(title: string): void;
   /** A page function called by a trusted document: the handler's name ("Post_" + function) and its argument. */
   onPageCall?(handler: string, arg: unknown, source: BridgeCallSource): void;
+  /**
+   * A handler called by a trusted document for an answer (the file-input bridge): the answer goes
+   * back to that document as the call's result, while it is still shown.
+   */
+  onPageInvoke?(handler: string, arg: unknown, source: BridgeCallSource): Promise<unknown>;
   /** An address the web view does not load itself (telephone, text message, WeChat, app links). */
   onExternalUrl?(url: string): void;
   /** An address the web view refused to load (a scheme other than http and https). */

@@ -1,7 +1,19 @@
 import { describe, expect, it } from "vitest";
+import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import { MemoryFileSystem } from "../../../platform/fs";
 import { Permission } from "../../../platform/permissions";
+import { FakeFileShareSheet, type FileShareResult } from "../../../platform/share";
 import { type BridgeCallSource, FakeWebViewController } from "../../../platform/webview";
-import { allMethods, WebBridge, type WebBridgeEnv } from "./web_bridge";
+import { currentOrder } from "../../widgets/order/order_test_support";
+import {
+  allMethods,
+  GET_CAR_NO_ORDER,
+  GET_CAR_TAKEN,
+  RETURN_CAR_REFUSED,
+  WebBridge,
+  type WebBridgeEnv,
+} from "./web_bridge";
+import { testPageEnv } from "./web_test_support";
 import { type WebViewPageConfig, WebViewPageState } from "./web_view_page_state";
 
 const SOURCE: BridgeCallSource = { origin: "https://m.dravolt.test", doc: "doc-1" };
@@ -28,22 +40,13 @@ function harness(
   const stored = new Map<string, string>();
   const calls: string[] = [];
   const h = { closed: 0 } as Harness;
-  const page = new WebViewPageState(
-    config,
-    {
-      reportUDesk: async () => {},
-      joinContext: () => ({ cityCode: "440400", customerId: 12, session: "s", hotline: "400" }),
-      userInfo: () => ({ customerId: 12, session: "s", cityCode: "440400" }),
-      schedule: () => {},
+  const page = new WebViewPageState(config, testPageEnv(), {
+    isOpen: () => true,
+    close: () => {
+      h.closed += 1;
     },
-    {
-      isOpen: () => true,
-      close: () => {
-        h.closed += 1;
-      },
-      redraw: () => {},
-    },
-  );
+    redraw: () => {},
+  });
   const view = new FakeWebViewController("https://m.dravolt.test/a");
   page.created(view);
   const env: WebBridgeEnv = {
@@ -78,6 +81,9 @@ function harness(
     currentOrder: () => null,
     toast: (text) => calls.push(`toast ${text}`),
     confirmQuickReturn: async () => true,
+    files: new MemoryFileSystem(),
+    download: async () => ({ status: 200, bytes: new Uint8Array([1, 2, 3]) }),
+    shareFile: async () => "success",
     share: async (_d, scene, _t, title) => {
       calls.push(`share ${scene} ${title}`);
     },
@@ -323,5 +329,160 @@ describe("requests that are not maps", () => {
     await h.bridge.receive("Post_evaluate", { callback: "cb" }, SOURCE);
     await h.bridge.receive("getAppVersion", { callback: "cb" }, SOURCE);
     expect(h.replies()).toEqual([]);
+  });
+});
+
+describe("services of the current order", () => {
+  const running = (over: Record<string, unknown>, cost: Record<string, unknown> = {}) =>
+    currentOrder({ orderInfo: { orderStatus: 5, ...over }, costInfo: cost });
+
+  it.each<[string, CurrentOrderResp | null, string[], [string, unknown][]]>([
+    ["no order", null, ["order", `toast ${GET_CAR_NO_ORDER}`], []],
+    ["a car already taken", running({ isValidate: true }), ["order", `toast ${GET_CAR_TAKEN}`], []],
+    ["nothing to prepay", running({}, { prepaidMoney: 0 }), ["order"], [["/checkCarTips", undefined]]],
+    ["a prepayment due", running({}, { prepaidMoney: 1 }), ["order"], [["/orderPrepay", undefined]]],
+  ])("take the car with %s", async (_, order, calls, pushed) => {
+    const h = harness({ currentOrder: () => order });
+    await h.call("reqGetCar");
+    expect(h.calls).toEqual(calls);
+    expect(h.pushed).toEqual(pushed);
+  });
+
+  it.each<[string, CurrentOrderResp | null, boolean, [string, unknown][], boolean]>([
+    ["no order", null, true, [], true],
+    ["a car in use", running({ isValidate: true }), true, [], true],
+    ["a reservation, confirmed", running({}), true, [["/returnCarCheck", undefined]], false],
+    ["a reservation, declined", running({}), false, [], false],
+  ])("return the car with %s", async (_, order, confirm, pushed, toast) => {
+    const asked: CurrentOrderResp[] = [];
+    const h = harness({
+      currentOrder: () => order,
+      confirmQuickReturn: async (o) => {
+        asked.push(o);
+        return confirm;
+      },
+    });
+    await h.call("reqReturnCar");
+    expect(h.pushed).toEqual(pushed);
+    expect(h.calls.includes(`toast ${RETURN_CAR_REFUSED}`)).toBe(toast);
+    expect(asked.length).toBe(toast ? 0 : 1);
+  });
+});
+
+describe("log-in, sharing, payment and files", () => {
+  it.each<[string, boolean, boolean, string[]]>([
+    ["signed in", true, true, []],
+    ["signed in by the login page", false, true, ["login"]],
+    ["the login abandoned", false, false, ["login"]],
+  ])("reqLogin %s", async (_, before, after, calls) => {
+    let signedIn = before;
+    const h = harness({
+      isLogin: () => signedIn,
+      toLoginPage: async () => {
+        h.calls.push("login");
+        signedIn = after;
+      },
+    });
+    await h.call("reqLogin");
+    expect(h.calls).toEqual(calls);
+    expect(h.view.loads).toEqual(
+      after
+        ? ["https://m.dravolt.test/redirect?cityCode=440400&customerId=12&session=s&serviceHotline=400"]
+        : [],
+    );
+  });
+
+  it("loads no redirect page that is not http(s)", async () => {
+    const h = harness({ getParamValue: async () => "javascript:alert(1)" });
+    await h.call("reqLogin");
+    expect(h.view.loads).toEqual([]);
+  });
+
+  it.each<[string, string[]]>([
+    ["wechat", ["share 0 T"]],
+    ["wechatMoments", ["share 1 T"]],
+    ["local", []],
+    ["other", []],
+  ])("shares by %s", async (method, expected) => {
+    const h = harness();
+    await h.call("jsShare", { method, title: "T", thumb: "" });
+    await h.call("OCShare", { method, title: "T", thumb: "" });
+    expect(h.calls).toEqual([...expected, ...expected]);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean]>([
+    [
+      "WeChat with data and a success page",
+      { bankType: 2, paymentData: "{}", sucUrl: "https://m.dravolt.test/ok" },
+      true,
+    ],
+    ["Alipay by code text", { bankType: "1", paymentData: "o", sucUrl: "https://m.dravolt.test/ok" }, true],
+    ["the balance", { bankType: 3, paymentData: "o", sucUrl: "https://m.dravolt.test/ok" }, false],
+    ["no payment data", { bankType: 2, paymentData: "", sucUrl: "https://m.dravolt.test/ok" }, false],
+    ["a script as success page", { bankType: 2, paymentData: "o", sucUrl: "javascript:alert(1)" }, false],
+  ])("a payment by %s leaves a continuation only for a payment app", async (_, arg, continues) => {
+    const h = harness();
+    h.page.payCallback = () => {};
+    await h.call("jsStartPay", arg);
+    expect(h.page.payCallback !== null).toBe(continues);
+    h.page.payResult();
+    h.page.payResult();
+    expect(h.view.loads).toEqual(continues ? ["https://m.dravolt.test/ok"] : []);
+  });
+
+  it.each([["../invoice.pdf"], ["a/b.pdf"], ["a\\b.pdf"], [".."], [""]])(
+    "refuses to share a file named %s",
+    async (fileName) => {
+      const h = harness();
+      await h.call("downloadAndShareFile", { callback: "cb", url: "https://m.dravolt.test/f.pdf", fileName });
+      expect(h.replies()).toEqual([["cb", { success: false }]]);
+    },
+  );
+});
+
+describe("downloadAndShareFile", () => {
+  const URL_ = "https://m.dravolt.test/invoice.pdf";
+
+  function withFiles(status = 200) {
+    const files = new MemoryFileSystem();
+    const sheet = new FakeFileShareSheet();
+    const downloads: string[] = [];
+    const h = harness({
+      files,
+      download: async (url) => {
+        downloads.push(url);
+        return { status, bytes: new Uint8Array([37, 80, 68, 70]) };
+      },
+      shareFile: (file) => sheet.shareFile(file),
+    });
+    return { h, files, sheet, downloads };
+  }
+
+  it("downloads once into the cache and shares the file, then shares the cached copy", async () => {
+    const { h, files, sheet, downloads } = withFiles();
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
+    expect(downloads).toEqual([URL_]);
+    expect(await files.readBytes(`${files.cacheDir}/发票.pdf`)).toEqual(new Uint8Array([37, 80, 68, 70]));
+    expect(sheet.shared.map((f) => [f.name, f.type])).toEqual([
+      ["发票.pdf", "application/pdf"],
+      ["发票.pdf", "application/pdf"],
+    ]);
+    expect(h.replies()).toEqual([
+      ["cb", { success: true }],
+      ["cb", { success: true }],
+    ]);
+  });
+
+  it.each<[string, number, FileShareResult | Error, boolean]>([
+    ["an answer other than 200", 404, "success", false],
+    ["a dismissed sheet", 200, "dismissed", true],
+    ["no share sheet", 200, new Error("no sheet"), true],
+  ])("answers false for %s", async (_, status, result, cached) => {
+    const { h, files, sheet } = withFiles(status);
+    sheet.result = result;
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "a.pdf" });
+    expect(h.replies()).toEqual([["cb", { success: false }]]);
+    expect(await files.exists(`${files.cacheDir}/a.pdf`)).toBe(cached);
   });
 });

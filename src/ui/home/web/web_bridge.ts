@@ -16,8 +16,10 @@ import { PayType as PayTypes } from "../../../http/enum/money_enums";
 import { OrderStatusType } from "../../../http/enum/order_enums";
 import type { CityResp } from "../../../http/resp/city_resp";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import type { FileSystem } from "../../../platform/fs";
 import { isPlainObject } from "../../../platform/navigator";
 import { Permission } from "../../../platform/permissions";
+import type { FileShareResult, SharedFile } from "../../../platform/share";
 import {
   type BridgeCallSource,
   HANDLER_PREFIX,
@@ -149,6 +151,12 @@ export interface WebBridgeEnv {
   readonly toast: (text: string) => void;
   /** The quick-return question; true when the customer confirms. */
   readonly confirmQuickReturn: (order: CurrentOrderResp) => Promise<boolean>;
+  /** The app's files; downloads are kept in its cache folder under their names. */
+  readonly files: Pick<FileSystem, "cacheDir" | "exists" | "readBytes" | "writeBytes">;
+  /** A plain GET: the answer's status and body. */
+  readonly download: (url: string) => Promise<{ readonly status: number; readonly bytes: Uint8Array }>;
+  /** Offers a file in the system share sheet. */
+  readonly shareFile: (file: SharedFile) => Promise<FileShareResult>;
   /** Shares a web page to a WeChat chat (0) or the timeline (1). */
   readonly share: (
     description: string,
@@ -472,7 +480,7 @@ export class WebBridge {
     logI("reqPayType: no pay-method chooser");
   }
 
-  downloadAndShareFile(arg: unknown, source: BridgeCallSource): void {
+  async downloadAndShareFile(arg: unknown, source: BridgeCallSource): Promise<void> {
     const m = readRequest(WebDownloadAndShareModel, arg);
     if (m === null) return;
     const name = m.fileName;
@@ -481,8 +489,46 @@ export class WebBridge {
       this.#reply(m.callback, { success: false }, source);
       return;
     }
-    // No system share sheet for files here: the request fails as a dismissed sheet would.
-    logW("share file error: no share sheet");
-    this.#reply(m.callback, { success: false }, source);
+    let success = false;
+    try {
+      const files = this.#env.files;
+      const path = `${files.cacheDir}/${name}`;
+      let bytes: Uint8Array;
+      if (await files.exists(path)) {
+        bytes = await files.readBytes(path);
+      } else {
+        const answer = await this.#env.download(m.url);
+        if (answer.status !== 200) {
+          this.#reply(m.callback, { success: false }, source);
+          return;
+        }
+        // The whole answer is in hand before it is written, so no cut-off download is kept.
+        bytes = answer.bytes;
+        await files.writeBytes(path, bytes);
+      }
+      success = (await this.#env.shareFile({ name, type: mimeTypeOf(name), bytes })) === "success";
+    } catch (error) {
+      logW(`share file error: ${String(error)}`);
+    }
+    this.#reply(m.callback, { success }, source);
   }
+}
+
+const MIME_TYPES: Readonly<Record<string, string>> = {
+  pdf: "application/pdf",
+  png: "image/png",
+  jpg: "image/jpeg",
+  jpeg: "image/jpeg",
+  txt: "text/plain",
+  zip: "application/zip",
+  xls: "application/vnd.ms-excel",
+  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
+  doc: "application/msword",
+  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+};
+
+/** The file's type by its extension, for the share sheet. */
+function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return (dot >= 0 ? MIME_TYPES[name.slice(dot + 1).toLowerCase()] : undefined) ?? "application/octet-stream";
 }

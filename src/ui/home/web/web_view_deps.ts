@@ -4,7 +4,9 @@ import { CityEvent } from "../../../app/bloc/city_bloc";
 import { Http } from "../../../http/http";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import { getClipboard } from "../../../platform/clipboard";
+import { getFileSystem } from "../../../platform/fs";
 import type { Navigator } from "../../../platform/navigator";
+import { getFileShareSheet } from "../../../platform/share";
 import type { BridgeUserInfo } from "../../../platform/webview";
 import { MLoading } from "../../../utils/future_loading";
 import { LoginUtil } from "../../../utils/login_util";
@@ -78,6 +80,12 @@ export function defaultWebBridgeEnv({ navigator, isMounted }: WebBridgePageConte
     currentOrder: () => appData.orderResp,
     toast: (text) => MLoading.showToast(text),
     confirmQuickReturn: (order: CurrentOrderResp) => confirmQuickReturn(navigator, order),
+    files: getFileSystem(),
+    download: async (url) => {
+      const answer = await fetch(url);
+      return { status: answer.status, bytes: new Uint8Array(await answer.arrayBuffer()) };
+    },
+    shareFile: (file) => getFileShareSheet().shareFile(file),
     share: (description, scene, thumb, title, url) => ShareUtil.share(description, scene, thumb, title, url),
   };
 }

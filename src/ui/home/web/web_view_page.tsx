@@ -7,6 +7,7 @@ import { CommonEventName } from "../../../app/bloc/common_bloc";
 import { useBlocListener } from "../../../platform/bloc";
 import { AppLifecycleState } from "../../../platform/lifecycle";
 import { type Route, useNavigator, useRoute, useWillPop } from "../../../platform/navigator";
+import { getFilePicker } from "../../../platform/picker";
 import { IframeWebView, openOutside, type WebViewEvents } from "../../../platform/webview";
 import { logI } from "../../../utils/print";
 import { APP_SCHEME, RouteInfo } from "../../../utils/route_info";
@@ -15,7 +16,9 @@ import { MIconButton } from "../../common/button/icon_button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { ArrowBackIosNewIcon } from "../../widgets/icons";
+import { PICK_FILE_HANDLER, pickH5File } from "./file_input_bridge";
 import { WebBridge, type WebBridgeEnv } from "./web_bridge";
+import { bridgeLogText } from "./web_log";
 import { isServiceOrigin } from "./web_origin";
 import { defaultWebBridgeEnv, defaultWebViewPageEnv } from "./web_view_deps";
 import { type WebViewPageConfig, type WebViewPageEnv, WebViewPageState } from "./web_view_page_state";
@@ -112,6 +115,11 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
     },
     onTitleChanged: (title) => page.setTitle(title),
     onPageCall: (handler, arg, source) => void bridge.receive(handler, arg, source),
+    onPageInvoke: async (handler, arg) => {
+      if (handler !== PICK_FILE_HANDLER) return null;
+      logI(`${PICK_FILE_HANDLER}: ${bridgeLogText(arg)}`);
+      return pickH5File(arg, getFilePicker(), Date.now);
+    },
     onExternalUrl: (address) => {
       if (address.toLowerCase().startsWith(`${APP_SCHEME}:`)) {
         logI(`app navigation to ${address}`);

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { OperationType } from "../../../http/enum/customer_enums";
 import { FakeWebViewController } from "../../../platform/webview";
+import { testPageEnv } from "./web_test_support";
 import { WEB_VIEW_READY_DELAY_MS, type WebViewPageConfig, WebViewPageState } from "./web_view_page_state";
 
 const A = "https://m.dravolt.test/a";
@@ -22,20 +23,12 @@ function harness(config: WebViewPageConfig, history: readonly string[] = [A]): H
   let open = true;
   const page = new WebViewPageState(
     config,
-    {
+    testPageEnv({
       reportUDesk: async (type) => {
         reports.push(type);
       },
-      joinContext: () => ({
-        cityCode: "440400",
-        customerId: 12,
-        session: "s",
-        hotline: "400",
-        domains: ["dravolt.test"],
-      }),
-      userInfo: () => ({ customerId: 12, session: "s", cityCode: "440400" }),
       schedule: (work, ms) => scheduled.push({ work, ms }),
-    },
+    }),
     {
       isOpen: () => open,
       close: () => {
