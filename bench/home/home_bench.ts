@@ -22,6 +22,7 @@ import { PRIVACY_HOST_KEYS } from "../../src/platform/privacy_channel/privacy_ch
 import { STORE_NAME, StoreTable } from "../../src/store/model";
 import { FIRST_PAGE_MARK, HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
 import { KeyStringKeys } from "../../src/utils/key_string_util";
+import { GOALS, reportFigure } from "../figures";
 import {
   buildInto,
   CPU_SLOWDOWN,
@@ -239,7 +240,13 @@ async function main(): Promise<void> {
         rounds: empty.length,
       },
     ]);
-    console.log(`home ratio (home markers / empty React page): ${(homeMarkers / emptyMark).toFixed(2)}\n`);
+    reportFigure({
+      name: "home: branch markers / empty React page's first paint",
+      value: homeMarkers / emptyMark,
+      goal: GOALS.home,
+      unit: "x",
+    });
+    console.log("");
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));

@@ -12,6 +12,7 @@ import { findChromium } from "../../e2e/chromium";
 import { configFromEnv } from "../../sandbox/config";
 import { startSandbox } from "../../sandbox/server";
 import type { PanResult } from "../../src/ui/widgets/map_view/dev/map_bench_probe";
+import { GOALS, reportFigure } from "../figures";
 
 const COUNT = 2000;
 const RUNS = 5;
@@ -93,6 +94,12 @@ async function main(): Promise<void> {
     );
     console.log(`  ${panLine(`pan over ${COUNT} canvas markers`, canvasPan)}`);
     console.log(`  ${panLine(`pan over ${COUNT} plain markers (for comparison)`, plainPan)}`);
+    reportFigure({
+      name: `pan over ${COUNT} canvas markers, frames over 16 ms`,
+      value: canvasPan.frames > 0 ? (100 * canvasPan.slowFrames) / canvasPan.frames : Number.NaN,
+      goal: GOALS.pan,
+      unit: " %",
+    });
     console.log("");
   } finally {
     await browser.close();

@@ -1,6 +1,8 @@
 // What the page benches share: the builds into a temporary folder, the measurement of a page's
 // first paint in a fresh Chromium context with the CPU slowed down, and the median.
+import { readFile } from "node:fs/promises";
 import path from "node:path";
+import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
 import { build } from "vite";
 import { FIRST_PAGE_MARK } from "../../src/ui/boot/first_paint";
@@ -54,6 +56,23 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The gzip size of the code a build's page loads before it runs: its entry script and the
+ * modules the page preloads with it, bytes.
+ */
+export async function firstChunkGzipBytes(outDir: string): Promise<number> {
+  const html = await readFile(path.join(outDir, "index.html"), "utf8");
+  const scripts = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1] ?? "");
+  let total = 0;
+  for (const src of new Set(scripts)) {
+    total += gzipSync(await readFile(path.join(outDir, src.replace(/^\//, "")))).length;
+  }
+  return total;
 }
 
 export function median(values: readonly number[]): number {

@@ -11,7 +11,16 @@ import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../../e2e/chromium";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import { buildInto, CPU_SLOWDOWN, EMPTY_PAGE_ROOT, measure, median, type Sample } from "./measure";
+import { GOALS, reportFigure } from "../figures";
+import {
+  buildInto,
+  CPU_SLOWDOWN,
+  EMPTY_PAGE_ROOT,
+  firstChunkGzipBytes,
+  measure,
+  median,
+  type Sample,
+} from "./measure";
 
 const ROUNDS = Number(process.env.STARTUP_BENCH_ROUNDS ?? 7);
 
@@ -61,7 +70,19 @@ async function main(): Promise<void> {
     });
     console.log(`\nStart-up in Chromium, 375x800, CPU slowed down ${CPU_SLOWDOWN}x`);
     console.table([row("launch page", app), row("empty React page", empty)]);
-    console.log(`start-up ratio (launch page / empty React page): ${(appMark / emptyMark).toFixed(2)}\n`);
+    reportFigure({
+      name: "start-up: launch page / empty React page, first paint",
+      value: appMark / emptyMark,
+      goal: GOALS.startUp,
+      unit: "x",
+    });
+    reportFigure({
+      name: "first chunk (the code the page loads before it runs), gzip",
+      value: (await firstChunkGzipBytes(appDir)) / 1024,
+      goal: GOALS.firstChunk,
+      unit: " KB",
+    });
+    console.log("");
   } finally {
     await browser?.close();
     await Promise.all(servers.map((s) => s.close()));

@@ -38,7 +38,7 @@ import type { MapController } from "../platform/map/map_controller";
 import type { MapCoordinate } from "../platform/map/types";
 import { RouteObserver } from "../platform/navigator";
 import { PackageInfo } from "../platform/package_info";
-import { type ObjectStore, openStore as openObjectStore } from "../store/object_box";
+import type { ObjectStore } from "../store/object_box";
 import { DVNavigatorObserver } from "../utils/dv_navigator_observer";
 import { mFirstWhere } from "../utils/extensions";
 import { FutureLoading } from "../utils/future_loading";
@@ -280,9 +280,13 @@ export class AppData {
   async init(): Promise<void> {
     if (this.#initStarted) throw new Error("AppData.init runs once: the store is set once");
     this.#initStarted = true;
+    // The store opens beside the log; its code (the database library) loads on the way, out of
+    // the first chunk. A failure to open waits until the log is there to be reported.
+    const opening = (this.#deps.openStore ?? openObjectStore)();
+    opening.catch(() => {});
     await initLogger();
     await this.initUniLinks();
-    const store = await (this.#deps.openStore ?? (() => openObjectStore()))();
+    const store = await opening;
     this.#store = store;
     KeyStringUtil.attach(store);
     WebStorageUtil.attach(store);
@@ -493,3 +497,9 @@ function readModel<M>(read: () => M): M | null {
 
 /** The app's one app data object, made at its first use (start-up, at the latest). */
 export const appData = new AppData({ deepLinks: browserDeepLinks() });
+
+/** Opens the app's store, loading the store's code first. */
+async function openObjectStore(): Promise<ObjectStore> {
+  const { openStore } = await import("../store/object_box");
+  return openStore();
+}

@@ -32,19 +32,11 @@ import {
   WebStorageEntity_,
   webStorageBinding,
 } from "./model";
+import { StoreBlockedError } from "./store_blocked_error";
 
 type RecordTable = Table<StoredRecord, number>;
 
-/** Opening waits for another tab that keeps an older version of the database open. */
-export class StoreBlockedError extends Error {
-  override readonly name = "StoreBlockedError";
-
-  constructor(readonly storeName: string) {
-    super(
-      `The local store "${storeName}" cannot be opened: another tab holds the app open with an older version. Close the app's other tabs and reload.`,
-    );
-  }
-}
+export { StoreBlockedError };
 
 /** True for the error a put gets when a unique value without replace (`MessageEntity.msgId`) exists. */
 export function isUniqueViolation(error: unknown): boolean {

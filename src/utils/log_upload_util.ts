@@ -11,7 +11,7 @@
 // - The clean-up's messages go to the debug console only, never into the log file.
 import { zipSync } from "fflate";
 import { appData } from "../app/app_data";
-import { Http } from "../http/http";
+import { systemOperations } from "../http/http_system";
 import { type FileSystem, getFileSystem, joinPath, parentPath } from "../platform/fs";
 import { FutureLoading } from "./future_loading";
 import { _getLogDir } from "./print";
@@ -168,7 +168,7 @@ function defaultDeps(): LogUploadDeps {
     user: () => ({ customerId: appData.customerId, phone: appData.userInfo?.phone ?? "" }),
     appVersion: () => appData.packageInfo?.version ?? "",
     upload: (fileDir, file) => UploadFileUtil.uploadFile(fileDir, file),
-    report: (fileUrl, appVersion) => Http.uploadLogInfo(fileUrl, appVersion),
+    report: (fileUrl, appVersion) => systemOperations.uploadLogInfo(fileUrl, appVersion),
     console: globalThis.console,
   };
 }

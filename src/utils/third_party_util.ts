@@ -19,10 +19,10 @@ import { type JsonObject, jsonObjectOf } from "../app/push/push_json";
 import { PushModel, type PushMsgBeanModel } from "../app/push/push_model";
 import type { BaseResponse } from "../http/base/base_response";
 import { HttpFuture1 } from "../http/base/http_future";
-import { Http } from "../http/http";
+import { systemOperations } from "../http/http_system";
 import { CityResp } from "../http/resp/city_resp";
 import { BuildSettings } from "../platform/build_settings";
-import { type CameraPlatform, getCameraPlatform } from "../platform/camera";
+import type { CameraPlatform } from "../platform/camera";
 import { type ErrorReporter, getErrorReporter } from "../platform/error_report";
 import {
   BrowserLocationClient,
@@ -59,7 +59,8 @@ export interface ThirdPartyDeps {
   readonly location: LocationClient;
   readonly permissions: PermissionPlatform;
   readonly payments: PaymentApps;
-  readonly cameras: () => CameraPlatform;
+  /** The cameras; the browser's camera code loads only when the list is first asked for. */
+  readonly cameras: () => CameraPlatform | Promise<CameraPlatform>;
   readonly reporter: () => ErrorReporter;
   readonly initDevice: () => Promise<void>;
   /** Sends the located city once per run; null when nothing was sent. */
@@ -72,10 +73,10 @@ function browserDeps(): ThirdPartyDeps {
     location: new BrowserLocationClient(),
     permissions: new BrowserPermissions(),
     payments: getPaymentApps(),
-    cameras: getCameraPlatform,
+    cameras: () => import("../platform/camera").then((m) => m.getCameraPlatform()),
     reporter: getErrorReporter,
     initDevice: () => DeviceUtil.init(),
-    reportLocatedCity: (cityCode) => Http.reportLocatedCity(cityCode),
+    reportLocatedCity: (cityCode) => systemOperations.reportLocatedCity(cityCode),
   };
 }
 
@@ -338,7 +339,7 @@ class ThirdPartyInstance {
   async initCameras(): Promise<void> {
     if (!appData.isPrivacyAgree) return;
     try {
-      appData.cameras = await this.deps.cameras().availableCameras();
+      appData.cameras = await (await this.deps.cameras()).availableCameras();
     } catch (error) {
       logI(`availableCameras error: ${String(error)}`);
     }

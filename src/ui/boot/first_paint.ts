@@ -30,3 +30,12 @@ export function markAfterPaint(name: string): void {
     }, 0);
   });
 }
+
+/** Runs the work once the next frame has been painted (at once where there are no frames). */
+export function afterFirstPaint(work: () => void): void {
+  if (typeof requestAnimationFrame === "undefined") {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}

@@ -2,7 +2,7 @@
 // the reason and a retry, instead of a blank screen. Plain markup, since the screen adaptation and
 // the kit may be what failed.
 import type { ReactNode } from "react";
-import { StoreBlockedError } from "../../store/object_box";
+import { StoreBlockedError } from "../../store/store_blocked_error";
 
 export interface StartupErrorPageProps {
   readonly error: unknown;

@@ -46,7 +46,15 @@ async function control(name: "fail" | "stall", rule: Record<string, unknown>): P
   expect(res.ok).toBe(true);
 }
 
-async function setup({ signedIn, pendingUrl }: { signedIn: boolean; pendingUrl?: string }) {
+async function setup({
+  signedIn,
+  pendingUrl,
+  onOutsideServices,
+}: {
+  signedIn: boolean;
+  pendingUrl?: string;
+  onOutsideServices?: (data: Awaited<ReturnType<typeof makeAppData>>["data"]) => void;
+}) {
   const user = testUser({
     customerId: TEST_CUSTOMER.id,
     session: TEST_CUSTOMER.session,
@@ -85,6 +93,7 @@ async function setup({ signedIn, pendingUrl }: { signedIn: boolean; pendingUrl?:
     requestUserInfo: () => userOperations.requestUserInfo(),
     startOutsideServices: () => {
       setups.push("setup");
+      onOutsideServices?.(data);
       return new Promise(() => {});
     },
     mounted: () => true,
@@ -98,6 +107,22 @@ async function arrived(path: string): Promise<void> {
   while (sandbox.context.journal.list({ path }).length === 0) {
     await new Promise((resolve) => setImmediate(resolve));
   }
+}
+
+/**
+ * Moves the faked clock on one limit at a time until the hand-over ends: the parameters' limit,
+ * then that of the agreement addresses, which ask for them again.
+ */
+async function runPastLimits(run: Promise<void>): Promise<void> {
+  let done = false;
+  void run.then(() => {
+    done = true;
+  });
+  for (let i = 0; i < 4 && !done; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
+  }
+  await run;
 }
 
 const messages = () => log.map((l) => l.replace(/^\[\w\] TIME: \S+ /, ""));
@@ -145,21 +170,33 @@ describe("toHome", () => {
     expect(messages()).toContain("-->loginSuccess() context.mounted: true:");
   });
 
+  it("asks for the map settings and the profile without waiting for the parameters", async () => {
+    await control("stall", { path: SystemPaths.sysParam, never: true, times: "always" });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { run, stack } = await setup({ signedIn: true });
+    // The clock stands still: the parameters' limit has not passed, yet both went out.
+    await arrived(SystemPaths.mapZoom);
+    await arrived(UserPaths.userInfo);
+    expect(stack()).toEqual(["/"]);
+    await runPastLimits(run);
+    expect(stack()).toEqual(["/home"]);
+  });
+
+  it("a sign-out during the hand-over is not undone by the profile's answer", async () => {
+    const { run, stack, data, bus } = await setup({ signedIn: true, onOutsideServices: (d) => d.logout() });
+    await run;
+    await vi.waitFor(() => expect(stack()).toEqual(["/home", "/loginPhone"]));
+    expect(data.userInfo).toBeNull();
+    expect(bus).not.toContain("readyForHome");
+  });
+
   it("stalled system parameters do not keep the launch page: every wait has its limit", async () => {
     // Parameters never answer, so the agreement look-up would ask again without a limit.
     await control("stall", { path: SystemPaths.sysParam, never: true, times: "always" });
     await control("stall", { path: SystemPaths.mapZoom, never: true, times: "always" });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
     const { run, stack, host } = await setup({ signedIn: false });
-    let done = false;
-    void run.then(() => {
-      done = true;
-    });
-    for (let i = 0; i < 4 && !done; i++) {
-      await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(HAND_OVER_LIMIT_MS);
-    }
-    await run;
+    await runPastLimits(run);
     expect(stack()).toEqual(["/home", "/loginPhone"]);
     // No addresses known: the host is not told.
     expect(host.calls.map((c) => c.method)).toEqual([]);

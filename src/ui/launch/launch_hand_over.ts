@@ -66,12 +66,60 @@ async function bounded(what: string, run: () => Promise<unknown>): Promise<void>
   }
 }
 
-/** The hand-over; it completes once the home page is shown (and the pending link, if any, closed). */
+/**
+ * The hand-over; it completes once the home page is shown (and the pending link, if any, closed).
+ * After the consent is recorded, its independent steps run side by side: the system parameters
+ * (then the agreement addresses and the outside services, which read them), the map settings and
+ * the profile, each within its own limit.
+ */
 export async function toHome(deps: HandOverDeps): Promise<void> {
-  const { data, channel } = deps;
+  const { data } = deps;
   await bounded("acceptPrivacy", () => data.acceptPrivacy());
-  await bounded("requestParams", () => data.requestParams());
-  await bounded("requestMapZoom", () => data.requestMapZoom());
+  const signedIn = data.userInfo !== null;
+  const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;
+  await Promise.all([
+    bounded("requestMapZoom", () => data.requestMapZoom()),
+    (async () => {
+      await bounded("requestParams", () => data.requestParams());
+      await privacyUrlsAndServices(deps);
+    })(),
+  ]);
+
+  if (!signedIn || profile === null) return loginFailure(deps);
+  const outcome = await profile;
+  // Signed out meanwhile (a refused session on another answer): the profile must not sign him in again.
+  if (data.userInfo === null) return loginFailure(deps);
+  if (!outcome.ok) {
+    const error = outcome.error;
+    if (error instanceof HttpRspError) {
+      data.logout();
+      return loginFailure(deps);
+    }
+    // A transport failure or no answer in time: the user restored at start-up stays signed in.
+    return loginSuccess(deps);
+  }
+  const answer = outcome.value;
+  if (answer.bizContent === null) {
+    data.logout();
+    return loginFailure(deps);
+  }
+  data.userInfo = answer.bizContent;
+  return loginSuccess(deps);
+}
+
+type Settled<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: unknown };
+
+/** The promise's outcome as a value, so that it can wait unobserved without an unhandled failure. */
+function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
+  return promise.then(
+    (value) => ({ ok: true, value }),
+    (error: unknown) => ({ ok: false, error }),
+  );
+}
+
+/** The agreement addresses to the host's channel, then the outside services started (not awaited). */
+async function privacyUrlsAndServices(deps: HandOverDeps): Promise<void> {
+  const { data, channel } = deps;
 
   let urls: [string | undefined, string | undefined];
   try {
@@ -97,25 +145,6 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   } catch (error) {
     logI(`outside services failed: ${String(error)}`);
   }
-
-  if (data.userInfo === null) return loginFailure(deps);
-  let answer: BaseResponse<UserInfoResp>;
-  try {
-    answer = await withLimit(deps.requestUserInfo());
-  } catch (error) {
-    if (error instanceof HttpRspError) {
-      data.logout();
-      return loginFailure(deps);
-    }
-    // A transport failure or no answer in time: the user restored at start-up stays signed in.
-    return loginSuccess(deps);
-  }
-  if (answer.bizContent === null) {
-    data.logout();
-    return loginFailure(deps);
-  }
-  data.userInfo = answer.bizContent;
-  return loginSuccess(deps);
 }
 
 async function loginFailure({ navigator, mounted }: HandOverDeps): Promise<void> {

@@ -15,9 +15,10 @@ import { WEB_ROUTE } from "../../utils/route_info";
 import { h, w } from "../../utils/screen_util";
 import { StatusBarUtil } from "../../utils/statusbar_util";
 import { ThirdPartyUtil } from "../../utils/third_party_util";
-import { useFirstPaintMark } from "../boot/first_paint";
+import { afterFirstPaint, useFirstPaintMark } from "../boot/first_paint";
+import { routeEntry } from "../routes";
 import type { LaunchBloc } from "./launch_bloc";
-import { type HandOverDeps, toHome, withLimit } from "./launch_hand_over";
+import { type HandOverDeps, HOME_ROUTE, toHome, withLimit } from "./launch_hand_over";
 import { showPrivacyDialog } from "./privacy_dialog";
 
 export interface LaunchPageViewProps {
@@ -57,6 +58,13 @@ export function LaunchPageView({
     mountedRef.current = true;
     lockPortrait();
     StatusBarUtil.setDarkStatusBar();
+    // The home page's code is fetched while the logo shows, once the logo is on screen, so that
+    // the hand-over does not wait for it; a failure only means it is fetched when the home opens.
+    afterFirstPaint(() =>
+      routeEntry(HOME_ROUTE)
+        ?.load()
+        .catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`)),
+    );
     return () => {
       mountedRef.current = false;
     };
