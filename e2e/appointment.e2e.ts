@@ -229,3 +229,46 @@ test("cancelling the reservation from the home card", async ({ page, request, sa
   await expect(page.getByRole("button", { name: "取消订单" })).toHaveCount(0);
   await page.screenshot({ path: `${SCREENS}/appointment-cancelled-home.png` });
 });
+
+test("the return branch: frequent branches with the pick-up branch first, or the return map", async ({
+  page,
+  context,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, PICKUP_BRANCH);
+  await page.getByRole("button", { name: "更改还车网点" }).click();
+  const dialog = page.getByRole("dialog", { name: "常用还车网点" });
+  await expect(dialog.getByText("同取车网点（珠海市政府网点）")).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/appointment-return-branches.png` });
+  await dialog.getByRole("button", { name: /珠海站网点/ }).click();
+  // An over-full branch: its surcharge is accepted first.
+  await expect(page.getByText("提示", { exact: true })).toBeVisible();
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole("region", { name: "车辆信息" })).toContainText("还车：珠海站网点");
+  await expect(page.getByText("停车场服务费8.00元")).toBeVisible();
+
+  await page.getByRole("button", { name: "更改还车网点" }).click();
+  await dialog.getByRole("button", { name: "选择其它还车网点" }).click();
+  await expect.poll(() => topRoute(page)).toBe("/returnMap");
+  const args = page.getByRole("list", { name: "读取的参数" });
+  await expect(args).toContainText("carId = ");
+  await expect(args).toContainText("appointmentBranchId = 2001");
+});
+
+test("the new-user adverts show once", async ({ page, context, resetWorld }) => {
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, PICKUP_BRANCH, { advertsSeen: false });
+  await expect(page.getByRole("button", { name: "广告" }).first()).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/appointment-advert.png` });
+  await page.getByRole("button", { name: "关闭广告" }).click();
+  await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await expect.poll(() => topRoute(page)).toBe("/home");
+  const panel = page.getByTestId("branch-panel");
+  await panel.getByRole("button", { name: /¥/ }).first().click();
+  await expect.poll(() => topRoute(page)).toBe("/appointment");
+  await expect(page.getByRole("tablist", { name: "计费方式" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
+});

@@ -21,12 +21,16 @@ export const UNCHECKED_ICON = "images/appointment/ic_default.png";
 const DETAIL_ICON = "images/home/map/detail.png";
 const RED = "#FF524C";
 
-const card: CSSProperties = {
+/** A day count in the day picker. */
+export const dayLabel = (days: number): string => `${days}天`;
+
+/** The white card of each part; sizes are read when drawn, after the screen adaptation ran. */
+const card = (): CSSProperties => ({
   background: MColors.white,
   borderRadius: r(10),
   margin: `${h(10)}px ${w(15)}px 0`,
   padding: `${h(12)}px ${w(12)}px`,
-};
+});
 
 /** The red tag: white bold 10 sp, every corner rounded 10 but one, which is rounded 2. */
 export function AppointmentStickerTagView({
@@ -115,12 +119,16 @@ function Describe({ text }: { text: string }): ReactNode {
   );
 }
 
-const selectedBox: CSSProperties = {
+const selectedBox = (): CSSProperties => ({
   backgroundImage: MGradient.lightYellowLinearGradient,
   borderRadius: r(10),
   padding: `0 ${w(12)}px`,
-};
-const unselectedBox: CSSProperties = { background: "#EEEEEE", borderRadius: r(10), padding: `0 ${w(12)}px` };
+});
+const unselectedBox = (): CSSProperties => ({
+  background: "#EEEEEE",
+  borderRadius: r(10),
+  padding: `0 ${w(12)}px`,
+});
 
 function PickerHeader({ row, open }: { row: AppointmentCellModel; open: boolean }): ReactElement {
   const d = row.dataInterface;
@@ -144,14 +152,16 @@ export function AppointmentPackageCell({ row }: { row: AppointmentCellModel }): 
   const d = row.dataInterface;
   if (row.isPicker && !row.selected) {
     return (
-      <div style={unselectedBox}>
+      <div style={unselectedBox()}>
         <PickerHeader row={row} open={false} />
       </div>
     );
   }
   if (row.isPicker) {
     return (
-      <div style={{ ...selectedBox, padding: 0, border: `1px solid ${MColors.yellow}`, overflow: "hidden" }}>
+      <div
+        style={{ ...selectedBox(), padding: 0, border: `1px solid ${MColors.yellow}`, overflow: "hidden" }}
+      >
         <div
           style={{
             background: MColors.white,
@@ -170,14 +180,14 @@ export function AppointmentPackageCell({ row }: { row: AppointmentCellModel }): 
   }
   if (row.selected) {
     return (
-      <div style={selectedBox}>
+      <div style={selectedBox()}>
         <TitleRow row={row} medium />
         <Describe text={d.describe} />
       </div>
     );
   }
   return (
-    <div style={unselectedBox}>
+    <div style={unselectedBox()}>
       <TitleRow row={row} medium={false} />
     </div>
   );
@@ -230,7 +240,7 @@ export function getPackageView(state: AppointmentState, handlers: OptionsHandler
     state.segmentSelectedIdx === 0 ? state.packageCellModels : state.longRentCellModels;
   const limit = state.segmentSelectedIdx === 0 && resp.limitMnyDesc !== "";
   return (
-    <section aria-label="计费套餐" style={card}>
+    <section aria-label="计费套餐" style={card()}>
       {getSegmentView(state, handlers)}
       {limit ? (
         <div style={{ display: "flex", alignItems: "center", gap: w(4), margin: `${h(8)}px 0` }}>
@@ -261,7 +271,13 @@ export function getCouponContent(state: AppointmentState, handlers: OptionsHandl
   return clickView(
     <section
       aria-label="优惠"
-      style={{ ...card, display: "flex", alignItems: "center", gap: w(6), padding: `${h(10)}px ${w(12)}px` }}
+      style={{
+        ...card(),
+        display: "flex",
+        alignItems: "center",
+        gap: w(6),
+        padding: `${h(10)}px ${w(12)}px`,
+      }}
     >
       {resp.discountIconUrl !== "" && (
         <img src={assetUrl(resp.discountIconUrl)} alt="" style={{ height: h(16), display: "block" }} />
@@ -364,7 +380,7 @@ export function getInsuranceContent(state: AppointmentState, handlers: OptionsHa
   const p = row.protection;
   if (!p.waiverOffered && !p.insuranceOffered) return null;
   return (
-    <section aria-label={PROTECTION_TITLE} style={card}>
+    <section aria-label={PROTECTION_TITLE} style={card()}>
       <div style={MTextStyle.boldTextStyle(15)}>{PROTECTION_TITLE}</div>
       {p.waiverOffered &&
         getInsuranceBox({

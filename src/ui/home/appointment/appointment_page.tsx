@@ -52,6 +52,7 @@ import {
   AppointmentSegmentEvent,
 } from "./appointment_event";
 import {
+  dayLabel,
   getCouponContent,
   getInsuranceContent,
   getPackageView,
@@ -268,7 +269,7 @@ function AppointmentPageView({
     const picked = await MPickerSheet.show(navigator, {
       items: days,
       title: DAY_PICKER_TITLE,
-      label: (n) => `${n}天`,
+      label: dayLabel,
     });
     if (picked !== undefined && isMounted()) bloc.add(new AppointmentPickDayEvent(picked));
   };

@@ -189,13 +189,13 @@ function CancelAppointmentPageView({
               )}
             </div>
           ))}
-          <div style={{ marginTop: h(10), height: h(60), overflow: "hidden" }}>
+          <div style={{ marginTop: h(10), minHeight: h(60) }}>
             <MTextField.border
               controller={state.remarkController}
               placeholder={REMARK_PLACEHOLDER}
               label={REMARK_PLACEHOLDER}
               maxLines={100}
-              minLines={3}
+              minLines={2}
               maxLength={null}
               style={MTextStyle.mainTextStyle(13)}
               placeholderStyle={MTextStyle.mainTextStyle(13, { color: MColors.text999 })}

@@ -112,13 +112,13 @@ function Tag({ type }: { type: BranchReturnType }): ReactElement {
   return (
     <span
       style={{
+        ...MTextStyle.mediumTextStyle(10),
         height: 20,
         lineHeight: "20px",
         padding: "0 8px",
         borderRadius: 10,
         flexShrink: 0,
         backgroundImage: `linear-gradient(to right, ${tag.from}, ${tag.to})`,
-        ...MTextStyle.mediumTextStyle(10),
       }}
     >
       {tag.text}
