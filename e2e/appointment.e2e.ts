@@ -175,6 +175,17 @@ test.describe("refusals lead to the page that remedies them", () => {
     });
   }
 
+  test("1007 asks first, then opens the arrears", async ({ page, context, resetWorld }) => {
+    await resetWorld("homeQuiet");
+    await openFromHome(page, context, PICKUP_BRANCH);
+    await resetWorld("arrears");
+    await page.getByRole("button", { name: /3小时套餐/ }).click();
+    await page.getByRole("button", { name: "立即用车" }).click();
+    await expect(page.getByText("温馨提示")).toBeVisible();
+    await page.getByRole("button", { name: "去支付" }).click();
+    await expect.poll(() => topRoute(page)).toBe("/arrearsList");
+  });
+
   test("1038 asks first, then opens the unpaid order", async ({ page, context, resetWorld }) => {
     await resetWorld("homeQuiet");
     await openFromHome(page, context, PICKUP_BRANCH);
