@@ -132,7 +132,10 @@ test("skipping leads home and posts readyForHome", async ({ page }) => {
   const lines = consoleLines(page);
   await openLoginPage(page);
   await page.getByRole("button", { name: "暂不登录" }).click();
-  await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack().at(-1))).toBe("/home");
+  // The home page's first-use guide (a dialog, without a route name) may already cover it.
+  await expect
+    .poll(() => page.evaluate(() => window.__dravoltTest?.stack().filter((name) => name !== null)))
+    .toEqual(["/home"]);
   await page.screenshot({ path: `${SCREENS}/login-skipped.png` });
   expect(lines.some((l) => l.includes("readyForHome"))).toBe(true);
 });
