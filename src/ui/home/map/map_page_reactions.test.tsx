@@ -704,10 +704,12 @@ describe("the map-state listener", () => {
       { name: "quick-use guide done, nothing on screen", guide: "true", busy: false, shown: 1 },
       { name: "quick-use guide never done", guide: undefined, busy: false, shown: 0 },
       { name: "another overlay on screen", guide: "true", busy: true, shown: 0 },
-    ])("$name: shown $shown", async ({ guide, busy, shown }) => {
+      { name: "a page pushed over the home", guide: "true", busy: false, covered: true, shown: 0 },
+    ])("$name: shown $shown", async ({ guide, busy, covered, shown }) => {
       if (guide !== undefined) t.store.set(KeyStringKeys.quickUseGuideShown, guide);
       await install();
       t.app.isHomeDialogShowing = busy;
+      if (covered === true) t.current = false;
       const model = new ShowModel([advert("https://web/ad")]);
       t.mapBloc.show({ advertisesModel: model });
       await flush();
@@ -716,6 +718,7 @@ describe("the map-state listener", () => {
       // Dropped adverts stay dropped, whatever comes later.
       t.store.set(KeyStringKeys.quickUseGuideShown, "true");
       t.app.isHomeDialogShowing = false;
+      t.current = true;
       t.mapBloc.show({ compactBranchHeight: 5 });
       await flush();
       expect(t.adverts).toHaveLength(shown);

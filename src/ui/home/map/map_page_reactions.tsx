@@ -350,7 +350,13 @@ export class MapPageReactions {
     const adverts = state.advertisesModel;
     if (adverts !== null && !adverts.consumed && (adverts.value?.length ?? 0) > 0 && d.isMounted()) {
       adverts.consume();
-      if (!app.isHomeDialogShowing && d.keyValue.getValue(KeyStringKeys.quickUseGuideShown) === "true") {
+      // A covered home drops its adverts: they belong to the map, not to the page on top of it.
+      const covered = this.deps.isCurrent() === false;
+      if (
+        !covered &&
+        !app.isHomeDialogShowing &&
+        d.keyValue.getValue(KeyStringKeys.quickUseGuideShown) === "true"
+      ) {
         await d.advertDialog(adverts.value ?? [], (advert) => {
           logI(`click ad: ${advert.operationUrl}`);
           if (advert.operationUrl !== "") void d.pushNamed("/web", { url: advert.operationUrl });
