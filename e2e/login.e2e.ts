@@ -75,9 +75,11 @@ test("signs in with the code from the text message and leads to the identity wiz
     .poll(() => page.evaluate(() => window.__dravoltTest?.stack()))
     .toEqual(["/home", "/loginPhone", "/loginCode", "/identifier"]);
   await page.screenshot({ path: `${SCREENS}/login-signed-in.png` });
-  // When the wizard closes, both log-in pages go with it.
+  // When the wizard closes, both log-in pages go with it, and the home starts its work: without
+  // a location permission it asks for one.
   await page.evaluate(() => window.__dravoltTest?.pop());
-  await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack())).toEqual(["/home"]);
+  await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack())).toEqual(["/home", null]);
+  await expect(page.getByText("Dravolt还不知道您在哪里")).toBeVisible();
 
   // The code never reaches the log; the log-in screens' own lines mask the number.
   expect(lines.filter((l) => l.includes(code))).toEqual([]);
@@ -123,7 +125,10 @@ test("skipping leads home and posts readyForHome", async ({ page }) => {
   const lines = consoleLines(page);
   await openLoginPage(page);
   await page.getByRole("button", { name: "暂不登录" }).click();
-  await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack().at(-1))).toBe("/home");
+  // The home goes on: without a location permission it asks for one in a dialog over itself.
+  await expect
+    .poll(() => page.evaluate(() => window.__dravoltTest?.stack().filter((name) => name !== null)))
+    .toEqual(["/home"]);
   await page.screenshot({ path: `${SCREENS}/login-skipped.png` });
   expect(lines.some((l) => l.includes("readyForHome"))).toBe(true);
 });

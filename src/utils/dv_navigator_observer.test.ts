@@ -59,3 +59,36 @@ it("a dialog closed over /home posts didPopToPage that is no page coming back", 
   expect(model.to?.settings.name).toBe("/home");
   expect(model.isFromOtherPageToName()).toBe(false);
 });
+
+it("taking the top routes off uncovers the page below like a pop; a route under others does not", async () => {
+  const { navigator, posted } = setup();
+  void navigator.pushReplacementNamed("/home");
+  void navigator.pushNamed("/orderList");
+  void showDialog(navigator, () => null);
+  const [, orders, dialog] = navigator.stack;
+  if (!orders || !dialog) throw new Error("stack not built");
+  await settle();
+  posted.length = 0;
+  const before = log.length;
+
+  // The page under the dialog leaves: nothing is uncovered.
+  navigator.removeRoute(orders);
+  // The dialog on top leaves: the home page is on top again, but no page came back to it.
+  navigator.removeRoute(dialog);
+  void navigator.pushNamed("/orderList");
+  navigator.removeRoute(navigator.currentRoute);
+  await settle();
+
+  expect(messages(log.slice(before)).filter((l) => l.startsWith("didPop"))).toEqual([
+    "didPop: null -> /home",
+    "didPop: /orderList -> /home",
+  ]);
+  const pops = posted.filter((s) => s.name === "didPopToPage").map((s) => s.value as PageRouteModel);
+  expect(pops.map((m) => m.isFromOtherPageToName())).toEqual([false, true]);
+  const model = pops[1] as PageRouteModel;
+  expect([model.from?.settings.name, model.to?.settings.name, model.isFromOtherPageToName()]).toEqual([
+    "/orderList",
+    "/home",
+    true,
+  ]);
+});

@@ -1,6 +1,8 @@
 // Writes every page push, replacement and pop to the app log, and announces pushes and pops on the
-// common bus so that pages can react when they are uncovered again. Removals and swipe gestures
-// are not handled.
+// common bus so that pages can react when they are uncovered again. Taking the top route off with
+// `removeRoute` (the title bar's back, the log-in pages leaving, a dialog closing itself) uncovers
+// the route below just as a pop does, so it is written and announced as a pop; removing a route
+// that lies under others uncovers nothing and is not announced.
 import { type CommonBloc, CommonEvent, CommonEventName } from "../app/bloc/common_bloc";
 import { PageRouteModel } from "../app/model/page_route_model";
 import type { NavigatorObserver, Route } from "../platform/navigator";
@@ -24,6 +26,11 @@ export class DVNavigatorObserver implements NavigatorObserver {
 
   didReplace({ newRoute, oldRoute }: { newRoute: Route; oldRoute: Route | null }): void {
     logI(`didReplace: ${nameOf(oldRoute)} -> ${nameOf(newRoute)}`);
+  }
+
+  didRemove(route: Route, previousRoute: Route | null): void {
+    // Observers hear of a change after it: the route below is current only if the removed one was on top.
+    if (previousRoute?.isCurrent === true) this.didPop(route, previousRoute);
   }
 
   didPop(route: Route, previousRoute: Route | null): void {
