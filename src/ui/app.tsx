@@ -30,6 +30,7 @@ import {
 } from "../platform/lifecycle";
 import { bindBrowserBack, Navigator, type RouteArgs, type RouteSpec, useRoute } from "../platform/navigator";
 import { ScreenUtilInit } from "../platform/screen";
+import { FutureLoading } from "../utils/future_loading";
 import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
@@ -218,6 +219,8 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
     installPermissionDialogs();
   }, []);
   useEffect(() => (bindBack ? bindBrowserBack(nav) : undefined), [nav, bindBack]);
+  // A failed request's toast belongs to the page that asked; it is dropped once that page closed.
+  useEffect(() => FutureLoading.followNavigator(nav), [nav]);
   useEffect(
     () => (lifecycle ?? getAppLifecycle()).subscribe((state) => didChangeAppLifecycleState(data, state)),
     [data, lifecycle],

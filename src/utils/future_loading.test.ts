@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpError, HttpRspError } from "../http/base/http_error";
 import { RspCode } from "../http/base/rsp_code";
+import { Navigator, showDialog } from "../platform/navigator";
 import { FutureLoading, type LoadingController, MLoading } from "./future_loading";
 import { AppLog, setAppLog } from "./print";
 
@@ -21,6 +22,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  FutureLoading.followNavigator(null);
   MLoading.resetForTest();
   vi.useRealTimers();
 });
@@ -260,6 +262,26 @@ describe("error toasts", () => {
     expect(indicator()).toBe(false);
     r.resolve("ok");
     await expect(done).resolves.toBe("ok");
+  });
+
+  it.each<[string, (nav: Navigator) => void, string | null]>([
+    ["its page is still on top", () => {}, "网络错误"],
+    ["a dialog opened over its page", (nav) => void showDialog(nav, () => null), "网络错误"],
+    ["another page opened above its page", (nav) => void nav.pushNamed("/other"), "网络错误"],
+    ["its page has closed", (nav) => nav.pop(), null],
+    ["its page was taken off", (nav) => nav.removeRoute(nav.currentRoute), null],
+  ])("a request that fails after %s: toast %s", async (_case, meanwhile, toast) => {
+    const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/home" });
+    void nav.pushNamed("/loginCode");
+    FutureLoading.followNavigator(nav);
+    const r = request();
+    const done = FutureLoading.loading(r.future).catch(() => "failed");
+    meanwhile(nav);
+    r.reject(new HttpError("网络错误"));
+    await done;
+    expect(shownText()).toBe(toast);
+    await at(300);
+    expect(indicator()).toBe(false);
   });
 
   it("keeps the session codes fixed", () => {

@@ -16,9 +16,14 @@
 //   more it goes at once, without its 300 ms; when a request is still running it comes back after
 //   the message.
 // - The overlay takes every touch while it shows anything, so the page beneath cannot be tapped.
+// - A request's failure belongs to the page that was open when it started: when that page has
+//   closed by the time the request fails, its toast is dropped instead of showing over another
+//   page (a dialog or another page opened above it meanwhile does not count as closing it). The
+//   root view hands the wrapper its navigator (`followNavigator`).
 
 import { HttpError, HttpRspError } from "../http/base/http_error";
 import { RspCode, type RspCode as RspCodeValue } from "../http/base/rsp_code";
+import type { Navigator, Route } from "../platform/navigator";
 import { logI } from "./print";
 
 /** The indicator appears only after something has waited this long. */
@@ -275,6 +280,9 @@ function rspCodeOf(error: HttpError): RspCodeValue | undefined {
   return error instanceof HttpRspError ? error.rspCode : undefined;
 }
 
+/** Without a navigator (tests, start-up) there is no page to close: every toast shows. */
+let openPage: () => Route | null = () => null;
+
 interface WrapOptions {
   readonly indicator: boolean;
   readonly tips: boolean;
@@ -282,6 +290,7 @@ interface WrapOptions {
 }
 
 async function wrap<T>(future: PromiseLike<T>, options: WrapOptions): Promise<T> {
+  const page = openPage();
   const end = options.indicator ? controller.begin() : () => {};
   try {
     const value = await future;
@@ -293,7 +302,13 @@ async function wrap<T>(future: PromiseLike<T>, options: WrapOptions): Promise<T>
       const code = rspCodeOf(error);
       const quiet =
         code !== undefined && (FutureLoading.ignoreTipRspCodes.includes(code) || options.skip.includes(code));
-      if (!quiet) MLoading.showToast(error.errorMsg);
+      if (quiet) {
+        // The session hook has already told the customer.
+      } else if (page !== null && !page.isActive) {
+        logI(`Loading: no toast, its page has closed: ${error.errorMsg}`);
+      } else {
+        MLoading.showToast(error.errorMsg);
+      }
     }
     // The caller gets the very error the request failed with, stack and all.
     throw error;
@@ -310,6 +325,17 @@ export const FutureLoading = {
    * out, so a message would only repeat it.
    */
   ignoreTipRspCodes: Object.freeze([RspCode.expiredSession, RspCode.sessionError]) as readonly RspCodeValue[],
+
+  /**
+   * From now on a request belongs to the top page of `navigator` when it starts; null: to no page
+   * (every toast shows). The returned function undoes it.
+   */
+  followNavigator(navigator: Navigator | null): () => void {
+    openPage = () => (navigator ? ([...navigator.stack].reverse().find((r) => r.isPageRoute) ?? null) : null);
+    return () => {
+      openPage = () => null;
+    };
+  },
 
   /** The indicator while the request runs; an `HttpError`'s text as a toast. */
   loading<T>(future: PromiseLike<T>): Promise<T> {

@@ -280,7 +280,7 @@ describe("answers", () => {
 });
 
 describe("time-outs", () => {
-  it("fails when the answer's headers do not come within connect and send time (150 s)", async () => {
+  it("fails when the answer's headers do not come within connect and receive time (90 s)", async () => {
     vi.useFakeTimers();
     answering(silentAnswer);
     let settled = false;
@@ -288,10 +288,10 @@ describe("time-outs", () => {
       settled = true;
     });
     const outcome = pending.catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(149_999);
+    await vi.advanceTimersByTimeAsync(89_999);
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    expect(await outcome).toMatchObject({ errorMsg: "网络错误，请重试{connection timeout}" });
+    expect(await outcome).toMatchObject({ errorMsg: "网络错误，请重试{receive timeout}" });
     expect(fake.requests[0]?.signal?.aborted).toBe(true);
   });
 
@@ -314,10 +314,10 @@ describe("time-outs", () => {
   it("settles at its deadline even when fetch ignores the abort", async () => {
     vi.useFakeTimers();
     fake = new FakeFetch(() => new Promise<Response>(() => {}));
-    BaseHttp.configure({ fetch: fake.fetch, timeouts: { connectMs: 10, sendMs: 20 } });
+    BaseHttp.configure({ fetch: fake.fetch, timeouts: { connectMs: 10, sendMs: 20, receiveMs: 5 } });
     const outcome = BaseHttp.postRequest(PATH).catch((e: unknown) => e);
-    await vi.advanceTimersByTimeAsync(30);
-    expect(await outcome).toMatchObject({ errorMsg: "网络错误，请重试{connection timeout}" });
+    await vi.advanceTimersByTimeAsync(15);
+    expect(await outcome).toMatchObject({ errorMsg: "网络错误，请重试{receive timeout}" });
   });
 });
 

@@ -1,9 +1,14 @@
-// One exchange over fetch, with the client's three time-outs. The service's client has a connect
-// time-out (30 s), a send time-out (120 s) and a receive time-out (60 s). fetch cannot tell
-// connecting from sending, so those two are folded into one deadline that runs from the call
-// until the response headers arrive (30 + 120 = 150 s); the receive time-out then runs from the
-// headers until the whole body has been read (60 s). Each deadline aborts the request and also
-// rejects on its own, so an exchange settles even when a fetch ignores its abort signal.
+// One exchange over fetch, with the client's three time-outs: connect (30 s), send (120 s) and
+// receive (60 s). fetch tells neither connecting from sending nor sending from waiting, so they
+// map onto two deadlines:
+// - until the answer's headers: connect + receive (90 s) for a request whose body goes at once
+//   (every JSON request: a server that has it and says nothing is the receive time-out's case);
+//   an upload (a multipart form) may also spend the send time-out on its body, so connect + send
+//   + receive (210 s);
+// - from the headers until the whole body has been read: receive (60 s).
+// Either deadline fails with "receive timeout", the time-out whose share ran out last. Each
+// deadline aborts the request and also rejects on its own, so an exchange settles even when a
+// fetch ignores its abort signal.
 //
 // A status outside 200-299 fails with the status and the body is not read. The body is taken as
 // plain text; an answer that has no body at all (204, say) gives null, which is not the same as
@@ -32,10 +37,13 @@ export class TransportError extends Error {
   }
 }
 
-/** Message of the deadline until the response headers (connect and send). */
-export const CONNECT_TIMEOUT_MESSAGE = "connection timeout";
-/** Message of the deadline for the body. */
+/** Message of both deadlines. */
 export const RECEIVE_TIMEOUT_MESSAGE = "receive timeout";
+
+/** How long the answer's headers may take: an upload's body may take the send time-out too. */
+export function headersDeadlineMs(timeouts: HttpTimeouts, upload: boolean): number {
+  return timeouts.connectMs + (upload ? timeouts.sendMs : 0) + timeouts.receiveMs;
+}
 
 /** Posts and answers the body text (null when the answer has none); fails with `TransportError`. */
 export async function exchange(
@@ -48,10 +56,11 @@ export async function exchange(
   let response: Response;
   try {
     const sent = fetchFn(url, { ...init, signal: controller.signal });
+    const upload = init.body instanceof FormData;
     response = await withDeadline(
       sent,
-      timeouts.connectMs + timeouts.sendMs,
-      CONNECT_TIMEOUT_MESSAGE,
+      headersDeadlineMs(timeouts, upload),
+      RECEIVE_TIMEOUT_MESSAGE,
       controller,
     );
   } catch (error) {
