@@ -1,4 +1,5 @@
 import { TEST_CUSTOMER } from "../sandbox/world";
+import { TEST_IDENTITY } from "../sandbox/world_user";
 import { expect, test } from "./fixtures";
 import { markersDrawn } from "./home_map";
 
@@ -43,4 +44,9 @@ test("logging in from a fresh start shows the city, the branches and the tabs", 
   expect(await markersDrawn(page)).toBeGreaterThan(5);
   expect(lines.some((l) => l.includes("didPop: /loginPhone -> /home"))).toBe(true);
   await page.screenshot({ path: `${SCREENS}/first-login-home.png` });
+
+  // The log of the log-in and of the profile it fetched holds the number and the name masked only.
+  await expect.poll(() => lines.some((l) => l.includes('"realName":"张**"'))).toBe(true);
+  expect(lines.some((l) => l.includes('"phone":"138****8000"'))).toBe(true);
+  expect(lines.filter((l) => l.includes(TEST_CUSTOMER.phone) || l.includes(TEST_IDENTITY.name))).toEqual([]);
 });

@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 describe("AppObserver", () => {
-  it("writes a change as the type name and the change, with the session masked", async () => {
+  it("writes a change as the type name and the change, with the session masked and the phone in part", async () => {
     const user = {
       customerId: 7,
       session: "live-session-token",
@@ -37,7 +37,7 @@ describe("AppObserver", () => {
     await settle();
     expect(messages(log)).toEqual([
       "UserBloc Change { currentState: UserState { userInfo: null }, nextState: UserState { userInfo: " +
-        "{ customerId: 7, session: ***, cardNo: ***, phone: 13800138000 } } }",
+        "{ customerId: 7, session: ***, cardNo: ***, phone: 138****8000 } } }",
     ]);
   });
 

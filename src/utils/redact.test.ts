@@ -5,6 +5,7 @@ import {
   addSecretSuffixes,
   isSecretField,
   maskIdNumber,
+  maskName,
   maskPhone,
   redactedJson,
   redactText,
@@ -92,6 +93,67 @@ describe("redactText", () => {
   });
 });
 
+describe("personal fields", () => {
+  it.each([
+    [
+      "phone numbers and names in JSON",
+      '{"phone":"13800138000","oldPhone":"13812345678","NEWPHONE":"13900139000","realName":"张测试","name":"李四"}',
+      '{"phone":"138****8000","oldPhone":"138****5678","NEWPHONE":"139****9000","realName":"张**","name":"李*"}',
+    ],
+    ["a phone written as a number", '{"phone":13800138000,"x":1}', '{"phone":138****8000,"x":1}'],
+    [
+      "JSON text held inside a JSON string",
+      '{"bizContent":"{\\"phone\\":\\"13800138000\\",\\"realName\\":\\"张测试\\"}"}',
+      '{"bizContent":"{\\"phone\\":\\"138****8000\\",\\"realName\\":\\"张**\\"}"}',
+    ],
+    [
+      "deep inside the answer",
+      '{"bizContent":{"user":{"driver":[{"name":"王五","phone":"13700137000"}]}}}',
+      '{"bizContent":{"user":{"driver":[{"name":"王*","phone":"137****7000"}]}}}',
+    ],
+    ["a one-character name", '{"name":"王"}', '{"name":"*"}'],
+    [
+      "names that only contain the words, and empty values",
+      '{"branchName":"拱北","phoneType":1,"cityName":"珠海市","name":"","phone":null} cityName: 珠海市',
+      '{"branchName":"拱北","phoneType":1,"cityName":"珠海市","name":"","phone":null} cityName: 珠海市',
+    ],
+    [
+      "a model written as text",
+      "UserInfo { phone: 13800138000, session: abc, realName: 张测试 } oldPhone=13812345678",
+      "UserInfo { phone: 138****8000, session: ***, realName: 张** } oldPhone=138****5678",
+    ],
+    [
+      "a bare name of an event or a route",
+      "CommonState { name: readyForHome } route name=/home",
+      "CommonState { name: readyForHome } route name=/home",
+    ],
+  ])("are masked in part: %s", (_case, input, expected) => {
+    expect(redactText(input)).toBe(expected);
+  });
+
+  it("are masked in part in objects, at any depth", () => {
+    const value = {
+      user: { realName: "张测试", phone: 13800138000, cars: [{ name: "王五" }] },
+      name: { first: "x" },
+    };
+    const masked = {
+      user: { realName: "张**", phone: "138****8000", cars: [{ name: "王*" }] },
+      name: { first: "x" },
+    };
+    expect(redactValue(value)).toEqual(masked);
+    expect(redactedJson(value)).toBe(JSON.stringify(masked));
+    expect(value.user.realName).toBe("张测试");
+  });
+
+  it("a name of a secret field stays masked whole", () => {
+    expect([maskName("张测试"), maskName(""), redactText('{"session":"13800138000"}')]).toEqual([
+      "张**",
+      "",
+      '{"session":"***"}',
+    ]);
+  });
+});
+
 describe("redactValue", () => {
   it("masks secret members at any depth without touching the original", () => {
     const original = {
@@ -107,7 +169,7 @@ describe("redactValue", () => {
     expect(redactValue(original)).toEqual({
       customerId: 7,
       session: "***",
-      user: { phone: "13812345678", accessToken: "***" },
+      user: { phone: "138****5678", accessToken: "***" },
       list: [{ sign: "***", n: 1 }],
       byName: new Map<string, unknown>([
         ["oldSession", "***"],

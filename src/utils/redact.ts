@@ -16,6 +16,14 @@
 // each line costs one regular-expression pass.
 //
 // Empty values ("" and null) are left as they are: that a session was empty is worth seeing.
+//
+// Personal fields are masked in part, the way the screens show them, so that a log still tells
+// one customer from another: a phone number keeps its first three and last four digits
+// ("phone", "oldPhone", "newPhone"), a name its first character ("realName", "name"). They are
+// named exactly so (any case) and masked in every form above, objects included, at any depth
+// (the state holders log their models as "phone: 13800138000, realName: 张测试"), except that a
+// bare "name: value" or "name=value" stays: in the app's own texts it names a bus event, a route
+// or a server, and a person's name stands under "realName" there.
 
 export const MASK = "***";
 
@@ -32,6 +40,20 @@ const secretFragments = new Set<string>([
 // Short words that would hit unrelated names if matched anywhere ("sign" in "design").
 const secretNames = new Set<string>(["sign", "paysign", "pwd", "authorization"]);
 const secretSuffixes = new Set<string>();
+
+/** Personal fields and how each one's value is masked. */
+const personalFields: ReadonlyMap<string, (value: string) => string> = new Map([
+  ["phone", maskPhone],
+  ["oldphone", maskPhone],
+  ["newphone", maskPhone],
+  ["realname", maskName],
+  ["name", maskName],
+]);
+
+/** How a personal field's value is masked; undefined for any other name. */
+function personalMask(name: string): ((value: string) => string) | undefined {
+  return personalFields.get(name.toLowerCase());
+}
 
 let cached: RegExp | undefined;
 
@@ -101,6 +123,11 @@ export function maskPhone(phone: string): string {
   return maskMiddle(phone, 3, 4);
 }
 
+/** A person's name with all but its first character masked: "张测试" -> "张**". */
+export function maskName(name: string): string {
+  return maskMiddle(name, 1, 0);
+}
+
 /** An identity number with its middle digits masked: 18 characters -> "110***********1234". */
 export function maskIdNumber(idNumber: string): string {
   return maskMiddle(idNumber, 3, 4);
@@ -135,12 +162,15 @@ function compiled(): RegExp {
   if (suffixes.length > 0) alternatives.push(`${nameChars}*?(?:${suffixes.join("|")})(?!${nameChars})`);
   if (names.length > 0) alternatives.push(`(?:${names.join("|")})(?!${nameChars})`);
   const key = `(?:${alternatives.join("|")})`;
+  const personalKey = (names: string[]) => `(?:${names.map(escapeRegExp).join("|")})(?!${nameChars})`;
+  const jsonKey = `(?:${key}|${personalKey([...personalFields.keys()])})`;
+  const bareKey = `(?:${key}|${personalKey([...personalFields.keys()].filter((n) => n !== "name"))})`;
   // Groups: 1 the quote of a JSON key, with the backslashes of its nesting; 2 the key and what
   // stands between it and the value; 3 the value. Or, for a bare key: 4 key and separator; 5 value.
   const source = [
-    `(\\\\*")(${key}\\1\\s*:\\s*)`,
+    `(\\\\*")(${jsonKey}\\1\\s*:\\s*)`,
     `("(?:[^"\\\\]|\\\\.)*"|\\\\+"[^"]*"|[^\\s,{}[\\]"\\\\]+)`,
-    `|(?<![\\w$."\\\\])(${key}'?[ \\t]*[=:][ \\t]*)`,
+    `|(?<![\\w$."\\\\])(${bareKey}'?[ \\t]*[=:][ \\t]*)`,
     `((?:Bearer|Basic)[ \\t]+[^\\s&,;"'<>)}\\]]+|"(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s&,;"'<>)}\\]]+)`,
   ].join("");
   cached = new RegExp(source, "gi");
@@ -159,14 +189,34 @@ function replaceMatch(
     // A nested key ends with its backslashes and quote; the value takes the same quoting.
     const escapes = quote.slice(0, -1);
     if (isEmptyValue(jsonValue, escapes)) return match;
-    return `${quote}${jsonHead}${escapes}"${MASK}${escapes}"`;
+    const mask = personalMaskOf(jsonHead);
+    if (mask === undefined) return `${quote}${jsonHead}${escapes}"${MASK}${escapes}"`;
+    return `${quote}${jsonHead}${maskJsonValue(jsonValue, escapes, mask)}`;
   }
   if (bareHead !== undefined && bareValue !== undefined) {
     if (bareValue === '""' || bareValue === "''" || bareValue === "null") return match;
     const quoted = bareValue.startsWith('"') ? '"' : bareValue.startsWith("'") ? "'" : "";
-    return `${bareHead}${quoted}${MASK}${quoted}`;
+    const mask = personalMaskOf(bareHead);
+    if (mask === undefined) return `${bareHead}${quoted}${MASK}${quoted}`;
+    return `${bareHead}${quoted}${mask(quoted === "" ? bareValue : bareValue.slice(1, -1))}${quoted}`;
   }
   return match;
+}
+
+/** A JSON value (a string with the given quoting, or a bare number or word) masked in part. */
+function maskJsonValue(value: string, escapes: string, mask: (value: string) => string): string {
+  const open = `${escapes}"`;
+  if (value.startsWith(open) && value.endsWith(open) && value.length >= open.length * 2) {
+    return `${open}${mask(value.slice(open.length, value.length - open.length))}${open}`;
+  }
+  if (value.startsWith('"')) return `"${mask(value.slice(1, -1))}"`;
+  return mask(value);
+}
+
+/** The partial mask of the field a matched head names; undefined for a secret field. */
+function personalMaskOf(head: string): ((value: string) => string) | undefined {
+  const name = /^[\w$.-]*/.exec(head)?.[0] ?? "";
+  return isSecretField(name) ? undefined : personalMask(name);
 }
 
 function isEmptyValue(value: string, escapes: string): boolean {
@@ -180,8 +230,9 @@ function isEmptyValue(value: string, escapes: string): boolean {
  */
 function jsonReplacer(seen?: WeakSet<object>): (key: string, value: unknown) => unknown {
   return (key, value) => {
-    if (key !== "" && isSecretField(key) && value !== null && value !== undefined && value !== "") {
-      return MASK;
+    if (key !== "" && value !== null && value !== undefined && value !== "") {
+      const masked = maskedMember(key, value);
+      if (masked !== undefined) return masked;
     }
     if (typeof value === "bigint") return value.toString();
     if (typeof value !== "object" || value === null) return value;
@@ -223,6 +274,23 @@ function redactInner(value: unknown, seen: WeakSet<object>): unknown {
 }
 
 function maskMember(name: string, value: unknown, seen: WeakSet<object>): unknown {
-  if (isSecretField(name) && value !== null && value !== undefined && value !== "") return MASK;
+  if (value !== null && value !== undefined && value !== "") {
+    const masked = maskedMember(name, value);
+    if (masked !== undefined) return masked;
+  }
   return redactInner(value, seen);
+}
+
+/**
+ * What a member holds once masked: `MASK` under a secret name, a partly masked text under a
+ * personal name whose value is a text or a number; undefined when the member is neither (an
+ * object under "name" is walked instead).
+ */
+function maskedMember(name: string, value: unknown): unknown {
+  if (isSecretField(name)) return MASK;
+  const mask = personalMask(name);
+  if (mask === undefined) return undefined;
+  if (typeof value === "string") return mask(value);
+  if (typeof value === "number" || typeof value === "bigint") return mask(String(value));
+  return undefined;
 }

@@ -130,7 +130,7 @@ describe("the JSON request", () => {
     expect(sent.timestamp).toBe(T0 + 1);
   });
 
-  it("masks one-time codes, identity numbers and payment data in the request line", async () => {
+  it("masks one-time codes, identity numbers and payment data in the request line, the phone in part", async () => {
     await BaseHttp.postRequest("/v242/x", {
       phone: "13800000000",
       verificationCode: "123456",
@@ -142,7 +142,7 @@ describe("the JSON request", () => {
     for (const secret of ["123456", "11010119900307123X", "654321", "a@b.c", "app_id=1"]) {
       expect(text).not.toContain(secret);
     }
-    expect(text).toContain('"phone":"13800000000"');
+    expect(text).toContain('"phone":"138****0000"');
   });
 
   it.each([
