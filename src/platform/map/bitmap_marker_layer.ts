@@ -101,7 +101,9 @@ export class BitmapMarkerLayer extends L.Layer {
     const added: Entry[] = [];
     for (const marker of markers) {
       const old = this.entries.get(marker.id);
-      const entry: Entry = { marker, seq: old?.seq ?? this.nextSeq++, icon: undefined };
+      // A marker put again keeps its drawn icon until the new one decodes, so that a redraw in
+      // between (a move of the map) does not leave it out.
+      const entry: Entry = { marker, seq: old?.seq ?? this.nextSeq++, icon: old?.icon };
       this.entries.set(marker.id, entry);
       added.push(entry);
     }

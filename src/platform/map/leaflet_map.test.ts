@@ -172,6 +172,43 @@ describe("LeafletMapController markers", () => {
     expect(await map.updateMarkerIcon(a, new Uint8Array([20, 20]))).toBe(false);
   });
 
+  it("keeps a marker put again drawn with its old icon until the new icon decodes", async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slow = new LeafletMapController(
+      container(),
+      { zoomLevel: 15, center: CENTER },
+      {
+        devicePixelRatio: () => 2,
+        tiles: undefined,
+        decodeIcon: async (bytes) => {
+          if (bytes[0] === 40) await held;
+          return decodeIcon(bytes);
+        },
+        approvalNumber: "",
+      },
+    );
+    try {
+      const first = marker(CENTER, 3, 1);
+      await slow.addMarkers([first]);
+      first.icon = new Uint8Array([40, 40]);
+      const added = slow.addMarkers([first]);
+      // The map moves while the new icon decodes: the marker is still there, in its old look.
+      await slow.setCenterCoordinate(
+        { latitude: CENTER.latitude + 0.001, longitude: CENTER.longitude },
+        false,
+      );
+      expect(slow.markerLayer.rectOf(first)?.width).toBe(36);
+      release();
+      await added;
+      expect(slow.markerLayer.rectOf(first)?.width).toBe(20);
+    } finally {
+      slow.dispose();
+    }
+  });
+
   it("adds and removes fences by identifier", async () => {
     const circle = new MapCircle(CENTER, 200, {
       width: 2,
