@@ -243,7 +243,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   /** A city applied: the map moves to it; while ready, the home data of the city is loaded. */
   #city(city: CityResp | null, isManual: boolean): void {
     if (city === null) return;
-    this.#set({ showLocationPermission: false });
+    // The last branch answer's verdict was about the city left: until the new city's answer, the
+    // map is not out of service (else the out-of-service dialog comes back over a served city).
+    this.#set({ showLocationPermission: false, outOfService: false });
     this.changeCity(city);
     const center = { latitude: city.latitude, longitude: city.longitude };
     this.#background(this.state.mapControllerUtil.updateMapStatus({ target: center }));

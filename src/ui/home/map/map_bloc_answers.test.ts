@@ -209,6 +209,24 @@ describe("the sets of requests", () => {
     await flush();
     expect(bloc.state.outOfService).toBe(true);
   });
+
+  it("a city change clears out of service until the new city's answer", async () => {
+    http.answers.requestAllBranches = () => ok(branches());
+    const bloc = start();
+    bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+    await flush();
+    expect(bloc.state.outOfService).toBe(true);
+    http.hold.add("requestAllBranches");
+    app.selectedCity = ZHONGSHAN;
+    bloc.add(new MapCityEvent(ZHONGSHAN, true));
+    await flush();
+    expect(bloc.state.outOfService).toBe(false);
+    bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+    await flush();
+    http.take("requestAllBranches", "442000").resolve(ok(branches(2101)));
+    await flush();
+    expect(bloc.state.outOfService).toBe(false);
+  });
 });
 
 describe("answers for what is no longer shown are dropped", () => {
