@@ -17,9 +17,11 @@ import type { AllBranchData } from "../../../http/resp/all_branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { Bloc } from "../../../platform/bloc";
 import { MapMarker, MapPolyline } from "../../../platform/map/types";
+import { Permission } from "../../../platform/permissions";
 import { KeyStringKeys } from "../../../utils/key_string_util";
 import { LocationUtil } from "../../../utils/location_util";
 import { OrderUtilExt } from "../../../utils/order_util";
+import { PermissionUtil } from "../../../utils/permission_util";
 import { logD, logE, logI } from "../../../utils/print";
 import { HOME_MARKERS_MARK, markAfterPaint } from "../../boot/first_paint";
 import { defaultMapDeps, type MapBlocDeps } from "./map_deps";
@@ -615,7 +617,11 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.add(new MapBranchEvent(id));
       return;
     }
-    if (this.#deps.app.coordinate === undefined) return;
+    // Without a position (the location wait gave up) the customer would see nothing happen.
+    if (this.#deps.app.coordinate === undefined) {
+      this.#deps.showInfo(PermissionUtil.serviceTipsMap.get(Permission.location) ?? "");
+      return;
+    }
     this.#deps.showInfo(this.state.currentBranchList.length > 0 ? "没有可用车辆" : "附近无可用网点");
   }
 

@@ -176,12 +176,12 @@ describe("立即用车: the nearest branch with free cars", () => {
     expect(info).toEqual(notices);
   });
 
-  it("says nothing while the position is unknown", async () => {
+  it("asks for the location service while the position is unknown", async () => {
     app.locationCity = null;
     const { bloc } = start();
     bloc.add(new MapNearBranchEvent());
     await flush();
-    expect(info).toEqual([]);
+    expect(info).toEqual(["您需要打开定位服务"]);
   });
 });
 
