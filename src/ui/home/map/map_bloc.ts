@@ -18,6 +18,7 @@ import type { CityResp } from "../../../http/resp/city_resp";
 import { Bloc } from "../../../platform/bloc";
 import { MapMarker, MapPolyline } from "../../../platform/map/types";
 import { Permission } from "../../../platform/permissions";
+import { parseIntText } from "../../../utils/int_text";
 import { KeyStringKeys } from "../../../utils/key_string_util";
 import { LocationUtil } from "../../../utils/location_util";
 import { OrderUtilExt } from "../../../utils/order_util";
@@ -284,9 +285,24 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.emit(this.state.withoutCustomerPanels());
   }
 
+  /** The markers follow the new filter at once, and again once the branches were asked anew. */
   #organization(): void {
     this.#set({ organizationSelected: !this.state.organizationSelected });
-    this.#background(this.updateBranchList());
+    const cityCode = this.#deps.app.cityCode;
+    if (cityCode === undefined) return;
+    this.#background(
+      (async () => {
+        await this.updateBranchList();
+        const res = await HttpFuture1.result(
+          this.#deps.loading(this.#deps.http.requestAllBranches(cityCode)),
+        );
+        if (res.error !== null || this.isClosed || this.#deps.app.cityCode !== cityCode) return;
+        const answer = res.response?.bizContent ?? null;
+        this.#deps.app.cityBranches = answer?.branchData ?? [];
+        this.#set({ allBranchResp: () => answer });
+        await this.updateBranchList();
+      })(),
+    );
   }
 
   async #request(type: MapRequestType): Promise<void> {
@@ -454,9 +470,11 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     try {
       const res = await HttpFuture1.result(this.#deps.loading(this.#deps.http.requestBranch(branchId)));
       if (this.isClosed || request !== this.#branchRequest) return;
+      if (res.error !== null) return;
       const branch = res.response?.bizContent ?? null;
-      if (res.error !== null || branch === null) return;
       this.#set({ showingBranch: () => branch, branchResp: () => branch });
+      // An answer without a branch clears the one shown.
+      if (branch === null) return;
       const zoom = this.#deps.app.mapZoom;
       const at = gpsCoordinate(branch.gps);
       const user = this.#deps.app.coordinate;
@@ -834,8 +852,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   /** A zoom level system parameter; 10 when missing or not an integer. */
   #levelParam(key: DictParamKey): number {
-    const text = this.#deps.app.getParamValueSync(key) ?? "";
-    return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text, 10) : 10;
+    return parseIntText(this.#deps.app.getParamValueSync(key) ?? "") ?? 10;
   }
 
   get cityLevel(): number {

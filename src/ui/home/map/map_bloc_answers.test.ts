@@ -21,6 +21,7 @@ import {
   MapControllerEvent,
   MapDrawImageFailedEvent,
   MapOrderEvent,
+  MapOrganizationEvent,
   MapPacketTaskEvent,
   MapRefreshEvent,
   MapRequestEvent,
@@ -226,6 +227,40 @@ describe("the sets of requests", () => {
     http.take("requestAllBranches", "442000").resolve(ok(branches(2101)));
     await flush();
     expect(bloc.state.outOfService).toBe(false);
+  });
+});
+
+describe("the organisation filter and the shown branch", () => {
+  it("the filter redraws at once, asks for the branches again and redraws with the new answer", async () => {
+    http.answers.requestAllBranches = () => ok(branches(2001));
+    const bloc = start();
+    bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+    await flush();
+    http.hold.add("requestAllBranches");
+    const asked = http.calls.filter((c) => c === "requestAllBranches").length;
+    bloc.add(new MapOrganizationEvent());
+    await flush();
+    expect(bloc.state.organizationSelected).toBe(true);
+    // The markers are rebuilt first (with their short settling wait), then the branches asked for.
+    await vi.waitFor(() =>
+      expect(http.calls.filter((c) => c === "requestAllBranches").length).toBe(asked + 1),
+    );
+    http.take("requestAllBranches", "440400").resolve(ok(branches(2001, 2002)));
+    await flush();
+    expect(bloc.state.allBranchResp?.branchData.map((b) => b.branchId)).toEqual([2001, 2002]);
+    expect(app.cityBranches?.map((b) => b.branchId)).toEqual([2001, 2002]);
+  });
+
+  it("a successful branch answer without a branch clears the one shown", async () => {
+    http.answers.requestBranch = (id) => ok(branch(id as number));
+    const bloc = start();
+    bloc.add(new MapBranchEvent(1));
+    await flush();
+    expect(bloc.state.showingBranch?.branchId).toBe(1);
+    http.answers.requestBranch = () => ok(null);
+    bloc.add(new MapBranchEvent(2));
+    await flush();
+    expect([bloc.state.showingBranch, bloc.state.branchResp]).toEqual([null, null]);
   });
 });
 

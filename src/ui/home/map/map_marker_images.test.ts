@@ -8,11 +8,13 @@ import { FakePaintBackend } from "../../../platform/map/fake_paint_backend";
 import { assetUrl } from "../../../utils/assets";
 import { DrawImage } from "../../../utils/draw_image";
 import { FileCache } from "../../../utils/file_cache";
+import { DataCache } from "../../../utils/memory_cache";
 import {
   branchMarkerStyle,
   cacheDiscountBranchImage,
   defaultDiscountIconEnv,
   drawImagePainter,
+  POI_ICON_KEY,
 } from "./map_marker_images";
 
 const branch = (over: Record<string, unknown>) =>
@@ -36,6 +38,27 @@ describe("a branch marker's look", () => {
     ["five cars", { leisureCarNum: 5 }, false, "normal", "5"],
   ])("%s", (_name, over, selected, style, label) => {
     expect(branchMarkerStyle(branch(over), selected)).toEqual({ style, label });
+  });
+});
+
+describe("the searched-place marker", () => {
+  afterEach(() => {
+    DrawImage.setEnvForTest(undefined);
+  });
+
+  it('is painted once and then read from the memory cache under "map_poi_icon"', async () => {
+    DataCache.of().clear();
+    const backend = new FakePaintBackend(2);
+    backend.assets.set(assetUrl("images/home/map/poi.png"), { width: 28, height: 38 });
+    DrawImage.setEnvForTest({ backend, sleep: async () => {} });
+    const paint = drawImagePainter(() => "");
+    const bytes = await paint({ kind: "poi" });
+    expect(bytes).not.toBeNull();
+    expect(POI_ICON_KEY).toBe("map_poi_icon");
+    expect(DataCache.of().read(POI_ICON_KEY, (v): v is Uint8Array => ArrayBuffer.isView(v))).toEqual(bytes);
+    const painted = backend.surfaces.length;
+    expect(await drawImagePainter(() => "other")({ kind: "poi" })).toEqual(bytes);
+    expect(backend.surfaces.length).toBe(painted);
   });
 });
 

@@ -161,6 +161,12 @@ export async function cacheDiscountBranchImage(key: DictParamKey, env: DiscountI
   }
 }
 
+/** Bytes of any realm (a test's encoder may make them in another). */
+const isBytes = (v: unknown): v is Uint8Array => ArrayBuffer.isView(v);
+
+/** The memory-cache key of the searched-place marker's bitmap. */
+export const POI_ICON_KEY = "map_poi_icon";
+
 /**
  * The painter of the live map; `cityCode` keys the cached branch bitmaps. Without `discount`,
  * discount branches are drawn in their ordinary style.
@@ -171,8 +177,15 @@ export function drawImagePainter(cityCode: () => string, discount?: DiscountIcon
       case "city":
       case "business":
         return (await DrawImage.drawCityIcon(picture.name)).bytes ?? null;
-      case "poi":
-        return (await DrawImage.drawPoiIcon()) ?? null;
+      case "poi": {
+        const cache = DataCache.of();
+        const hit = cache.read<Uint8Array>(POI_ICON_KEY, isBytes);
+        if (hit !== null) return hit;
+        const bytes = await DrawImage.drawPoiIcon();
+        if (bytes === undefined) return null;
+        cache.saveOrUpdate(POI_ICON_KEY, bytes);
+        return bytes;
+      }
       case "car": {
         const icon = await DrawImage.drawIcon(CAR_ICON);
         if (icon === undefined) return null;

@@ -138,6 +138,8 @@ describe("zoom thresholds", () => {
     [{}, 10, 10],
     [{ "dravolt.app.business.bmap.show.level": "12", "dravolt.app.branch.bmap.show.level": "15" }, 12, 15],
     [{ "dravolt.app.business.bmap.show.level": "x", "dravolt.app.branch.bmap.show.level": "15.5" }, 10, 10],
+    [{ "dravolt.app.business.bmap.show.level": "+11", "dravolt.app.branch.bmap.show.level": "0x10" }, 11, 16],
+    [{ "dravolt.app.business.bmap.show.level": "", "dravolt.app.branch.bmap.show.level": " 14 " }, 10, 14],
   ])("the levels from the parameters %j", async (params, city, branch) => {
     const app = testApp({ readyForHome: false });
     app.params = params;
