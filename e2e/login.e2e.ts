@@ -66,7 +66,12 @@ test("signs in with the code from the text message and leads to the identity wiz
   const sent = await request.get(`${sandbox.url}/__sandbox/code?phone=${PHONE}`);
   expect(sent.ok()).toBe(true);
   const { code } = (await sent.json()) as { code: string };
-  await page.getByLabel("验证码").fill(code);
+  // The service's codes are four digits, and the field takes no more.
+  expect(code).toMatch(/^\d{4}$/);
+  const codeField = page.getByLabel("验证码");
+  await codeField.pressSequentially("123456");
+  await expect(codeField).toHaveValue("1234");
+  await codeField.fill(code);
   await page.getByRole("button", { name: "登录" }).click();
 
   // A new customer has to verify the identity first.
@@ -108,12 +113,14 @@ test("after a reload the customer is still signed in", async ({ page, request, s
   await expect.poll(() => page.evaluate(() => window.__dravoltTest?.customerId() ?? 0)).toBe(customerId);
 });
 
-test("a wrong code shows the service's message and keeps the page", async ({ page }) => {
+test("a wrong code shows the service's message and keeps the page", async ({ page, request, sandbox }) => {
   await openLoginPage(page);
   await page.getByRole("button", { name: "同意协议" }).click();
   await page.getByLabel("手机号码").fill(PHONE);
   await sendCode(page);
-  await page.getByLabel("验证码").fill("0000");
+  const sent = await request.get(`${sandbox.url}/__sandbox/code?phone=${PHONE}`);
+  const { code } = (await sent.json()) as { code: string };
+  await page.getByLabel("验证码").fill(code === "0000" ? "1111" : "0000");
   await page.getByRole("button", { name: "登录" }).click();
   await expect(page.getByText("验证码错误")).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/login-wrong-code.png` });

@@ -85,19 +85,19 @@ describe("the customer scenarios", () => {
 
 describe("codes", () => {
   it.each([
-    { when: "right and fresh", sentAt: 1000, now: 1000 + 60_000, code: "000042", check: "ok" },
-    { when: "wrong", sentAt: 1000, now: 1000, code: "000043", check: "wrong" },
+    { when: "right and fresh", sentAt: 1000, now: 1000 + 60_000, code: "0042", check: "ok" },
+    { when: "wrong", sentAt: 1000, now: 1000, code: "0043", check: "wrong" },
     { when: "empty", sentAt: 1000, now: 1000, code: "", check: "wrong" },
     {
       when: "older than five minutes",
       sentAt: 1000,
       now: 1000 + 5 * 60_000 + 1,
-      code: "000042",
+      code: "0042",
       check: "expired",
     },
   ])("a code $when checks $check", ({ sentAt, now, code, check }) => {
     const world = buildWorld("fresh", 0);
-    sendCode(world, UNREGISTERED_PHONE, "01", sentAt, () => 0.000042);
+    sendCode(world, UNREGISTERED_PHONE, "01", sentAt, () => 0.0042);
     expect(checkCode(world, UNREGISTERED_PHONE, code, now)).toBe(check);
   });
 
@@ -105,10 +105,10 @@ describe("codes", () => {
     const world = buildWorld("fresh", 0);
     sendCode(world, UNREGISTERED_PHONE, "01", 0, () => 0.1);
     useCode(world, UNREGISTERED_PHONE);
-    expect(checkCode(world, UNREGISTERED_PHONE, "100000", 0)).toBe("wrong");
+    expect(checkCode(world, UNREGISTERED_PHONE, "1000", 0)).toBe("wrong");
     sendCode(world, UNREGISTERED_PHONE, "02", 0, () => 0.2);
-    expect(checkCode(world, UNREGISTERED_PHONE, "100000", 0)).toBe("wrong");
-    expect(checkCode(world, UNREGISTERED_PHONE, "200000", 0)).toBe("ok");
+    expect(checkCode(world, UNREGISTERED_PHONE, "1000", 0)).toBe("wrong");
+    expect(checkCode(world, UNREGISTERED_PHONE, "2000", 0)).toBe("ok");
   });
 });
 

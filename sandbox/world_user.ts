@@ -231,7 +231,7 @@ export function issueSession(world: World, customer: Customer): string {
   return customer.session;
 }
 
-/** A six-digit code for the phone; it replaces any code sent before. */
+/** A four-digit code for the phone, as the service sends; it replaces any code sent before. */
 export function sendCode(
   world: World,
   phone: string,
@@ -239,7 +239,7 @@ export function sendCode(
   now: number,
   random = Math.random,
 ): SentCode {
-  const code = String(Math.floor(random() * 1_000_000)).padStart(6, "0");
+  const code = String(Math.floor(random() * 10_000)).padStart(4, "0");
   const sent: SentCode = { phone, code, type, sentAt: now, used: false };
   world.codes.set(phone, sent);
   world.lastCode = sent;

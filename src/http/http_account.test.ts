@@ -23,8 +23,8 @@ import { type OperationCase, sandboxHarness, testCustomerOf } from "./sandbox_ha
 
 const harness = sandboxHarness("verified");
 
-const OLD_CODE = "111111";
-const NEW_CODE = "222222";
+const OLD_CODE = "1111";
+const NEW_CODE = "2222";
 const seedCode = (world: World, phone: string, code: string) =>
   sendCode(world, phone, "01", Date.now(), () => Number(`0.${code}`));
 

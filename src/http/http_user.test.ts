@@ -29,7 +29,7 @@ import { type OperationCase, sandboxHarness, testCustomerOf } from "./sandbox_ha
 const harness = sandboxHarness("verified");
 
 /** The code the sandbox makes from a fixed random draw. */
-const CODE = "123456";
+const CODE = "1234";
 const seedCode = (world: World, phone: string) => sendCode(world, phone, "01", Date.now(), () => 0.123456);
 
 const testCustomer = testCustomerOf;
@@ -45,7 +45,7 @@ const cases: Case[] = [
     check: (content, world) => {
       expect(content).toBeNull();
       expect(world.codes.get(UNREGISTERED_PHONE)).toMatchObject({ type: "01", used: false });
-      expect(world.codes.get(UNREGISTERED_PHONE)?.code).toMatch(/^\d{6}$/);
+      expect(world.codes.get(UNREGISTERED_PHONE)?.code).toMatch(/^\d{4}$/);
     },
   },
   {

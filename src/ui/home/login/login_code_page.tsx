@@ -29,11 +29,8 @@ export function LoginCodePage({ args, deps }: LoginCodePageProps): ReactNode {
 
 export default LoginCodePage;
 
-/**
- * The code field's limit. The service's codes have been four digits, but the test service sends six;
- * a limit of six takes both, where four would cut a six-digit code and make the log-in impossible.
- */
-export const CODE_MAX_LENGTH = 6;
+/** The code field's limit: the service's codes are four digits. */
+export const CODE_MAX_LENGTH = 4;
 
 const plainButton = PLAIN_BUTTON;
 
