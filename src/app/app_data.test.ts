@@ -150,6 +150,17 @@ const cases: InitCase[] = [
     deleted: null,
   },
   {
+    name: "key 6 with an empty address: the empty base address, as stored",
+    keys: { 6: '{"name":"本机","server":""}' },
+    user: null,
+    sysParams: 0,
+    server: "",
+    baseUrl: "",
+    key2: null,
+    key4: null,
+    deleted: null,
+  },
+  {
     name: "key 2 is not valid JSON: counts as absent, is removed, start-up goes on",
     keys: { 2: '{"session":"secret-in-broken-json", ', 6: "not json either" },
     user: null,

@@ -19,7 +19,7 @@ import { HttpFuture1 } from "../http/base/http_future";
 import { RequestContext } from "../http/base/request_context";
 import { RspCode } from "../http/base/rsp_code";
 import { ServerModel } from "../http/base/server_model";
-import { builtInServers } from "../http/base/servers";
+import { applyServer, chooseServerAtStart } from "../http/base/servers";
 import { isJsonObject, type JsonValue, parseWireJson, writeWireJson } from "../http/base/wire_json";
 import { CustomerStatusType } from "../http/enum/customer_enums";
 import { DictParamKey } from "../http/enum/dict_enums";
@@ -329,8 +329,8 @@ export class AppData {
           ? null
           : { trueHeading: this.heading.heading, headingAccuracy: this.heading.accuracy },
     }));
-    const server = this.server !== null && this.server.server !== "" ? this.server : builtInServers()[0];
-    BaseHttp.baseUrl = server?.server ?? "";
+    // A stored choice is used as it is, even with an empty address (the app always stores both keys).
+    applyServer(chooseServerAtStart(KeyStringUtil.getValue(KeyStringKeys.server), logW));
     BaseHttp.rspCodeCallback = (code) => {
       if (code !== RspCode.sessionError && code !== RspCode.expiredSession) return;
       this.logout();
