@@ -218,10 +218,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.add(new MapRequestEvent(MapRequestType.discountAd));
     const permission = await this.#deps.locationPermission();
     if (this.isClosed) return;
-    if (permission === "granted") {
-      this.#deps.startLocation();
-    } else {
+    if (permission === "denied" || permission === "permanentlyDenied") {
       this.#set({ showLocationPermission: keyValue.getValue(KeyStringKeys.locationPromptClosed) !== "true" });
+    } else {
+      this.#deps.startLocation();
     }
     const cities = await HttpFuture1.result(loading(http.requestCityList()));
     if (cities.error === null) {

@@ -80,7 +80,9 @@ export type MapApp = Pick<
   | "getParamValueSync"
 >;
 
-export type LocationPermission = "granted" | "denied" | "permanentlyDenied";
+/** The location permission as the phone reports it; only the two refusals show the banner. */
+export type LocationPermission =
+  "granted" | "limited" | "restricted" | "provisional" | "denied" | "permanentlyDenied";
 
 export interface MapBlocDeps {
   readonly app: MapApp;

@@ -28,7 +28,7 @@ import type { HomeTipResp } from "../../../http/resp/home_tip_resp";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import type { MapController } from "../../../platform/map";
 import { useNavigator, useRoute } from "../../../platform/navigator";
-import { Permission, PermissionStatus } from "../../../platform/permissions";
+import { Permission } from "../../../platform/permissions";
 import { assetUrl } from "../../../utils/assets";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { LoginUtil } from "../../../utils/login_util";
@@ -58,6 +58,7 @@ import { FloatOrderView } from "../../widgets/order/float_order_view";
 import { OrderView } from "../../widgets/order/order_view";
 import type { HomeBloc } from "../home/home_bloc";
 import { MapBloc } from "./map_bloc";
+import type { LocationPermission } from "./map_deps";
 import {
   MapCloseHomeTipEvent,
   MapControllerEvent,
@@ -82,10 +83,8 @@ export interface MapPageProps {
 }
 
 /** The location permission as it stands, without asking. */
-async function locationPermission(): Promise<"granted" | "denied" | "permanentlyDenied"> {
-  const status = await PermissionUtil.status(Permission.location);
-  if (status === PermissionStatus.granted || status === PermissionStatus.limited) return "granted";
-  return status === PermissionStatus.permanentlyDenied ? "permanentlyDenied" : "denied";
+async function locationPermission(): Promise<LocationPermission> {
+  return PermissionUtil.status(Permission.location);
 }
 
 export function MapPage({ homeBloc, quickUseCarRef, onBloc }: MapPageProps): ReactElement {

@@ -6,7 +6,7 @@ import { CityResp } from "../../../http/resp/city_resp";
 import { HomeDiscountAdResp } from "../../../http/resp/home_discount_ad_resp";
 import { UserInfoResp } from "../../../http/resp/user_info_resp";
 import { MapBloc } from "./map_bloc";
-import type { MapHttp } from "./map_deps";
+import type { LocationPermission, MapHttp } from "./map_deps";
 import {
   MapAppLifeActiveEvent,
   MapCityEvent,
@@ -14,6 +14,7 @@ import {
   MapDrawImageFailedEvent,
   MapLevelType,
   MapPacketTaskEvent,
+  MapReadyEvent,
   MapRequestType,
 } from "./map_event";
 import { placeholderPainter } from "./map_markers";
@@ -204,6 +205,36 @@ describe("small handlers", () => {
     await flush();
     expect(bloc.state.packetTaskOn).toBe(false);
   });
+
+  it.each<[LocationPermission, boolean]>([
+    ["granted", false],
+    ["limited", false],
+    ["restricted", false],
+    ["provisional", false],
+    ["denied", true],
+    ["permanentlyDenied", true],
+  ])(
+    "the ready home with the location permission %s: banner %s, else location started",
+    async (status, banner) => {
+      let started = 0;
+      const app = testApp({ readyForHome: false });
+      const bloc = new MapBloc({
+        painter: placeholderPainter,
+        app,
+        http: new Proxy({}, { get: () => async () => ({ bizContent: null }) }) as MapHttp,
+        loading: (f) => f,
+        locationPermission: async () => status,
+        startLocation: () => {
+          started += 1;
+        },
+        keyValue: { getValue: () => null, setValue: () => {} },
+      });
+      blocs.push(bloc);
+      bloc.add(new MapReadyEvent());
+      await flush();
+      expect([bloc.state.showLocationPermission, started]).toEqual([banner, banner ? 0 : 1]);
+    },
+  );
 
   it("closing the permission banner stores key 11", async () => {
     const { bloc, stored } = start();
