@@ -50,3 +50,17 @@ test("logging in from a fresh start shows the city, the branches and the tabs", 
   expect(lines.some((l) => l.includes('"phone":"138****8000"'))).toBe(true);
   expect(lines.filter((l) => l.includes(TEST_CUSTOMER.phone) || l.includes(TEST_IDENTITY.name))).toEqual([]);
 });
+
+test("a start asks for no missing file: the page has its icon", async ({ page }) => {
+  const missing: string[] = [];
+  page.on("response", (response) => {
+    if (response.status() === 404) missing.push(response.url());
+  });
+  await page.goto("/");
+  await expect(page.getByRole("dialog").getByRole("button", { name: "同意" })).toBeVisible();
+  const icon = await page.locator('link[rel="icon"]').getAttribute("href");
+  expect(icon).toBe("/favicon.svg");
+  const served = await page.request.get(icon ?? "");
+  expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
+  expect(missing).toEqual([]);
+});
