@@ -20,8 +20,7 @@
 // is still checked first: a request with a wrong signature gets signError.
 // Every call answers the rules in force: {"fail": [...], "stall": [...]}.
 
-import type { ControlHandler } from "./context";
-import { BadRequestError, readJsonObject, sendJson } from "./http_util";
+import { BadRequestError } from "./http_util";
 
 export type Times = "once" | "always";
 
@@ -145,33 +144,6 @@ function ruleTimes(body: Record<string, unknown>): Times {
   return times;
 }
 
-function optionalPath(body: Record<string, unknown>): string | undefined {
+export function optionalPath(body: Record<string, unknown>): string | undefined {
   return body.path === undefined ? undefined : rulePath(body);
-}
-
-export function faultControl(): [string, ControlHandler][] {
-  return [
-    [
-      "fail",
-      async (req, res, ctx) => {
-        if (req.method === "POST") {
-          const body = await readJsonObject(req);
-          if (body.clear === true) ctx.faults.clearFails(optionalPath(body));
-          else ctx.faults.setFail(parseFailRule(body));
-        }
-        sendJson(res, 200, ctx.faults.list());
-      },
-    ],
-    [
-      "stall",
-      async (req, res, ctx) => {
-        if (req.method === "POST") {
-          const body = await readJsonObject(req);
-          if (body.clear === true) ctx.faults.clearStalls(optionalPath(body));
-          else ctx.faults.setStall(parseStallRule(body));
-        }
-        sendJson(res, 200, ctx.faults.list());
-      },
-    ],
-  ];
 }

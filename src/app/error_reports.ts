@@ -10,7 +10,17 @@ import {
 import { asMap, getValueAsType } from "../utils/extensions";
 import { logI } from "../utils/print";
 import { redactText, redactValue } from "../utils/redact";
-import type { AppData } from "./app_data";
+
+/** What the reports read of the app data object (which hands itself in). */
+export interface ErrorReportApp {
+  readonly isPrivacyAgree: boolean;
+  getParamValueSync(key: DictParamKey): string | undefined;
+  readonly versionName: string;
+  readonly packageInfo: { readonly version: string } | null;
+  readonly toolkitVersion: string;
+  readonly runtimeVersion: string;
+  readonly userInfo: { readonly customerId: number; readonly phone: string } | null;
+}
 
 export const ERROR_REPORT_ENVIRONMENT = "release";
 
@@ -53,7 +63,7 @@ export function redactEvent(event: ErrorEvent): ErrorEvent {
 
 /** Starts the client once, after consent; the user is passed only with the next change of user. */
 export async function startErrorReports(
-  appData: AppData,
+  appData: ErrorReportApp,
   reporter: ErrorReporter = getErrorReporter(),
 ): Promise<void> {
   if (!appData.isPrivacyAgree || reporter.isInitialized) return;
@@ -76,7 +86,10 @@ export async function startErrorReports(
 }
 
 /** The reports' user follows the signed-in user; nothing before the client has started. */
-export function updateErrorReportUser(appData: AppData, reporter: ErrorReporter = getErrorReporter()): void {
+export function updateErrorReportUser(
+  appData: ErrorReportApp,
+  reporter: ErrorReporter = getErrorReporter(),
+): void {
   if (!reporter.isInitialized) return;
   const user = appData.userInfo;
   reporter.setUser({

@@ -35,6 +35,7 @@ import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
+import { installUpdateDialogs } from "./common/update_dialogs";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
@@ -215,8 +216,9 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
   const nav = navigator ?? appNavigator();
   useEffect(() => {
     document.title = APP_TITLE;
-    // The permission helper asks through the kit's dialogs from now on.
+    // The permission and update helpers ask through the kit's dialogs from now on.
     installPermissionDialogs();
+    installUpdateDialogs();
   }, []);
   useEffect(() => (bindBack ? bindBrowserBack(nav) : undefined), [nav, bindBack]);
   // A failed request's toast belongs to the page that asked; it is dropped once that page closed.

@@ -7,6 +7,7 @@ import { captureLog } from "../http/base/log_capture";
 import { AppUpdateResp } from "../http/resp/app_update_resp";
 import { Navigator, NavigatorView } from "../platform/navigator";
 import { FakeUpdater, OtaStatus } from "../platform/updater";
+import { installUpdateDialogs } from "../ui/common/update_dialogs";
 import { CheckUpdateUtil, progressFraction, type UpdateContext } from "./check_update_util";
 import { MLoading } from "./future_loading";
 import { PopupUtil, type PopupValue } from "./popup_util";
@@ -100,6 +101,7 @@ beforeEach(() => {
   navigator = new Navigator({ routes: () => ({ build: () => <p>首页</p> }), initialRoute: "/home" });
   context = { navigator, mounted: () => true };
   CheckUpdateUtil.configure({ updater, localBuild: () => LOCAL_BUILD });
+  installUpdateDialogs();
   layer = createLayer();
   render(
     <>
@@ -113,6 +115,7 @@ afterEach(() => {
   cleanup();
   layer.detach();
   CheckUpdateUtil.configure({});
+  CheckUpdateUtil.setDialogs(null);
 });
 
 describe("checkUpdate", () => {
@@ -149,6 +152,14 @@ describe("showUpdateDialogIfNeed", () => {
     expect(screen.getByRole("button", { name: "暂不升级" })).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "暂不升级" }));
     expect(layer.count()).toBe(0);
+  });
+
+  it("shows nothing and says so while no dialogs are installed", async () => {
+    CheckUpdateUtil.setDialogs(null);
+    answering(record({}));
+    await act(() => CheckUpdateUtil.showUpdateDialogIfNeed(context));
+    expect(layer.count()).toBe(0);
+    expect(log.some((l) => l.includes("update offer not shown: no dialogs installed"))).toBe(true);
   });
 
   it("answers false and shows nothing when the raiser is gone", async () => {

@@ -8,6 +8,7 @@ import { ScreenUtilInit } from "../../../platform/screen";
 import { CheckUpdateUtil } from "../../../utils/check_update_util";
 import { ShareUtil } from "../../../utils/share_util";
 import { KitHost } from "../../common/kit_host";
+import { installUpdateDialogs } from "../../common/update_dialogs";
 
 // A 1x1 yellow PNG as the shared page's thumbnail.
 export const DEMO_THUMBNAIL =
@@ -59,7 +60,8 @@ export function UpdateDemoPage(): ReactNode {
     });
     return nav;
   }, []);
-  // The running build is the one the service is asked about.
+  // The running build is the one the service is asked about; the kit draws the dialogs.
   CheckUpdateUtil.configure({ localBuild: () => BaseHttp.versionRecord });
+  installUpdateDialogs();
   return <ScreenUtilInit builder={() => <KitHost navigator={navigator} />} />;
 }
