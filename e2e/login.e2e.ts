@@ -132,7 +132,7 @@ test("skipping leads home and posts readyForHome", async ({ page }) => {
   const lines = consoleLines(page);
   await openLoginPage(page);
   await page.getByRole("button", { name: "暂不登录" }).click();
-  // The home page's first-use guide (a dialog, without a route name) may already cover it.
+  // The home goes on: without a location permission it asks for one in a dialog over itself.
   await expect
     .poll(() => page.evaluate(() => window.__dravoltTest?.stack().filter((name) => name !== null)))
     .toEqual(["/home"]);
