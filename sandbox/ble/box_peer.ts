@@ -39,7 +39,13 @@ export interface BoxContext {
   readonly readings: () => BoxReadings;
   /** Runs `fn` later; the box's timers end when it is disconnected. */
   readonly later: (ms: number, fn: () => void) => void;
+  /** Notes a command the box carried out (or refused), for the service and the tests. */
+  readonly record?: (command: BoxCommandName, accepted: boolean) => void;
 }
+
+/** The commands a box tells apart. */
+export type BoxCommandName =
+  "unlock" | "openOnDoor" | "lock" | "lockOff" | "findCar" | "status" | "returnCar";
 
 export interface BoxPeer {
   readonly services: readonly BoxServiceInfo[];

@@ -10,6 +10,7 @@ import { carOdometer, orderOfCar } from "../world_orders";
 import {
   BOX_MODES,
   type BoxBehaviour,
+  type BoxCommandName,
   type BoxContext,
   type BoxMode,
   type BoxPeer,
@@ -24,9 +25,20 @@ export type RadioRequest = BleWireRequest;
 export type RadioReply = BleWireReply;
 export type RadioEvent = BleWireEvent;
 
+/** One command a box carried out or refused, in the order they came. */
+export interface BoxLogEntry {
+  readonly carId: number;
+  readonly command: BoxCommandName;
+  readonly accepted: boolean;
+}
+
 export interface RadioControls {
   adapter: "on" | "off";
   readonly boxes: Map<number, BoxBehaviour>;
+  /** Every command the boxes answered, oldest first. */
+  readonly log: BoxLogEntry[];
+  /** Cars whose box accepted a return command since their last return (the service's proof). */
+  readonly returnedByBox: Set<number>;
 }
 
 const controlsByWorld = new WeakMap<World, RadioControls>();
@@ -34,7 +46,7 @@ const controlsByWorld = new WeakMap<World, RadioControls>();
 export function radioControls(world: World): RadioControls {
   let c = controlsByWorld.get(world);
   if (c === undefined) {
-    c = { adapter: "on", boxes: new Map() };
+    c = { adapter: "on", boxes: new Map(), log: [], returnedByBox: new Set() };
     controlsByWorld.set(world, c);
   }
   return c;
@@ -241,6 +253,11 @@ export class BoxRadio {
       readings: () => {
         const now = carById(this.world(), carId);
         return now === undefined ? { battery: 0, odometerKm: 0 } : readingsOf(this.world(), now);
+      },
+      record: (command, accepted) => {
+        const controls = radioControls(this.world());
+        controls.log.push({ carId, command, accepted });
+        if (accepted && (command === "lockOff" || command === "returnCar")) controls.returnedByBox.add(carId);
       },
       later: (ms, fn) => {
         const t = setTimeout(() => {
