@@ -74,8 +74,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/cancelAppointment", "CancelAppointmentPage"),
     load: () => import("./home/cancel_appointment/cancel_appointment_page"),
   },
-  page("/returnCarTips", "ReturnCarTipsPage"),
-  page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
+  {
+    ...page("/returnCarTips", "ReturnCarTipsPage"),
+    load: () => import("./home/return_car/return_car_tips_page"),
+  },
+  {
+    ...page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
+    load: () => import("./home/return_car/return_car_take_photo_page"),
+  },
   page("/identifier", "IdentifierPage"),
   page("/me", "MePage"),
   page("/orderList", "OrderListPage"),
@@ -95,9 +101,15 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/messageCenter", "MessageCenterPage"),
   page("/about", "AboutPage"),
-  page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
+  {
+    ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
+    load: () => import("./home/return_car/return_park_seat_photo_page"),
+  },
   page("/returnDataCheck", "ReturnDataCheckPage"),
-  page("/returnCarCheck", "ReturnCarCheckPage"),
+  {
+    ...page("/returnCarCheck", "ReturnCarCheckPage"),
+    load: () => import("./home/return_car/return_car_check_page"),
+  },
   page("/moveAccountId", "MoveAccountIdPage"),
   page("/myAccount", "MyAccountPage"),
   page("/expanseDetails", "ExpanseDetailsPage"),
@@ -115,7 +127,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/forceReturn", "ForceReturnPage"),
   page("/forceReturnResult", "ForceReturnResultPage"),
   page("/checkBranch", "CheckBranchPage"),
-  page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
+  {
+    ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
+    load: () => import("./home/return_car/return_car_skip_photo_page"),
+  },
   page("/parkingPlaceDetail", "ParkingPlacePage"),
   page("/teamInfo", "TeamInfoPage"),
   page("/reportIssues", "ReportIssuesPage"),
@@ -167,7 +182,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     flag("isEvaluateGood"),
   ]),
   page("/orderPay", "OrderPayPage", [int("orderId")]),
-  page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
+  {
+    ...page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
+    load: () => import("./home/return_car/return_park_seat_page"),
+  },
   page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
   page("/orderDetail", "OrderDetailPage", [int("orderId")]),
   page("/depositAlipay", "DepositAlipayPage", [
