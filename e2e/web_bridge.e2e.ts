@@ -138,6 +138,20 @@ test("a telephone link leaves the web view, and the page goes on", async ({ page
   await expect(replies(page).filter({ hasText: /^onVersion / })).toHaveCount(1);
 });
 
+test("the page opens app screens and goes home", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "jumpOrderDetail");
+  await expect.poll(() => stack(page)).toEqual(["/home", "/web", "/orderDetail"]);
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await expect(page.locator(".navigator-layer")).toHaveCount(2);
+  await call(page, "jumpNativePage");
+  await expect.poll(() => stack(page)).toEqual(["/home", "/web", "/orderList"]);
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await expect(page.locator(".navigator-layer")).toHaveCount(2);
+  await call(page, "backToHome");
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+});
+
 test("a page of a foreign site gets no answer and an empty session", async ({ page, sandbox }) => {
   await openFixture(page, sandbox.foreignUrl);
   await call(page, "readData");
