@@ -137,7 +137,7 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
       initialUrl={page.pageUrl}
       events={events}
       isTrustedOrigin={(origin) => isServiceOrigin(origin)}
-      userInfo={() => env?.userInfo() ?? defaultWebViewPageEnv().userInfo()}
+      userInfo={() => page.userInfo()}
       extraExternalSchemes={[APP_SCHEME]}
       allowGeolocation={appData.isPrivacyAgree}
     />
