@@ -849,7 +849,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   /**
    * Redraws the markers of the current level; only the latest of overlapping rebuilds draws.
-   * With `untilAdded`, completes once the markers are on the map, before the map's refresh.
+   * With `untilAdded`, completes once the markers are on the map and painted, before the map's
+   * refresh.
    */
   async updateBranchList({ untilAdded = false }: { untilAdded?: boolean } = {}): Promise<void> {
     if (untilAdded) {
@@ -860,10 +861,11 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       void this.#updateBranchList(added).finally(added);
       return markersAdded;
     }
-    return this.#updateBranchList(() => {});
+    return this.#updateBranchList(null);
   }
 
-  async #updateBranchList(added: () => void): Promise<void> {
+  /** The rebuild; `added`, when given, is called once its markers are on the map and painted. */
+  async #updateBranchList(added: (() => void) | null): Promise<void> {
     const generation = ++this.#markerGeneration;
     const current = () => !this.isClosed && generation === this.#markerGeneration;
     try {
@@ -886,7 +888,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.add(new MapSelectedMarkerEvent(built.carMarkers));
       if (built.failed) this.add(new MapDrawImageFailedEvent());
       this.#markers = built.markers;
-      added();
+      if (added !== null) {
+        if (controller?.whenMarkersPainted !== undefined) await controller.whenMarkersPainted();
+        added();
+      }
       this.#background(this.#swapDiscountPictures(built.discounted, current));
       await new Promise((resolve) => setTimeout(resolve, 100));
       if (!current()) return;
