@@ -57,7 +57,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/checkCarCamera", "CheckCarTakePhotoPage"),
   page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
   page("/checkCarTips", "CheckCarTipsPage"),
-  page("/useCarPage", "UseCarPage"),
+  { ...page("/useCarPage", "UseCarPage"), load: () => import("./home/use_car/use_car_page") },
   page("/cancelAppointment", "CancelAppointmentPage"),
   page("/returnCarTips", "ReturnCarTipsPage"),
   page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
