@@ -152,7 +152,10 @@ describe("nextProgress: the ring's creep", () => {
   const ticks = (from: number, to: number, random: () => number, limit = 2_000): number[] => {
     const seen = [from];
     let v = from;
-    for (let i = 0; i < limit && v < to; i++) seen.push((v = nextProgress(v, to, random)));
+    for (let i = 0; i < limit && v < to; i++) {
+      v = nextProgress(v, to, random);
+      seen.push(v);
+    }
     return seen;
   };
 
