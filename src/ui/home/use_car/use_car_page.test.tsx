@@ -5,8 +5,11 @@ import { BaseResponse } from "../../../http/base/base_response";
 import { RspCode } from "../../../http/base/rsp_code";
 import { type JsonObject, parseWireJson } from "../../../http/base/wire_json";
 import { ControlResultCode } from "../../../http/enum";
+import type { CheckReturnLocResp } from "../../../http/resp/check_return_loc_resp";
 import { ControlCarResp } from "../../../http/resp/control_car_resp";
 import { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import type { LastUserResp } from "../../../http/resp/last_user_resp";
+import type { OrderQuestion } from "../../../http/resp/order_question";
 import { Navigator, NavigatorView } from "../../../platform/navigator";
 import { BlueState } from "../../../utils/blue_box";
 import { ProgressBloc } from "../../../utils/blue_box/progress_bloc";
@@ -31,6 +34,7 @@ const ORDER = CurrentOrderResp.fromJson(
 const answer = <T,>(body: T | null) => new BaseResponse<T>(body, 1, "", "", RspCode.success, 0);
 
 function deps(): { deps: UseCarDeps; refreshes: () => number } {
+  const loading = <T,>(future: Promise<T>): Promise<T> => future;
   const requestCurrentOrder = vi.fn(async () => answer(ORDER));
   const control = async () => answer(ControlCarResp.create({ code: ControlResultCode.success, msg: "" }));
   return {
@@ -41,9 +45,9 @@ function deps(): { deps: UseCarDeps; refreshes: () => number } {
         closeDoor: control,
         findCar: control,
         requestCurrentOrder,
-        requestOrderQuestions: async () => answer([]),
-        requestLastUser: async () => answer(null),
-        requestCheckReturnLoc: async () => answer(null),
+        requestOrderQuestions: async () => answer<OrderQuestion[]>([]),
+        requestLastUser: async () => answer<LastUserResp>(null),
+        requestCheckReturnLoc: async () => answer<CheckReturnLocResp>(null),
       },
       app: { orderResp: ORDER, isShowMiniIcon: false, getParamValueSync: () => undefined },
       key: {
@@ -53,10 +57,10 @@ function deps(): { deps: UseCarDeps; refreshes: () => number } {
       },
       progress: new ProgressBloc(),
       keyValues: { getValue: () => "9", setValue: () => {} },
-      loading: (f) => f,
+      loading,
       showInfo: () => {},
       random: () => 0.5,
-    } as UseCarDeps,
+    },
   };
 }
 
