@@ -62,6 +62,7 @@ export class TextBox implements BoxPeer {
     const code = this.codes.get(this.received);
     if (code !== undefined) {
       this.received = "";
+      this.ctx.heard?.(code);
       this.answer(this.answerTo(code));
       return;
     }

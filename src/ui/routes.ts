@@ -69,7 +69,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/checkCarTips", "CheckCarTipsPage"),
     load: () => import("./home/check_car/check_car_tips_page"),
   },
-  page("/useCarPage", "UseCarPage"),
+  { ...page("/useCarPage", "UseCarPage"), load: () => import("./home/use_car/use_car_page") },
   {
     ...page("/cancelAppointment", "CancelAppointmentPage"),
     load: () => import("./home/cancel_appointment/cancel_appointment_page"),
