@@ -6,13 +6,16 @@
 // keeps the choice and the previous price. A coupon package once chosen stays in the price: every
 // pricing request names it, and a change of the fee-cap half prices the new bill with it again,
 // so the amount shown, the amount paid and the package bought agree.
+import type { BaseResponse } from "../../../../http/base/base_response";
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
+import type { PayType } from "../../../../http/enum/money_enums";
 import type { PayStatusResp } from "../../../../http/resp/pay_status_resp";
+import type { PrepayResp } from "../../../../http/resp/prepay_resp";
 import { Bloc } from "../../../../platform/bloc";
 import { PayStatusCheck } from "../../../../utils/pay_util";
 import { logE } from "../../../../utils/print";
-import { defaultOrderPayDeps, type OrderPayDeps } from "./order_pay_deps";
+import { defaultOrderPayDeps, type OrderPayDeps, type OrderPayHttp } from "./order_pay_deps";
 import {
   OrderPayBuyCardEvent,
   OrderPayBuyCouponPackageEvent,
@@ -37,6 +40,29 @@ interface Pricing {
 }
 
 const none = () => null;
+
+/**
+ * The order's payment with everything the state has chosen: the coupon and card in the price, the
+ * card and package bought with it, and the fee cap only when the bill offers it and it is chosen.
+ */
+export function prepayOrderOf(
+  http: Pick<OrderPayHttp, "prepayOrder">,
+  state: OrderPayState,
+  bankType: PayType,
+  antCreditCode: string,
+): Promise<BaseResponse<PrepayResp>> {
+  return http.prepayOrder(
+    bankType,
+    state.orderId,
+    state.selectedCouponId,
+    state.selectedCardId,
+    state.buyCardId ?? 0,
+    state.rechargeFree,
+    antCreditCode,
+    state.payLimitMnyOn,
+    state.buyCouponPackageId ?? 0,
+  );
+}
 
 export class OrderPayBloc extends Bloc<OrderPayEvent, OrderPayState> {
   readonly #deps: OrderPayDeps;

@@ -32,7 +32,7 @@ import type { RoutePageProps } from "../../../route_page_props";
 import { CardTagView } from "../../../widgets/card_tag_view";
 import { runPaymentSequence, showPayTypePage } from "../../../widgets/pay_type";
 import { MShadowCard } from "../../../widgets/shadow_card";
-import { OrderPayBloc } from "./order_pay_bloc";
+import { OrderPayBloc, prepayOrderOf } from "./order_pay_bloc";
 import { defaultOrderPayDeps, type OrderPayDeps } from "./order_pay_deps";
 import {
   OrderPayBuyCardEvent,
@@ -92,20 +92,7 @@ export async function toPay(bloc: OrderPayBloc, deps: OrderPayDeps, route: Route
     money: state.money,
     bankTypes: state.payList,
     choose: (amount, bankTypes) => showPayTypePage(navigator, amount, bankTypes),
-    prepay: (bankType, antCreditCode) => {
-      const now = bloc.state;
-      return deps.http.prepayOrder(
-        bankType,
-        now.orderId,
-        now.selectedCouponId,
-        now.selectedCardId,
-        now.buyCardId ?? 0,
-        now.rechargeFree,
-        antCreditCode,
-        now.payLimitMnyOn,
-        now.buyCouponPackageId ?? 0,
-      );
-    },
+    prepay: (bankType, antCreditCode) => prepayOrderOf(deps.http, bloc.state, bankType, antCreditCode),
     loading: deps.loading,
     isShown: () => route.isActive && !bloc.isClosed,
     payStatus: () => bloc.add(new OrderPayPayStatusEvent()),
@@ -284,7 +271,9 @@ function clamp(lines: number): CSSProperties {
 }
 
 const rowStyle: CSSProperties = { display: "flex", alignItems: "center", minHeight: 36, gap: 6 };
-const divider = <div style={{ height: 0.5, background: MColors.divider, margin: "4px 0" }} />;
+function Divider(): ReactElement {
+  return <div style={{ height: 0.5, background: MColors.divider, margin: "4px 0" }} />;
+}
 
 function DetailIcon({ url, web }: { url: string; web: (url: string) => void }): ReactElement {
   return clickView(<img src={assetUrl(DETAIL_ICON)} alt="说明" width={14} height={14} />, () => web(url));
@@ -409,7 +398,9 @@ function TipsView({ text }: { text: string }): ReactElement {
   );
 }
 
-const chevron = <span style={MTextStyle.mainTextStyle(14, { color: LIGHT_GREY })}>›</span>;
+function Chevron(): ReactElement {
+  return <span style={MTextStyle.mainTextStyle(14, { color: LIGHT_GREY })}>›</span>;
+}
 
 function CouponCell({
   bill,
@@ -452,7 +443,7 @@ function CouponCell({
               {count > 0 ? `有${count}张优惠券可用` : "暂无可用优惠券"}
             </span>
           )}
-          {chevron}
+          <Chevron />
         </div>,
         onTap,
       )}
@@ -502,7 +493,7 @@ function CardCell({
           >
             {status}
           </span>
-          {chevron}
+          <Chevron />
         </div>,
         onTap,
       )}
@@ -549,20 +540,20 @@ function FeeCard({
           {bill.couponEntry !== null && (
             <>
               <CouponCell bill={bill} state={state} web={web} onTap={onCoupon} onMoreCoupon={onMoreCoupon} />
-              {divider}
+              <Divider />
             </>
           )}
           {bill.cardEntry !== null && (
             <>
               <CardCell bill={bill} state={state} web={web} onTap={onCard} />
-              {divider}
+              <Divider />
             </>
           )}
           {bill.otherCost !== null && (
             <>
               <TitleCell line={bill.otherCost} web={web} />
               <SubLines lines={bill.otherCost.subCostList} />
-              {divider}
+              <Divider />
             </>
           )}
           {bill.additionalList.map((line, i) => (
@@ -570,7 +561,7 @@ function FeeCard({
             <div key={i}>
               <TitleCell line={line} web={web} />
               <SubLines lines={line.subCostList} />
-              {divider}
+              <Divider />
             </div>
           ))}
           <div style={{ textAlign: "right", ...MTextStyle.boldTextStyle(15), paddingTop: 6 }}>
