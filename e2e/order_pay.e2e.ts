@@ -134,6 +134,40 @@ test.describe("order payment", () => {
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
 
+  test("the card page: declining drops the service's card, picking it brings it back", async ({
+    page,
+    request,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("unpaid");
+    await openFor(page, sandbox, "billed", "/orderPay");
+    const view = top(page);
+    await expect(view.getByText("优先使用特权卡")).toBeVisible();
+    await expect(view.getByText("优惠后")).toBeVisible();
+
+    await view.getByText("特权卡", { exact: true }).click();
+    const cards = top(page);
+    await expect(cards.getByRole("heading", { name: "特权卡" })).toBeVisible();
+    await expect(cards.getByText("当期剩余权益")).toBeVisible();
+    await shot(page, "choose_card");
+    await cards.getByRole("button", { name: "不使用特权卡" }).click();
+    await expect(view.getByText("有1张特权卡可用")).toBeVisible();
+    await expect(view.getByText("优惠后")).toBeHidden();
+    expect((await journal(request, sandbox.url, CHOOSE)).at(-1)?.params).toMatchObject({
+      couponId: 0,
+      cardId: 0,
+    });
+
+    await view.getByText("特权卡", { exact: true }).click();
+    await top(page).getByRole("article", { name: "畅行月卡" }).click();
+    await expect(view.getByText("优先使用特权卡")).toBeVisible();
+    await expect(view.getByText("优惠后")).toBeVisible();
+    const last = (await journal(request, sandbox.url, CHOOSE)).at(-1);
+    expect(last?.params).toMatchObject({ couponId: 0, buyCardId: 0 });
+    expect(last?.params?.cardId).toBeGreaterThan(0);
+  });
+
   test("an order already paid opens the finish page in place of the bill", async ({
     page,
     request,
@@ -157,6 +191,13 @@ test.describe("order payment", () => {
     const orderId = await openFor(page, sandbox, "paid", "/orderFinish");
     const entry = top(page).getByRole("region", { name: "请您为本次行程评分" });
     await expect(entry).toBeVisible();
+    // The savings card, from the detail mark beside the saving.
+    await top(page).getByRole("button", { name: "节省详情" }).click();
+    const saving = top(page).getByRole("dialog", { name: "节省详情" });
+    await expect(saving.getByRole("button", { name: "更多省钱方式" })).toBeVisible();
+    await shot(page, "saving");
+    await top(page).getByRole("button", { name: "关闭" }).click();
+    await expect(saving).toBeHidden();
     await entry.getByRole("button", { name: "2星" }).click();
 
     const dialog = top(page).getByRole("dialog", { name: "行程评分" });
