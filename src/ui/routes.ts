@@ -166,7 +166,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     model("lastUser", "LastUserResp"),
     flag("isEvaluateGood"),
   ]),
-  page("/orderPay", "OrderPayPage", [int("orderId")]),
+  {
+    ...page("/orderPay", "OrderPayPage", [int("orderId")]),
+    load: () => import("./home/order/pay/order_pay_page"),
+  },
   page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
   page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
   page("/orderDetail", "OrderDetailPage", [int("orderId")]),
@@ -177,9 +180,18 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
   page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
   page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
-  page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
-  page("/orderFinish", "OrderFinishPage", [int("orderId"), flag("fromReturn")]),
-  page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
+  {
+    ...page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
+    load: () => import("./home/coupon/choose_coupon_page"),
+  },
+  {
+    ...page("/orderFinish", "OrderFinishPage", [int("orderId"), flag("fromReturn")]),
+    load: () => import("./home/order/finish/order_finish_page"),
+  },
+  {
+    ...page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
+    load: () => import("./home/privilege_card/choose_privilege_card_page"),
+  },
   page("/returnMap", "ReturnMapPage", [int("carId"), int("appointmentBranchId")]),
   page("/returnMapSearch", "ReturnMapSearchPage", [
     model("cityInfo", "ReturnCityInfo"),
