@@ -78,7 +78,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
   page("/identifier", "IdentifierPage"),
   page("/me", "MePage"),
-  page("/orderList", "OrderListPage"),
+  { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
   page("/accountInfo", "AccountInfoPage"),
   page("/modifyName", "ModifyNamePage"),
   page("/oldPhone", "OldPhonePage"),
@@ -172,14 +172,23 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
   page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
-  page("/orderDetail", "OrderDetailPage", [int("orderId")]),
+  {
+    ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),
+    load: () => import("./home/order/detail/order_detail_page"),
+  },
   page("/depositAlipay", "DepositAlipayPage", [
     model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
     text("reasons"),
   ]),
   page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
-  page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
-  page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
+  {
+    ...page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
+    load: () => import("./home/order/fee_detail/order_fee_detail_page"),
+  },
+  {
+    ...page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
+    load: () => import("./home/order/fee_more_detail/order_fee_more_detail_page"),
+  },
   {
     ...page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
     load: () => import("./home/coupon/choose_coupon_page"),
@@ -206,9 +215,15 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
     load: () => import("./home/branch_notify/branch_notify_page"),
   },
-  page("/reimburse", "ReimbursePage", [int("orderId")]),
+  {
+    ...page("/reimburse", "ReimbursePage", [int("orderId")]),
+    load: () => import("./home/order/reimburse/reimburse_page"),
+  },
   page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
-  page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
+  {
+    ...page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
+    load: () => import("./home/order/fee_tips/fee_tips_page"),
+  },
   page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
 ]);
 
