@@ -76,7 +76,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/returnCarTips", "ReturnCarTipsPage"),
   page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
-  page("/identifier", "IdentifierPage"),
+  {
+    ...page("/identifier", "IdentifierPage"),
+    load: () => import("./home/identification/identifier/identifier_page"),
+  },
   page("/me", "MePage"),
   { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
   page("/accountInfo", "AccountInfoPage"),
