@@ -45,6 +45,7 @@ function state(ctx: SandboxContext) {
           delayMs: b?.delayMs ?? 20_000,
         };
       }),
+    log: controls.log,
   };
 }
 

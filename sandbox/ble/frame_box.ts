@@ -133,10 +133,13 @@ export class FrameBox implements BoxPeer {
       this.error("2a7f", key, "13000000");
       return;
     }
+    const command = type === 0x40e5 ? "returnCar" : "unlock";
     if (this.ctx.behaviour().mode === "refuse") {
+      this.ctx.record?.(command, false);
       this.error("2a7f", key, "11200000");
       return;
     }
+    this.ctx.record?.(command, true);
     if (type === 0x40e5) {
       const { battery, odometerKm } = this.ctx.readings();
       const reply = Buffer.alloc(46);

@@ -10,6 +10,7 @@ import { carOdometer, orderOfCar } from "../world_orders";
 import {
   BOX_MODES,
   type BoxBehaviour,
+  type BoxCommandName,
   type BoxContext,
   type BoxMode,
   type BoxPeer,
@@ -24,6 +25,13 @@ export type RadioRequest = BleWireRequest;
 export type RadioReply = BleWireReply;
 export type RadioEvent = BleWireEvent;
 
+/** One command a box carried out or refused, in the order they came. */
+export interface BoxLogEntry {
+  readonly carId: number;
+  readonly command: BoxCommandName;
+  readonly accepted: boolean;
+}
+
 export interface RadioControls {
   adapter: "on" | "off";
   /** The phone's answer when the app asks for the Bluetooth permissions. */
@@ -31,6 +39,10 @@ export interface RadioControls {
   /** The commands the text boxes recognised, oldest first, by answer code ("82" unlock...). */
   readonly heard: { carId: number; code: string }[];
   readonly boxes: Map<number, BoxBehaviour>;
+  /** Every command the boxes answered, oldest first. */
+  readonly log: BoxLogEntry[];
+  /** Cars whose box accepted a return command since their last return (the service's proof). */
+  readonly returnedByBox: Set<number>;
 }
 
 const controlsByWorld = new WeakMap<World, RadioControls>();
@@ -38,7 +50,14 @@ const controlsByWorld = new WeakMap<World, RadioControls>();
 export function radioControls(world: World): RadioControls {
   let c = controlsByWorld.get(world);
   if (c === undefined) {
-    c = { adapter: "on", permission: "granted", boxes: new Map(), heard: [] };
+    c = {
+      adapter: "on",
+      permission: "granted",
+      boxes: new Map(),
+      heard: [],
+      log: [],
+      returnedByBox: new Set(),
+    };
     controlsByWorld.set(world, c);
   }
   return c;
@@ -248,6 +267,11 @@ export class BoxRadio {
       readings: () => {
         const now = carById(this.world(), carId);
         return now === undefined ? { battery: 0, odometerKm: 0 } : readingsOf(this.world(), now);
+      },
+      record: (command, accepted) => {
+        const controls = radioControls(this.world());
+        controls.log.push({ carId, command, accepted });
+        if (accepted && (command === "lockOff" || command === "returnCar")) controls.returnedByBox.add(carId);
       },
       later: (ms, fn) => {
         const t = setTimeout(() => {

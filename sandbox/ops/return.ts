@@ -6,6 +6,7 @@
 // (the app reads them from the refused answer); a box the service cannot
 // reach answers bluetoothReturn, the app's cue to return over Bluetooth.
 import { RspCode } from "../../src/http/base/rsp_code";
+import { radioControls } from "../ble/radio";
 import { defineOperation, refuse } from "../operations";
 import { type CarCondition, forceReturnOrder, type Order, returnOrder } from "../world_orders";
 import {
@@ -124,6 +125,10 @@ export const returnOperations = [
     const bluetooth = returnCarType === "05";
     checkReading(mileage, order.mileage, "里程", bluetooth);
     checkReading(soc, order.soc, "电量", bluetooth);
+    // A Bluetooth return stands only when the car's own box carried out the return command.
+    const boxes = radioControls(call.world);
+    if (bluetooth && !boxes.returnedByBox.has(order.carId))
+      throw refuse(RspCode.paramNil, "车辆未完成蓝牙还车，请靠近车辆重试", refusedReturn(order));
 
     if (order.condition.boxOffline && !bluetooth)
       throw refuse(RspCode.bluetoothReturn, "车辆网络异常，请使用蓝牙还车", refusedReturn(order));
@@ -136,6 +141,7 @@ export const returnOperations = [
     order.parkingNum = parkingNum;
     order.parkingImg = parkingImg;
     order.returnPhotos = imgs;
+    boxes.returnedByBox.delete(order.carId);
     const bill = returnOrder(call.world, order, call.ctx.now());
     return {
       bizContent: {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { radioControls } from "../../sandbox/ble/radio";
 import type { World } from "../../sandbox/world";
 import type { Order } from "../../sandbox/world_orders";
 import type { BaseResponse } from "./base/base_response";
@@ -68,12 +69,15 @@ const cases: Case[] = [
   {
     operation: "requestReturnCar over Bluetooth with the box's own readings",
     position: AT_RETURN_BRANCH,
-    call: (o) =>
-      returnOperations.requestReturnCar({
+    call: (o) => {
+      // The car's box has carried out the return command.
+      radioControls(harness.world).returnedByBox.add(o.carId);
+      return returnOperations.requestReturnCar({
         returnCarType: ReturnCarType.bluetooth,
         mileage: `${o.mileage}`,
         soc: `${o.soc}`,
-      }),
+      });
+    },
     sent: (o) =>
       `{"orderId":${o.orderId},"returnBranchId":2002,"returnCarType":"05","mileage":"${o.mileage}",` +
       `"soc":"${o.soc}","parkingNum":"","parkingImg":"","phoneLng":"113.55631","phoneLat":"22.22185","imgs":[]}`,
@@ -219,6 +223,15 @@ describe("refused returns", () => {
     const order = sandboxOrder(harness.world);
     await holdCurrentOrder(AT_RETURN_BRANCH);
     const data = { returnCarType: type, mileage: `${order.mileage + mileage}`, soc: `${order.soc + soc}` };
+    const error = await refusal(returnOperations.requestReturnCar(data));
+    expect(error.rspCode).toBe(RspCode.paramNil);
+    expect(sandboxOrder(harness.world)).toMatchObject({ stage: "inUse", billId: null });
+  });
+
+  it("a Bluetooth return that the car's box never carried out is refused, whatever the phone sends", async () => {
+    await holdCurrentOrder(AT_RETURN_BRANCH);
+    const order = sandboxOrder(harness.world);
+    const data = { returnCarType: ReturnCarType.bluetooth, mileage: `${order.mileage}`, soc: `${order.soc}` };
     const error = await refusal(returnOperations.requestReturnCar(data));
     expect(error.rspCode).toBe(RspCode.paramNil);
     expect(sandboxOrder(harness.world)).toMatchObject({ stage: "inUse", billId: null });
