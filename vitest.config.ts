@@ -19,6 +19,8 @@ export default defineConfig({
     env: { TZ: "Asia/Shanghai" },
     // The app log also writes to the console; keep it for the tests that fail.
     silent: "passed-only",
+    // Page and gallery tests mount whole screens in jsdom; on a busy machine they take seconds.
+    testTimeout: 15_000,
     benchmark: { include: ["bench/**/*.bench.ts"] },
   },
 });

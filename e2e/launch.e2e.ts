@@ -34,12 +34,10 @@ test.describe("launch page", () => {
 
     await dialog.getByRole("button", { name: "《Dravolt隐私协议》" }).click();
     const frame = page.getByTitle("网页");
-    // The in-app web page adds the app's parameters; before the log-in the session is empty.
+    // The web page appends the customer's context: before consent nobody is signed in.
     await expect(frame).toHaveAttribute(
       "src",
-      new RegExp(
-        `^${sandbox.webUrl.replace(/[.]/g, "\\.")}/privacy\\.html\\?cityCode=\\d+&customerId=0&session=&`,
-      ),
+      new RegExp(`^${sandbox.webUrl}/privacy\\.html\\?cityCode=440402&customerId=0&session=&serviceHotline=`),
     );
     await expect(
       page.frameLocator('iframe[title="网页"]').getByRole("heading", { name: "Dravolt隐私协议" }),

@@ -104,20 +104,20 @@ test.describe("named routes", () => {
     expect(errors).toEqual([]);
   });
 
-  test("/orderPay with a list, or with the order id as text, reads the id as absent", async ({ page }) => {
+  test("/orderDetail with a list, or with the order id as text, reads the id as absent", async ({ page }) => {
     const initial = await stackOf(page);
-    await open(page, "/orderPay", [12]);
+    await open(page, "/orderDetail", [12]);
     await expect(page.getByText("参数映射：无")).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
     await back(page, initial);
 
-    await open(page, "/orderPay", { orderId: "12" });
+    await open(page, "/orderDetail", { orderId: "12" });
     await expect(page.getByText("参数映射：有")).toBeVisible();
     await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
-    await page.screenshot({ path: "test-results/screens/routes-order-pay.png" });
+    await page.screenshot({ path: "test-results/screens/routes-order-detail.png" });
     await back(page, initial);
 
-    await open(page, "/orderPay", { orderId: 12 });
+    await open(page, "/orderDetail", { orderId: 12 });
     await expect(page.getByRole("listitem")).toHaveText(["orderId = 12"]);
   });
 

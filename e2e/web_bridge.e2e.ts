@@ -127,6 +127,31 @@ test("a file input of the page is served by the app's file chooser", async ({ pa
   await expect(replies(page)).toHaveText(['file {"name":"发票.pdf","size":8,"type":"application/pdf"}']);
 });
 
+test("a telephone link leaves the web view, and the page goes on", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await frameOf(page).getByRole("link", { name: "客服电话" }).click();
+  await expect
+    .poll(() => appLog.some((line) => line.includes("call navigation to tel:4008205280")))
+    .toBe(true);
+  // Handing the link over may send the app to the background and back (then the page hears onAppShow).
+  await call(page, "getAppVersion");
+  await expect(replies(page).filter({ hasText: /^onVersion / })).toHaveCount(1);
+});
+
+test("the page opens app screens and goes home", async ({ page, sandbox }) => {
+  await openFixture(page, sandbox.webUrl);
+  await call(page, "jumpOrderDetail");
+  await expect.poll(() => stack(page)).toEqual(["/home", "/web", "/orderDetail"]);
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await expect(page.locator(".navigator-layer")).toHaveCount(2);
+  await call(page, "jumpNativePage");
+  await expect.poll(() => stack(page)).toEqual(["/home", "/web", "/orderList"]);
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await expect(page.locator(".navigator-layer")).toHaveCount(2);
+  await call(page, "backToHome");
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+});
+
 test("a page of a foreign site gets no answer and an empty session", async ({ page, sandbox }) => {
   await openFixture(page, sandbox.foreignUrl);
   await call(page, "readData");

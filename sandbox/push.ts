@@ -74,6 +74,33 @@ function targets(ctx: SandboxContext, params: Record<string, unknown>): PushClie
   return [...hub.values()].filter((entry) => entry.alias === alias);
 }
 
+function deliverEvent(
+  ctx: SandboxContext,
+  params: Record<string, unknown>,
+  kind: string,
+  event: unknown,
+): number {
+  const line = `data: ${JSON.stringify({ kind, event })}\n\n`;
+  let delivered = 0;
+  for (const entry of targets(ctx, params)) {
+    for (const stream of entry.streams) {
+      stream.write(line);
+      delivered += 1;
+    }
+  }
+  return delivered;
+}
+
+/** Sends a push model to the clients named in `params`; answers how many streams it reached. */
+export function deliverPush(
+  ctx: SandboxContext,
+  params: Record<string, unknown>,
+  kind: string,
+  payload: Record<string, unknown>,
+): number {
+  return deliverEvent(ctx, params, kind, wrapPayload(kind, payload));
+}
+
 export function pushControl(): [string, ControlHandler][] {
   return [
     [
@@ -133,15 +160,7 @@ export function pushControl(): [string, ControlHandler][] {
         } else {
           throw new BadRequestError("give a payload object or an event");
         }
-        const line = `data: ${JSON.stringify({ kind, event })}\n\n`;
-        let delivered = 0;
-        for (const entry of targets(ctx, body)) {
-          for (const stream of entry.streams) {
-            stream.write(line);
-            delivered += 1;
-          }
-        }
-        sendJson(res, 200, { delivered });
+        sendJson(res, 200, { delivered: deliverEvent(ctx, body, kind, event) });
       },
     ],
   ];

@@ -11,6 +11,7 @@ import { errorSinkControl } from "./error_sink";
 import { faultControl } from "./fault_control";
 import { FaultRules } from "./faults";
 import { BadRequestError, BodyTooLargeError, readJsonObject, sendJson, sendText } from "./http_util";
+import { identityScriptControl } from "./identity_script";
 import { Journal } from "./journal";
 import { createOcrServer, ocrControl } from "./ocr";
 import { type Operation, operationMap } from "./operations";
@@ -89,6 +90,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...cityLookupControl(),
     ...bleControl(),
     ...ocrControl(),
+    ...identityScriptControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");

@@ -640,7 +640,7 @@ function hex(seed: number, length: number): string {
 }
 
 /** Key material made up from the car id: fixed per car, never a real car's. */
-function carKey(carId: number, kind: BoxKind): CarKey {
+export function carKey(carId: number, kind: BoxKind): CarKey {
   const none: CarKey = {
     deviceName: "",
     unlockDoorCMD: "",

@@ -4,6 +4,8 @@
 // within the point's radius, once per customer and point. The `verified`
 // customer has checked in at one point already.
 import { defineScenario, defineWorldPart, TEST_CUSTOMER, type World } from "./world";
+import "./world_home";
+import { startFrom } from "./world_orders";
 
 export interface ScenicPoint {
   branchId: number;
@@ -12,6 +14,8 @@ export interface ScenicPoint {
   address: string;
   longitude: number;
   latitude: number;
+  /** The position text the service sends, when it is not the plain "longitude,latitude". */
+  gpsText?: string;
   level: number;
   describe: string;
   describeDetail: string;
@@ -93,6 +97,24 @@ function scenicPoints(): ScenicPoint[] {
       rgb: [90, 170, 90],
       recommend: [{ branchId: 2002, branchName: "九洲大道网点", branchType: "branch" }],
     },
+    {
+      // A point whose position the service sends broken: the map shows no marker for it.
+      branchId: 6104,
+      cityCode: TOUR_CITY_CODE,
+      name: "外伶仃岛",
+      address: "珠海市香洲区万山海洋开发试验区",
+      longitude: 114.03,
+      latitude: 22.1,
+      gpsText: "114.03;22.10",
+      level: 3,
+      describe: "海岛风光",
+      describeDetail: "外伶仃岛与香港隔海相望。",
+      openTime: "全天开放",
+      rewardTxt: "",
+      fenceRadius: 500,
+      rgb: [200, 90, 160],
+      recommend: [],
+    },
   ];
 }
 
@@ -111,6 +133,14 @@ defineScenario("verified", (w) => {
     latitude: 22.2593,
     at: w.builtAt - 3 * 86_400_000,
   });
+});
+
+/** A car in use (a check-in needs one) and a home page without adverts over the tour tab. */
+defineScenario("tourInUse", (w) => {
+  startFrom(w, "inUse");
+  w.home.adverts = [];
+  w.home.packetTask = null;
+  w.home.discountPanel = null;
 });
 
 export function scenicPointsOf(world: World, cityCode: string): ScenicPoint[] {

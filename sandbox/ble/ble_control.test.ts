@@ -60,10 +60,31 @@ describe("the Bluetooth radio over HTTP", () => {
     expect(after.boxes).toContainEqual(expect.objectContaining({ carId: 3003, mode: "normal" }));
   }, 15_000);
 
+  it("plays the phone's answer to the permission request and records the commands a text box heard", async () => {
+    const { central, key: k } = key();
+    try {
+      expect(await k.requestBlePermissions()).toBe(true);
+      expect((await control({ permission: "denied" })).json.permission).toBe("denied");
+      expect(await k.requestBlePermissions()).toBe(false);
+      await control({ permission: "granted" });
+      expect(await k.command(boxBench().orderFor(3003), "unlock")).toMatchObject({ isSuccess: true });
+      expect(await k.command(boxBench().orderFor(3003), "findCar")).toMatchObject({ isSuccess: true });
+      expect((await control()).json.heard).toEqual([
+        { carId: 3003, code: "82" },
+        { carId: 3003, code: "60" },
+      ]);
+    } finally {
+      central.close();
+    }
+    sandbox.reset("verified");
+    expect((await control()).json).toMatchObject({ permission: "granted", heard: [] });
+  }, 15_000);
+
   it.each([
     [{ mode: "loud" }, /mode is one of/],
     [{ carId: 1, mode: "silent" }, /no car 1/],
     [{ adapter: "maybe" }, /adapter/],
+    [{ permission: "sometimes" }, /permission/],
   ])("refuses %j", async (body, error) => {
     const { status, json } = await control(body);
     expect(status).toBe(400);

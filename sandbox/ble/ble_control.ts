@@ -4,10 +4,12 @@
 //        object a line ({"kind": "scan" | "connection" | "value", ...})
 //   POST ble/link?central=<id>   one GATT operation ({"op": "connect", "deviceId": ...}) ->
 //        {"ok": true, ...} or {"ok": false, "error": text}
-//   GET  ble  -> {"adapter": "on" | "off", "boxes": [{"carId", "kind", "name", "mac", "mode", "delayMs"}]}
+//   GET  ble  -> {"adapter": "on" | "off", "permission", "heard" (the commands text boxes
+//        recognised: [{"carId", "code"}], "82" an unlock), "boxes": [{"carId", "kind", "name", "mac", "mode", "delayMs"}]}
 //   POST ble  {"adapter": "on" | "off"} and/or {"carId": n, "mode": "normal" | "absent" |
 //        "silent" | "slow" | "echo" | "refuse" | "wrongRandom" | "badCrc", "delayMs"?: n}
-//        (without carId the mode applies to every car's box) -> the same as GET
+//        (without carId the mode applies to every car's box), and/or {"permission": "granted" |
+//        "denied"} (the phone's answer to the app's Bluetooth permission request) -> the same as GET
 import type { ControlHandler, SandboxContext } from "../context";
 import { BadRequestError, readJsonObject, sendJson } from "../http_util";
 import { BOX_MODES } from "./box_peer";
@@ -28,6 +30,8 @@ function state(ctx: SandboxContext) {
   const controls = radioControls(ctx.world);
   return {
     adapter: controls.adapter,
+    permission: controls.permission,
+    heard: controls.heard,
     boxes: ctx.world.cars
       .filter((car) => car.boxKind !== "none")
       .map((car) => {
@@ -82,6 +86,11 @@ export function bleControl(): [string, ControlHandler][] {
             if (body.adapter !== "on" && body.adapter !== "off")
               throw new BadRequestError('adapter is "on" or "off"');
             controls.adapter = body.adapter;
+          }
+          if (body.permission !== undefined) {
+            if (body.permission !== "granted" && body.permission !== "denied")
+              throw new BadRequestError('permission is "granted" or "denied"');
+            controls.permission = body.permission;
           }
           if (body.mode !== undefined) {
             if (!isBoxMode(body.mode)) throw new BadRequestError(`mode is one of ${BOX_MODES.join(", ")}`);

@@ -39,6 +39,8 @@ export interface BoxContext {
   readonly readings: () => BoxReadings;
   /** Runs `fn` later; the box's timers end when it is disconnected. */
   readonly later: (ms: number, fn: () => void) => void;
+  /** Notes a whole command the box recognised, by its answer code (for tests to read). */
+  readonly heard?: (code: string) => void;
   /** Notes a command the box carried out (or refused), for the service and the tests. */
   readonly record?: (command: BoxCommandName, accepted: boolean) => void;
 }

@@ -34,6 +34,10 @@ export interface BoxLogEntry {
 
 export interface RadioControls {
   adapter: "on" | "off";
+  /** The phone's answer when the app asks for the Bluetooth permissions. */
+  permission: "granted" | "denied";
+  /** The commands the text boxes recognised, oldest first, by answer code ("82" unlock...). */
+  readonly heard: { carId: number; code: string }[];
   readonly boxes: Map<number, BoxBehaviour>;
   /** Every command the boxes answered, oldest first. */
   readonly log: BoxLogEntry[];
@@ -46,7 +50,14 @@ const controlsByWorld = new WeakMap<World, RadioControls>();
 export function radioControls(world: World): RadioControls {
   let c = controlsByWorld.get(world);
   if (c === undefined) {
-    c = { adapter: "on", boxes: new Map(), log: [], returnedByBox: new Set() };
+    c = {
+      adapter: "on",
+      permission: "granted",
+      boxes: new Map(),
+      heard: [],
+      log: [],
+      returnedByBox: new Set(),
+    };
     controlsByWorld.set(world, c);
   }
   return c;
@@ -160,6 +171,8 @@ export class BoxRadio {
     switch (req.op) {
       case "adapterState":
         return { ok: true, state: this.adapterOn() ? "on" : "off" };
+      case "permissions":
+        return { ok: true, state: radioControls(this.world()).permission };
       case "turnOn":
         // A phone whose adapter the control switched off stays off: the customer refused.
         return { ok: true };
@@ -250,6 +263,7 @@ export class BoxRadio {
         });
       },
       behaviour: () => this.behaviour(carId),
+      heard: (code) => radioControls(this.world()).heard.push({ carId, code }),
       readings: () => {
         const now = carById(this.world(), carId);
         return now === undefined ? { battery: 0, odometerKm: 0 } : readingsOf(this.world(), now);

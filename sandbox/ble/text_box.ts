@@ -71,7 +71,7 @@ export class TextBox implements BoxPeer {
     const code = this.codes.get(this.received);
     if (code !== undefined) {
       this.received = "";
-      const { mode } = this.ctx.behaviour();
+      this.ctx.heard?.(code);
       const command = COMMAND_OF_CODE[code];
       if (command !== undefined && mode !== "silent" && this.notifying)
         this.ctx.record?.(command, mode !== "refuse");

@@ -23,6 +23,8 @@ import {
 } from "./order_calls";
 import { distanceMetres, nearestReturnBranch, parseGps, returnBranchOf } from "./order_city";
 import { webOrigin } from "./system";
+// The in-use screen's scenarios.
+import "../world_use_car";
 
 export const CAR_PATHS = {
   openDoor: "/v229/control/dravolt_customer_open_door_service",

@@ -43,6 +43,7 @@ import { requireAvailable, requireFlag, requirePage, requirePayType } from "./mo
 import { cardJson, chooseJson, couponJson, orderPrepayInfoJson, payDetailJson } from "./money_shapes";
 import { requireCurrentOrder, requireNumberInt, requireOwnOrder, requireString } from "./order_calls";
 import { webOrigin } from "./system";
+import "../world_bills";
 
 export const PAY_PATHS = {
   requestPayDetail: "/v245/order/dravolt_time_rental_order_confirm_pay_service",
@@ -61,14 +62,17 @@ export const PAY_PATHS = {
   exchangeCoupon: "/v209/customer/dravolt_customer_exchange_coupon_service",
 } as const;
 
-/** The caller's returned time-share order that waits for payment, with its bill. */
-function billToPay(call: OperationCall<Customer>): { order: Order; bill: Bill } {
+/**
+ * The caller's returned time-share order that waits for payment, with its bill. A paid order's
+ * bill may still be read (`readPaid`), as the pay page asks for it beside its paid check.
+ */
+function billToPay(call: OperationCall<Customer>, readPaid = false): { order: Order; bill: Bill } {
   const order = requireOwnOrder(call);
   if (order.kind !== "timeshare") throw refuse(RspCode.paramNil, "该订单不是时租订单");
-  if (order.stage === "paid") throw refuse(RspCode.dataOperateError, "订单已支付");
+  if (order.stage === "paid" && !readPaid) throw refuse(RspCode.dataOperateError, "订单已支付");
   const bill = ensureBill(call.world, order, call.ctx.now());
-  if (!bill || (order.stage !== "returned" && order.stage !== "billed"))
-    throw refuse(RspCode.dataOperateError, "订单尚未结束");
+  const open = order.stage === "returned" || order.stage === "billed" || (readPaid && order.stage === "paid");
+  if (!bill || !open) throw refuse(RspCode.dataOperateError, "订单尚未结束");
   return { order, bill };
 }
 
@@ -100,8 +104,8 @@ function choiceOf(call: OperationCall, limitMnyOn: boolean, packageKey: string):
 export const payOperations = [
   defineOperation(PAY_PATHS.requestPayDetail, { auth: "customer" }, (call) => {
     const limitMnyOn = requireFlag(call, "limitMnyOn");
-    const { bill } = billToPay(call);
-    bill.limitMnyOn = limitMnyOn;
+    const { order, bill } = billToPay(call, true);
+    if (order.stage !== "paid") bill.limitMnyOn = limitMnyOn;
     return { bizContent: payDetailJson(call.world, bill, limitMnyOn, call.ctx.now(), webOrigin(call.ctx)) };
   }),
 

@@ -101,7 +101,7 @@ export const FREE_ORDER_LABELS = [
 /** The star-rating form: a remark is required for one star. */
 export const FEEDBACK_STARS = [
   { placeHolder: "请告诉我们哪里做得不好（必填）", required: true, score: 1 },
-  { placeHolder: "请告诉我们哪里需要改进", required: false, score: 2 },
+  { placeHolder: "请告诉我们哪里需要改进（必填）", required: true, score: 2 },
   { placeHolder: "请告诉我们哪里需要改进", required: false, score: 3 },
   { placeHolder: "说说您的用车体验吧", required: false, score: 4 },
   { placeHolder: "说说您的用车体验吧", required: false, score: 5 },

@@ -35,7 +35,7 @@ function icon(ctx: SandboxContext, world: World, point: ScenicPoint, grey: boole
 
 function pointFields(world: World, point: ScenicPoint, customerId: number | null) {
   return {
-    gps: `${point.longitude},${point.latitude}`,
+    gps: point.gpsText ?? `${point.longitude},${point.latitude}`,
     branchId: point.branchId,
     branchName: point.name,
     branchAddress: point.address,

@@ -4,6 +4,7 @@
 // code up. A phone that signs in for the first time registers a customer.
 import { RspCode } from "../../src/http/base/rsp_code";
 import type { SandboxContext } from "../context";
+import { scriptedAudit, takeValidateAnswer } from "../identity_script";
 import {
   badParam,
   defineOperation,
@@ -244,6 +245,8 @@ export const userOperations = [
         msg,
       },
     });
+    const scripted = takeValidateAnswer(call.world);
+    if (scripted) return { bizContent: scripted };
     if (name.trim() === "") return answer(1, "请输入真实姓名");
     if (isID === "1" && !MAINLAND_ID.test(cardNo)) return answer(1, "身份证号码格式有误");
     if (isID === "0" && cardNo.trim() === "") return answer(1, "请输入证件号码");
@@ -263,8 +266,11 @@ export const userOperations = [
     const back = picture(call, "fileURL2");
     const handle = picture(call, "fileURL3");
     if (name.trim() === "" || cardNo.trim() === "") throw refuse(RspCode.paramNil, "请填写完整的证件信息");
-    if (front === "" || handle === "") throw refuse(RspCode.paramNil, "请上传证件照片");
     const customer = call.customer;
+    const onFile = profileOf(call.world, customer.id).identity;
+    // A licence front on file stands for the identity document's pictures.
+    const licenceFront = (onFile?.driverFront.fileURL ?? "") !== "";
+    if (handle === "" || (front === "" && !licenceFront)) throw refuse(RspCode.paramNil, "请上传证件照片");
     if (customer.certificationStatus === CertificationStatus.auditAccepted) {
       throw refuse(RspCode.dataOperateError, "身份已认证，无需重复提交");
     }
@@ -296,8 +302,8 @@ export const userOperations = [
     const electronic = picture(call, "fileURL6");
     if (electronic === "" && front === "") throw refuse(RspCode.paramNil, "请上传驾驶证照片");
     const profile = profileOf(call.world, call.customer.id);
-    const identity = profile.identity;
-    if (!identity) throw refuse(RspCode.dataOperateError, "请先提交身份证信息");
+    // The wizard hands the licence in before the identity document.
+    const identity = profile.identity ?? newIdentity();
     profile.identity = {
       ...identity,
       driverArchivesNo,
@@ -341,10 +347,10 @@ export const userOperations = [
   }),
 
   defineOperation(UserPaths.identifierAudit, { auth: "customer" }, (call) => ({
-    bizContent: auditResult(call.ctx, call.customer),
+    bizContent: scriptedAudit(call.world, auditResult(call.ctx, call.customer)),
   })),
 
-  defineOperation(UserPaths.needChargeDeposit, { auth: "customer" }, () => ({
-    bizContent: { ignoreDeposit: false },
+  defineOperation(UserPaths.needChargeDeposit, { auth: "customer" }, (call) => ({
+    bizContent: { ignoreDeposit: call.world.identityScript.ignoreDeposit },
   })),
 ];

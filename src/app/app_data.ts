@@ -280,11 +280,12 @@ export class AppData {
   async init(): Promise<void> {
     if (this.#initStarted) throw new Error("AppData.init runs once: the store is set once");
     this.#initStarted = true;
-    // The store opens beside the log; its code (the database library) loads on the way, out of
-    // the first chunk. A failure to open waits until the log is there to be reported.
+    // The log and the store open side by side, and the start goes on once the store is there:
+    // lines logged before the log file is open wait for it (opening it never fails). The store's
+    // code (the database library) loads on the way, out of the first chunk.
+    void initLogger();
     const opening = (this.#deps.openStore ?? openObjectStore)();
     opening.catch(() => {});
-    await initLogger();
     await this.initUniLinks();
     const store = await opening;
     this.#store = store;

@@ -93,6 +93,7 @@ describe("scenic tour operations against the sandbox", () => {
           [6101, TourPointState.unsigned, 500, "113.598466,22.276437"],
           [6102, TourPointState.signed, 300, "113.60372,22.2593"],
           [6103, TourPointState.unsigned, 800, "113.55556,22.25028"],
+          [6104, TourPointState.unsigned, 500, "114.03;22.10"],
         ],
         icons: true,
       },

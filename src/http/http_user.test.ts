@@ -10,7 +10,8 @@ import {
 } from "../../sandbox/world_user";
 import { BaseHttp } from "./base/base_http";
 import { FakeFetch, jsonAnswer } from "./base/fake_fetch";
-import { HttpError, HttpRspError, NET_ERROR_BODY_MSG } from "./base/http_error";
+import { HttpRspError } from "./base/http_error";
+import { captureLog } from "./base/log_capture";
 import { RequestContext } from "./base/request_context";
 import { RspCode } from "./base/rsp_code";
 import {
@@ -361,7 +362,7 @@ describe("an audit answer", () => {
     { kind: "a text", isIDCard: "2" },
     { kind: "missing", isIDCard: undefined },
     { kind: "an unlisted number", isIDCard: 7 },
-  ])("with isIDCard $kind fails as a whole", async ({ isIDCard }) => {
+  ])("with isIDCard $kind reads as none, logged, the rest kept", async ({ isIDCard }) => {
     harness.sandbox.context.faults.setFail({
       kind: "service",
       path: UserPaths.identifierAudit,
@@ -370,8 +371,10 @@ describe("an audit answer", () => {
       rspMsg: "操作成功",
       bizContent: { name: "张测试", isIDCard },
     });
-    const failure = await userOperations.requestIdentifierAudit().catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(HttpError);
-    expect((failure as HttpError).errorMsg).toBe(NET_ERROR_BODY_MSG);
+    const lines = captureLog();
+    const audit = (await userOperations.requestIdentifierAudit()).bizContent;
+    expect(audit?.isIDCard).toBe(IDCardType.none);
+    expect(audit?.name).toBe("张测试");
+    expect(lines.some((l) => l.includes("isIDCard") && l.includes("read as none"))).toBe(true);
   });
 });

@@ -144,7 +144,7 @@ export const userOperations = {
     });
   },
 
-  /** The verification as the service has it; an answer without a listed "isIDCard" fails. */
+  /** The verification as the service has it; an unlisted "isIDCard" reads as none. */
   requestIdentifierAudit(): Promise<BaseResponse<IdentifierAuditResultResp>> {
     return BaseHttp.postRequest(
       UserPaths.identifierAudit,

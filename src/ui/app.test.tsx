@@ -67,12 +67,12 @@ describe("MyApp", () => {
     { args: { orderId: "12" }, map: "有", orderId: "（无）" },
     { args: [12], map: "无", orderId: "（无）" },
     { args: undefined, map: "无", orderId: "（无）" },
-  ])("/orderPay with $args reads the order id as $orderId", async ({ args, map, orderId }) => {
+  ])("/orderDetail with $args reads the order id as $orderId", async ({ args, map, orderId }) => {
     const { navigator } = setup();
     await act(async () => {
-      void navigator.pushNamed("/orderPay", args);
+      void navigator.pushNamed("/orderDetail", args);
     });
-    expect(await screen.findByRole("heading", { name: "/orderPay" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "/orderDetail" })).toBeTruthy();
     expect(screen.getByText(`参数映射：${map}`)).toBeTruthy();
     expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(`orderId = ${orderId}`);
   });

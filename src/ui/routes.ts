@@ -69,7 +69,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/checkCarTips", "CheckCarTipsPage"),
     load: () => import("./home/check_car/check_car_tips_page"),
   },
-  page("/useCarPage", "UseCarPage"),
+  { ...page("/useCarPage", "UseCarPage"), load: () => import("./home/use_car/use_car_page") },
   {
     ...page("/cancelAppointment", "CancelAppointmentPage"),
     load: () => import("./home/cancel_appointment/cancel_appointment_page"),
@@ -82,9 +82,12 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
     load: () => import("./home/return_car/return_car_take_photo_page"),
   },
-  page("/identifier", "IdentifierPage"),
+  {
+    ...page("/identifier", "IdentifierPage"),
+    load: () => import("./home/identification/identifier/identifier_page"),
+  },
   page("/me", "MePage"),
-  page("/orderList", "OrderListPage"),
+  { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
   page("/accountInfo", "AccountInfoPage"),
   page("/modifyName", "ModifyNamePage"),
   page("/oldPhone", "OldPhonePage"),
@@ -134,11 +137,11 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/parkingPlaceDetail", "ParkingPlacePage"),
   page("/teamInfo", "TeamInfoPage"),
   page("/reportIssues", "ReportIssuesPage"),
-  page("/oneTourMain", "OneTourMainPage"),
+  { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
   page("/tourPointDetail", "TourPointDetailPage"),
   page("/signCamera", "SignCameraPage"),
   page("/signShare", "SignSharePage"),
-  page("/nearbyPoints", "NearbyPointsPage"),
+  { ...page("/nearbyPoints", "NearbyPointsPage"), load: () => import("./tour/nearby_points_page") },
   page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
   page("/rechargeGuide", "RechargeGuidePage"),
   page("/rechargeScan", "RechargeScanPage"),
@@ -181,23 +184,44 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     model("lastUser", "LastUserResp"),
     flag("isEvaluateGood"),
   ]),
-  page("/orderPay", "OrderPayPage", [int("orderId")]),
+  {
+    ...page("/orderPay", "OrderPayPage", [int("orderId")]),
+    load: () => import("./home/order/pay/order_pay_page"),
+  },
   {
     ...page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
     load: () => import("./home/return_car/return_park_seat_page"),
   },
   page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
-  page("/orderDetail", "OrderDetailPage", [int("orderId")]),
+  {
+    ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),
+    load: () => import("./home/order/detail/order_detail_page"),
+  },
   page("/depositAlipay", "DepositAlipayPage", [
     model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
     text("reasons"),
   ]),
   page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
-  page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
-  page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
-  page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
-  page("/orderFinish", "OrderFinishPage", [int("orderId"), flag("fromReturn")]),
-  page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
+  {
+    ...page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
+    load: () => import("./home/order/fee_detail/order_fee_detail_page"),
+  },
+  {
+    ...page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
+    load: () => import("./home/order/fee_more_detail/order_fee_more_detail_page"),
+  },
+  {
+    ...page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
+    load: () => import("./home/coupon/choose_coupon_page"),
+  },
+  {
+    ...page("/orderFinish", "OrderFinishPage", [int("orderId"), flag("fromReturn")]),
+    load: () => import("./home/order/finish/order_finish_page"),
+  },
+  {
+    ...page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
+    load: () => import("./home/privilege_card/choose_privilege_card_page"),
+  },
   page("/returnMap", "ReturnMapPage", [int("carId"), int("appointmentBranchId")]),
   page("/returnMapSearch", "ReturnMapSearchPage", [
     model("cityInfo", "ReturnCityInfo"),
@@ -212,9 +236,15 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
     load: () => import("./home/branch_notify/branch_notify_page"),
   },
-  page("/reimburse", "ReimbursePage", [int("orderId")]),
+  {
+    ...page("/reimburse", "ReimbursePage", [int("orderId")]),
+    load: () => import("./home/order/reimburse/reimburse_page"),
+  },
   page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
-  page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
+  {
+    ...page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
+    load: () => import("./home/order/fee_tips/fee_tips_page"),
+  },
   page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
 ]);
 

@@ -6,7 +6,8 @@ import {
   fakeTextWidth,
   type PaintOp,
 } from "../platform/map/fake_paint_backend";
-import { DrawImage, layoutParagraph } from "./draw_image";
+import { assetUrl } from "./assets";
+import { BITMAP_OUTPUT, DrawImage, layoutParagraph } from "./draw_image";
 
 // Logical sizes of the asset drawings the painters use.
 const ASSETS: Record<string, [number, number]> = {
@@ -319,6 +320,38 @@ describe("DrawImage.rotatedImage", () => {
 
   it("gives none for bytes that do not decode", async () => {
     expect(await DrawImage.rotatedImage(new Uint8Array([9, 9]), 45)).toBeUndefined();
+  });
+});
+
+describe("asset pictures and decoded output", () => {
+  const NORMAL = "images/home/map/branch_normal.png";
+
+  it("an asset is loaded once for every painting, and a failed load is tried again", async () => {
+    const loads: string[] = [];
+    const load = backend.loadAsset.bind(backend);
+    backend.loadAsset = (url, scale) => {
+      loads.push(url);
+      return load(url, scale);
+    };
+    DrawImage.preloadAssets([NORMAL]);
+    await Promise.all(
+      ["1", "2", "3"].map((label) => DrawImage.drawBranchIcon(NORMAL, label, "#FFFFFF", 16, 10)),
+    );
+    expect(loads).toHaveLength(1);
+    const missing = "images/home/map/missing.png";
+    expect((await DrawImage.drawBranchIcon(missing, "1", "#FFFFFF", 16, 10)).bytes).toBeUndefined();
+    backend.assets.set(assetUrl(missing), { width: 10, height: 10 });
+    expect((await DrawImage.drawBranchIcon(missing, "1", "#FFFFFF", 16, 10)).bytes).toBeDefined();
+    expect(loads.filter((url) => url.includes("missing"))).toHaveLength(2);
+  });
+
+  it("a painter asked for a decoded picture gives the surface's picture, not PNG bytes", async () => {
+    const result = await DrawImage.drawBranchIcon(NORMAL, "3", "#FFFFFF", 16, 10, BITMAP_OUTPUT);
+    expect(result.bytes).toMatchObject({ width: 72, height: 92 });
+    expect(result.bytes).not.toBeInstanceOf(Uint8Array);
+    const turned = await DrawImage.drawRotatedIcon(NORMAL, 90, BITMAP_OUTPUT);
+    const side = Math.trunc(2 * (Math.sqrt(72 ** 2 + 92 ** 2) / 2));
+    expect(turned).toMatchObject({ width: side, height: side });
   });
 });
 

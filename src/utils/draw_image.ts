@@ -341,6 +341,14 @@ export const DrawImage = {
     return rotated(image, degrees, output);
   },
 
+  /**
+   * Starts loading asset pictures at this device's scale, so that the first painting does not
+   * wait for them; a picture that fails is tried again by the painting that needs it.
+   */
+  preloadAssets(paths: readonly string[]): void {
+    for (const path of paths) frameFromPath(path, deviceRatio()).catch(() => {});
+  },
+
   /** The bytes of a web picture, with the painters' retries (three more, 100 ms apart); throws when all fail. */
   fetchWebBytes(url: string): Promise<Uint8Array> {
     return netBytes(url);

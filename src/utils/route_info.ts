@@ -115,6 +115,22 @@ function isAllowedLaunchUrl(url: URL): boolean {
   return url.protocol === "http:" && LOOPBACK.has(BuildSettings.serviceWebDomain.toLowerCase());
 }
 
+/**
+ * Whether an address the service sent may open in the web page: https, or plain http only while
+ * the service web domain is a loopback address (the sandbox has no TLS). Which pages get the
+ * script bridge is the web page's own decision, by origin.
+ */
+export function isAllowedWebUrl(text: string): boolean {
+  if (!/^https?:\/\//i.test(text)) return false;
+  try {
+    const url = new URL(text);
+    if (url.protocol === "https:") return true;
+    return url.protocol === "http:" && LOOPBACK.has(BuildSettings.serviceWebDomain.toLowerCase());
+  } catch {
+    return false;
+  }
+}
+
 async function open<T>(navigator: Navigator, name: string, args?: unknown): Promise<T | undefined> {
   return navigator.pushNamed<T>(name, args);
 }

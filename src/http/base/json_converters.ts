@@ -146,13 +146,10 @@ export function readReal(value: unknown): number {
 
 /** A JSON object (not an array, not a number). */
 export function isReadableObject(value: unknown): value is { readonly [key: string]: unknown } {
-  return (
-    typeof value === "object" &&
-    value !== null &&
-    !Array.isArray(value) &&
-    !isWireNumber(value) &&
-    !(value instanceof Real)
-  );
+  if (typeof value !== "object" || value === null) return false;
+  // An object of JSON.parse, the common case, is told by its prototype alone.
+  if (Object.getPrototypeOf(value) === Object.prototype) return true;
+  return !Array.isArray(value) && !isWireNumber(value) && !(value instanceof Real);
 }
 
 /** The value of a key that is the object's own, undefined otherwise (so "constructor" is no key of {}). */

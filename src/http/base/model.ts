@@ -282,6 +282,27 @@ export const F = {
   },
 
   /**
+   * As `exactEnum`, but anything else reads as `fallback` and is handed to `onOther` (described,
+   * never the value itself) for a log line, so the rest of the answer stays readable.
+   */
+  exactEnumOr: <V extends number>(
+    key: string,
+    e: EnumLike<V>,
+    fallback: V,
+    onOther: (described: string) => void,
+  ): Field<V, false> => {
+    const info: EnumInfo<V> = e[ENUM_INFO];
+    const read = (raw: unknown): V => {
+      const n = exactInteger(raw);
+      const value = n === undefined ? undefined : info.byWire(n);
+      if (value !== undefined) return value;
+      onOther(`${describe(raw)} is no ${info.enumName}`);
+      return fallback;
+    };
+    return field("enumeration", key, read, same, fallback, false);
+  },
+
+  /**
    * Text enumeration: a missing key or null fails; a JSON text is looked up
    * among the members' texts; an unlisted text or any other value (a number 1
    * is not the text "1") gives the default.

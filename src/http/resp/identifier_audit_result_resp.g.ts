@@ -1,4 +1,6 @@
 // Reader and writer of IdentifierAuditResultResp and the objects nested in it.
+
+import { logW } from "../../utils/print";
 import { defineModel, F } from "../base/model";
 import { IDCardType } from "../enum/customer_enums";
 
@@ -24,8 +26,10 @@ export const identifierAuditResultRespJson = defineModel("IdentifierAuditResultR
   driverCardStartTime: F.int("driverCardStartTime"),
   driverValidEndTime: F.int("driverValidEndTime"),
   adImgURl: F.text("adImgURl"),
-  /** Without a listed JSON integer here the whole answer fails. */
-  isIDCard: F.exactEnum("isIDCard", IDCardType),
+  /** Anything but a listed JSON integer reads as none, with a log line. */
+  isIDCard: F.exactEnumOr("isIDCard", IDCardType, IDCardType.none, (why) =>
+    logW(`IdentifierAuditResultResp.isIDCard: ${why}, read as none`),
+  ),
   idFront: F.object("idFront", identifierAuditResultJson),
   idBack: F.object("idBack", identifierAuditResultJson),
   idHandle: F.object("idHandle", identifierAuditResultJson),

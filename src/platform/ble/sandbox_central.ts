@@ -18,6 +18,7 @@ import {
 export interface BleWireRequest {
   readonly op:
     | "adapterState"
+    | "permissions"
     | "turnOn"
     | "startScan"
     | "stopScan"
@@ -119,8 +120,8 @@ export class SandboxCentral implements BleCentral {
     await this.call({ op: "turnOn" });
   }
   async requestPermissions(): Promise<boolean> {
-    // The sandbox's radio asks nothing of the user.
-    return true;
+    // The sandbox's radio asks nothing of the user; its control may play a refusal.
+    return (await this.call({ op: "permissions" })).state !== "denied";
   }
   async startScan(
     _target: BleScanTarget,

@@ -51,3 +51,4 @@ export function getCameraPlatform(): CameraPlatform {
 export function setCameraPlatform(platform: CameraPlatform): void {
   current = platform;
 }
+export { type CameraFacing, type CameraSheetDeps, hasLiveCamera, takeLivePhoto } from "./camera_sheet";

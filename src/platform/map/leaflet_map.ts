@@ -428,6 +428,13 @@ export class LeafletMapController implements MapController {
     return this.addMarkers([marker]);
   }
 
+  /** Once the marker canvas has been drawn, and the frame with it has been painted. */
+  async whenMarkersPainted(): Promise<void> {
+    await this.markerLayer.whenIdle();
+    // The canvas was drawn in a frame callback; the frame is painted once that task ends.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
   async addMarkers(markers: readonly MapMarker[]): Promise<boolean> {
     return this.guardAsync(false, async () => {
       await this.markerLayer.addMarkers(markers);

@@ -61,6 +61,11 @@ export interface MapController {
   removeMarker(marker: MapMarker): Promise<boolean>;
   removeMarkers(markers: readonly MapMarker[]): Promise<boolean>;
   cleanAllMarkers(): Promise<boolean>;
+  /**
+   * Resolves once the markers added so far are painted on screen; a map that draws as it adds
+   * has none.
+   */
+  whenMarkersPainted?(): Promise<void>;
   /** Replaces the icon of a marker on the map. */
   updateMarkerIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean>;
 

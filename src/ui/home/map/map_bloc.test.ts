@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { TEST_CUSTOMER } from "../../../../sandbox/world";
 import { branchesOfCity, ZHONGSHAN_CODE, ZHUHAI_CODE } from "../../../../sandbox/world_city";
+import { ALL_BRANCH_PATH } from "../../../http/base/response_handling";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { Http } from "../../../http/http";
 import type { CityResp } from "../../../http/resp/city_resp";
@@ -17,10 +18,11 @@ import {
   MapLevelType,
   MapOrderEvent,
   MapOrganizationEvent,
+  MapRefreshEvent,
 } from "./map_event";
 import type { DiscountIconEnv } from "./map_marker_images";
 import { MARKER_TYPE_KEY, type MarkerPainter, placeholderPainter } from "./map_markers";
-import { eventually, type TestApp, testApp } from "./map_test_support";
+import { eventually, flush, type TestApp, testApp } from "./map_test_support";
 
 const h = sandboxHarness("verified");
 
@@ -125,6 +127,49 @@ describe("start-up", () => {
     await eventually(() => expect(bloc.state.cityResp?.cityCode).toBe(ZHUHAI_CODE));
     expect(bloc.state.ready).toBe(false);
     expect(h.bodies.length).toBe(sent);
+  });
+});
+
+describe("the first markers", () => {
+  /** The requests a full refresh and a city change make that the first markers do not need. */
+  const LATER = [
+    "first_car_violation",
+    "force_back_fee",
+    "home_popup_tips",
+    "homepage_appointment_order",
+    "red_packet_task",
+    "first_page_h5_link",
+    "city_service_phone",
+    "query_reminder",
+    "query_ad_service",
+  ];
+  const paths = () => h.sandbox.context.journal.list().map((e) => e.path);
+  const laterSent = () => paths().filter((p) => LATER.some((name) => p.includes(name)));
+
+  it("the other requests of the city wait while its branches are asked for", async () => {
+    const stalled = await fetch(`${h.sandbox.url}/__sandbox/stall`, {
+      method: "POST",
+      body: JSON.stringify({ path: ALL_BRANCH_PATH, never: true }),
+    });
+    expect(stalled.ok).toBe(true);
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    start(app);
+    await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
+    await flush();
+    expect(laterSent()).toEqual([]);
+  });
+
+  it("they go out once the branches are drawn, and a later refresh waits for nothing", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc, map } = start(app);
+    await eventually(() => expect(laterSent().length).toBe(LATER.length));
+    const firstLater = paths().findIndex((p) => LATER.some((name) => p.includes(name)));
+    expect(firstLater).toBeGreaterThan(paths().indexOf(ALL_BRANCH_PATH));
+    expect(map.callsOf("addMarkers").length).toBeGreaterThan(0);
+    const sent = laterSent().length;
+    bloc.add(new MapRefreshEvent());
+    // The refresh's own requests go out beside its branch request.
+    await eventually(() => expect(laterSent().length).toBeGreaterThan(sent));
   });
 });
 

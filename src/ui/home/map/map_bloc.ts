@@ -86,6 +86,9 @@ import {
 import { distanceLabel, ROUTE_TEXTURE, routeGps, shouldShowRoute, walkingPath } from "./map_route";
 import { MapState } from "./map_state";
 
+/** How long the requests the first markers do not need wait for them at most, ms. */
+export const FIRST_BRANCHES_WAIT_MS = 3_000;
+
 /** The ten requests of a full refresh, in order. */
 export const REFRESH_REQUESTS: readonly MapRequestType[] = [
   MapRequestType.order,
@@ -114,6 +117,13 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   #markerGeneration = 0;
   /** The markers last put on the map, as the selection swaps keep them; empty before the first rebuild. */
   #markers: MapMarker[] = [];
+  /**
+   * While the city's first branches are being asked for and drawn: the wait of the requests that
+   * the first frame of markers does not need, so that their answers do not hold it up.
+   */
+  #firstBranches: Promise<void> | null = null;
+  #firstBranchesHeld = false;
+  #releaseFirstBranches: () => void = () => {};
   /** The branch last asked for; a branch answer for another is dropped. */
   #branchRequest = 0;
   #routeChain: Promise<void> = Promise.resolve();
@@ -162,7 +172,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.on(MapNearBranchEvent, () => this.#nearBranch());
     this.on(MapHomeTipAspectRatioEvent, (e) => this.#set({ homeTipAspectRatio: e.aspectRatio }));
     this.on(MapControllerEvent, (e) => this.#controller(e));
-    this.on(MapRequestEvent, (e) => this.#background(this.#request(e.type)));
+    this.on(MapRequestEvent, (e) => this.#background(this.#requestAfterFirstBranches(e.type)));
     this.on(MapLevelEvent, (e) => {
       if (e.levelType === this.state.mapLevelType) return;
       this.#set({ mapLevelType: e.levelType });
@@ -279,6 +289,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   /** The events of a city change, only while ready and for a city with a code. */
   changeCity(city: CityResp | null): void {
     if (!this.state.ready || city === null || city.cityCode === "") return;
+    this.#holdForFirstBranches();
     this.add(new MapBranchEvent(null));
     this.add(new MapRefreshEvent());
     this.add(new MapRequestEvent(MapRequestType.hotline));
@@ -320,6 +331,44 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     );
   }
 
+  /** Requests that the first markers need go at once; the others wait until they are drawn. */
+  async #requestAfterFirstBranches(type: MapRequestType): Promise<void> {
+    if (type !== MapRequestType.order && type !== MapRequestType.allBranch && this.#firstBranches !== null) {
+      await this.#firstBranches;
+      if (this.isClosed) return;
+    }
+    return this.#request(type);
+  }
+
+  /**
+   * From the first city change on, the requests the first markers do not need wait until the
+   * first branch request has been drawn or has ended; only the first city's are held.
+   */
+  #holdForFirstBranches(): void {
+    if (this.#firstBranchesHeld) return;
+    this.#firstBranchesHeld = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    this.#firstBranches = new Promise<void>((resolve) => {
+      this.#releaseFirstBranches = () => {
+        clearTimeout(timer);
+        this.#firstBranches = null;
+        this.#releaseFirstBranches = () => {};
+        resolve();
+      };
+    });
+    // However the branches fare, the other requests are held up for a few seconds at most.
+    timer = setTimeout(() => this.#releaseFirstBranches(), FIRST_BRANCHES_WAIT_MS);
+  }
+
+  /** The branch request's work; the held requests go once it has drawn its markers or ended. */
+  async #firstBranchesDrawn(work: () => Promise<void>): Promise<void> {
+    try {
+      await work();
+    } finally {
+      this.#releaseFirstBranches();
+    }
+  }
+
   async #request(type: MapRequestType): Promise<void> {
     const { app, http, loading } = this.#deps;
     const cityCode = app.cityCode;
@@ -338,21 +387,22 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         return;
       }
       case MapRequestType.allBranch: {
-        if (cityCode === undefined) return;
-        const res = await HttpFuture1.result(loading(http.requestAllBranches(cityCode)));
-        if (res.error !== null || this.isClosed) return;
-        // An answer for a city the map has left would draw that city's branches here.
-        if (this.#deps.app.cityCode !== cityCode) {
-          logI(`drop branches of ${cityCode}`);
-          return;
-        }
-        const answer = res.response?.bizContent ?? null;
-        // Place search and the nearby points read the city's branches from the app data.
-        this.#deps.app.cityBranches = answer?.branchData ?? [];
-        this.#set({ allBranchResp: () => answer, outOfService: (answer?.branchData.length ?? 0) === 0 });
-        this.#background(this.updateBranchList());
-        this.#background(this.reportNearBranchIfNeed());
-        return;
+        return this.#firstBranchesDrawn(async () => {
+          if (cityCode === undefined) return;
+          const res = await HttpFuture1.result(loading(http.requestAllBranches(cityCode)));
+          if (res.error !== null || this.isClosed) return;
+          // An answer for a city the map has left would draw that city's branches here.
+          if (this.#deps.app.cityCode !== cityCode) {
+            logI(`drop branches of ${cityCode}`);
+            return;
+          }
+          const answer = res.response?.bizContent ?? null;
+          // Place search and the nearby points read the city's branches from the app data.
+          this.#deps.app.cityBranches = answer?.branchData ?? [];
+          this.#set({ allBranchResp: () => answer, outOfService: (answer?.branchData.length ?? 0) === 0 });
+          this.#background(this.reportNearBranchIfNeed());
+          await this.updateBranchList({ untilAdded: true });
+        });
       }
       case MapRequestType.violation: {
         if (!hasUser) return;
@@ -823,8 +873,25 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.#background(this.state.mapControllerUtil.updateMapStatus({ onlyRefresh: true }));
   }
 
-  /** Redraws the markers of the current level; only the latest of overlapping rebuilds draws. */
-  async updateBranchList(): Promise<void> {
+  /**
+   * Redraws the markers of the current level; only the latest of overlapping rebuilds draws.
+   * With `untilAdded`, completes once the markers are on the map and painted, before the map's
+   * refresh.
+   */
+  async updateBranchList({ untilAdded = false }: { untilAdded?: boolean } = {}): Promise<void> {
+    if (untilAdded) {
+      let added = () => {};
+      const markersAdded = new Promise<void>((resolve) => {
+        added = resolve;
+      });
+      void this.#updateBranchList(added).finally(added);
+      return markersAdded;
+    }
+    return this.#updateBranchList(null);
+  }
+
+  /** The rebuild; `added`, when given, is called once its markers are on the map and painted. */
+  async #updateBranchList(added: (() => void) | null): Promise<void> {
     const generation = ++this.#markerGeneration;
     const current = () => !this.isClosed && generation === this.#markerGeneration;
     try {
@@ -847,6 +914,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.add(new MapSelectedMarkerEvent(built.carMarkers));
       if (built.failed) this.add(new MapDrawImageFailedEvent());
       this.#markers = built.markers;
+      if (added !== null) {
+        if (controller?.whenMarkersPainted !== undefined) await controller.whenMarkersPainted();
+        added();
+      }
       this.#background(this.#swapDiscountPictures(built.discounted, current));
       await new Promise((resolve) => setTimeout(resolve, 100));
       if (!current()) return;

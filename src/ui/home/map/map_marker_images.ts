@@ -175,6 +175,8 @@ export const POI_ICON_KEY = "map_poi_icon";
  * discount branches are drawn in their ordinary style.
  */
 export function drawImagePainter(cityCode: () => string, discount?: DiscountIconEnv): MarkerPainter {
+  // The branch pictures are wanted as soon as the first branches come.
+  DrawImage.preloadAssets(Object.values(STYLE_ASSETS).map((a) => a.asset));
   const painting = new Map<string, Promise<MarkerIcon | null>>();
   /** The look under `key`, painted once while several markers ask for it. */
   const shared = (key: string, paint: () => Promise<MarkerIcon | null>): Promise<MarkerIcon | null> => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { FakeFilePicker, type FakePickCall } from "../../../platform/picker";
-import { allowedExtensions, mimeTypeFromFileName, pickH5File } from "./file_input_bridge";
+import { allowedExtensions, type CameraLens, mimeTypeFromFileName, pickH5File } from "./file_input_bridge";
+import { MAX_WEB_FILE_BYTES } from "./web_download";
 
 const PICTURES = "apng,avif,bmp,gif,heic,heif,jpeg,jpg,png,svg,webp";
 const file = (name: string, text = "data") => new File([text], name);
@@ -106,5 +107,54 @@ describe("types and extensions", () => {
     ["audio/*,.mp3", ["aac", "flac", "m4a", "mp3", "ogg", "wav"]],
   ])("accept %s allows %j", (accept, expected) => {
     expect(allowedExtensions(accept)).toEqual(expected);
+  });
+});
+
+describe("the camera and the size limit", () => {
+  it.each<[string, string, CameraLens]>([
+    ["user", "user", "user"],
+    [" User ", "user", "user"],
+    ["environment", "environment", "environment"],
+    ["anything else", "camera", "environment"],
+  ])("capture %j takes the photo with the %s lens", async (_, capture, lens) => {
+    const lenses: CameraLens[] = [];
+    const answer = await pickH5File(
+      { accept: "image/*", capture },
+      new FakeFilePicker(),
+      () => 9,
+      async (l) => {
+        lenses.push(l);
+        return file("IMG_1.jpg", "jpg");
+      },
+    );
+    expect(lenses).toEqual([lens]);
+    expect(answer).toEqual({
+      files: [{ bytesBase64: btoa("jpg"), lastModified: 9, mimeType: "image/jpeg", name: "IMG_1.jpg" }],
+      success: true,
+    });
+  });
+
+  it("refuses a pick holding a file over 20 MB without reading any of them", async () => {
+    const big = new File([new Uint8Array(MAX_WEB_FILE_BYTES + 1)], "video.mp4");
+    const small = file("a.txt");
+    let read = 0;
+    for (const f of [big, small]) {
+      const original = f.arrayBuffer.bind(f);
+      f.arrayBuffer = () => {
+        read += 1;
+        return original();
+      };
+    }
+    const picker = new FakeFilePicker().willChoose(small, big);
+    const answer = await pickH5File({ accept: "", multiple: true }, picker, () => 1);
+    expect(answer).toEqual({ files: [], success: false });
+    expect(read).toBe(0);
+  });
+
+  it("takes a file of exactly 20 MB", async () => {
+    const picker = new FakeFilePicker().willChoose(new File([new Uint8Array(MAX_WEB_FILE_BYTES)], "x.zip"));
+    const answer = await pickH5File({ accept: ".zip" }, picker, () => 1);
+    expect(answer.success).toBe(true);
+    expect(answer.files?.[0]?.mimeType).toBe("application/zip");
   });
 });

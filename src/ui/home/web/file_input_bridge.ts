@@ -6,6 +6,7 @@
 import { isPlainObject } from "../../../platform/navigator";
 import type { FilePicker } from "../../../platform/picker";
 import { logW } from "../../../utils/print";
+import { MAX_WEB_FILE_BYTES } from "./web_download";
 
 /** The handler the bridge script calls; its answer is the call's result. */
 export const PICK_FILE_HANDLER = "_dravoltPickH5File";
@@ -165,11 +166,25 @@ export function selectedFilePayload(bytes: Uint8Array, name: string, now: number
 
 const textOrNull = (value: unknown): string | null => (typeof value === "string" ? value : null);
 
-/** Picks what the page's file input asks for; never rejects. */
+/** The lens a camera pick prefers: the front one for capture "user", else the rear one. */
+export type CameraLens = "user" | "environment";
+
+export function preferredCameraDevice(capture: string | null): CameraLens {
+  return (capture ?? "").trim().toLowerCase() === "user" ? "user" : "environment";
+}
+
+/** One photo from the camera with the preferred lens; null when none was taken. */
+export type CameraPick = (lens: CameraLens) => Promise<File | null>;
+
+/**
+ * Picks what the page's file input asks for; never rejects. A picked file over 20 MB refuses the
+ * whole pick ({"files": [], "success": false}) before any file is read.
+ */
 export async function pickH5File(
   request: unknown,
   picker: FilePicker,
   now: () => number,
+  camera: CameraPick = () => picker.takePhoto(),
 ): Promise<PickFileAnswer> {
   if (!isPlainObject(request)) return { success: false };
   const r = request as Record<string, unknown>;
@@ -179,7 +194,7 @@ export async function pickH5File(
   let picked: File[] = [];
   try {
     if (shouldUseCameraCapture(accept, capture)) {
-      const photo = await picker.takePhoto();
+      const photo = await camera(preferredCameraDevice(capture));
       picked = photo === null ? [] : [photo];
     } else if (shouldUseImagePicker(accept)) {
       picked = await picker.pickImages({ multiple });
@@ -194,6 +209,11 @@ export async function pickH5File(
   } catch (error) {
     logW(`pick file error: ${String(error)}`);
     picked = [];
+  }
+  const tooLarge = picked.find((file) => file.size > MAX_WEB_FILE_BYTES);
+  if (tooLarge !== undefined) {
+    logW(`pick file refused: ${tooLarge.size} bytes is over the limit`);
+    return { files: [], success: false };
   }
   const files: PickedFileRecord[] = [];
   for (const file of picked) {

@@ -13,6 +13,7 @@ import {
   WebBridge,
   type WebBridgeEnv,
 } from "./web_bridge";
+import { downloadFolder, FileTooLarge, MAX_WEB_FILE_BYTES } from "./web_download";
 import { testPageEnv } from "./web_test_support";
 import { type WebViewPageConfig, WebViewPageState } from "./web_view_page_state";
 
@@ -87,6 +88,16 @@ function harness(
     share: async (_d, scene, _t, title) => {
       calls.push(`share ${scene} ${title}`);
     },
+    choosePayType: async (money, methods) => {
+      calls.push(`chooser ${money} ${methods.map((m) => `${m.bankType}/${m.allowCombined}`).join(",")}`);
+      return undefined;
+    },
+    pay: (data, type) => calls.push(`pay ${type} ${data}`),
+    loadPicture: async (url) => {
+      calls.push(`picture ${url}`);
+      return new Uint8Array([1]);
+    },
+    saveToGallery: async (bytes, name) => calls.push(`gallery ${name} ${bytes.length}`),
     ...over,
   };
   const bridge = new WebBridge(page, env);
@@ -430,7 +441,7 @@ describe("log-in, sharing, payment and files", () => {
     expect(h.view.loads).toEqual(continues ? ["https://m.dravolt.test/ok"] : []);
   });
 
-  it.each([["../invoice.pdf"], ["a/b.pdf"], ["a\\b.pdf"], [".."], [""]])(
+  it.each([["../invoice.pdf"], ["a/b.pdf"], ["a\\b.pdf"], ["a\0.pdf"], [".."], ["..."], [""]])(
     "refuses to share a file named %s",
     async (fileName) => {
       const h = harness();
@@ -442,28 +453,37 @@ describe("log-in, sharing, payment and files", () => {
 
 describe("downloadAndShareFile", () => {
   const URL_ = "https://m.dravolt.test/invoice.pdf";
+  const PDF = new Uint8Array([37, 80, 68, 70]);
 
-  function withFiles(status = 200) {
+  function withFiles(
+    answer: () => Promise<{ status: number; bytes: Uint8Array }> = async () => ({ status: 200, bytes: PDF }),
+  ) {
     const files = new MemoryFileSystem();
     const sheet = new FakeFileShareSheet();
     const downloads: string[] = [];
     const h = harness({
       files,
-      download: async (url) => {
+      download: async (url, max) => {
         downloads.push(url);
-        return { status, bytes: new Uint8Array([37, 80, 68, 70]) };
+        expect(max).toBe(MAX_WEB_FILE_BYTES);
+        return answer();
       },
       shareFile: (file) => sheet.shareFile(file),
     });
-    return { h, files, sheet, downloads };
+    const kept = async (url = URL_) =>
+      (await files.list(files.cacheDir, { recursive: true }))
+        .filter((e) => e.kind === "file")
+        .map((e) => e.path.replace(`${downloadFolder(files.cacheDir, url)}/`, ""));
+    return { h, files, sheet, downloads, kept };
   }
 
   it("downloads once into the cache and shares the file, then shares the cached copy", async () => {
-    const { h, files, sheet, downloads } = withFiles();
+    const { h, files, sheet, downloads, kept } = withFiles();
     await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
     await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
     expect(downloads).toEqual([URL_]);
-    expect(await files.readBytes(`${files.cacheDir}/发票.pdf`)).toEqual(new Uint8Array([37, 80, 68, 70]));
+    expect(await kept()).toEqual(["发票.pdf"]);
+    expect(await files.readBytes(`${downloadFolder(files.cacheDir, URL_)}/发票.pdf`)).toEqual(PDF);
     expect(sheet.shared.map((f) => [f.name, f.type])).toEqual([
       ["发票.pdf", "application/pdf"],
       ["发票.pdf", "application/pdf"],
@@ -474,15 +494,152 @@ describe("downloadAndShareFile", () => {
     ]);
   });
 
-  it.each<[string, number, FileShareResult | Error, boolean]>([
-    ["an answer other than 200", 404, "success", false],
-    ["a dismissed sheet", 200, "dismissed", true],
-    ["no share sheet", 200, new Error("no sheet"), true],
-  ])("answers false for %s", async (_, status, result, cached) => {
-    const { h, files, sheet } = withFiles(status);
+  it("keeps the same name from another address apart", async () => {
+    const other = "https://m.dravolt.test/other/invoice.pdf";
+    const { h, sheet, downloads } = withFiles();
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "发票.pdf" });
+    await h.call("downloadAndShareFile", { callback: "cb", url: other, fileName: "发票.pdf" });
+    expect(downloads).toEqual([URL_, other]);
+    expect(sheet.shared).toHaveLength(2);
+  });
+
+  it.each<[string, () => Promise<{ status: number; bytes: Uint8Array }>]>([
+    ["an answer other than 200", async () => ({ status: 404, bytes: PDF })],
+    ["a file over 20 MB", async () => ({ status: 200, bytes: new Uint8Array(MAX_WEB_FILE_BYTES + 1) })],
+    ["a download cut off", async () => Promise.reject(new FileTooLarge(MAX_WEB_FILE_BYTES + 1))],
+    ["a failed download", async () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("answers false and keeps no file for %s", async (_, answer) => {
+    const { h, sheet, kept } = withFiles(answer);
+    await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "a.pdf" });
+    expect(h.replies()).toEqual([["cb", { success: false }]]);
+    expect(sheet.shared).toEqual([]);
+    expect(await kept()).toEqual([]);
+  });
+
+  it.each<[string, FileShareResult | Error]>([
+    ["a dismissed sheet", "dismissed"],
+    ["no share sheet", new Error("no sheet")],
+  ])("answers false for %s, keeping the downloaded file", async (_, result) => {
+    const { h, sheet, kept } = withFiles();
     sheet.result = result;
     await h.call("downloadAndShareFile", { callback: "cb", url: URL_, fileName: "a.pdf" });
     expect(h.replies()).toEqual([["cb", { success: false }]]);
-    expect(await files.exists(`${files.cacheDir}/a.pdf`)).toBe(cached);
+    expect(await kept()).toEqual(["a.pdf"]);
+  });
+});
+
+describe("reqPayType", () => {
+  const REQUEST = { money: 100, callback: "onPayType", extra: "e1", payList: ["01", "02"] };
+
+  it.each<[string, unknown, Record<string, unknown>]>([
+    ["WeChat chosen", { bankType: 2, antCreditCode: "" }, { type: "02", antCreditCode: "", extra: "e1" }],
+    [
+      "Huabei with its code",
+      { bankType: 11, antCreditCode: "c3" },
+      { type: "11", antCreditCode: "c3", extra: "e1" },
+    ],
+    [
+      "a code that is no text",
+      { bankType: 1, antCreditCode: 3 },
+      { type: "01", antCreditCode: "", extra: "e1" },
+    ],
+    ["the unknown method", { bankType: 0 }, { type: "00", antCreditCode: "", extra: "e1" }],
+    ["a map without a method", { antCreditCode: "c3" }, { extra: "e1" }],
+    ["no choice", undefined, { extra: "e1" }],
+    ["something else", "02", { extra: "e1" }],
+  ])("answers %s", async (_, chosen, reply) => {
+    const h = harness({ choosePayType: async () => chosen });
+    await h.call("reqPayType", REQUEST);
+    expect(h.replies()).toEqual([["onPayType", reply]]);
+  });
+
+  it("offers the listed methods, an unlisted code as unknown, never combined", async () => {
+    const h = harness();
+    await h.call("reqPayType", { ...REQUEST, payList: ["01", "02", 11, "99"] });
+    expect(h.calls).toEqual(["chooser 100 1/false,2/false,11/false,0/false"]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ["no callback", { ...REQUEST, callback: "" }],
+    ["no pay methods", { ...REQUEST, payList: [] }],
+    ["pay methods that are no list", { ...REQUEST, payList: "01,02" }],
+  ])("shows nothing and answers nothing for %s", async (_, request) => {
+    const h = harness();
+    await h.call("reqPayType", request);
+    expect(h.calls).toEqual([]);
+    expect(h.replies()).toEqual([]);
+  });
+});
+
+describe("jsStartPay", () => {
+  const WECHAT = JSON.stringify({
+    appid: "a",
+    partnerid: "p",
+    prepayid: "w1",
+    package: "Sign=WXPay",
+    noncestr: "n",
+    timestamp: "1",
+    sign: "s",
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ["WeChat", { bankType: 2, paymentData: WECHAT, sucUrl: "https://m.dravolt.test/ok" }, `pay 2 ${WECHAT}`],
+    ["Alipay by code text", { bankType: "1", paymentData: "order=1", sucUrl: "" }, "pay 1 order=1"],
+    ["the balance", { bankType: 3, paymentData: "", sucUrl: "https://m.dravolt.test/ok" }, "pay 3 "],
+    ["an unlisted code", { bankType: 7, paymentData: "x" }, "pay 0 x"],
+  ])("hands the payment of %s to the payment layer", async (_, request, handed) => {
+    const h = harness();
+    await h.call("OCPay", request);
+    expect(h.calls).toEqual([handed]);
+  });
+
+  it.each<[string, (page: WebViewPageState) => void]>([
+    [
+      "the result first, then the return",
+      (p) => {
+        p.payResult();
+        p.paused();
+        p.resumed();
+      },
+    ],
+    [
+      "the return first, then the result",
+      (p) => {
+        p.paused();
+        p.resumed();
+        p.payResult();
+      },
+    ],
+  ])("loads the success page once with %s", async (_, arrive) => {
+    const h = harness();
+    await h.call("jsStartPay", { bankType: 2, paymentData: WECHAT, sucUrl: "https://m.dravolt.test/ok?o=1" });
+    arrive(h.page);
+    expect(h.view.loads).toEqual(["https://m.dravolt.test/ok?o=1"]);
+  });
+
+  it("replaces the continuation of an earlier payment", async () => {
+    const h = harness();
+    await h.call("jsStartPay", { bankType: 2, paymentData: WECHAT, sucUrl: "https://m.dravolt.test/first" });
+    await h.call("jsStartPay", { bankType: 1, paymentData: "o", sucUrl: "https://m.dravolt.test/second" });
+    h.page.payResult();
+    expect(h.view.loads).toEqual(["https://m.dravolt.test/second"]);
+  });
+});
+
+describe("jsShare to the gallery", () => {
+  it("saves the picture at thumb under its own name", async () => {
+    const h = harness();
+    await h.call("jsShare", { method: "local", thumb: "https://m.dravolt.test/pictures/%E5%8D%A1.png" });
+    expect(h.calls).toEqual(["picture https://m.dravolt.test/pictures/%E5%8D%A1.png", "gallery 卡.png 1"]);
+  });
+
+  it.each<[string, () => Promise<Uint8Array | null>]>([
+    ["no picture", async () => null],
+    ["an empty picture", async () => new Uint8Array()],
+    ["a failed download", async () => Promise.reject(new Error("offline"))],
+  ])("saves nothing for %s", async (_, loadPicture) => {
+    const h = harness({ loadPicture });
+    await h.call("jsShare", { method: "local", thumb: "https://m.dravolt.test/p.png" });
+    expect(h.calls).toEqual([]);
   });
 });

@@ -11,12 +11,13 @@
 // for later loading (the back address, the payment's success page, the login redirect) are taken
 // only when they are http or https.
 import { DictParamKey } from "../../../http/enum/dict_enums";
+import { enumLookup } from "../../../http/enum/enumeration";
 import type { PayType } from "../../../http/enum/money_enums";
 import { PayType as PayTypes } from "../../../http/enum/money_enums";
 import { OrderStatusType } from "../../../http/enum/order_enums";
+import { BankTypeList } from "../../../http/resp/bank_type_list";
 import type { CityResp } from "../../../http/resp/city_resp";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
-import type { FileSystem } from "../../../platform/fs";
 import { isPlainObject } from "../../../platform/navigator";
 import { Permission } from "../../../platform/permissions";
 import type { FileShareResult, SharedFile } from "../../../platform/share";
@@ -27,6 +28,7 @@ import {
   type PageFunction,
 } from "../../../platform/webview";
 import { logI, logW } from "../../../utils/print";
+import { mimeTypeFromFileName } from "./file_input_bridge";
 import {
   WebAuthModel,
   WebCallbackModel,
@@ -45,6 +47,7 @@ import {
   WebSaveDataModel,
   WebShareModel,
 } from "./models/web_models";
+import { type Download, type DownloadFiles, downloadOnce, isPlainFileName } from "./web_download";
 import { bridgeLogText } from "./web_log";
 import { loadableUrl } from "./web_origin";
 import type { WebViewPageState } from "./web_view_page_state";
@@ -151,10 +154,18 @@ export interface WebBridgeEnv {
   readonly toast: (text: string) => void;
   /** The quick-return question; true when the customer confirms. */
   readonly confirmQuickReturn: (order: CurrentOrderResp) => Promise<boolean>;
-  /** The app's files; downloads are kept in its cache folder under their names. */
-  readonly files: Pick<FileSystem, "cacheDir" | "exists" | "readBytes" | "writeBytes">;
-  /** A plain GET: the answer's status and body. */
-  readonly download: (url: string) => Promise<{ readonly status: number; readonly bytes: Uint8Array }>;
+  /** The app's files; downloads are kept in its cache folder. */
+  readonly files: DownloadFiles;
+  /** A plain GET: the answer's status and body, at most the given size. */
+  readonly download: Download;
+  /** The pay-method chooser over the whole screen; gives what it closes with. */
+  readonly choosePayType: (money: number, methods: readonly BankTypeList[]) => Promise<unknown>;
+  /** Hands the payment data to the payment app of the type; other types hand nothing over. */
+  readonly pay: (paymentData: string, payType: PayType) => void;
+  /** A web picture's bytes through the app's picture cache; null when none came. */
+  readonly loadPicture: (url: string) => Promise<Uint8Array | null>;
+  /** Saves a picture to the gallery. */
+  readonly saveToGallery: (bytes: Uint8Array, name: string) => Promise<unknown>;
   /** Offers a file in the system share sheet. */
   readonly shareFile: (file: SharedFile) => Promise<FileShareResult>;
   /** Shares a web page to a WeChat chat (0) or the timeline (1). */
@@ -215,7 +226,7 @@ export class WebBridge {
       reqAuthorization: (a, s) => this.reqAuthorization(a, s),
       reqGetCar: () => this.reqGetCar(),
       reqReturnCar: () => this.reqReturnCar(),
-      reqPayType: (a) => this.reqPayType(a),
+      reqPayType: (a, s) => this.reqPayType(a, s),
       reqNavigation: (a) => this.reqNavigation(a),
       reqLocation: (a, s) => this.reqLocation(a, s),
       chooseBranch: (a, s) => this.chooseBranch(a, s),
@@ -449,20 +460,29 @@ export class WebBridge {
     if (m.method === "wechat" || m.method === "wechatMoments") {
       await this.#env.share(m.description, m.method === "wechat" ? 0 : 1, m.thumb, m.title, m.url);
     } else if (m.method === "local" && m.thumb !== "") {
-      // The phone's gallery has no counterpart here; the customer sees no message either way.
-      logI("保存失败");
+      // The customer sees no message either way.
+      try {
+        const bytes = await this.#env.loadPicture(m.thumb);
+        if (bytes === null || bytes.length === 0) {
+          logI("保存失败");
+          return;
+        }
+        await this.#env.saveToGallery(bytes, pictureNameOf(m.thumb));
+        logI("保存成功");
+      } catch (error) {
+        logI(`保存失败：${String(error)}`);
+      }
     }
   }
 
   jsStartPay(arg: unknown): void {
     const m = readRequest(WebPayModel, arg);
     if (m === null) return;
+    this.#env.pay(m.paymentData, m.bankType);
     const sucUrl = loadableUrl(m.sucUrl);
-    const appPay = new Set<PayType>([PayTypes.alipay, PayTypes.antCredit, PayTypes.wechat]);
-    // The payment apps' hand-off belongs to the payment layer; until it is part of the app no
-    // payment app opens, and the continuation below waits for the result that then never comes.
-    logI(`pay hand-off: ${m.bankType}`);
-    if (appPay.has(m.bankType) && m.paymentData !== "" && sucUrl !== null) {
+    if (APP_PAY_TYPES.has(m.bankType) && m.paymentData !== "" && sucUrl !== null) {
+      // Run on the payment app's result or the first return to the front, whichever comes first,
+      // whatever the outcome: the success page asks the service how the payment ended.
       this.#page.payCallback = () => {
         logI("call pay callback");
         this.#page.payCallback = null;
@@ -473,40 +493,41 @@ export class WebBridge {
     }
   }
 
-  reqPayType(arg: unknown): void {
+  async reqPayType(arg: unknown, source: BridgeCallSource): Promise<void> {
     const m = readRequest(WebPayTypeModel, arg);
     if (m === null || m.callback === "" || m.payList.length === 0) return;
-    // The pay-method chooser belongs to the payment layer; without it nothing is offered.
-    logI("reqPayType: no pay-method chooser");
+    const methods = m.payList.map((code) => BankTypeList.fromJson({ bankType: code, allowCombined: false }));
+    const result = await this.#env.choosePayType(m.money, methods);
+    let reply: Record<string, unknown> = { extra: m.extra };
+    if (isPlainObject(result)) {
+      const chosen = result as Readonly<Record<string, unknown>>;
+      reply = {};
+      const type = typeof chosen.bankType === "number" ? enumLookup(PayTypes, chosen.bankType) : undefined;
+      if (type !== undefined) {
+        reply.type = String(type).padStart(2, "0");
+        reply.antCreditCode = typeof chosen.antCreditCode === "string" ? chosen.antCreditCode : "";
+      }
+      reply.extra = m.extra;
+    }
+    this.#reply(m.callback, reply, source);
   }
 
   async downloadAndShareFile(arg: unknown, source: BridgeCallSource): Promise<void> {
     const m = readRequest(WebDownloadAndShareModel, arg);
     if (m === null) return;
     const name = m.fileName;
-    const plainName = name !== "" && !/[/\\\0]/.test(name) && !/^\.+$/.test(name);
-    if (m.url === "" || !plainName) {
+    if (m.url === "" || !isPlainFileName(name)) {
       this.#reply(m.callback, { success: false }, source);
       return;
     }
     let success = false;
     try {
-      const files = this.#env.files;
-      const path = `${files.cacheDir}/${name}`;
-      let bytes: Uint8Array;
-      if (await files.exists(path)) {
-        bytes = await files.readBytes(path);
-      } else {
-        const answer = await this.#env.download(m.url);
-        if (answer.status !== 200) {
-          this.#reply(m.callback, { success: false }, source);
-          return;
-        }
-        // The whole answer is in hand before it is written, so no cut-off download is kept.
-        bytes = answer.bytes;
-        await files.writeBytes(path, bytes);
+      const bytes = await downloadOnce(this.#env.files, this.#env.download, m.url, name);
+      if (bytes === null) {
+        this.#reply(m.callback, { success: false }, source);
+        return;
       }
-      success = (await this.#env.shareFile({ name, type: mimeTypeOf(name), bytes })) === "success";
+      success = (await this.#env.shareFile({ name, type: mimeTypeFromFileName(name), bytes })) === "success";
     } catch (error) {
       logW(`share file error: ${String(error)}`);
     }
@@ -514,21 +535,20 @@ export class WebBridge {
   }
 }
 
-const MIME_TYPES: Readonly<Record<string, string>> = {
-  pdf: "application/pdf",
-  png: "image/png",
-  jpg: "image/jpeg",
-  jpeg: "image/jpeg",
-  txt: "text/plain",
-  zip: "application/zip",
-  xls: "application/vnd.ms-excel",
-  xlsx: "application/vnd.openxmlformats-officedocument.spreadsheetml.sheet",
-  doc: "application/msword",
-  docx: "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
-};
+/** The pay methods whose payment goes through a payment app. */
+const APP_PAY_TYPES: ReadonlySet<PayType> = new Set<PayType>([
+  PayTypes.alipay,
+  PayTypes.antCredit,
+  PayTypes.wechat,
+]);
 
-/** The file's type by its extension, for the share sheet. */
-function mimeTypeOf(name: string): string {
-  const dot = name.lastIndexOf(".");
-  return (dot >= 0 ? MIME_TYPES[name.slice(dot + 1).toLowerCase()] : undefined) ?? "application/octet-stream";
+/** The gallery name of a web picture: its address's last part, else a picture name of now. */
+function pictureNameOf(url: string): string {
+  let last = "";
+  try {
+    last = decodeURIComponent(new URL(url).pathname.split("/").pop() ?? "");
+  } catch {
+    last = "";
+  }
+  return last !== "" && /\.[A-Za-z0-9]{2,5}$/.test(last) ? last : `IMG_${Date.now()}.jpg`;
 }

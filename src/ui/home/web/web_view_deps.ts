@@ -5,13 +5,16 @@ import { Http } from "../../../http/http";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import { getClipboard } from "../../../platform/clipboard";
 import { getFileSystem } from "../../../platform/fs";
+import { getGallery } from "../../../platform/gallery";
 import type { Navigator } from "../../../platform/navigator";
 import { getFileShareSheet } from "../../../platform/share";
 import type { BridgeUserInfo } from "../../../platform/webview";
+import { FileCache } from "../../../utils/file_cache";
 import { MLoading } from "../../../utils/future_loading";
 import { LoginUtil } from "../../../utils/login_util";
 import { NavigationUtil } from "../../../utils/navigation_util";
 import { OrderUtil } from "../../../utils/order_util";
+import { PayUtil } from "../../../utils/pay_util";
 import { PermissionUtil } from "../../../utils/permission_util";
 import { RouteInfo } from "../../../utils/route_info";
 import { ShareUtil } from "../../../utils/share_util";
@@ -19,7 +22,9 @@ import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { WebStorageUtil } from "../../../utils/web_storage_util";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 import { confirmQuickReturn } from "../../widgets/order/quick_return_dialog";
+import { showPayTypePage } from "../../widgets/pay_type";
 import type { WebBridgeEnv } from "./web_bridge";
+import { fetchDownload, MAX_WEB_FILE_BYTES } from "./web_download";
 import type { WebViewPageEnv } from "./web_view_page_state";
 
 /** What `getUserInfo` answers now: read at every call, so a sign-out or a new customer shows at once. */
@@ -81,11 +86,43 @@ export function defaultWebBridgeEnv({ navigator, isMounted }: WebBridgePageConte
     toast: (text) => MLoading.showToast(text),
     confirmQuickReturn: (order: CurrentOrderResp) => confirmQuickReturn(navigator, order),
     files: getFileSystem(),
-    download: async (url) => {
-      const answer = await fetch(url);
-      return { status: answer.status, bytes: new Uint8Array(await answer.arrayBuffer()) };
-    },
+    download: fetchDownload,
+    choosePayType: (money, methods) => showPayTypePage(navigator, money, methods),
+    pay: (paymentData, payType) => PayUtil.pay(paymentData, payType),
+    loadPicture: (url) => loadWebPicture(url),
+    saveToGallery: (bytes, name) => getGallery().saveImage(bytes, name),
     shareFile: (file) => getFileShareSheet().shareFile(file),
     share: (description, scene, thumb, title, url) => ShareUtil.share(description, scene, thumb, title, url),
   };
+}
+
+/** Tries of a web picture's download, and the wait between them, ms. */
+const PICTURE_TRIES = 4;
+const PICTURE_RETRY_MS = 100;
+
+/** A web picture's bytes: the cached copy, else downloaded (three retries) and cached. */
+export async function loadWebPicture(
+  url: string,
+  cache: Pick<FileCache, "read" | "saveOrUpdate"> = FileCache.instance,
+  download = fetchDownload,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<Uint8Array | null> {
+  const cached = await cache.read(url).catch(() => undefined);
+  if (cached !== undefined && cached.length > 0) return cached;
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < PICTURE_TRIES; attempt += 1) {
+    if (attempt > 0) await wait(PICTURE_RETRY_MS);
+    try {
+      const answer = await download(url, MAX_WEB_FILE_BYTES);
+      if (answer.status !== 200 || answer.bytes.length === 0) {
+        lastError = new Error(`status ${answer.status}`);
+        continue;
+      }
+      await cache.saveOrUpdate(url, answer.bytes).catch(() => undefined);
+      return answer.bytes;
+    } catch (error) {
+      lastError = error;
+    }
+  }
+  throw lastError ?? new Error("no picture");
 }

@@ -5,6 +5,7 @@ import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useSt
 import { appData } from "../../../app/app_data";
 import { CommonEventName } from "../../../app/bloc/common_bloc";
 import { useBlocListener } from "../../../platform/bloc";
+import { hasLiveCamera, takeLivePhoto } from "../../../platform/camera";
 import { AppLifecycleState } from "../../../platform/lifecycle";
 import { type Route, useNavigator, useRoute, useWillPop } from "../../../platform/navigator";
 import { getFilePicker } from "../../../platform/picker";
@@ -118,7 +119,10 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
     onPageInvoke: async (handler, arg) => {
       if (handler !== PICK_FILE_HANDLER) return null;
       logI(`${PICK_FILE_HANDLER}: ${bridgeLogText(arg)}`);
-      return pickH5File(arg, getFilePicker(), Date.now);
+      const picker = getFilePicker();
+      return pickH5File(arg, picker, Date.now, (lens) =>
+        hasLiveCamera() ? takeLivePhoto(lens) : picker.takePhoto(),
+      );
     },
     onExternalUrl: (address) => {
       if (address.toLowerCase().startsWith(`${APP_SCHEME}:`)) {
@@ -137,7 +141,7 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
       initialUrl={page.pageUrl}
       events={events}
       isTrustedOrigin={(origin) => isServiceOrigin(origin)}
-      userInfo={() => env?.userInfo() ?? defaultWebViewPageEnv().userInfo()}
+      userInfo={() => page.userInfo()}
       extraExternalSchemes={[APP_SCHEME]}
       allowGeolocation={appData.isPrivacyAgree}
     />

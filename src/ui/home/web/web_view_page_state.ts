@@ -209,6 +209,11 @@ export class WebViewPageState {
     await this.#reportExitAndClose();
   }
 
+  /** What the page's `getUserInfo` answers now. */
+  userInfo(): BridgeUserInfo {
+    return this.#env.userInfo();
+  }
+
   /** The signed-in user changed: the current document's `getUserInfo` follows. */
   userChanged(): void {
     this.webViewController?.refreshUserInfo();

@@ -1,16 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { appData } from "../../../../app/app_data";
-import { CommonEvent, CommonEventName } from "../../../../app/bloc/common_bloc";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CommonEventName } from "../../../../app/bloc/common_bloc";
 import { PayType } from "../../../../http/enum/money_enums";
 import { DepositMoneyResp } from "../../../../http/resp/deposit_money_resp";
 import { PrepayResp } from "../../../../http/resp/prepay_resp";
 import { AppLifecycleState } from "../../../../platform/lifecycle";
 import { Navigator, NavigatorView } from "../../../../platform/navigator";
 import { MemoryPaymentApps, setPaymentApps } from "../../../../platform/pay";
+import { postCommon, quietPageEnvironment, settlePage } from "../../../../utils/pay_page_test_support";
 import { answer, ScriptedIsPay } from "../../../../utils/pay_test_support";
-import { AppLog, setAppLog } from "../../../../utils/print";
-import { ScreenUtil } from "../../../../utils/screen_util";
 import type { DepositRechargeDeps } from "./deposit_recharge_deps";
 import { DepositRechargePage } from "./deposit_recharge_page";
 
@@ -42,11 +40,7 @@ function deps(prepayAnswer: PrepayResp, setting = "1,3"): DepositRechargeDeps {
   };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 20; i += 1) await Promise.resolve();
-  });
-}
+const settle = settlePage;
 
 async function openPage(pageDeps: DepositRechargeDeps): Promise<void> {
   navigator = new Navigator({
@@ -64,15 +58,10 @@ async function openPage(pageDeps: DepositRechargeDeps): Promise<void> {
 }
 
 const stack = () => navigator.stack.map((route) => route.settings.name);
-const post = async (name: string, value: unknown = null) => {
-  await act(async () => appData.commonBloc.add(new CommonEvent(name, value)));
-  await settle();
-};
+const post = postCommon;
 
 beforeEach(() => {
-  ScreenUtil.instance.init({ width: 375, height: 800 });
-  const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
+  quietPageEnvironment();
   isPay = new ScriptedIsPay([]);
   prepays = [];
   refreshes = 0;

@@ -1,0 +1,92 @@
+import type { Page } from "@playwright/test";
+import { fakeCameraLaunchOptions } from "./chromium";
+import { expect, test } from "./fixtures";
+import { startSignedIn } from "./session";
+
+// The scenic tour: the tour map opened from the home page's tab, the point card, the point
+// detail with its audio guide, and the check-in with Chromium's fake camera. The customer stands
+// at the fisher-girl statue (point 6101), inside its check-in radius.
+test.use({
+  appBuild: "dist-dev",
+  permissions: ["camera", "geolocation"],
+  geolocation: { latitude: 22.27373917387743, longitude: 113.58689466683536 },
+  launchOptions: (() => {
+    const options = fakeCameraLaunchOptions();
+    return { ...options, args: [...options.args, "--autoplay-policy=no-user-gesture-required"] };
+  })(),
+});
+
+const FISHER_GIRL = 6101;
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/tour-${name}.png`, animations: "disabled" });
+const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
+const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
+
+/** The ids of the tour markers on the map on screen. */
+const tourMarkers = (page: Page) =>
+  page.evaluate(() => {
+    const maps = window.__dravoltMapTest?.maps ?? [];
+    const ids: number[] = [];
+    for (const map of maps)
+      for (const m of map.markerLayer.markers())
+        if (m.identifier === "tourPoint") ids.push(Number(m.customMap?.branchId));
+    return ids.sort();
+  });
+
+async function tapMarker(page: Page, branchId: number): Promise<void> {
+  await page.waitForFunction(
+    (id) => window.__dravoltMapTest?.markerPoint("tourPoint", id)?.visible === true,
+    branchId,
+    { timeout: 15_000 },
+  );
+  const point = await page.evaluate(async (id) => {
+    await window.__dravoltMapTest?.whenIdle();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await window.__dravoltMapTest?.whenIdle();
+    return window.__dravoltMapTest?.markerPoint("tourPoint", id);
+  }, branchId);
+  if (!point) throw new Error(`no marker of point ${branchId}`);
+  await page.mouse.click(point.x, point.y);
+}
+
+async function openTourMap(page: Page, resetWorld: (scenario: string) => Promise<void>, scenario: string) {
+  await resetWorld(scenario);
+  await startSignedIn(page);
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await page.getByText("一日游", { exact: true }).click();
+  await expect(top(page).getByRole("heading", { name: "一车游" })).toBeVisible();
+  await expect.poll(() => tourMarkers(page), { timeout: 15_000 }).toEqual([6101, 6102, 6103]);
+}
+
+test.describe("tour map", () => {
+  test("shows the readable points, the card of a tapped marker, and opens the web entries", async ({
+    page,
+    resetWorld,
+  }) => {
+    await openTourMap(page, resetWorld, "homeQuiet");
+    await tapMarker(page, FISHER_GIRL);
+    const card = top(page).getByRole("region", { name: "景点信息" });
+    await expect(card).toBeVisible();
+    await expect(card.getByText("珠海渔女")).toBeVisible();
+    await expect(card.getByText("打卡可得5元时租券")).toBeVisible();
+    await shot(page, "map-card");
+
+    // A tap on the blank map (top left, away from the markers) hides the card.
+    const box = await top(page).getByRole("application", { name: "景点地图" }).boundingBox();
+    if (!box) throw new Error("no map");
+    await page.mouse.click(box.x + 40, box.y + 60);
+    await expect(card).toBeHidden();
+
+    await top(page)
+      .getByRole("button", { name: /活动\s*详情/ })
+      .click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain", "/web"]);
+  });
+
+  test("立即用车 closes the tour map and the home shows its branch map", async ({ page, resetWorld }) => {
+    await openTourMap(page, resetWorld, "homeQuiet");
+    await top(page).getByRole("button", { name: "立即用车" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+  });
+});

@@ -1,0 +1,60 @@
+// A tile of a proof-photo grid: the picture with its delete badge, and over it where its upload
+// is: "上传中" while it runs, and after a failure a red mark that uploads it again when tapped.
+import type { ReactElement } from "react";
+import type { PictureFile } from "../../utils/photo_picker_util";
+import { type UploadFileModel, UploadFileStatus } from "../../utils/upload_file_util";
+import { ImageDefaultShow } from "./image_tiles";
+
+export const TILE_UPLOADING_TEXT = "上传中";
+export const TILE_RETRY_TEXT = "上传失败，点击重试";
+
+export interface ProofTileProps {
+  readonly file: PictureFile;
+  /** The picture's upload, if the page has one for it. */
+  readonly model: UploadFileModel | undefined;
+  readonly onDelete: () => void;
+  readonly onRetry: () => void;
+}
+
+export function ProofTile({ file, model, onDelete, onRetry }: ProofTileProps): ReactElement {
+  const status = model?.status ?? UploadFileStatus.success;
+  const cover = {
+    position: "absolute",
+    inset: 0,
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    textAlign: "center",
+    color: "#FFFFFF",
+    fontSize: 12,
+    padding: 6,
+    boxSizing: "border-box",
+  } as const;
+  return (
+    <div data-upload-status={status} style={{ position: "relative", width: "100%", height: "100%" }}>
+      <ImageDefaultShow file={file} onDelete={onDelete} />
+      {status === UploadFileStatus.loading ? (
+        <div role="status" style={{ ...cover, background: "rgba(0, 0, 0, 0.35)", pointerEvents: "none" }}>
+          {TILE_UPLOADING_TEXT}
+        </div>
+      ) : null}
+      {status === UploadFileStatus.failure ? (
+        <button
+          type="button"
+          onClick={onRetry}
+          style={{
+            ...cover,
+            border: "2px solid #E71F19",
+            background: "rgba(231, 31, 25, 0.55)",
+            cursor: "pointer",
+            font: "inherit",
+            fontSize: 12,
+            top: 40,
+          }}
+        >
+          {TILE_RETRY_TEXT}
+        </button>
+      ) : null}
+    </div>
+  );
+}
