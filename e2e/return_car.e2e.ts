@@ -77,7 +77,7 @@ async function closeKeyNotes(page: Page): Promise<void> {
 async function ble(request: APIRequestContext, url: string) {
   const answer = await request.get(`${url}/__sandbox/ble`);
   expect(answer.ok()).toBe(true);
-  return (await answer.json()) as { log: { carId: number; command: string; accepted: boolean }[] };
+  return (await answer.json()) as { heard: { carId: number; code: string }[] };
 }
 
 test.describe("returning the car", () => {
@@ -98,6 +98,7 @@ test.describe("returning the car", () => {
 
     const camera = page.getByTestId("return-car-camera");
     await expect(camera).toBeVisible();
+    await expect(camera.getByLabel("相机预览")).toBeVisible();
     for (const step of ["车辆内饰", "主驾驶侧身", "副驾驶侧身"]) {
       await expect(camera.getByRole("button", { name: step }).locator("[data-selected]")).toHaveAttribute(
         "data-selected",
@@ -150,8 +151,9 @@ test.describe("returning the car", () => {
     await page.getByRole("button", { name: "我已确认" }).click();
     await expect(page.getByText("还车成功！")).toBeVisible();
 
-    const commands = (await ble(request, sandbox.url)).log.filter((e) => e.carId === SCENARIO_CAR_ID);
-    expect(commands.map((e) => e.command)).toEqual(["status", "lockOff"]);
+    // The status command (61), then the lock with the power off (63).
+    const heard = (await ble(request, sandbox.url)).heard.filter((e) => e.carId === SCENARIO_CAR_ID);
+    expect(heard.map((e) => e.code)).toEqual(["61", "63"]);
     const order = sandbox.context.world.orders.find(
       (o) => o.carId === SCENARIO_CAR_ID && o.returnedAt !== null,
     );
@@ -235,7 +237,9 @@ test.describe("returning the car", () => {
     await page.getByRole("button", { name: "拍摄车辆位置照片" }).click();
     const camera = page.getByTestId("park-seat-camera");
     await expect(camera).toBeVisible();
+    await expect(camera.getByLabel("相机预览")).toBeVisible();
     await camera.getByRole("button", { name: "拍照", exact: true }).click();
+    await expect(camera.getByRole("img", { name: "车辆照片" })).toBeVisible();
     await camera.getByRole("button", { name: "确认照片" }).click();
     await expect(page.getByRole("img", { name: "车辆位置照片" })).toBeVisible();
 

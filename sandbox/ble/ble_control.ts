@@ -45,7 +45,6 @@ function state(ctx: SandboxContext) {
           delayMs: b?.delayMs ?? 20_000,
         };
       }),
-    log: controls.log,
   };
 }
 

@@ -41,13 +41,9 @@ export interface BoxContext {
   readonly later: (ms: number, fn: () => void) => void;
   /** Notes a whole command the box recognised, by its answer code (for tests to read). */
   readonly heard?: (code: string) => void;
-  /** Notes a command the box carried out (or refused), for the service and the tests. */
-  readonly record?: (command: BoxCommandName, accepted: boolean) => void;
+  /** The box carried out the return command (locked and powered down): the service's proof. */
+  readonly returned?: () => void;
 }
-
-/** The commands a box tells apart. */
-export type BoxCommandName =
-  "unlock" | "openOnDoor" | "lock" | "lockOff" | "findCar" | "status" | "returnCar";
 
 export interface BoxPeer {
   readonly services: readonly BoxServiceInfo[];

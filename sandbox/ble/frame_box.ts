@@ -133,14 +133,12 @@ export class FrameBox implements BoxPeer {
       this.error("2a7f", key, "13000000");
       return;
     }
-    const command = type === 0x40e5 ? "returnCar" : "unlock";
     if (this.ctx.behaviour().mode === "refuse") {
-      this.ctx.record?.(command, false);
       this.error("2a7f", key, "11200000");
       return;
     }
-    this.ctx.record?.(command, true);
     if (type === 0x40e5) {
+      this.ctx.returned?.();
       const { battery, odometerKm } = this.ctx.readings();
       const reply = Buffer.alloc(46);
       reply.write("B075", 0, "hex");

@@ -10,7 +10,6 @@ import { carOdometer, orderOfCar } from "../world_orders";
 import {
   BOX_MODES,
   type BoxBehaviour,
-  type BoxCommandName,
   type BoxContext,
   type BoxMode,
   type BoxPeer,
@@ -25,13 +24,6 @@ export type RadioRequest = BleWireRequest;
 export type RadioReply = BleWireReply;
 export type RadioEvent = BleWireEvent;
 
-/** One command a box carried out or refused, in the order they came. */
-export interface BoxLogEntry {
-  readonly carId: number;
-  readonly command: BoxCommandName;
-  readonly accepted: boolean;
-}
-
 export interface RadioControls {
   adapter: "on" | "off";
   /** The phone's answer when the app asks for the Bluetooth permissions. */
@@ -39,8 +31,6 @@ export interface RadioControls {
   /** The commands the text boxes recognised, oldest first, by answer code ("82" unlock...). */
   readonly heard: { carId: number; code: string }[];
   readonly boxes: Map<number, BoxBehaviour>;
-  /** Every command the boxes answered, oldest first. */
-  readonly log: BoxLogEntry[];
   /** Cars whose box accepted a return command since their last return (the service's proof). */
   readonly returnedByBox: Set<number>;
 }
@@ -55,7 +45,6 @@ export function radioControls(world: World): RadioControls {
       permission: "granted",
       boxes: new Map(),
       heard: [],
-      log: [],
       returnedByBox: new Set(),
     };
     controlsByWorld.set(world, c);
@@ -268,11 +257,7 @@ export class BoxRadio {
         const now = carById(this.world(), carId);
         return now === undefined ? { battery: 0, odometerKm: 0 } : readingsOf(this.world(), now);
       },
-      record: (command, accepted) => {
-        const controls = radioControls(this.world());
-        controls.log.push({ carId, command, accepted });
-        if (accepted && (command === "lockOff" || command === "returnCar")) controls.returnedByBox.add(carId);
-      },
+      returned: () => radioControls(this.world()).returnedByBox.add(carId),
       later: (ms, fn) => {
         const t = setTimeout(() => {
           timers.delete(t);

@@ -9,20 +9,11 @@
 // Behaviours: "echo" sends every chunk back first, "refuse" answers with a door open, "silent"
 // never answers, "slow" answers late; an unknown command gets "ERROR 02".
 import type { CarKey } from "../world_city";
-import { type BoxCommandName, type BoxContext, type BoxPeer, full } from "./box_peer";
+import { type BoxContext, type BoxPeer, full } from "./box_peer";
 
 const NOTIFY_CHUNK = 20;
 const CHUNK_GAP_MS = 20;
 const ANSWER_MS = 80;
-
-const COMMAND_OF_CODE: Readonly<Record<string, BoxCommandName>> = {
-  "82": "unlock",
-  "62": "openOnDoor",
-  "83": "lock",
-  "63": "lockOff",
-  "60": "findCar",
-  "61": "status",
-};
 
 /** The answer text with its length in front. */
 export function textAnswer(code: string, fields: string): string {
@@ -72,9 +63,8 @@ export class TextBox implements BoxPeer {
     if (code !== undefined) {
       this.received = "";
       this.ctx.heard?.(code);
-      const command = COMMAND_OF_CODE[code];
-      if (command !== undefined && mode !== "silent" && this.notifying)
-        this.ctx.record?.(command, mode !== "refuse");
+      // "63" locks with the power off: the return, when the box answers it as done.
+      if (code === "63" && mode !== "silent" && mode !== "refuse" && this.notifying) this.ctx.returned?.();
       this.answer(this.answerTo(code));
       return;
     }
