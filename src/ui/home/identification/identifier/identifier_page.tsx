@@ -14,7 +14,6 @@ import {
   CustomerStatusType,
   MoneyStatusType,
   MoveAccountResultType,
-  OperationType,
 } from "../../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { Http } from "../../../../http/http";
@@ -68,7 +67,7 @@ import {
   IdentifierOverseaEvent,
   IdentifierPrevEvent,
 } from "./identifier_event";
-import { guideLinkWithPhone, isDriverType, isIdCardType } from "./identifier_rules";
+import { guideLinkWithPhone } from "./identifier_rules";
 import type { IdentifierState } from "./identifier_state";
 
 export const IDENTIFIER_ROUTE = "/identifier";
@@ -265,17 +264,11 @@ function IdentifierPageView({
   }, [bloc]);
 
   const onBack = async (): Promise<void> => {
-    const { pageHistory, type } = bloc.state;
-    if (pageHistory.length > 0) {
+    if (bloc.state.pageHistory.length > 0) {
       bloc.add(new IdentifierPrevEvent());
       return;
     }
-    try {
-      if (isIdCardType(type)) await Http.commitUserAuthOperation(OperationType.exitIdPage);
-      else if (isDriverType(type)) await Http.commitUserAuthOperation(OperationType.exitDriverPage);
-    } catch {
-      // Reports are best effort.
-    }
+    await bloc.reportExit();
     close();
   };
   useWillPop(() => {
