@@ -199,9 +199,9 @@ test.describe("refusals lead to the page that remedies them", () => {
     const body = (await (await unpaid).json()) as { bizContent: { orderId: number } };
     expect(body.bizContent.orderId).toBeGreaterThan(0);
     await expect.poll(() => topRoute(page)).toBe("/orderDetail");
-    await expect(page.getByRole("list", { name: "读取的参数" })).toContainText(
-      `orderId = ${body.bizContent.orderId}`,
-    );
+    expect(await page.evaluate(() => window.__dravoltTest?.topArgs())).toEqual({
+      orderId: body.bizContent.orderId,
+    });
   });
 });
 

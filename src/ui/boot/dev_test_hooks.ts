@@ -12,6 +12,8 @@ export interface DravoltTestHooks {
   pop(): boolean;
   /** The route names on the stack, first first. */
   stack(): (string | null)[];
+  /** The arguments the top route was opened with. */
+  topArgs(): unknown;
   lifecycle(): { isBackground: boolean; pauseTime: number; resumeTime: number };
   /** The signed-in customer's id, 0 without one. */
   customerId(): number;
@@ -41,6 +43,7 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
     },
     pop: () => navigator.pop(),
     stack: () => navigator.stack.map((route) => route.settings.name),
+    topArgs: () => navigator.stack.at(-1)?.settings.arguments,
     lifecycle: () => ({
       isBackground: data.isBackground,
       pauseTime: data.pauseTime,
