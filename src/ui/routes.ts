@@ -74,8 +74,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/cancelAppointment", "CancelAppointmentPage"),
     load: () => import("./home/cancel_appointment/cancel_appointment_page"),
   },
-  page("/returnCarTips", "ReturnCarTipsPage"),
-  page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
+  {
+    ...page("/returnCarTips", "ReturnCarTipsPage"),
+    load: () => import("./home/return_car/return_car_tips_page"),
+  },
+  {
+    ...page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
+    load: () => import("./home/return_car/return_car_take_photo_page"),
+  },
   {
     ...page("/identifier", "IdentifierPage"),
     load: () => import("./home/identification/identifier/identifier_page"),
@@ -98,9 +104,15 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/messageCenter", "MessageCenterPage"),
   page("/about", "AboutPage"),
-  page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
+  {
+    ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
+    load: () => import("./home/return_car/return_park_seat_photo_page"),
+  },
   page("/returnDataCheck", "ReturnDataCheckPage"),
-  page("/returnCarCheck", "ReturnCarCheckPage"),
+  {
+    ...page("/returnCarCheck", "ReturnCarCheckPage"),
+    load: () => import("./home/return_car/return_car_check_page"),
+  },
   page("/moveAccountId", "MoveAccountIdPage"),
   page("/myAccount", "MyAccountPage"),
   page("/expanseDetails", "ExpanseDetailsPage"),
@@ -118,7 +130,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/forceReturn", "ForceReturnPage"),
   page("/forceReturnResult", "ForceReturnResultPage"),
   page("/checkBranch", "CheckBranchPage"),
-  page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
+  {
+    ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
+    load: () => import("./home/return_car/return_car_skip_photo_page"),
+  },
   page("/parkingPlaceDetail", "ParkingPlacePage"),
   page("/teamInfo", "TeamInfoPage"),
   page("/reportIssues", "ReportIssuesPage"),
@@ -173,7 +188,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/orderPay", "OrderPayPage", [int("orderId")]),
     load: () => import("./home/order/pay/order_pay_page"),
   },
-  page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
+  {
+    ...page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
+    load: () => import("./home/return_car/return_park_seat_page"),
+  },
   page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
   {
     ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),

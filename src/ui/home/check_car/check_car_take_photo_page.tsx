@@ -8,10 +8,17 @@
 //   itself turned by a quarter, and the camera preview inside it is not turned again.
 // - Opened from the check-photos page, finishing closes this page with its result, so that page
 //   reloads its photos; opened from anywhere else, the check-photos page takes its place.
-import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useRef } from "react";
 import { appData } from "../../../app/app_data";
 import { BlocProvider, useBlocListener, useBlocState, useOwnedBloc } from "../../../platform/bloc";
-import { useNavigator, useRoute, useRouteAware, useWillPop } from "../../../platform/navigator";
+import {
+  type Navigator,
+  type Route,
+  useNavigator,
+  useRoute,
+  useRouteAware,
+  useWillPop,
+} from "../../../platform/navigator";
 import { OrientationFrame, useOrientationState } from "../../../platform/orientation/react";
 import { assetUrl } from "../../../utils/assets";
 import { CameraExampleHome } from "../../../utils/camera_util";
@@ -58,22 +65,58 @@ export function CheckCarTakePhotoPage({ deps }: CheckCarTakePhotoPageProps): Rea
   if (cubit === null || mini === null) return null;
   return (
     <BlocProvider value={mini}>
-      <TakePhotoView cubit={cubit} mini={mini} deps={pageDeps} />
+      <CarPhotoCameraView
+        cubit={cubit}
+        mini={mini}
+        deps={pageDeps}
+        note={CAMERA_NOTE}
+        onFinish={toCheckPhotos}
+        testId="check-car-camera"
+      />
     </BlocProvider>
   );
 }
 
 export default CheckCarTakePhotoPage;
 
-function TakePhotoView({
+/** Every photo is stored: back to the check-photos page, or on to it. */
+function toCheckPhotos(navigator: Navigator, route: Route): void {
+  const stack = navigator.stack;
+  const below = stack[stack.indexOf(route) - 1];
+  if (below?.settings.name === CHECK_CAR_END_ROUTE) {
+    navigator.removeRoute(route, true);
+  } else if (navigator.currentRoute === route) {
+    void navigator.pushReplacementNamed(CHECK_CAR_END_ROUTE);
+  }
+  logI("--->jump to next");
+}
+
+export interface CarPhotoCameraViewProps {
+  readonly cubit: TakePhotoCubit;
+  readonly mini: MiniPhotoBloc;
+  readonly deps: CheckCarDeps;
+  /** The notice of the top band. */
+  readonly note: ReactNode;
+  /** Every photo of the plan is stored; the page is in portrait again. */
+  readonly onFinish: (navigator: Navigator, route: Route) => void;
+  /** A page above this one closed (after landscape is asked for again). */
+  readonly onPopNext?: () => void;
+  /** A page opens above this one. */
+  readonly onPushNext?: () => void;
+  readonly testId: string;
+}
+
+/** The landscape camera of car photos: thumbnails, the preview with its mask, and the buttons. */
+export function CarPhotoCameraView({
   cubit,
   mini,
   deps,
-}: {
-  cubit: TakePhotoCubit;
-  mini: MiniPhotoBloc;
-  deps: CheckCarDeps;
-}): ReactElement {
+  note,
+  onFinish,
+  onPopNext,
+  onPushNext,
+  testId,
+}: CarPhotoCameraViewProps): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
   const state = useBlocState(cubit);
@@ -93,7 +136,12 @@ function TakePhotoView({
   useRouteAware(appData.routeObserver, {
     didPopNext: () => {
       logI("-->didPopNext");
+      onPopNext?.();
       void deps.orientation.setPreferredOrientation("landscapeLeft");
+    },
+    didPushNext: () => {
+      logI("-->didPushNext");
+      onPushNext?.();
     },
   });
 
@@ -110,14 +158,7 @@ function TakePhotoView({
     if (closed.current) return;
     closed.current = true;
     void deps.orientation.setPreferredOrientation("portraitUp");
-    const stack = navigator.stack;
-    const below = stack[stack.indexOf(route) - 1];
-    if (below?.settings.name === CHECK_CAR_END_ROUTE) {
-      navigator.removeRoute(route, true);
-    } else if (navigator.currentRoute === route) {
-      void navigator.pushReplacementNamed(CHECK_CAR_END_ROUTE);
-    }
-    logI("--->jump to next");
+    onFinish(navigator, route);
   };
 
   // The top bar's arrow and the back key leave the page once, with the torch off.
@@ -131,6 +172,7 @@ function TakePhotoView({
 
   const display = (): ReactElement | null => {
     if (!state.isShowCarImage) {
+      if (state.curDisFile === "") return null;
       return (
         <div
           style={{
@@ -170,7 +212,7 @@ function TakePhotoView({
 
   return (
     <div
-      data-testid="check-car-camera"
+      data-testid={testId}
       data-orientation={orientation.requested}
       style={{ height: "100%", background: "#FFFFFF" }}
     >
@@ -182,7 +224,7 @@ function TakePhotoView({
               onPressed={leaveNow}
               label="返回"
             />
-            <span style={{ fontSize: sp(15), color: "#333333" }}>{CAMERA_NOTE}</span>
+            <span style={{ fontSize: sp(15), color: "#333333" }}>{note}</span>
           </div>
           <div style={{ flex: 10, display: "flex", minHeight: 0 }}>
             <div style={column(2)}>

@@ -105,8 +105,8 @@ describe("TakePhotoState's derived fields", () => {
       isE100: false,
       uploadedPhotos: new Map([["04", photo("https://f/04.jpg")]]),
     });
-    expect(state.miniPhotos[1].image).toBe("https://f/04.jpg");
-    expect(state.miniPhotos[1].sample).toBe("https://f/04.jpg");
+    expect(state.miniPhotos[1]?.image).toBe("https://f/04.jpg");
+    expect(state.miniPhotos[1]?.sample).toBe("https://f/04.jpg");
   });
 });
 

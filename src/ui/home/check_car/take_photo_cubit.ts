@@ -16,14 +16,10 @@ import { type PictureFile, pictureFileOf } from "../../../utils/photo_picker_uti
 import { logE, logI } from "../../../utils/print";
 import { isE100Of } from "../../widgets/check_car";
 import type { CheckCarDeps } from "./check_car_deps";
-import { MAX_INDEX, TakePhotoState, TYPE_LIST, uploadedPhotosKey } from "./take_photo_state";
+import { CHECK_CAR_PLAN, type PhotoPlan, TakePhotoState } from "./take_photo_state";
 
 export const NO_PHOTO_TOAST = "没有找到图片，请重新拍照";
 export const UPLOAD_FAILED_TOAST = "图片上传失败，请重新上传";
-
-function nextIndex(index: number): number {
-  return index + 1 > MAX_INDEX ? 0 : index + 1;
-}
 
 function cameraErrorText(error: CameraException): string {
   return `Error: ${error.code}${error.description ? `\nError Message: ${error.description}` : ""}`;
@@ -34,15 +30,39 @@ export class TakePhotoCubit extends Cubit<TakePhotoState> {
   #work: Promise<void> | null = null;
   readonly #orderId: number;
 
-  constructor(private readonly deps: CheckCarDeps) {
+  constructor(
+    private readonly deps: CheckCarDeps,
+    readonly plan: PhotoPlan = CHECK_CAR_PLAN,
+  ) {
     const order = deps.currentOrder();
     const orderId = order?.orderInfo.orderId ?? 0;
-    const cached = deps.cache.read<Map<string, UploadFileResp>>(uploadedPhotosKey(orderId));
+    const cached = deps.cache.read<Map<string, UploadFileResp>>(plan.cacheKey(orderId));
     super(
-      new TakePhotoState({ isE100: isE100Of(order), uploadedPhotos: cached instanceof Map ? cached : null }),
+      new TakePhotoState({
+        plan,
+        isE100: isE100Of(order),
+        uploadedPhotos: cached instanceof Map ? cached : null,
+      }),
     );
     this.#orderId = orderId;
     logI("TakePhotoCubit init");
+  }
+
+  /** The step after `index`, back to the first after the last. */
+  #nextIndex(index: number): number {
+    return index + 1 > this.state.maxIndex ? 0 : index + 1;
+  }
+
+  /** The page became visible again: the stored photos as the cache has them now. */
+  reCheckData(): void {
+    const order = this.deps.currentOrder();
+    const cached = this.deps.cache.read<Map<string, UploadFileResp>>(this.plan.cacheKey(this.#orderId));
+    this.emit(
+      this.state.copyWith({
+        isE100: isE100Of(order),
+        ...(cached instanceof Map ? { uploadedPhotos: cached } : {}),
+      }),
+    );
   }
 
   override get typeName(): string {
@@ -83,8 +103,8 @@ export class TakePhotoCubit extends Cubit<TakePhotoState> {
           onFinish();
         }
       } else if (this.state.isShowCarImage) {
-        if (this.state.uploadedCount < MAX_INDEX + 1) {
-          this.emit(this.state.copyWith({ curDisIndex: nextIndex(this.state.curDisIndex) }));
+        if (this.state.uploadedCount < this.state.maxIndex + 1) {
+          this.emit(this.state.copyWith({ curDisIndex: this.#nextIndex(this.state.curDisIndex) }));
         } else {
           await this.closeFlashLight();
           onFinish();
@@ -150,10 +170,10 @@ export class TakePhotoCubit extends Cubit<TakePhotoState> {
     }
     const uploaded = this.state.uploadedPhotos ?? new Map<string, UploadFileResp>();
     uploaded.set(type, first);
-    this.deps.cache.saveOrUpdate(uploadedPhotosKey(this.#orderId), uploaded);
-    const done = uploaded.size >= MAX_INDEX + 1;
+    this.deps.cache.saveOrUpdate(this.plan.cacheKey(this.#orderId), uploaded);
+    const done = uploaded.size >= this.state.maxIndex + 1;
     if (this.isClosed) return false;
-    const curDisIndex = done ? this.state.curDisIndex : nextIndex(TYPE_LIST.indexOf(type));
+    const curDisIndex = done ? this.state.curDisIndex : this.#nextIndex(this.state.typeList.indexOf(type));
     this.emit(this.state.copyWith({ uploadedPhotos: uploaded, toUpload: null, curDisIndex }));
     return done;
   }
@@ -174,8 +194,8 @@ export class TakePhotoCubit extends Cubit<TakePhotoState> {
         onLeave();
         return;
       }
-      const last = TYPE_LIST.indexOf(uploaded[uploaded.length - 1] as string);
-      this.emit(state.copyWith({ curDisIndex: last < 0 ? MAX_INDEX : last }));
+      const last = state.typeList.indexOf(uploaded[uploaded.length - 1] as string);
+      this.emit(state.copyWith({ curDisIndex: last < 0 ? state.maxIndex : last }));
       return;
     }
     this.emit(state.copyWith({ curDisIndex: state.curDisIndex - 1 }));
@@ -217,7 +237,7 @@ export class TakePhotoCubit extends Cubit<TakePhotoState> {
   /** A thumbnail tap: show that step; a captured photo not yet accepted is dropped. */
   async clickMiniView(index: number): Promise<void> {
     await this.#idle();
-    if (index === this.state.curDisIndex || index < 0 || index > MAX_INDEX) return;
+    if (index === this.state.curDisIndex || index < 0 || index > this.state.maxIndex) return;
     this.emit(this.state.copyWith({ curDisIndex: index, toUpload: null }));
   }
 }

@@ -36,6 +36,38 @@ export function stepPictures(
   };
 }
 
+/** One step's pictures and captions. */
+export interface PhotoStep {
+  readonly mask: string;
+  readonly thumbnail: string;
+  readonly sample: string;
+  readonly title: string;
+  readonly subtitle: string;
+}
+
+/**
+ * What a camera of car photos takes: its photo types in step order, each step's pictures, the
+ * server folder and the cache entry of the order's stored photos. The take check and the return
+ * use the same camera with their own plan.
+ */
+export interface PhotoPlan {
+  readonly types: readonly string[];
+  readonly fileDir: string;
+  readonly step: (isE100: boolean, index: number) => PhotoStep;
+  readonly cacheKey: (orderId: number) => string;
+}
+
+/** The take check's two photos. */
+export const CHECK_CAR_PLAN: PhotoPlan = {
+  types: TYPE_LIST,
+  fileDir: FILE_DIR,
+  step: (isE100, index) => {
+    const [title, subtitle] = STEP_TITLES[index] as [string, string];
+    return { ...stepPictures(isE100, index), title, subtitle };
+  },
+  cacheKey: (orderId) => uploadedPhotosKey(orderId),
+};
+
 export const FLASH_ON_IMAGE = "images/checkCar/icon_flash_light.png";
 export const FLASH_OFF_IMAGE = "images/checkCar/icon_flash_light_off.png";
 export const GO_ON_IMAGE = "images/checkCar/icon_ok_next.png";
@@ -61,14 +93,17 @@ export interface TakePhotoFields {
   readonly failedDamages: ReadonlySet<string>;
   /** Paths of the damage photos being uploaded now. */
   readonly uploadingDamages: ReadonlySet<string>;
+  /** The check's plan when absent. */
+  readonly plan: PhotoPlan;
 }
 
 const EMPTY_SET: ReadonlySet<string> = new Set();
 
 export class TakePhotoState implements TakePhotoFields {
-  readonly maxIndex = MAX_INDEX;
-  readonly typeList = TYPE_LIST;
-  readonly fileDir = FILE_DIR;
+  readonly plan: PhotoPlan;
+  readonly maxIndex: number;
+  readonly typeList: readonly string[];
+  readonly fileDir: string;
   readonly isE100: boolean;
   readonly curDisIndex: number;
   readonly isFlashLightON: boolean;
@@ -83,11 +118,15 @@ export class TakePhotoState implements TakePhotoFields {
   readonly curImageType: string;
   readonly isShowCarImage: boolean;
   readonly curDisFile: string;
-  readonly miniPhotos: readonly [MiniPhotoState, MiniPhotoState];
+  readonly miniPhotos: readonly MiniPhotoState[];
   readonly flashLightImage: string;
   readonly takePicImage: string;
 
   constructor(fields: Partial<TakePhotoFields> & { readonly isE100: boolean }) {
+    this.plan = fields.plan ?? CHECK_CAR_PLAN;
+    this.typeList = this.plan.types;
+    this.maxIndex = this.typeList.length - 1;
+    this.fileDir = this.plan.fileDir;
     this.isE100 = fields.isE100;
     this.curDisIndex = fields.curDisIndex ?? 0;
     this.isFlashLightON = fields.isFlashLightON ?? false;
@@ -98,7 +137,7 @@ export class TakePhotoState implements TakePhotoFields {
     this.failedDamages = fields.failedDamages ?? EMPTY_SET;
     this.uploadingDamages = fields.uploadingDamages ?? EMPTY_SET;
 
-    this.curImageType = TYPE_LIST[this.curDisIndex] ?? TYPE_LIST[0]!;
+    this.curImageType = this.typeList[this.curDisIndex] ?? this.typeList[0]!;
     const uploadedUrl = this.uploadedPhotos?.get(this.curImageType)?.fileURL ?? "";
     const waiting = this.toUpload?.get(this.curImageType) ?? null;
     this.isShowCarImage =
@@ -106,23 +145,22 @@ export class TakePhotoState implements TakePhotoFields {
       (this.toUpload !== null && this.toUpload.size > 0);
     this.curDisFile = this.isShowCarImage
       ? (waiting?.url ?? uploadedUrl)
-      : stepPictures(this.isE100, this.curDisIndex).mask;
-    this.miniPhotos = [this.#mini(0), this.#mini(1)];
+      : this.plan.step(this.isE100, this.curDisIndex).mask;
+    this.miniPhotos = this.typeList.map((_, i) => this.#mini(i));
     this.flashLightImage = this.isFlashLightON ? FLASH_ON_IMAGE : FLASH_OFF_IMAGE;
     this.takePicImage = this.isShowCarImage ? GO_ON_IMAGE : TAKE_PHOTO_IMAGE;
   }
 
   #mini(index: number): MiniPhotoState {
-    const type = TYPE_LIST[index] as string;
+    const type = this.typeList[index] as string;
     const url = this.uploadedPhotos?.get(type)?.fileURL ?? "";
-    const pictures = stepPictures(this.isE100, index);
-    const [title, subtitle] = STEP_TITLES[index] as [string, string];
+    const step = this.plan.step(this.isE100, index);
     return new MiniPhotoState(
       this.curDisIndex === index,
-      url !== "" ? url : pictures.thumbnail,
-      url !== "" ? url : pictures.sample,
-      title,
-      subtitle,
+      url !== "" ? url : step.thumbnail,
+      url !== "" ? url : step.sample,
+      step.title,
+      step.subtitle,
       index,
     );
   }
@@ -135,6 +173,7 @@ export class TakePhotoState implements TakePhotoFields {
   /** A new state with the changes; every other field from this one. */
   copyWith(change: Partial<TakePhotoFields>): TakePhotoState {
     return new TakePhotoState({
+      plan: this.plan,
       isE100: this.isE100,
       curDisIndex: this.curDisIndex,
       isFlashLightON: this.isFlashLightON,
