@@ -7,7 +7,7 @@
 // does not know). Such an order is a finished trip of the world whose reported state is set
 // here; every operation that reports an order's state reads it through `reportedStatusOf`.
 import { defineScenario, defineWorldPart, TEST_CUSTOMER, type World } from "./world";
-import { billOrder, DAY_MS } from "./world_money";
+import { billOrder, DAY_MS, noChoice, priceBill } from "./world_money";
 import { addOrder, attachBill, type Order, type OrderKind, orderStatusOf, startFrom } from "./world_orders";
 
 export interface ReportedStatus {
@@ -93,8 +93,11 @@ function pastOrder(world: World, daysAgo: number, given: PastOrder): Order {
       const { bill } = billOrder(world, order, order.returnedAt);
       attachBill(order, bill.billId);
       if (given.stage === "paid" && bill.paidAt === null) {
+        // Paid without coupon or card: what was paid is the bill's own price.
         bill.paidAt = order.returnedAt + 60_000;
-        bill.paidMny = Math.max(0, bill.minutes * bill.fenPerMinute + bill.km * bill.fenPerKm);
+        bill.paidChoice = noChoice(true);
+        bill.paidPrice = priceBill(world, bill, bill.paidChoice, bill.paidAt);
+        bill.paidMny = bill.paidPrice.orderMny;
       }
       order.stage = given.stage === "paid" || bill.paidAt !== null ? "paid" : "billed";
     }
