@@ -20,6 +20,8 @@ import {
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const answer = <T,>(bizContent: T) => new BaseResponse<T>(bizContent, 7, "", "成功", RspCode.success, 0);
 
+let validateAnswer: unknown = null;
+
 function deps(audit: Record<string, unknown>, reports: number[]): IdentifierDeps {
   return {
     http: {
@@ -34,7 +36,7 @@ function deps(audit: Record<string, unknown>, reports: number[]): IdentifierDeps
         reports.push(type);
         return answer(null);
       },
-      validateIdCard: async () => answer(null) as never,
+      validateIdCard: async () => answer(validateAnswer) as never,
       submitIdCard: async () => answer(null),
       submitDriver: async () => answer(null),
     },
@@ -46,7 +48,9 @@ function deps(audit: Record<string, unknown>, reports: number[]): IdentifierDeps
   };
 }
 
+let moveResult: { resultCode: number; resultMsg: string } = { resultCode: 1, resultMsg: "" };
 const finish: IdentifierFinishDeps = {
+  moveAccountResult: async () => answer(moveResult) as never,
   getNeedChargeDeposit: async () => answer({ ignoreDeposit: false }) as never,
   moneyStatus: () => MoneyStatusType.deposit,
   phone: () => "13900001111",
@@ -150,6 +154,80 @@ describe("IdentifierPage", () => {
     const opened = open();
     await settle();
     await tap("着急用车？");
+    await settle();
+    expect(opened.pushed.at(-1)).toEqual({ name: "/web", args: { url: "http://web.test/service.html" } });
+  });
+});
+
+describe("the data page", () => {
+  const LICENCE_ACCEPTED = {
+    isIDCard: 2,
+    driverFront: { auditResult: true, fileURL: "f" },
+    driverBack: { auditResult: true, fileURL: "b" },
+    driverElectronic: { auditResult: true, fileURL: "" },
+  };
+  function type(label: string, text: string): void {
+    const input = screen.getByRole("textbox", { name: label }) as HTMLInputElement;
+    input.dispatchEvent(new Event("beforeinput", { bubbles: true }));
+    input.value = text;
+    fireEvent.input(input);
+  }
+  async function refused(refusal: Record<string, unknown>) {
+    validateAnswer = {
+      result: 2,
+      msg: "该证件已在其他手机号上认证",
+      isLimit: false,
+      showChangePhone: false,
+      ...refusal,
+    };
+    const opened = open(LICENCE_ACCEPTED);
+    await settle();
+    expect(screen.getByText("请确认您的身份证信息")).toBeTruthy();
+    await act(async () => {
+      type("姓名", "李四");
+      type("身份证号码", "44040219900101123X");
+    });
+    await settle();
+    await tap("下一步");
+    await settle();
+    return opened;
+  }
+  afterEach(() => {
+    validateAnswer = null;
+  });
+
+  it.each([
+    { isLimit: true, opens: [{ name: "/web", args: { url: "http://web.test/service.html" } }] },
+    { isLimit: false, opens: [] },
+  ])("a refusal with isLimit $isLimit, tapped, opens $opens", async ({ isLimit, opens }) => {
+    const opened = await refused({ isLimit });
+    expect(screen.getByText("请确认您的身份证信息")).toBeTruthy();
+    const before = opened.pushed.length;
+    await tap("该证件已在其他手机号上认证");
+    await settle();
+    expect(opened.pushed.slice(before)).toEqual(opens);
+  });
+
+  it.each([
+    { resultCode: 2, pushed: "/moveAccountSuccess" },
+    { resultCode: 1, pushed: "/moveAccountId" },
+    { resultCode: 3, pushed: "/moveAccountId" },
+  ])("the account move with result $resultCode opens $pushed", async ({ resultCode, pushed }) => {
+    moveResult = { resultCode, resultMsg: "" };
+    const opened = await refused({ showChangePhone: true });
+    await tap("原手机号不再使用");
+    await settle();
+    expect(opened.pushed.at(-1)?.name).toBe(pushed);
+  });
+
+  it("the account move to customer service asks first", async () => {
+    moveResult = { resultCode: 5, resultMsg: "请携带证件联系客服" };
+    const opened = await refused({ showChangePhone: true });
+    await tap("原手机号不再使用");
+    await settle();
+    expect(screen.getByText("请联系客服修改手机号")).toBeTruthy();
+    expect(screen.getByText("请携带证件联系客服")).toBeTruthy();
+    await tap("联系客服");
     await settle();
     expect(opened.pushed.at(-1)).toEqual({ name: "/web", args: { url: "http://web.test/service.html" } });
   });

@@ -18,6 +18,7 @@ import {
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { Http } from "../../../../http/http";
 import type { AdvertiseResp } from "../../../../http/resp/advertise_resp";
+import type { MoveAccountResultResp } from "../../../../http/resp/move_account_result_resp";
 import type { NeedDepositResp } from "../../../../http/resp/need_deposit_resp";
 import { listenFrom, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import {
@@ -129,6 +130,7 @@ export interface IdentifierFinishDeps {
   readonly moneyStatus: () => MoneyStatusType | null;
   readonly phone: () => string;
   readonly serviceUrl: () => Promise<string | undefined>;
+  readonly moveAccountResult: () => Promise<BaseResponse<MoveAccountResultResp>>;
 }
 
 export const defaultIdentifierFinishDeps: IdentifierFinishDeps = {
@@ -136,6 +138,7 @@ export const defaultIdentifierFinishDeps: IdentifierFinishDeps = {
   moneyStatus: () => appData.userInfo?.moneyStatus ?? null,
   phone: () => appData.userInfo?.phone ?? "",
   serviceUrl: () => appData.getParamValue(DictParamKey.dravoltCustomerServiceCenterH5UrlNew),
+  moveAccountResult: () => Http.requestMoveAccountResult(),
 };
 
 export interface IdentifierPageProps extends Partial<RoutePageProps> {
@@ -321,9 +324,9 @@ function IdentifierPageView({
 
   const toMoveAccount = async (): Promise<void> => {
     logI("click 原手机号不再使用");
-    let answer: Awaited<ReturnType<typeof Http.requestMoveAccountResult>>["bizContent"];
+    let answer: MoveAccountResultResp | null;
     try {
-      answer = (await FutureLoading.loading(Http.requestMoveAccountResult())).bizContent;
+      answer = (await FutureLoading.loading(finish.moveAccountResult())).bizContent;
     } catch {
       return;
     }
