@@ -90,3 +90,67 @@ test.describe("tour map", () => {
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
 });
+
+/** Keeps every audio element the app makes, so that the test can read where the guide is. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    const Original = window.Audio;
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios = made;
+    window.Audio = ((src?: string) => {
+      const audio = new Original(src);
+      made.push(audio);
+      return audio;
+    }) as unknown as typeof Audio;
+  });
+}
+
+const guide = (page: Page) =>
+  page.evaluate(() => {
+    const audio = (window as unknown as { __audios: HTMLAudioElement[] }).__audios.at(-1);
+    return audio ? { time: audio.currentTime, paused: audio.paused } : null;
+  });
+
+test.describe("point detail", () => {
+  test("shows the point, plays, pauses and resumes the guide, and stops it on leaving", async ({
+    page,
+    resetWorld,
+  }) => {
+    await watchAudio(page);
+    await openTourMap(page, resetWorld, "homeQuiet");
+    await tapMarker(page, FISHER_GIRL);
+    await top(page).getByRole("button", { name: "景点详情" }).click();
+    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await expect(top(page).getByText("珠海渔女雕像矗立在香炉湾")).toBeVisible();
+    await expect(top(page).locator("img[src*='tour-6101-1']").first()).toBeVisible();
+
+    await top(page).getByRole("button", { name: "播放" }).click();
+    await expect(top(page).getByRole("button", { name: "暂停" })).toBeVisible();
+    await expect(top(page).getByLabel("播放进度")).toHaveText(/^00:0\d \/ 00:20$/);
+    await expect.poll(async () => (await guide(page))?.time ?? 0).toBeGreaterThan(1);
+    await shot(page, "detail-playing");
+    await top(page).getByRole("button", { name: "暂停" }).click();
+    await expect(top(page).getByRole("button", { name: "播放" })).toBeVisible();
+    const paused = (await guide(page))?.time ?? 0;
+    await top(page).getByRole("button", { name: "播放" }).click();
+    await expect(top(page).getByRole("button", { name: "暂停" })).toBeVisible();
+    // Resumed where it paused, not from the start.
+    expect((await guide(page))?.time ?? 0).toBeGreaterThanOrEqual(paused);
+
+    await top(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain"]);
+    await expect.poll(async () => (await guide(page))?.paused).toBe(true);
+  });
+
+  test("立即用车 leaves the detail and the tour map for the home's branch map", async ({
+    page,
+    resetWorld,
+  }) => {
+    await openTourMap(page, resetWorld, "homeQuiet");
+    await tapMarker(page, FISHER_GIRL);
+    await top(page).getByRole("button", { name: "景点详情" }).click();
+    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await top(page).getByRole("button", { name: "立即用车" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+  });
+});

@@ -120,7 +120,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/teamInfo", "TeamInfoPage"),
   page("/reportIssues", "ReportIssuesPage"),
   { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
-  page("/tourPointDetail", "TourPointDetailPage"),
+  {
+    ...page("/tourPointDetail", "TourPointDetailPage"),
+    load: () => import("./tour/tour_point_detail_page"),
+  },
   page("/signCamera", "SignCameraPage"),
   page("/signShare", "SignSharePage"),
   { ...page("/nearbyPoints", "NearbyPointsPage"), load: () => import("./tour/nearby_points_page") },
