@@ -2,7 +2,7 @@
 // the tour's mask at the lower left and its QR code at the lower right, composed on a canvas at
 // the device's pixel ratio. "打卡" saves the picture to the gallery and uploads it; once uploaded,
 // the success dialog leads to the share page.
-import { type ReactElement, useEffect, useRef, useState } from "react";
+import { type ReactElement, useEffect, useRef } from "react";
 import { BlocProvider, useBlocListener, useBlocState, useOwnedBloc } from "../../platform/bloc";
 import { getFileSystem } from "../../platform/fs";
 import { useNavigator, useRoute, useWillPop } from "../../platform/navigator";
@@ -17,6 +17,7 @@ import { logE, logI } from "../../utils/print";
 import { MAlertDialog } from "../common/dialog/m_alert_dialog";
 import type { RoutePageProps } from "../route_page_props";
 import { saveToGallery } from "./gallery";
+import { useFileUrl } from "./local_file_url";
 import {
   SignCameraBloc,
   SignCameraInitEvent,
@@ -42,32 +43,6 @@ export function SignCameraPage(_props: Partial<RoutePageProps>): ReactElement | 
 }
 
 export default SignCameraPage;
-
-/** An object URL for a file of the app's file system, made while the path is set. */
-function useFileUrl(path: string): string | null {
-  const [url, setUrl] = useState<string | null>(null);
-  useEffect(() => {
-    if (path === "") {
-      setUrl(null);
-      return;
-    }
-    let made: string | null = null;
-    let live = true;
-    void getFileSystem()
-      .readBytes(path)
-      .then((bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([Uint8Array.from(bytes)]));
-        setUrl(made);
-      })
-      .catch((error: unknown) => logE(`read ${path}: ${String(error)}`));
-    return () => {
-      live = false;
-      if (made !== null) URL.revokeObjectURL(made);
-    };
-  }, [path]);
-  return url;
-}
 
 async function doSaveToGallery(path: string, withMessages: boolean): Promise<void> {
   try {
@@ -143,7 +118,7 @@ function TakePhotoView({ bloc }: { readonly bloc: SignCameraBloc }): ReactElemen
 
   // The success dialog, once per upload.
   const shownFor = useRef<unknown>(null);
-  useBlocListener(bloc, (s: SignCameraState) => {
+  useBlocListener(bloc, (_previous, s: SignCameraState) => {
     if (!s.endShowTips || shownFor.current === s.signUploadPic) return;
     shownFor.current = s.signUploadPic;
     void MAlertDialog.show(navigator, {
