@@ -90,7 +90,7 @@ test.describe("launch page", () => {
     await page.goto(`/?link=${encodeURIComponent("dravolt://orderList")}`);
     await hooks(page);
     await expect.poll(() => stack(page)).toEqual(["/home", "/orderList"]);
-    await expect(page.getByRole("heading", { name: "/orderList", exact: true })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "我的订单", exact: true })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/launch-start-link.png` });
   });
 });
