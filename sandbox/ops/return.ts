@@ -7,6 +7,7 @@
 // reach answers bluetoothReturn, the app's cue to return over Bluetooth.
 import { RspCode } from "../../src/http/base/rsp_code";
 import { radioControls } from "../ble/radio";
+import "../world_return";
 import { defineOperation, refuse } from "../operations";
 import { type CarCondition, forceReturnOrder, type Order, returnOrder } from "../world_orders";
 import {

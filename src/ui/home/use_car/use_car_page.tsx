@@ -26,6 +26,8 @@ import type { RoutePageProps } from "../../route_page_props";
 import { BatteryView } from "../../widgets/battery_view";
 import { DashedLine } from "../../widgets/dashed";
 import { MShadowCard } from "../../widgets/shadow_card";
+import { ReturnBranchCard } from "../return_car/return_branch_card";
+import { dropReturnPhotos } from "../return_car/return_cache";
 import { showBlueProgress } from "./blue_progress";
 import { FloatingController, FloatingWindow } from "./floating_window";
 import { showMoreDialog } from "./more_dialog";
@@ -36,8 +38,6 @@ import { openCustomerService, openServiceWeb } from "./web_link";
 
 export const USE_CAR_TITLE = "车辆控制";
 export const DEFAULT_PLATE = "粤CD00000";
-export const RETURN_PHOTOS_KEY = "ReturnTakePhotoCubit_uploadedPhotos";
-export const PARK_SEAT_PHOTOS_KEY = "ReturnParkSeatBloc_uploadedPhotos";
 
 export interface UseCarPageProps extends Partial<RoutePageProps> {
   readonly deps?: UseCarDeps;
@@ -54,8 +54,7 @@ export default UseCarPage;
 
 /** Deletes the photos of a return that was started and left, so a new one starts afresh. */
 function cleanCache(): void {
-  DataCache.of().delete(RETURN_PHOTOS_KEY);
-  DataCache.of().delete(`${PARK_SEAT_PHOTOS_KEY}${appData.orderResp?.orderInfo.orderId ?? 0}`);
+  dropReturnPhotos(DataCache.of(), appData.orderResp);
 }
 
 function openQuestion(navigator: Navigator, question: OrderQuestion): void {
@@ -199,7 +198,20 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
         <CarCard state={state} navigator={navigator} />
         <ControlRow cubit={cubit} navigator={navigator} />
         <HelpCard state={state} navigator={navigator} />
-        <ReturnCard state={state} />
+        <div style={cardMargin}>
+          <ReturnBranchCard
+            order={state.orderResp}
+            host={{
+              pause,
+              resume,
+              updateOrder: () => cubit.updateOrder(),
+              askRating: () =>
+                navigator
+                  .pushNamed("/evaluateLast", { evaluatePeriod: "03" })
+                  .then((rated) => rated === true),
+            }}
+          />
+        </div>
       </div>
       {windowState && order ? (
         <FloatingWindow
@@ -424,22 +436,6 @@ function HelpCard({ state, navigator }: { state: UseCarState; navigator: Navigat
             ))}
           </div>
         ) : null}
-      </section>
-    </MShadowCard>
-  );
-}
-
-/** The chosen return branch; the return itself starts on the pages of the return. */
-function ReturnCard({ state }: { state: UseCarState }): ReactElement {
-  const branch = state.orderResp?.returnBranchInfo;
-  const chosen = (branch?.branchId ?? 0) > 0;
-  return (
-    <MShadowCard style={cardMargin}>
-      <section aria-label="还车网点" style={{ padding: 15, fontSize: 13, color: "#333333" }}>
-        <div style={{ fontWeight: 600 }}>还车网点</div>
-        <div style={{ marginTop: 8, color: chosen ? "#333333" : "#999999" }}>
-          {chosen ? branch?.branchName : "请选择还车网点"}
-        </div>
       </section>
     </MShadowCard>
   );

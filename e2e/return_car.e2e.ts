@@ -1,0 +1,251 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import type { Sandbox } from "../sandbox/server";
+import { SCENARIO_CAR_ID } from "../sandbox/world_orders";
+import { findChromium } from "./chromium";
+import { expect, test } from "./fixtures";
+import { startSignedIn } from "./session";
+
+// Returning the car from the in-use screen against the sandbox: the return photos on Chromium's
+// fake camera, the tips, the return check and the bill's page; the Bluetooth return through the
+// sandbox's text box; refusals with their red rows and the forced-return offer; the photo-free
+// road through the park-seat page. The phone stands at the return branch.
+test.use({
+  appBuild: "dist-dev",
+  permissions: ["camera", "geolocation"],
+  geolocation: { latitude: 22.22185, longitude: 113.55631 },
+  launchOptions: {
+    executablePath: findChromium(),
+    args: [
+      "--disable-gpu",
+      "--disable-quic",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+    ],
+  },
+});
+
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/return_car-${name}.png`, animations: "disabled" });
+const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
+
+function quietHome(sandbox: Sandbox): void {
+  const home = sandbox.context.world.home;
+  home.adverts = [];
+  home.packetTask = null;
+  home.discountPanel = null;
+}
+
+/** The return flow's button logs the sandbox recorded, in order. */
+const returnLogs = (sandbox: Sandbox) =>
+  sandbox.context.world.returnLog.map((e) => [e.pageInfo, e.clickButton] as [string, string]);
+
+/** Signs in, opens the in-use screen from the home's order card and closes its dialogs. */
+async function openUseCar(page: Page): Promise<void> {
+  await startSignedIn(page);
+  await page.getByText("使用中").click();
+  await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
+  const notes = page.getByRole("dialog").filter({ hasText: "用车提醒" });
+  await expect(notes).toBeVisible();
+  await notes.getByRole("button", { name: "我已知道" }).click();
+  await expect(notes).toBeHidden();
+}
+
+/**
+ * "结束用车": the position check finds the phone away from the branch (the app's located position,
+ * not the car's) and offers the nearer branch; the customer keeps the chosen one.
+ */
+async function endUse(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "结束用车" }).click();
+  const where = page.getByRole("dialog").filter({ hasText: "您选择的还车网点是" });
+  await expect(where).toBeVisible();
+  await where.getByRole("button", { name: "不更改" }).click();
+  await expect(where).toBeHidden();
+}
+
+/** Closes the branch's key notes on the tips page when they come up. */
+async function closeKeyNotes(page: Page): Promise<void> {
+  const notes = page.getByRole("dialog").filter({ hasText: "重新停车" });
+  await expect(notes).toBeVisible();
+  await notes.getByRole("button", { name: "确定停好" }).click();
+  await expect(notes).toBeHidden();
+}
+
+async function ble(request: APIRequestContext, url: string) {
+  const answer = await request.get(`${url}/__sandbox/ble`);
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as { log: { carId: number; command: string; accepted: boolean }[] };
+}
+
+test.describe("returning the car", () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 375, height: 800 });
+  });
+
+  test("结束用车, three photos, the tips and the return check end on the finished order", async ({
+    page,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("returnFree");
+    quietHome(sandbox);
+    await openUseCar(page);
+    await shot(page, "use-car-card");
+    await endUse(page);
+
+    const camera = page.getByTestId("return-car-camera");
+    await expect(camera).toBeVisible();
+    for (const step of ["车辆内饰", "主驾驶侧身", "副驾驶侧身"]) {
+      await expect(camera.getByRole("button", { name: step }).locator("[data-selected]")).toHaveAttribute(
+        "data-selected",
+        "true",
+      );
+      await camera.getByRole("button", { name: "拍照", exact: true }).click();
+      await expect(camera.getByRole("img", { name: "车辆照片" })).toBeVisible();
+      if (step === "主驾驶侧身") await shot(page, "camera");
+      await camera.getByRole("button", { name: "确认照片" }).click();
+    }
+
+    await expect(page.getByText("请确认您已完成以下事项")).toBeVisible();
+    await closeKeyNotes(page);
+    await shot(page, "tips");
+    await page.getByRole("button", { name: "我已确认" }).click();
+    await expect(page.getByRole("heading", { name: "还车成功" })).toBeVisible();
+    await shot(page, "check-returned");
+    await expect(page.getByText("还车成功！")).toBeVisible();
+    await shot(page, "finish");
+    await expect.poll(() => stack(page)).toEqual(["/home", "/orderFinish"]);
+
+    const order = sandbox.context.world.orders.find(
+      (o) => o.carId === SCENARIO_CAR_ID && o.returnedAt !== null,
+    );
+    expect(order?.returnPhotos).toHaveLength(3);
+    expect(order?.returnCarType).toBe("01");
+    expect(returnLogs(sandbox)).toEqual([
+      ["车辆控制", "结束用车"],
+      ["车辆确认位置", "确定停好"],
+      ["还车", "我已确认"],
+      ["还车检测", ""],
+    ]);
+    await page.evaluate(() => window.__dravoltTest?.pop());
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+    await expect(page.getByText("使用中")).toHaveCount(0);
+  });
+
+  test("a car the service cannot reach is returned through its text box", async ({
+    page,
+    request,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("returnTextBoxOffline");
+    quietHome(sandbox);
+    await openUseCar(page);
+    await endUse(page);
+    await page.getByRole("button", { name: "免拍照还车" }).click();
+    await closeKeyNotes(page);
+    await page.getByRole("button", { name: "我已确认" }).click();
+    await expect(page.getByText("还车成功！")).toBeVisible();
+
+    const commands = (await ble(request, sandbox.url)).log.filter((e) => e.carId === SCENARIO_CAR_ID);
+    expect(commands.map((e) => e.command)).toEqual(["status", "lockOff"]);
+    const order = sandbox.context.world.orders.find(
+      (o) => o.carId === SCENARIO_CAR_ID && o.returnedAt !== null,
+    );
+    expect(order?.returnCarType).toBe("05");
+  });
+
+  test("a refusal shows the failed checks in red; 重试 asks again", async ({ page, sandbox, resetWorld }) => {
+    await resetWorld("returnDoorOpen");
+    quietHome(sandbox);
+    await openUseCar(page);
+    await endUse(page);
+    await page.getByRole("button", { name: "免拍照还车" }).click();
+    await closeKeyNotes(page);
+    await page.getByRole("button", { name: "我已确认" }).click();
+    await expect(page.getByRole("heading", { name: "请检查以下未通过项" })).toBeVisible();
+    await expect(page.getByText("车门未关闭、手刹未拉起")).toBeVisible();
+    const rows = page.getByRole("list", { name: "还车检测项" });
+    await expect(rows.getByRole("listitem").filter({ hasText: "关车门和后备箱" })).toHaveAttribute(
+      "data-look",
+      "red",
+    );
+    await expect(rows.getByRole("listitem").filter({ hasText: "拉紧手刹" })).toHaveAttribute(
+      "data-look",
+      "red",
+    );
+    await expect(rows.getByRole("listitem").filter({ hasText: "车熄火" })).toHaveAttribute(
+      "data-look",
+      "green",
+    );
+    await shot(page, "check-refused");
+
+    const order = sandbox.context.world.orders.find(
+      (o) => o.carId === SCENARIO_CAR_ID && o.returnedAt === null,
+    );
+    if (order) Object.assign(order.condition, { doorsClosed: true, handbrakeOn: true });
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect(page.getByText("还车成功！")).toBeVisible();
+    expect(returnLogs(sandbox).slice(-2)).toEqual([
+      ["还车检测", ""],
+      ["监测不通过", "重试"],
+    ]);
+  });
+
+  test("a car outside its branch gets the forced-return offer once per answer", async ({
+    page,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("returnOutside");
+    quietHome(sandbox);
+    await openUseCar(page);
+    await endUse(page);
+    await page.getByRole("button", { name: "免拍照还车" }).click();
+    await closeKeyNotes(page);
+    await page.getByRole("button", { name: "我已确认" }).click();
+    const offer = page.getByRole("dialog").filter({ hasText: "网点网络信号不稳定" });
+    await expect(offer).toBeVisible();
+    await shot(page, "force-offer");
+    await offer.getByRole("button", { name: "关闭" }).click();
+    await expect(offer).toBeHidden();
+    await expect(page.getByRole("heading", { name: "请检查以下未通过项" })).toBeVisible();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "重试" }).click();
+    await expect(offer).toHaveCount(1);
+    await offer.getByRole("button", { name: "申请自助还车" }).click();
+    await expect.poll(async () => (await stack(page))?.at(-1)).toBe("/forceReturn");
+  });
+
+  test("a photo-free return at a branch that wants park-seat data goes through the park-seat page", async ({
+    page,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("returnParkSeatFree");
+    quietHome(sandbox);
+    await openUseCar(page);
+    await endUse(page);
+    await expect(page.getByRole("button", { name: "提交帮助信息" })).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/returnParkSeat"]);
+
+    await page.getByRole("button", { name: "拍摄车辆位置照片" }).click();
+    const camera = page.getByTestId("park-seat-camera");
+    await expect(camera).toBeVisible();
+    await camera.getByRole("button", { name: "拍照", exact: true }).click();
+    await camera.getByRole("button", { name: "确认照片" }).click();
+    await expect(page.getByRole("img", { name: "车辆位置照片" })).toBeVisible();
+
+    await page.getByRole("button", { name: "提交帮助信息" }).click();
+    await expect(page.getByText("请留言给下一个用户，告知具体停放位置")).toBeVisible();
+    await page.getByPlaceholder("例：车辆在负一层，B214").fill("负一层 B214");
+    await shot(page, "park-seat");
+    await page.getByRole("button", { name: "提交帮助信息" }).click();
+    await expect(page.getByText("已获得还车免拍照特权")).toBeVisible();
+    await shot(page, "skip-photo");
+    await expect.poll(() => stack(page)).toEqual(["/home", "/returnParkSeat", "/returnTipsSkipPhoto"]);
+  });
+});
