@@ -72,6 +72,16 @@ test.describe("tour map", () => {
     await expect(card.getByText("打卡可得5元时租券")).toBeVisible();
     await shot(page, "map-card");
 
+    // The branches near the point, nearest to the customer first, each with its distance.
+    await card.getByRole("button", { name: "附近网点" }).click();
+    await expect(top(page).getByRole("heading", { name: "附近网点" })).toBeVisible();
+    const rows = top(page).getByRole("listitem");
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toHaveText(/\d+\.\d(m|km)$/);
+    await shot(page, "nearby");
+    await top(page).getByRole("button", { name: "返回" }).click();
+    await expect(card).toBeVisible();
+
     // A tap on the blank map (top left, away from the markers) hides the card.
     const box = await top(page).getByRole("application", { name: "景点地图" }).boundingBox();
     if (!box) throw new Error("no map");
