@@ -112,7 +112,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/depositRefunding", "DepositRefundingPage"),
   page("/couponList", "CouponListPage"),
   page("/privilegeCardList", "PrivilegeCardListPage"),
-  page("/orderPrepay", "OrderPrepayPage"),
+  { ...page("/orderPrepay", "OrderPrepayPage"), load: () => import("./home/order/prepay/order_prepay_page") },
   page("/arrearsList", "ArrearsListPage"),
   page("/couponCode", "CouponCodePage"),
   page("/forceReturn", "ForceReturnPage"),
