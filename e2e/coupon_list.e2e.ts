@@ -1,5 +1,6 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { journal, stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The wallet's coupons against the sandbox: the usable and the invalid tab with their requests and
@@ -15,18 +16,6 @@ const EXCHANGE = "/v209/customer/dravolt_customer_exchange_coupon_service";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/coupon_list-${name}.png`, animations: "disabled" });
-const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
-const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
-
-interface Entry {
-  path: string;
-  params: Record<string, unknown> | null;
-}
-
-async function journal(request: APIRequestContext, url: string, path: string): Promise<Entry[]> {
-  const answer = await request.get(`${url}/__sandbox/journal`);
-  return ((await answer.json()) as Entry[]).filter((e) => e.path === path);
-}
 
 test("the coupon list: two tabs, redeeming a code, and back home", async ({
   page,

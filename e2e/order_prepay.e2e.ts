@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { TEST_CUSTOMER, type World } from "../sandbox/world";
 import { ordersOf } from "../sandbox/world_orders";
 import { expect, test } from "./fixtures";
+import { journal, stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The prepayment of a long-rent reservation against the sandbox: the count-down to the service's
@@ -19,18 +20,6 @@ const MINUTE = 60_000;
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/order_prepay-${name}.png`, animations: "disabled" });
-const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
-const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
-
-interface Entry {
-  path: string;
-  params: Record<string, unknown> | null;
-}
-
-async function journal(request: APIRequestContext, url: string, path: string): Promise<Entry[]> {
-  const answer = await request.get(`${url}/__sandbox/journal`);
-  return ((await answer.json()) as Entry[]).filter((e) => e.path === path);
-}
 
 /** The long-rent reservation, cancelled by the service `inMs` from now; then the prepayment opened. */
 async function openPrepay(page: Page, world: World, inMs: number): Promise<number> {
