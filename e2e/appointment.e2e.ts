@@ -4,7 +4,7 @@ import { markersDrawn, tapBranch } from "./home_map";
 import { startSignedIn } from "./session";
 
 // Reserving a car from the home map and cancelling the reservation, against the sandbox at 375 by
-// 800. Pages that are not built yet ("/orderPrepay", ...) show their placeholder,
+// 800. Pages that are not built yet show their placeholder,
 // which names the route and the arguments it was opened with.
 test.use({ appBuild: "dist-dev" });
 
@@ -111,7 +111,7 @@ test.describe("a daily reservation from the home map", () => {
 
       await expect.poll(() => topRoute(page)).toBe(end);
       if (prepaid) {
-        await expect(page.getByRole("heading", { name: "/orderPrepay" })).toBeVisible();
+        await expect(page.getByRole("heading", { name: "确认订单" })).toBeVisible();
       } else {
         await expect(page.getByRole("button", { name: "取消订单" })).toBeVisible();
         await page.screenshot({ path: `${SCREENS}/appointment-home-card.png` });
