@@ -80,7 +80,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/identifier", "IdentifierPage"),
     load: () => import("./home/identification/identifier/identifier_page"),
   },
-  page("/me", "MePage"),
+  { ...page("/me", "MePage"), load: () => import("./home/me/me/me_page") },
   { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
   page("/accountInfo", "AccountInfoPage"),
   page("/modifyName", "ModifyNamePage"),
