@@ -96,7 +96,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/modifyDriver", "ModifyDriverPage"),
     load: () => import("./home/me/modify_driver/modify_driver_page"),
   },
-  page("/messageCenter", "MessageCenterPage"),
+  {
+    ...page("/messageCenter", "MessageCenterPage"),
+    load: () => import("./home/me/message_center/message_center_page"),
+  },
   page("/about", "AboutPage"),
   page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
   page("/returnDataCheck", "ReturnDataCheckPage"),
