@@ -86,7 +86,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/identifier", "IdentifierPage"),
     load: () => import("./home/identification/identifier/identifier_page"),
   },
-  page("/me", "MePage"),
+  { ...page("/me", "MePage"), load: () => import("./home/me/me/me_page") },
   { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
   page("/accountInfo", "AccountInfoPage"),
   page("/modifyName", "ModifyNamePage"),
@@ -102,7 +102,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/modifyDriver", "ModifyDriverPage"),
     load: () => import("./home/me/modify_driver/modify_driver_page"),
   },
-  page("/messageCenter", "MessageCenterPage"),
+  {
+    ...page("/messageCenter", "MessageCenterPage"),
+    load: () => import("./home/me/message_center/message_center_page"),
+  },
   page("/about", "AboutPage"),
   {
     ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),

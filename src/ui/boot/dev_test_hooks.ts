@@ -20,6 +20,8 @@ export interface DravoltTestHooks {
   /** Whether the error-report client has started. */
   errorReportsReady(): boolean;
   setKeyValue(key: number, value: string): Promise<void>;
+  /** A stored entry's text; null when none is stored. */
+  getKeyValue(key: number): string | null;
   /** Opens a route and gives the value it closes with (undefined when closed without one). */
   pushNamedForResult(name: string, args?: unknown): Promise<unknown>;
   /** Closes the top route with that value, as a page closing with its result would. */
@@ -55,6 +57,7 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
       KeyStringUtil.setValue(key, value);
       await KeyStringUtil.flush();
     },
+    getKeyValue: (key) => KeyStringUtil.getValue(key),
     pushNamedForResult: (name, args) => navigator.pushNamed(name, args),
     popWith: (value) => navigator.pop(value),
     selectedCityCode: () => data.selectedCity?.cityCode ?? null,
