@@ -117,7 +117,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     load: () => import("./home/return_car/return_car_check_page"),
   },
   page("/moveAccountId", "MoveAccountIdPage"),
-  page("/myAccount", "MyAccountPage"),
+  { ...page("/myAccount", "MyAccountPage"), load: () => import("./home/me/my_account/my_account_page") },
   page("/expanseDetails", "ExpanseDetailsPage"),
   page("/deposit", "DepositPage"),
   {
