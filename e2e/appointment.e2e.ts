@@ -4,7 +4,7 @@ import { markersDrawn, tapBranch } from "./home_map";
 import { startSignedIn } from "./session";
 
 // Reserving a car from the home map and cancelling the reservation, against the sandbox at 375 by
-// 800. Pages that are not built yet ("/orderPrepay", "/orderDetail", ...) show their placeholder,
+// 800. Pages that are not built yet show their placeholder,
 // which names the route and the arguments it was opened with.
 test.use({ appBuild: "dist-dev" });
 
@@ -17,6 +17,7 @@ const APPOINTMENT = "/v246/control/dravolt_customer_appointment_car_service";
 const RENT_DAY = "/v229/control/dravolt_select_rent_day_service";
 const DISCOUNT = "/v245/order/getPreDiscountByCustomerCoupon";
 const UNPAID = "/v231/control/dravolt_query_unpaid_order_service";
+const ORDER_DETAIL = "/v245/order/dravolt_time_rental_order_detail_service";
 const CANCEL = "/v219/control/dravolt_customer_cancel_appointment_car_service";
 
 interface SandboxRef {
@@ -110,7 +111,7 @@ test.describe("a daily reservation from the home map", () => {
 
       await expect.poll(() => topRoute(page)).toBe(end);
       if (prepaid) {
-        await expect(page.getByRole("heading", { name: "/orderPrepay" })).toBeVisible();
+        await expect(page.getByRole("heading", { name: "确认订单" })).toBeVisible();
       } else {
         await expect(page.getByRole("button", { name: "取消订单" })).toBeVisible();
         await page.screenshot({ path: `${SCREENS}/appointment-home-card.png` });
@@ -195,13 +196,15 @@ test.describe("refusals lead to the page that remedies them", () => {
     await expect(page.getByText("温馨提示")).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/appointment-unpaid.png` });
     const unpaid = page.waitForResponse((r) => r.url().endsWith(UNPAID));
+    const detail = page.waitForRequest((r) => r.url().endsWith(ORDER_DETAIL));
     await page.getByRole("button", { name: "去支付" }).click();
     const body = (await (await unpaid).json()) as { bizContent: { orderId: number } };
     expect(body.bizContent.orderId).toBeGreaterThan(0);
     await expect.poll(() => topRoute(page)).toBe("/orderDetail");
-    await expect(page.getByRole("list", { name: "读取的参数" })).toContainText(
-      `orderId = ${body.bizContent.orderId}`,
-    );
+    // The detail page asks for the order it was opened with.
+    const sent = JSON.parse((await detail).postData() ?? "{}") as { bizContent: unknown };
+    const params = typeof sent.bizContent === "string" ? JSON.parse(sent.bizContent) : sent.bizContent;
+    expect(params).toEqual({ orderId: body.bizContent.orderId });
   });
 });
 
@@ -277,11 +280,7 @@ test("the new-user adverts show once", async ({ page, context, resetWorld }) => 
   await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).first().click();
   await expect.poll(() => topRoute(page)).toBe("/home");
-  // Back on the home, the map refreshes and closes the branch card; the branch is tapped again.
-  await markersDrawn(page);
-  await tapBranch(page, PICKUP_BRANCH);
   const panel = page.getByTestId("branch-panel");
-  await expect(panel).toContainText("¥");
   await panel.getByRole("button", { name: /¥/ }).first().click();
   await expect.poll(() => topRoute(page)).toBe("/appointment");
   await expect(page.getByRole("tablist", { name: "计费方式" })).toBeVisible();

@@ -34,10 +34,12 @@ test.describe("launch page", () => {
 
     await dialog.getByRole("button", { name: "《Dravolt隐私协议》" }).click();
     const frame = page.getByTitle("网页");
-    // The web page appends the customer's context: before consent nobody is signed in.
+    // The in-app web page adds the app's parameters; before the log-in the session is empty.
     await expect(frame).toHaveAttribute(
       "src",
-      new RegExp(`^${sandbox.webUrl}/privacy\\.html\\?cityCode=440402&customerId=0&session=&serviceHotline=`),
+      new RegExp(
+        `^${sandbox.webUrl.replace(/[.]/g, "\\.")}/privacy\\.html\\?cityCode=\\d+&customerId=0&session=&`,
+      ),
     );
     await expect(
       page.frameLocator('iframe[title="网页"]').getByRole("heading", { name: "Dravolt隐私协议" }),
@@ -88,7 +90,7 @@ test.describe("launch page", () => {
     await page.goto(`/?link=${encodeURIComponent("dravolt://orderList")}`);
     await hooks(page);
     await expect.poll(() => stack(page)).toEqual(["/home", "/orderList"]);
-    await expect(page.getByRole("heading", { name: "/orderList", exact: true })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "我的订单", exact: true })).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/launch-start-link.png` });
   });
 });

@@ -1,7 +1,8 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { ordersOf } from "../sandbox/world_orders";
 import { expect, test } from "./fixtures";
+import { journal, stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The bill of a returned trip against the sandbox: the fee cap, a coupon chosen on the coupon page,
@@ -18,19 +19,6 @@ const PREPAY = "/v244/order/dravolt_time_rental_unified_order_service";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/order_pay-${name}.png`, animations: "disabled" });
-
-const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
-const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
-
-interface Entry {
-  path: string;
-  params: Record<string, unknown> | null;
-}
-
-async function journal(request: APIRequestContext, url: string, path: string): Promise<Entry[]> {
-  const answer = await request.get(`${url}/__sandbox/journal`);
-  return ((await answer.json()) as Entry[]).filter((e) => e.path === path);
-}
 
 async function start(page: Page, sandbox: { context: { world: import("../sandbox/world").World } }) {
   const home = sandbox.context.world.home;

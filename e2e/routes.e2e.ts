@@ -104,27 +104,27 @@ test.describe("named routes", () => {
     expect(errors).toEqual([]);
   });
 
-  test("/orderDetail with a list, or with the order id as text, reads the id as absent", async ({ page }) => {
+  test("/freeReturnSuccess with a list, or with the amount as text, reads it as absent", async ({ page }) => {
     const initial = await stackOf(page);
-    await open(page, "/orderDetail", [12]);
+    await open(page, "/freeReturnSuccess", [12]);
     await expect(page.getByText("参数映射：无")).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
+    await expect(page.getByRole("listitem")).toHaveText(["money = （无）"]);
     await back(page, initial);
 
-    await open(page, "/orderDetail", { orderId: "12" });
+    await open(page, "/freeReturnSuccess", { money: "12" });
     await expect(page.getByText("参数映射：有")).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(["orderId = （无）"]);
-    await page.screenshot({ path: "test-results/screens/routes-order-detail.png" });
+    await expect(page.getByRole("listitem")).toHaveText(["money = （无）"]);
+    await page.screenshot({ path: "test-results/screens/routes-placeholder-args.png" });
     await back(page, initial);
 
-    await open(page, "/orderDetail", { orderId: 12 });
-    await expect(page.getByRole("listitem")).toHaveText(["orderId = 12"]);
+    await open(page, "/freeReturnSuccess", { money: 12 });
+    await expect(page.getByRole("listitem")).toHaveText(["money = 12"]);
   });
 
   test("the browser's back button closes the page on top", async ({ page }) => {
-    await open(page, "/orderList");
+    await open(page, "/freeReturnSuccess");
     await page.goBack();
     await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
-    await expect(page.getByRole("heading", { name: "/orderList" })).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "/freeReturnSuccess" })).toHaveCount(0);
   });
 });

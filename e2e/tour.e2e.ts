@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
@@ -72,6 +72,16 @@ test.describe("tour map", () => {
     await expect(card.getByText("打卡可得5元时租券")).toBeVisible();
     await shot(page, "map-card");
 
+    // The branches near the point, nearest to the customer first, each with its distance.
+    await card.getByRole("button", { name: "附近网点" }).click();
+    await expect(top(page).getByRole("heading", { name: "附近网点" })).toBeVisible();
+    const rows = top(page).getByRole("listitem");
+    await expect(rows.first()).toBeVisible();
+    await expect(rows.first()).toHaveText(/\d+\.\d(m|km)$/);
+    await shot(page, "nearby");
+    await top(page).getByRole("button", { name: "返回" }).click();
+    await expect(card).toBeVisible();
+
     // A tap on the blank map (top left, away from the markers) hides the card.
     const box = await top(page).getByRole("application", { name: "景点地图" }).boundingBox();
     if (!box) throw new Error("no map");
@@ -88,5 +98,130 @@ test.describe("tour map", () => {
     await openTourMap(page, resetWorld, "homeQuiet");
     await top(page).getByRole("button", { name: "立即用车" }).click();
     await expect.poll(() => stack(page)).toEqual(["/home"]);
+  });
+});
+
+/** Keeps every audio element the app makes, so that the test can read where the guide is. */
+async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = [];
+    const Original = window.Audio;
+    (window as unknown as { __audios: HTMLAudioElement[] }).__audios = made;
+    window.Audio = class extends Original {
+      constructor(src?: string) {
+        super(src);
+        made.push(this);
+      }
+    };
+  });
+}
+
+const guide = (page: Page) =>
+  page.evaluate(() => {
+    const audio = (window as unknown as { __audios: HTMLAudioElement[] }).__audios.at(-1);
+    return audio ? { time: audio.currentTime, paused: audio.paused } : null;
+  });
+
+test.describe("point detail", () => {
+  test("shows the point, plays, pauses and resumes the guide, and stops it on leaving", async ({
+    page,
+    resetWorld,
+  }) => {
+    await watchAudio(page);
+    await openTourMap(page, resetWorld, "homeQuiet");
+    await tapMarker(page, FISHER_GIRL);
+    await top(page).getByRole("button", { name: "景点详情" }).click();
+    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await expect(top(page).getByText("珠海渔女雕像矗立在香炉湾")).toBeVisible();
+    await expect(top(page).locator("img[src*='tour-6101-1']").first()).toBeVisible();
+
+    await top(page).getByRole("button", { name: "播放" }).click();
+    await expect(top(page).getByRole("button", { name: "暂停" })).toBeVisible();
+    await expect(top(page).getByLabel("播放进度")).toHaveText(/^00:0\d \/ 00:20$/);
+    await expect.poll(async () => (await guide(page))?.time ?? 0).toBeGreaterThan(1);
+    await shot(page, "detail-playing");
+    await top(page).getByRole("button", { name: "暂停" }).click();
+    await expect(top(page).getByRole("button", { name: "播放" })).toBeVisible();
+    const paused = (await guide(page))?.time ?? 0;
+    await top(page).getByRole("button", { name: "播放" }).click();
+    await expect(top(page).getByRole("button", { name: "暂停" })).toBeVisible();
+    // Resumed where it paused, not from the start.
+    expect((await guide(page))?.time ?? 0).toBeGreaterThanOrEqual(paused);
+
+    await top(page).getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain"]);
+    await expect.poll(async () => (await guide(page))?.paused).toBe(true);
+  });
+
+  test("立即用车 leaves the detail and the tour map for the home's branch map", async ({
+    page,
+    resetWorld,
+  }) => {
+    await openTourMap(page, resetWorld, "homeQuiet");
+    await tapMarker(page, FISHER_GIRL);
+    await top(page).getByRole("button", { name: "景点详情" }).click();
+    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await top(page).getByRole("button", { name: "立即用车" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+  });
+});
+
+const SIGN_PATH = "/v217/joyride/dravolt_joyride_query_scenic_share_and_mark_service";
+const UPLOAD_PATH = "/v206/file/dravolt_file_update_service";
+
+async function journal<T>(request: APIRequestContext, url: string, path: string): Promise<T[]> {
+  const answer = await request.get(`${url}/__sandbox/journal?path=${path}`);
+  return ((await answer.json()) as { params: T }[]).map((entry) => entry.params);
+}
+
+interface SignParams {
+  branchId: number;
+  orderId: number;
+  fileURL: string;
+  markLongitude: string;
+  markLatitude: string;
+}
+
+test.describe("check-in", () => {
+  test("takes the photo, composes it, uploads it, reports the check-in and shares it", async ({
+    page,
+    request,
+    sandbox,
+    resetWorld,
+  }) => {
+    await openTourMap(page, resetWorld, "tourInUse");
+    await tapMarker(page, FISHER_GIRL);
+    await top(page)
+      .getByRole("button", { name: /立即\s*打卡/ })
+      .click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain", "/signCamera"]);
+
+    await top(page).getByRole("button", { name: "拍照" }).click();
+    await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 15_000 });
+    await expect(top(page).getByText("保存到相册")).toBeVisible();
+    await shot(page, "camera-preview");
+
+    await top(page).getByRole("button", { name: "打卡" }).click();
+    await expect(page.getByText("保存成功")).toBeVisible();
+    const uploads = await journal<{ fileDir: string }>(request, sandbox.url, UPLOAD_PATH);
+    expect(uploads.map((u) => u.fileDir)).toContain("tourSign");
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(top(page).getByRole("heading", { name: "分享打卡" })).toBeVisible();
+    await expect(top(page).getByRole("img", { name: "打卡照片" })).toBeVisible();
+    await shot(page, "share");
+
+    await top(page).getByRole("button", { name: "微信好友" }).click();
+    await expect(page.getByRole("region", { name: "打卡结果" })).toBeVisible();
+    const signs = await journal<SignParams>(request, sandbox.url, SIGN_PATH);
+    expect(signs).toHaveLength(1);
+    expect(signs[0]).toMatchObject({ branchId: FISHER_GIRL, fileURL: expect.stringMatching(/^http/) });
+    expect(signs[0]?.orderId).toBeGreaterThan(0);
+    expect(Number(signs[0]?.markLongitude)).toBeCloseTo(113.598466, 2);
+    expect(Number(signs[0]?.markLatitude)).toBeCloseTo(22.276437, 2);
+    await shot(page, "result");
+
+    await page.getByRole("button", { name: "返回景点" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain"]);
+    await expect(top(page).getByRole("region", { name: "景点信息" }).getByText("珠海渔女")).toBeVisible();
   });
 });

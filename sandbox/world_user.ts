@@ -81,6 +81,13 @@ export interface CustomerProfile {
   newRegistered: boolean;
   /** The service wants the located city reported. */
   completeCity: boolean;
+  /** The VIP level's name; empty for none. */
+  vipDisName: string;
+  /** Fen the customer saved so far; the savings banner shows when positive. */
+  savedMny: number;
+  /** Activity money (fen) with its tip on the account row. */
+  activeMny: number;
+  activeTips1: string;
 }
 
 /** A code sent to a phone. */
@@ -189,6 +196,10 @@ export function defaultProfile(): CustomerProfile {
     moveAccountMsg: "",
     newRegistered: false,
     completeCity: false,
+    vipDisName: "",
+    savedMny: 0,
+    activeMny: 0,
+    activeTips1: "",
   };
 }
 

@@ -13,6 +13,7 @@ import { systemOperations } from "./system";
 import { tourOperations } from "./tour";
 import { uploadOperations } from "./upload";
 import { userOperations } from "./user";
+import "./wallet";
 
 export const defaultOperations: readonly Operation[] = [
   ...uploadOperations,

@@ -22,7 +22,8 @@ import {
   pageOf,
   priceBill,
 } from "../world_money";
-import { type Order, orderMileageOf, orderStatusOf, ordersOf } from "../world_orders";
+import { reportedStatusOf, SAMPLE_RECEIPTS } from "../world_order_history";
+import { type Order, orderMileageOf, ordersOf } from "../world_orders";
 import { requireId, requirePage } from "./money_calls";
 import { choiceLines, otherCostJson, tripLines, WEB } from "./money_shapes";
 import { requireNumberInt, requireOwnOrder, requirePictures, requireString } from "./order_calls";
@@ -50,6 +51,12 @@ const REIMBURSE_RULES = [
   "2. 凭证需清晰显示停车场名称、时间和金额；",
   "3. 审核通过后停车费将退回至账户余额。",
 ].join("\n");
+
+/** A claim's picture: an uploaded file's address, or one of the sandbox's receipt pictures by name. */
+function receiptUrl(ctx: SandboxContext, world: World, url: string): string {
+  if (!SAMPLE_RECEIPTS.includes(url as (typeof SAMPLE_RECEIPTS)[number])) return url;
+  return servedAsset(ctx, world, "sandboxAssets", url === SAMPLE_RECEIPTS[0] ? RECEIPT_LEFT : RECEIPT_RIGHT);
+}
 
 /** The amount of an order as the service states it (see the header). */
 export function orderAmount(world: World, order: Order, now: number): number {
@@ -90,12 +97,12 @@ function listRow(world: World, ctx: SandboxContext, order: Order, now: number) {
     carId: order.carId,
     carModelSmallUrl,
     carLpn,
-    orderStatus: orderStatusOf(order).orderStatus,
+    orderStatus: reportedStatusOf(world, order).orderStatus,
     appointmentTime: order.reservedAt,
     appointmentBranchName: branchName(world, order.pickupBranchId),
     returnCarBranchName: returned(order) ? branchName(world, order.returnBranchId) : "",
     orderMny: orderAmount(world, order, now),
-    isDclwz: false,
+    isDclwz: reportedStatusOf(world, order).isDclwz,
   };
 }
 
@@ -130,7 +137,7 @@ function detail(world: World, ctx: SandboxContext, order: Order, now: number) {
     carModelSmallUrl,
     carLpn,
     carId: order.carId,
-    orderStatus: orderStatusOf(order).orderStatus,
+    orderStatus: reportedStatusOf(world, order).orderStatus,
     appointmentTime: order.reservedAt,
     appointmentBranchName: pickup?.name ?? "",
     returnCarBranchName: back?.name ?? "",
@@ -155,7 +162,7 @@ function detail(world: World, ctx: SandboxContext, order: Order, now: number) {
         }
       : null,
     evaluationResult: 0,
-    isDclwz: false,
+    isDclwz: reportedStatusOf(world, order).isDclwz,
     netCarMny,
     netCarDiscountMny,
     netCarSwitch: false,
@@ -257,7 +264,7 @@ export const orderHistoryOperations = [
         postTime: claim.postTime,
         remarks: claim.remarks,
         money: claim.money,
-        imgs: claim.imgs.map((fileURL) => ({ fileURL })),
+        imgs: claim.imgs.map((fileURL) => ({ fileURL: receiptUrl(call.ctx, call.world, fileURL) })),
       },
     };
   }),

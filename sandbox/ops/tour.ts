@@ -90,7 +90,8 @@ export const tourOperations = [
     const audio = servedAsset(ctx, world, FOLDER, {
       name: `tour-${point.branchId}.wav`,
       type: "audio/wav",
-      bytes: () => shortWav(),
+      // Twenty seconds: long enough to pause and go on while a test watches.
+      bytes: () => shortWav(20_000),
     });
     return {
       bizContent: {

@@ -169,8 +169,10 @@
       "click",
       async (event) => {
         const input = fileInputOf(event.target);
-        if (!input || input.disabled || input.readOnly || input.dataset.dravoltPicking === "1") return;
+        if (!input || input.disabled || input.readOnly) return;
+        // A second tap while the app picks opens nothing, not even the page's own chooser.
         event.preventDefault();
+        if (input.dataset.dravoltPicking === "1") return;
         input.dataset.dravoltPicking = "1";
         try {
           if (!input.getAttribute("data-dravolt-file-input-id")) {

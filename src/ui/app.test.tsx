@@ -63,18 +63,18 @@ describe("MyApp", () => {
   });
 
   it.each([
-    { args: { orderId: 12 }, map: "有", orderId: "12" },
-    { args: { orderId: "12" }, map: "有", orderId: "（无）" },
-    { args: [12], map: "无", orderId: "（无）" },
-    { args: undefined, map: "无", orderId: "（无）" },
-  ])("/orderDetail with $args reads the order id as $orderId", async ({ args, map, orderId }) => {
+    { args: { money: 12 }, map: "有", money: "12" },
+    { args: { money: "12" }, map: "有", money: "（无）" },
+    { args: [12], map: "无", money: "（无）" },
+    { args: undefined, map: "无", money: "（无）" },
+  ])("/freeReturnSuccess with $args reads the amount as $money", async ({ args, map, money }) => {
     const { navigator } = setup();
     await act(async () => {
-      void navigator.pushNamed("/orderDetail", args);
+      void navigator.pushNamed("/freeReturnSuccess", args);
     });
-    expect(await screen.findByRole("heading", { name: "/orderDetail" })).toBeTruthy();
+    expect(await screen.findByRole("heading", { name: "/freeReturnSuccess" })).toBeTruthy();
     expect(screen.getByText(`参数映射：${map}`)).toBeTruthy();
-    expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(`orderId = ${orderId}`);
+    expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(`money = ${money}`);
   });
 
   it("/web opens its address under a title bar; an unknown name opens nothing", async () => {

@@ -2,6 +2,7 @@
 // from the service's answers, whole, with fields missing, mistyped and of the
 // wrong kind, and the failures the audit answer must give.
 import { describe, expect, it } from "vitest";
+import { captureLog } from "../base/log_capture";
 import { ModelReadError } from "../base/model";
 import { type JsonObject, parseWireJson } from "../base/wire_json";
 import {
@@ -180,9 +181,13 @@ describe("IdentifierAuditResultResp", () => {
     { isIDCard: "3", what: "an unlisted number" },
     { isIDCard: "null", what: "null" },
     { isIDCard: undefined, what: "missing" },
-  ])("fails as a whole when isIDCard is $what", ({ isIDCard }) => {
+  ])("reads isIDCard $what as none and keeps the rest, with a log line", ({ isIDCard }) => {
+    const lines = captureLog();
     const json = isIDCard === undefined ? '{"name":"n"}' : `{"name":"n","isIDCard":${isIDCard}}`;
-    expect(() => IdentifierAuditResultResp.fromJson(wire(json))).toThrow(ModelReadError);
+    const audit = IdentifierAuditResultResp.fromJson(wire(json));
+    expect(audit.isIDCard).toBe(IDCardType.none);
+    expect(audit.name).toBe("n");
+    expect(lines.filter((l) => l.includes("isIDCard") && l.includes("read as none"))).toHaveLength(1);
   });
 
   it.each([

@@ -12,12 +12,16 @@ export interface DravoltTestHooks {
   pop(): boolean;
   /** The route names on the stack, first first. */
   stack(): (string | null)[];
+  /** The arguments the top route was opened with. */
+  topArgs(): unknown;
   lifecycle(): { isBackground: boolean; pauseTime: number; resumeTime: number };
   /** The signed-in customer's id, 0 without one. */
   customerId(): number;
   /** Whether the error-report client has started. */
   errorReportsReady(): boolean;
   setKeyValue(key: number, value: string): Promise<void>;
+  /** A stored entry's text; null when none is stored. */
+  getKeyValue(key: number): string | null;
   /** Opens a route and gives the value it closes with (undefined when closed without one). */
   pushNamedForResult(name: string, args?: unknown): Promise<unknown>;
   /** Closes the top route with that value, as a page closing with its result would. */
@@ -41,6 +45,7 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
     },
     pop: () => navigator.pop(),
     stack: () => navigator.stack.map((route) => route.settings.name),
+    topArgs: () => navigator.stack.at(-1)?.settings.arguments,
     lifecycle: () => ({
       isBackground: data.isBackground,
       pauseTime: data.pauseTime,
@@ -52,6 +57,7 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
       KeyStringUtil.setValue(key, value);
       await KeyStringUtil.flush();
     },
+    getKeyValue: (key) => KeyStringUtil.getValue(key),
     pushNamedForResult: (name, args) => navigator.pushNamed(name, args),
     popWith: (value) => navigator.pop(value),
     selectedCityCode: () => data.selectedCity?.cityCode ?? null,

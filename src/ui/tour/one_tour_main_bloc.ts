@@ -118,6 +118,8 @@ export const TOUR_MARKER_ID = "tourPoint";
 export class OneTourMainBloc extends Bloc<OneTourMainEvent, OneTourMainState> {
   readonly #deps: OneTourMainDeps;
   #generation = 0;
+  /** Pictures being painted, by cache key: overlapping rebuilds wait for the same painting. */
+  readonly #painting = new Map<string, Promise<Uint8Array | undefined>>();
 
   constructor(deps: OneTourMainDeps = defaultOneTourMainDeps()) {
     super(new OneTourMainState());
@@ -224,9 +226,16 @@ export class OneTourMainBloc extends Bloc<OneTourMainEvent, OneTourMainState> {
     const { cache, drawTourPointIcon } = this.#deps;
     const hit = cache.read(cacheKey, isBytes);
     if (hit !== null) return hit;
-    const bytes = await drawTourPointIcon(frame, picture);
-    if (bytes !== undefined && bytes.length > 0) cache.saveOrUpdate(cacheKey, bytes);
-    return bytes;
+    const running = this.#painting.get(cacheKey);
+    if (running !== undefined) return running;
+    const painting = drawTourPointIcon(frame, picture)
+      .then((bytes) => {
+        if (bytes !== undefined && bytes.length > 0) cache.saveOrUpdate(cacheKey, bytes);
+        return bytes;
+      })
+      .finally(() => this.#painting.delete(cacheKey));
+    this.#painting.set(cacheKey, painting);
+    return painting;
   }
 
   async #repaint(marker: MapMarker, selected: boolean): Promise<void> {

@@ -400,8 +400,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
           // Place search and the nearby points read the city's branches from the app data.
           this.#deps.app.cityBranches = answer?.branchData ?? [];
           this.#set({ allBranchResp: () => answer, outOfService: (answer?.branchData.length ?? 0) === 0 });
-          this.#background(this.reportNearBranchIfNeed());
           await this.updateBranchList({ untilAdded: true });
+          // The report ranks every branch by distance: after the markers, not before them.
+          this.#background(this.reportNearBranchIfNeed());
         });
       }
       case MapRequestType.violation: {

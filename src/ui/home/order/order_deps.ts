@@ -15,6 +15,8 @@ import type { Navigator } from "../../../platform/navigator";
 import { FutureLoading } from "../../../utils/future_loading";
 import { UploadFileUtil } from "../../../utils/upload_file_util";
 import type { UploadImages } from "../../../utils/upload_image_list";
+import { showSubmitStarPage } from "./submit_star/submit_star_page";
+import { toEvaluate } from "./to_evaluate";
 
 export interface OrderHttp {
   requestOrders(page: number, type: OrderType): Promise<BaseResponse<OrderListResp>>;
@@ -51,6 +53,16 @@ export function defaultOrderDeps(over: Partial<OrderDeps> = {}): OrderDeps {
     paramSync: (key) => appData.getParamValueSync(key),
     paramValue: (key) => appData.getParamValue(key),
     upload: (folder, files) => UploadFileUtil.uploadFiles(folder, files),
+    // The caller reloads its order once the dialog has closed.
+    evaluate: (navigator, orderId, star) =>
+      toEvaluate(orderId, star, {
+        requestFeedbackCode: (id) => Http.requestFeedbackCode(id),
+        loading: (future) => FutureLoading.loading(future),
+        isShown: () => true,
+        openDialog: (s, id, form) =>
+          showSubmitStarPage(navigator, { star: s, orderId: id, returnFeedbackResp: form }),
+        reload: () => {},
+      }),
     ...over,
   };
 }

@@ -130,9 +130,8 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
     (_prev, next) => {
       if (next.showEvaluate?.shouldShow) {
         next.showEvaluate.consume();
-        pause();
+        // The rating is a page of its own here: the route observer pauses and resumes the screen.
         void navigator.pushNamed("/evaluateLast", { evaluatePeriod: "01" }).finally(() => {
-          resume();
           setTimeout(() => {
             if (mounted.current) cubit.updateOrder();
           }, 500);

@@ -110,6 +110,12 @@ describe("types and extensions", () => {
   });
 });
 
+/** The file as the chooser reports it, of that size (its bytes stay small). */
+function sized(f: File, size: number): File {
+  Object.defineProperty(f, "size", { value: size });
+  return f;
+}
+
 describe("the camera and the size limit", () => {
   it.each<[string, string, CameraLens]>([
     ["user", "user", "user"],
@@ -135,7 +141,7 @@ describe("the camera and the size limit", () => {
   });
 
   it("refuses a pick holding a file over 20 MB without reading any of them", async () => {
-    const big = new File([new Uint8Array(MAX_WEB_FILE_BYTES + 1)], "video.mp4");
+    const big = sized(file("video.mp4"), MAX_WEB_FILE_BYTES + 1);
     const small = file("a.txt");
     let read = 0;
     for (const f of [big, small]) {
@@ -152,7 +158,7 @@ describe("the camera and the size limit", () => {
   });
 
   it("takes a file of exactly 20 MB", async () => {
-    const picker = new FakeFilePicker().willChoose(new File([new Uint8Array(MAX_WEB_FILE_BYTES)], "x.zip"));
+    const picker = new FakeFilePicker().willChoose(sized(file("x.zip"), MAX_WEB_FILE_BYTES));
     const answer = await pickH5File({ accept: ".zip" }, picker, () => 1);
     expect(answer.success).toBe(true);
     expect(answer.files?.[0]?.mimeType).toBe("application/zip");

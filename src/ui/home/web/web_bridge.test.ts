@@ -314,6 +314,19 @@ describe("answers about the phone", () => {
     expect(h.calls).toEqual(calls);
   });
 
+  it("starts location only once the reply is sent", async () => {
+    const repliesAtStart: number[] = [];
+    let view: FakeWebViewController | null = null;
+    const h = harness({
+      startLocation: async () => repliesAtStart.push(view?.callbacks.length ?? -1),
+    });
+    view = h.view;
+    const auth = "android.permission.ACCESS_FINE_LOCATION";
+    await h.call("reqAuthorization", { callback: "cb", auth });
+    expect(h.replies()).toEqual([["cb", { auth, granted: true, [auth]: "true" }]]);
+    expect(repliesAtStart).toEqual([1]);
+  });
+
   it("stops location when it is refused", async () => {
     const h = harness({ authorize: async () => false });
     await h.call("reqAuthorization", { callback: "cb", auth: "Location" });

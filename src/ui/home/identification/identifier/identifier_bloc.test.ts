@@ -362,3 +362,36 @@ describe("下一步", () => {
     expect(bloc.state.type).toBe(P.idReal);
   });
 });
+
+describe("the new-customer advert", () => {
+  const ADVERT = {
+    adName: "注册有礼",
+    adImage: "http://img/ad.png",
+    operationUrl: "",
+    position: "",
+    needId: false,
+  };
+  it.each([
+    { who: "a new customer with an advert", isNew: true, advert: ADVERT, shown: true, flagAfter: false },
+    { who: "a new customer without one", isNew: true, advert: null, shown: false, flagAfter: true },
+    { who: "a customer who is not new", isNew: false, advert: ADVERT, shown: false, flagAfter: false },
+  ])("$who", async ({ isNew, advert, shown, flagAfter }) => {
+    const f = fakes();
+    const app = { isNewRegister: isNew };
+    const ask = vi.fn(async () => answer(advert) as never);
+    const bloc = new IdentifierBloc({
+      ...f.deps,
+      app,
+      http: { ...f.deps.http, requestNewRegisterAlert: ask },
+    });
+    await flush();
+    expect(ask).toHaveBeenCalledTimes(isNew ? 1 : 0);
+    expect(bloc.state.advertisesModel !== null).toBe(shown);
+    expect(app.isNewRegister).toBe(flagAfter);
+    // A later state keeps the one-shot model: the page takes its advert once.
+    expect(bloc.state.advertisesModel?.consume()?.adImage ?? null).toBe(shown ? ADVERT.adImage : null);
+    bloc.add(new IdentifierNameEvent("x"));
+    await flush();
+    expect(bloc.state.advertisesModel?.consume() ?? null).toBeNull();
+  });
+});

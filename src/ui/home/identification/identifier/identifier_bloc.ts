@@ -126,6 +126,13 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
     }
   }
 
+  /** Tells the service the customer leaves the current page's group (the back key on a first page). */
+  async reportExit(): Promise<void> {
+    const { type } = this.state;
+    if (isIdCardType(type)) await this.#report(OperationType.exitIdPage);
+    else if (isDriverType(type)) await this.#report(OperationType.exitDriverPage);
+  }
+
   /** The reports of a move from one page to another across the two groups. */
   async #reportMove(from: IdentifierPageType, to: IdentifierPageType): Promise<void> {
     if (isDriverType(from) && isIdCardType(to)) {

@@ -18,7 +18,7 @@ import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_
 import { ArrowImage } from "../../../widgets/painted";
 import { MShadowCard } from "../../../widgets/shadow_card";
 
-const CARD_MARGIN = `0 ${w(15)}px ${w(10)}px`;
+const cardMargin = () => `0 ${w(15)}px ${w(10)}px`;
 
 export const PRIVACY_TEXT =
   "为了保障您的用车安全与权益，我们需要收集您的身份证和驾驶证信息，用于：验证驾驶资质、车辆使用授权、交通违章处理、保险理赔服务。您的信息将加密存储，严格保密，仅用于上述目的。";
@@ -123,7 +123,7 @@ export function HelpCard({
   onTap: () => void;
 }): ReactNode {
   return (
-    <ClearButton label={title} onTap={onTap} style={{ display: "block", margin: CARD_MARGIN }}>
+    <ClearButton label={title} onTap={onTap} style={{ display: "block", margin: cardMargin() }}>
       <MShadowCard style={{ height: 65, display: "flex", alignItems: "center", padding: "0 20px" }}>
         <span style={{ fontSize: sp(15), fontWeight: 700, color: MColors.text333, flex: 1 }}>{title}</span>
         <span style={{ fontSize: sp(13), color: MColors.text999, display: "flex", alignItems: "center" }}>
@@ -157,7 +157,7 @@ export function OverseasCard({
   onToggle: () => void;
 }): ReactNode {
   return (
-    <div style={{ margin: CARD_MARGIN }}>
+    <div style={{ margin: cardMargin() }}>
       <MShadowCard style={{ height: 65, display: "flex", alignItems: "center", padding: "0 20px" }}>
         <ClearButton
           label="港澳台/外籍用户卡片"
@@ -308,7 +308,7 @@ export function PhotoCard({
     </ClearButton>
   );
   return (
-    <div style={{ margin: CARD_MARGIN }}>
+    <div style={{ margin: cardMargin() }}>
       <MShadowCard style={{ padding: `0 ${w(15)}px` }}>
         <div style={{ height: 5 }} />
         <div style={{ height: 45, display: "flex", alignItems: "center", justifyContent: "space-between" }}>
@@ -355,7 +355,8 @@ export function PhotoCard({
   );
 }
 
-const FIELD_STYLE = { fontSize: sp(13), fontWeight: 500, lineHeight: 1.2, color: MColors.text333 } as const;
+const fieldStyle = () =>
+  ({ fontSize: sp(13), fontWeight: 500, lineHeight: 1.2, color: MColors.text333 }) as const;
 
 export function IdDataCard({
   isOverSea,
@@ -398,8 +399,8 @@ export function IdDataCard({
           <MTextField.borderless
             controller={nameController ?? undefined}
             placeholder="请输入您的姓名"
-            placeholderStyle={{ ...FIELD_STYLE, fontWeight: 400, color: MColors.text666 }}
-            style={FIELD_STYLE}
+            placeholderStyle={{ ...fieldStyle(), fontWeight: 400, color: MColors.text666 }}
+            style={fieldStyle()}
             maxLength={50}
             label="姓名"
             onChanged={onName}
@@ -411,8 +412,8 @@ export function IdDataCard({
           <MTextField.borderless
             controller={idNumberController ?? undefined}
             placeholder={isOverSea ? "请输入您的证件号码" : "请输入您的身份证号码"}
-            placeholderStyle={{ ...FIELD_STYLE, fontWeight: 400, color: MColors.text666 }}
-            style={FIELD_STYLE}
+            placeholderStyle={{ ...fieldStyle(), fontWeight: 400, color: MColors.text666 }}
+            style={fieldStyle()}
             maxLength={50}
             label={isOverSea ? "证件号码" : "身份证号码"}
             onChanged={onNumber}

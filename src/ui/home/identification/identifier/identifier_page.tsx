@@ -14,11 +14,11 @@ import {
   CustomerStatusType,
   MoneyStatusType,
   MoveAccountResultType,
-  OperationType,
 } from "../../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { Http } from "../../../../http/http";
 import type { AdvertiseResp } from "../../../../http/resp/advertise_resp";
+import type { MoveAccountResultResp } from "../../../../http/resp/move_account_result_resp";
 import type { NeedDepositResp } from "../../../../http/resp/need_deposit_resp";
 import { listenFrom, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import {
@@ -42,6 +42,8 @@ import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { AdvertiseView } from "../../../widgets/advertise_view";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
+import { DEPOSIT_ROUTE, IDENTIFIER_ROUTE } from "../../login/login_code_bloc";
+import { LOGIN_CODE_ROUTE, LOGIN_PHONE_ROUTE } from "../../login/login_routes";
 import { defaultModifyDriverSources } from "../../me/modify_driver/modify_driver_page";
 import { IdentifierBloc } from "./identifier_bloc";
 import {
@@ -68,13 +70,11 @@ import {
   IdentifierOverseaEvent,
   IdentifierPrevEvent,
 } from "./identifier_event";
-import { guideLinkWithPhone, isDriverType, isIdCardType } from "./identifier_rules";
+import { guideLinkWithPhone } from "./identifier_rules";
 import type { IdentifierState } from "./identifier_state";
 
-export const IDENTIFIER_ROUTE = "/identifier";
-export const DEPOSIT_ROUTE = "/depositRecharge";
 /** The routes the finish takes away by name: the log-in pages and the wizard. */
-const LEFT_ROUTES: ReadonlySet<string> = new Set(["/loginPhone", "/loginCode", IDENTIFIER_ROUTE]);
+const LEFT_ROUTES: ReadonlySet<string> = new Set([LOGIN_PHONE_ROUTE, LOGIN_CODE_ROUTE, IDENTIFIER_ROUTE]);
 const NET_DRIVER_SAMPLE = "images/identifier/e_driver_sample.png";
 
 export type PhotoSource = "documentCamera" | "systemCamera" | "gallery";
@@ -130,6 +130,7 @@ export interface IdentifierFinishDeps {
   readonly moneyStatus: () => MoneyStatusType | null;
   readonly phone: () => string;
   readonly serviceUrl: () => Promise<string | undefined>;
+  readonly moveAccountResult: () => Promise<BaseResponse<MoveAccountResultResp>>;
 }
 
 export const defaultIdentifierFinishDeps: IdentifierFinishDeps = {
@@ -137,6 +138,7 @@ export const defaultIdentifierFinishDeps: IdentifierFinishDeps = {
   moneyStatus: () => appData.userInfo?.moneyStatus ?? null,
   phone: () => appData.userInfo?.phone ?? "",
   serviceUrl: () => appData.getParamValue(DictParamKey.dravoltCustomerServiceCenterH5UrlNew),
+  moveAccountResult: () => Http.requestMoveAccountResult(),
 };
 
 export interface IdentifierPageProps extends Partial<RoutePageProps> {
@@ -265,17 +267,11 @@ function IdentifierPageView({
   }, [bloc]);
 
   const onBack = async (): Promise<void> => {
-    const { pageHistory, type } = bloc.state;
-    if (pageHistory.length > 0) {
+    if (bloc.state.pageHistory.length > 0) {
       bloc.add(new IdentifierPrevEvent());
       return;
     }
-    try {
-      if (isIdCardType(type)) await Http.commitUserAuthOperation(OperationType.exitIdPage);
-      else if (isDriverType(type)) await Http.commitUserAuthOperation(OperationType.exitDriverPage);
-    } catch {
-      // Reports are best effort.
-    }
+    await bloc.reportExit();
     close();
   };
   useWillPop(() => {
@@ -328,9 +324,9 @@ function IdentifierPageView({
 
   const toMoveAccount = async (): Promise<void> => {
     logI("click 原手机号不再使用");
-    let answer: Awaited<ReturnType<typeof Http.requestMoveAccountResult>>["bizContent"];
+    let answer: MoveAccountResultResp | null;
     try {
-      answer = (await FutureLoading.loading(Http.requestMoveAccountResult())).bizContent;
+      answer = (await FutureLoading.loading(finish.moveAccountResult())).bizContent;
     } catch {
       return;
     }

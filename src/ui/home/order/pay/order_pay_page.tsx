@@ -8,22 +8,16 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { appData } from "../../../../app/app_data";
 import { CommonEventName } from "../../../../app/bloc/common_bloc";
-import { CostListType } from "../../../../http/enum/money_enums";
 import type { CouponResp } from "../../../../http/resp/coupon_resp";
-import type {
-  PayDetailCostList,
-  PayDetailOtherCost,
-  PayDetailResp,
-} from "../../../../http/resp/pay_detail_resp";
+import type { PayDetailCostList, PayDetailResp } from "../../../../http/resp/pay_detail_resp";
 import type { PrivilegeListResp } from "../../../../http/resp/privilege_list_resp";
 import { TextItem } from "../../../../http/resp/text_item";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { AppLifecycleState } from "../../../../platform/lifecycle";
-import { argInt, type Navigator, type Route, useNavigator, useRoute } from "../../../../platform/navigator";
+import { argInt, type Route, useNavigator, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
 import { clickView, isWebUrl, moneyDesc } from "../../../../utils/extensions";
 import { logI } from "../../../../utils/print";
-import { WEB_ROUTE } from "../../../../utils/route_info";
 import { colorOf, MColors, MTextStyle } from "../../../../utils/theme";
 import { MButton } from "../../../common/button";
 import { MAlertDialog } from "../../../common/dialog";
@@ -32,6 +26,21 @@ import type { RoutePageProps } from "../../../route_page_props";
 import { CardTagView } from "../../../widgets/card_tag_view";
 import { runPaymentSequence, showPayTypePage } from "../../../widgets/pay_type";
 import { MShadowCard } from "../../../widgets/shadow_card";
+import {
+  Chevron,
+  CostBlock,
+  clamp,
+  DetailIcon,
+  Divider,
+  LIGHT_GREY,
+  openWeb,
+  REDUCTION_RED,
+  rowStyle,
+  SubLines,
+  TicketSeparator,
+  TipsView,
+  TitleCell,
+} from "../bill_lines";
 import { OrderPayBloc, prepayOrderOf } from "./order_pay_bloc";
 import { defaultOrderPayDeps, type OrderPayDeps } from "./order_pay_deps";
 import {
@@ -54,9 +63,6 @@ export const ORDER_FINISH_ROUTE = "/orderFinish";
 export const CHOOSE_COUPON_ROUTE = "/chooseCoupon";
 export const CHOOSE_CARD_ROUTE = "/choosePrivilegeCard";
 const FEE_MORE_DETAIL_ROUTE = "/orderFeeMoreDetail";
-const REDUCTION_RED = "#FF524C";
-const LIGHT_GREY = "#999999";
-const DETAIL_ICON = "images/home/map/detail.png";
 
 export interface OrderPayPageProps extends Partial<RoutePageProps> {
   readonly deps?: OrderPayDeps;
@@ -73,13 +79,6 @@ export function OrderPayPage({ args, deps }: OrderPayPageProps): ReactNode {
 }
 
 export default OrderPayPage;
-
-/** Opens a web page over this one; `then` runs after it closed while this page is still open. */
-function openWeb(navigator: Navigator, route: Route, url: string, then?: () => void): void {
-  void navigator.pushNamed(WEB_ROUTE, { url }).then(() => {
-    if (route.isActive) then?.();
-  });
-}
 
 /** The pay button: the chooser with the service's amount and methods, then the order's payment. */
 export async function toPay(bloc: OrderPayBloc, deps: OrderPayDeps, route: Route): Promise<void> {
@@ -258,148 +257,6 @@ function LimitSegmentView({
       </p>
     </div>
   );
-}
-
-function clamp(lines: number): CSSProperties {
-  return {
-    display: "-webkit-box",
-    WebkitLineClamp: lines,
-    WebkitBoxOrient: "vertical",
-    overflow: "hidden",
-    whiteSpace: "pre-wrap",
-  };
-}
-
-const rowStyle: CSSProperties = { display: "flex", alignItems: "center", minHeight: 36, gap: 6 };
-function Divider(): ReactElement {
-  return <div style={{ height: 0.5, background: MColors.divider, margin: "4px 0" }} />;
-}
-
-function DetailIcon({ url, web }: { url: string; web: (url: string) => void }): ReactElement {
-  return clickView(<img src={assetUrl(DETAIL_ICON)} alt="说明" width={14} height={14} />, () => web(url));
-}
-
-function TitleCell({
-  line,
-  web,
-  struck,
-}: {
-  line: Pick<PayDetailOtherCost, "name" | "value" | "type" | "itemUrl">;
-  web: (url: string) => void;
-  struck?: string;
-}): ReactElement {
-  const reduction = line.type === CostListType.reduction;
-  return (
-    <div style={rowStyle}>
-      <span style={MTextStyle.mainTextStyle(14)}>{line.name}</span>
-      {line.itemUrl !== "" && <DetailIcon url={line.itemUrl} web={web} />}
-      <span style={{ flex: 1 }} />
-      {struck !== undefined && (
-        <s style={MTextStyle.boldTextStyle(13, { color: LIGHT_GREY })} data-testid="struck">
-          {struck}
-        </s>
-      )}
-      <span style={MTextStyle.mainTextStyle(14, { color: reduction ? REDUCTION_RED : MColors.text333 })}>
-        {line.value}
-      </span>
-    </div>
-  );
-}
-
-function SubLines({ lines }: { lines: PayDetailOtherCost["subCostList"] }): ReactElement {
-  return (
-    <>
-      {lines.map((sub, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the service's lines have no ids.
-          key={i}
-          style={{
-            display: "flex",
-            ...MTextStyle.mainTextStyle(12, { color: MColors.text666 }),
-            padding: "2px 0",
-          }}
-        >
-          <span style={{ flex: 1 }}>{sub.name}</span>
-          <span>{sub.value}</span>
-        </div>
-      ))}
-    </>
-  );
-}
-
-function CostBlock({
-  line,
-  web,
-  onMoreDetail,
-}: {
-  line: PayDetailCostList;
-  web: (url: string) => void;
-  onMoreDetail: (line: PayDetailCostList) => void;
-}): ReactElement {
-  const more = line.moreCostList.length > 0;
-  return (
-    <div>
-      <TitleCell
-        line={line}
-        web={web}
-        struck={more && line.carTotalMny > 0 ? `${moneyDesc(line.carTotalMny)}元` : undefined}
-      />
-      <SubLines lines={line.subCostList} />
-      {more &&
-        clickView(
-          <div
-            style={{
-              display: "flex",
-              justifyContent: "flex-end",
-              ...MTextStyle.mainTextStyle(12, { color: MColors.yellow }),
-              padding: "4px 0",
-            }}
-          >
-            查看详情 ›
-          </div>,
-          () => onMoreDetail(line),
-        )}
-    </div>
-  );
-}
-
-/** The ticket separator: a half disc at each edge and a dashed line between them. */
-function TicketSeparator(): ReactElement {
-  const disc = (side: "left" | "right"): CSSProperties => ({
-    position: "absolute",
-    top: -7,
-    [side]: -7,
-    width: 14,
-    height: 14,
-    borderRadius: 7,
-    background: MColors.pageBackground,
-  });
-  return (
-    <div style={{ position: "relative", height: 0, margin: "10px -15px" }} aria-hidden>
-      <span style={disc("left")} />
-      <span style={disc("right")} />
-      <div style={{ margin: "0 12px", borderTop: `1px dashed ${MColors.border}` }} />
-    </div>
-  );
-}
-
-function TipsView({ text }: { text: string }): ReactElement {
-  return (
-    <span
-      style={{
-        ...MTextStyle.mainTextStyle(10, { color: REDUCTION_RED }),
-        border: `0.5px solid ${REDUCTION_RED}`,
-        borderRadius: 3,
-        padding: "0 3px",
-      }}
-    >
-      {text}
-    </span>
-  );
-}
-
-function Chevron(): ReactElement {
-  return <span style={MTextStyle.mainTextStyle(14, { color: LIGHT_GREY })}>›</span>;
 }
 
 function CouponCell({

@@ -1,0 +1,6 @@
+export {
+  type AudioElementLike,
+  AudioPlayer,
+  type AudioPlayerListeners,
+  type AudioPlayerState,
+} from "./audio_player";

@@ -1,0 +1,185 @@
+// "/couponList": the customer's coupons, the usable ones and the invalid ones (used or expired) in
+// two tabs, each a paged pull-to-refresh list of coupon cards. "兑换优惠券" opens the code page and
+// the list reloads when it closes; "更多优惠" opens the offer page of the settings; "立即用车" goes
+// back to the reservation that opened the list, or else to the home page.
+import { type ReactElement, type ReactNode, useState } from "react";
+import { appData } from "../../../app/app_data";
+import { DictParamKey } from "../../../http/enum/dict_enums";
+import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
+import { type Route, useRoute } from "../../../platform/navigator";
+import { MEasyRefresh } from "../../../utils/easy_fresh_util";
+import { clickView, isWebUrl } from "../../../utils/extensions";
+import { MColors, MTextStyle } from "../../../utils/theme";
+import { MButton } from "../../common/button";
+import { DefaultTitleBar } from "../../common/title_bar";
+import type { RoutePageProps } from "../../route_page_props";
+import { MTabBar } from "../../widgets/branch_info/m_under_line_tab_indicator";
+import { TableEmptyView } from "../../widgets/table_empty_view";
+import { popToHome } from "../check_car/check_car_take";
+import { CouponCell } from "./coupon_cell";
+import {
+  CouponListBloc,
+  type CouponListDeps,
+  CouponListPullNextEvent,
+  CouponListRefreshEvent,
+  CouponListTabEvent,
+  defaultCouponListDeps,
+} from "./coupon_list_bloc";
+
+export const COUPON_TABS = ["可用优惠券", "无效优惠券"] as const;
+export const COUPON_CODE_ROUTE = "/couponCode";
+const BUBBLE = "#FFEDA3";
+
+export interface CouponListPageProps extends Partial<RoutePageProps> {
+  readonly deps?: CouponListDeps;
+  /** The settings' offer page; the cached setting when absent. */
+  readonly moreUrl?: () => string;
+}
+
+export function CouponListPage({ deps, moreUrl }: CouponListPageProps): ReactNode {
+  const [resolved] = useState(() => deps ?? defaultCouponListDeps());
+  const bloc = useOwnedBloc(() => new CouponListBloc(resolved));
+  if (bloc === null) return null;
+  return <CouponListPageView bloc={bloc} moreUrl={moreUrl} />;
+}
+
+export default CouponListPage;
+
+/** "立即用车": back to the reservation that opened the list, else down to the home page. */
+export function backToMain(route: Route, fromAppointment: boolean): void {
+  const navigator = route.navigator;
+  if (!route.isActive || navigator === null) return;
+  if (fromAppointment) {
+    if (navigator.currentRoute === route) navigator.pop();
+    else navigator.removeRoute(route);
+  } else popToHome(navigator);
+}
+
+function CouponListPageView({
+  bloc,
+  moreUrl,
+}: {
+  bloc: CouponListBloc;
+  moreUrl?: () => string;
+}): ReactElement {
+  const route = useRoute();
+  const state = useBlocState(bloc);
+  const [more] = useState(
+    () => moreUrl?.() ?? appData.getParamValueSync(DictParamKey.dravoltCouponListMore) ?? "",
+  );
+  const navigator = route.navigator;
+  const coupons = state.freshUtil.dataList;
+  const valid = state.tabIdx === 0;
+
+  const toCode = async () => {
+    if (navigator === null) return;
+    await navigator.pushNamed(COUPON_CODE_ROUTE);
+    if (route.isActive) bloc.add(new CouponListRefreshEvent());
+  };
+
+  return (
+    <div
+      style={{ height: "100%", display: "flex", flexDirection: "column", background: MColors.pageBackground }}
+    >
+      <DefaultTitleBar
+        titleStr="优惠券"
+        actions={[
+          <span key="code" style={{ marginRight: 15 }}>
+            {clickView(<span style={MTextStyle.mediumTextStyle(15)}>兑换优惠券</span>, () => void toCode())}
+          </span>,
+        ]}
+      />
+      <MTabBar
+        tabs={COUPON_TABS}
+        selected={state.tabIdx}
+        onTap={(index) => bloc.add(new CouponListTabEvent(index))}
+        label="优惠券状态"
+      />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {coupons.length === 0 ? (
+          <TableEmptyView />
+        ) : (
+          <MEasyRefresh
+            controller={state.freshUtil.controller}
+            scrollController={state.scrollController}
+            label={COUPON_TABS[state.tabIdx]}
+            onRefresh={() => {
+              if (route.isActive) bloc.add(new CouponListRefreshEvent());
+            }}
+            onLoad={() => {
+              if (route.isActive) bloc.add(new CouponListPullNextEvent());
+            }}
+          >
+            <div style={{ padding: "5px 0" }}>
+              {coupons.map((coupon, index) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: coupons of two pages may repeat an id.
+                <CouponCell key={index} coupon={coupon} isValid={valid} />
+              ))}
+            </div>
+          </MEasyRefresh>
+        )}
+      </div>
+      <div
+        style={{
+          height: 80,
+          flexShrink: 0,
+          background: MColors.white,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-evenly",
+          paddingBottom: "env(safe-area-inset-bottom)",
+        }}
+      >
+        <div style={{ width: 160 }}>
+          <MButton.normal
+            title="更多优惠"
+            style="white"
+            onPressed={() => {
+              if (isWebUrl(more)) void navigator?.pushNamed("/web", { url: more });
+            }}
+          />
+        </div>
+        <div style={{ width: 160, position: "relative" }}>
+          <div
+            style={{
+              position: "absolute",
+              bottom: "100%",
+              left: "50%",
+              transform: "translateX(-50%)",
+              marginBottom: 4,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              pointerEvents: "none",
+            }}
+          >
+            <span
+              style={{
+                ...MTextStyle.mainTextStyle(10),
+                background: BUBBLE,
+                borderRadius: 9,
+                padding: "2px 8px",
+                whiteSpace: "nowrap",
+              }}
+            >
+              优惠券在还车支付时选用
+            </span>
+            <span
+              style={{
+                width: 0,
+                height: 0,
+                borderLeft: "4px solid transparent",
+                borderRight: "4px solid transparent",
+                borderTop: `4px solid ${BUBBLE}`,
+              }}
+            />
+          </div>
+          <MButton.normal
+            title="立即用车"
+            onPressed={() => backToMain(route, appData.isCouponFromAppointment)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
