@@ -100,7 +100,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/messageCenter", "MessageCenterPage"),
     load: () => import("./home/me/message_center/message_center_page"),
   },
-  page("/about", "AboutPage"),
+  { ...page("/about", "AboutPage"), load: () => import("./home/me/about/about_page") },
   page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
   page("/returnDataCheck", "ReturnDataCheckPage"),
   page("/returnCarCheck", "ReturnCarCheckPage"),
