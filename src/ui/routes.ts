@@ -106,7 +106,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/messageCenter", "MessageCenterPage"),
     load: () => import("./home/me/message_center/message_center_page"),
   },
-  page("/about", "AboutPage"),
+  { ...page("/about", "AboutPage"), load: () => import("./home/me/about/about_page") },
   {
     ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
     load: () => import("./home/return_car/return_park_seat_photo_page"),
