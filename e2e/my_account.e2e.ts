@@ -13,6 +13,7 @@ test.use({
 });
 
 const USER_INFO = "/v242/customer/dravolt_query_customer_info_service";
+const RECORDS = "/v206/customer/dravolt_query_customer_money_info_list_service";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/my_account-${name}.png`, animations: "disabled" });
@@ -20,9 +21,18 @@ const shot = (page: Page, name: string) =>
 const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
 
-async function userInfoRequests(request: APIRequestContext, url: string): Promise<number> {
+interface Entry {
+  path: string;
+  params: Record<string, unknown> | null;
+}
+
+async function journal(request: APIRequestContext, url: string, path: string): Promise<Entry[]> {
   const answer = await request.get(`${url}/__sandbox/journal`);
-  return ((await answer.json()) as { path: string }[]).filter((e) => e.path === USER_INFO).length;
+  return ((await answer.json()) as Entry[]).filter((e) => e.path === path);
+}
+
+async function userInfoRequests(request: APIRequestContext, url: string): Promise<number> {
+  return (await journal(request, url, USER_INFO)).length;
 }
 
 async function openWallet(page: Page): Promise<void> {
@@ -112,5 +122,46 @@ test.describe("wallet", () => {
     await shot(page, "identify");
     await top(page).getByRole("button", { name: "确认" }).click();
     await expect.poll(() => stack(page)).toEqual(["/home", "/myAccount", "/identifier"]);
+  });
+});
+
+test.describe("money records", () => {
+  test.beforeEach(async ({ resetWorld, sandbox, page }) => {
+    await start(page, resetWorld, sandbox, "verified");
+  });
+
+  test("lists the statement from the wallet and filters the spending", async ({ page, request, sandbox }) => {
+    sandbox.context.world.money.records.push({
+      id: 99001,
+      customerId: TEST_CUSTOMER.id,
+      moneyType: "04",
+      moneyTime: Date.now(),
+      moneyName: "违章扣款",
+      bankType: "",
+      money: -1500,
+    });
+    await openWallet(page);
+    await top(page).getByRole("button", { name: "明细" }).click();
+    const records = top(page);
+    await expect(records.getByRole("heading", { name: "明细" })).toBeVisible();
+    await expect(records.getByRole("article", { name: "违章扣款" })).toBeVisible();
+    await expect(records.getByRole("article")).toHaveCount(10);
+    expect((await journal(request, sandbox.url, RECORDS)).map((e) => e.params)).toEqual([
+      expect.objectContaining({ moneyType: "", page: 1, size: 10 }),
+    ]);
+
+    await records.getByRole("tab", { name: "消费" }).click();
+    await expect(records.getByRole("tab", { name: "消费" })).toHaveAttribute("aria-selected", "true");
+    await expect
+      .poll(async () => (await journal(request, sandbox.url, RECORDS)).at(-1)?.params)
+      .toEqual(expect.objectContaining({ moneyType: "03,04", page: 1, size: 10 }));
+    const row = records.getByRole("article", { name: "违章扣款" });
+    await expect(row.getByText("-15.00元")).toBeVisible();
+    await expect(records.getByRole("article", { name: "余额充值" })).toHaveCount(0);
+    await shot(page, "records");
+
+    await records.getByRole("tab", { name: "退款" }).click();
+    await expect(records.getByRole("article", { name: "订单退款" })).toBeVisible();
+    await expect(records.getByRole("article", { name: "违章扣款" })).toHaveCount(0);
   });
 });

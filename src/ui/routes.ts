@@ -118,7 +118,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/moveAccountId", "MoveAccountIdPage"),
   { ...page("/myAccount", "MyAccountPage"), load: () => import("./home/me/my_account/my_account_page") },
-  page("/expanseDetails", "ExpanseDetailsPage"),
+  {
+    ...page("/expanseDetails", "ExpanseDetailsPage"),
+    load: () => import("./home/me/expanse_details/expanse_details_page"),
+  },
   page("/deposit", "DepositPage"),
   {
     ...page("/depositRecharge", "DepositRechargePage"),
