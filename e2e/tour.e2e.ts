@@ -198,6 +198,15 @@ test.describe("check-in", () => {
       .click();
     await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain", "/signCamera"]);
 
+    // A photo is taken only once the camera runs.
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector(".navigator-layer:last-of-type video");
+        return video instanceof HTMLVideoElement && video.readyState >= 2;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     await top(page).getByRole("button", { name: "拍照" }).click();
     await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 30_000 });
     await expect(top(page).getByText("保存到相册")).toBeVisible();
