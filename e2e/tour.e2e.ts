@@ -189,6 +189,8 @@ test.describe("check-in", () => {
     sandbox,
     resetWorld,
   }) => {
+    // The fake camera and the composition are slow on a busy machine.
+    test.setTimeout(90_000);
     await openTourMap(page, resetWorld, "tourInUse");
     await tapMarker(page, FISHER_GIRL);
     await top(page)
@@ -196,8 +198,17 @@ test.describe("check-in", () => {
       .click();
     await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain", "/signCamera"]);
 
+    // A photo is taken only once the camera runs.
+    await page.waitForFunction(
+      () => {
+        const video = document.querySelector(".navigator-layer:last-of-type video");
+        return video instanceof HTMLVideoElement && video.readyState >= 2;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
     await top(page).getByRole("button", { name: "拍照" }).click();
-    await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 15_000 });
+    await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 30_000 });
     await expect(top(page).getByText("保存到相册")).toBeVisible();
     await shot(page, "camera-preview");
 
