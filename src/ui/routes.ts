@@ -123,7 +123,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/checkBranch", "CheckBranchPage"),
   page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
   page("/parkingPlaceDetail", "ParkingPlacePage"),
-  page("/teamInfo", "TeamInfoPage"),
+  { ...page("/teamInfo", "TeamInfoPage"), load: () => import("./home/me/team/team_info_page") },
   page("/reportIssues", "ReportIssuesPage"),
   { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
   page("/tourPointDetail", "TourPointDetailPage"),
