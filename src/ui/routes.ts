@@ -87,7 +87,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/oldPhone", "OldPhonePage"),
   page("/organizationAuth", "OrganizationAuthPage"),
   page("/searchOrganization", "SearchOrganizationPage"),
-  page("/teamAuth", "TeamAuthPage"),
+  { ...page("/teamAuth", "TeamAuthPage"), load: () => import("./home/me/team/team_auth_page") },
   {
     ...page("/identifierInfo", "IdentifierInfoPage"),
     load: () => import("./home/me/identifier_info/identifier_info_page"),
