@@ -93,7 +93,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   page("/oldPhone", "OldPhonePage"),
   page("/organizationAuth", "OrganizationAuthPage"),
   page("/searchOrganization", "SearchOrganizationPage"),
-  page("/teamAuth", "TeamAuthPage"),
+  { ...page("/teamAuth", "TeamAuthPage"), load: () => import("./home/me/team/team_auth_page") },
   {
     ...page("/identifierInfo", "IdentifierInfoPage"),
     load: () => import("./home/me/identifier_info/identifier_info_page"),
@@ -141,7 +141,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     load: () => import("./home/return_car/return_car_skip_photo_page"),
   },
   page("/parkingPlaceDetail", "ParkingPlacePage"),
-  page("/teamInfo", "TeamInfoPage"),
+  { ...page("/teamInfo", "TeamInfoPage"), load: () => import("./home/me/team/team_info_page") },
   page("/reportIssues", "ReportIssuesPage"),
   { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
   {

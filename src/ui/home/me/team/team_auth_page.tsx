@@ -1,0 +1,215 @@
+// The team application ("/teamAuth"): city, team type, then the school's name or the team of
+// the city, one or two photos of proof, an optional remark, and the submission for review.
+import { type ReactNode, useRef } from "react";
+import { HttpFuture1 } from "../../../../http/base/http_future";
+import { DictId } from "../../../../http/enum/dict_enums";
+import { Http } from "../../../../http/http";
+import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
+import { useNavigator } from "../../../../platform/navigator";
+import { clickView } from "../../../../utils/extensions";
+import { FutureLoading, MLoading } from "../../../../utils/future_loading";
+import type { PictureFile } from "../../../../utils/photo_picker_util";
+import { PictureSelectionUtil } from "../../../../utils/picture_selection_util";
+import { sp } from "../../../../utils/screen_util";
+import { MTextField } from "../../../../utils/text_field";
+import { MColors } from "../../../../utils/theme";
+import { MButton } from "../../../common/button";
+import { MBottomSheet, MBottomSheetAction } from "../../../common/sheet";
+import { MPickerSheet } from "../../../common/sheet/m_picker_sheet";
+import { DefaultTitleBar } from "../../../common/title_bar";
+import { useMounted } from "../../../common/use_mounted";
+import type { RoutePageProps } from "../../../route_page_props";
+import { ImageAddIcon, ImageDefaultShow } from "../../../widgets/image_tiles";
+import { ArrowImage } from "../../../widgets/painted";
+import { MShadowCard } from "../../../widgets/shadow_card";
+import {
+  TeamAuthBloc,
+  TeamAuthCityEvent,
+  TeamAuthImageEvent,
+  TeamAuthTeamEvent,
+  TeamAuthTypeEvent,
+} from "./team_auth_bloc";
+import { checkTeamAuth, teamTypeKind } from "./team_auth_rules";
+
+export const MAX_TEAM_PHOTOS = 2;
+/** How long the success notice shows before the page closes. */
+export const CLOSE_AFTER_MS = 2000;
+
+export function TeamAuthPage(_props: Partial<RoutePageProps>): ReactNode {
+  const bloc = useOwnedBloc(() => new TeamAuthBloc());
+  if (bloc === null) return null;
+  return <TeamAuthPageView bloc={bloc} />;
+}
+
+export default TeamAuthPage;
+
+const LABEL = () => ({ fontSize: sp(13), color: MColors.text333 }) as const;
+const CAPTION = () => ({ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }) as const;
+
+function Divider(): ReactNode {
+  return <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15px" }} />;
+}
+
+function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const state = useBlocState(bloc);
+  const submitting = useRef(false);
+  const kind = teamTypeKind(state.typeResp);
+  const controller = state.pictureController;
+  const changed = () => bloc.add(new TeamAuthImageEvent(controller.getFiles()));
+
+  const pick = async <T,>(
+    items: T[] | null,
+    title: string,
+    label: (item: T) => string,
+  ): Promise<T | undefined> => {
+    if (items === null || items.length === 0 || !mounted.current) return undefined;
+    const chosen = await MPickerSheet.show<T>(navigator, { items, title, label });
+    return mounted.current ? chosen : undefined;
+  };
+  const toChooseCity = async (): Promise<void> => {
+    const cities = await HttpFuture1.resultBizContent(FutureLoading.loading(Http.requestCityList()));
+    const city = await pick(cities, "选择城市", (c) => c.cityName);
+    if (city !== undefined) bloc.add(new TeamAuthCityEvent(city));
+  };
+  const toChooseType = async (): Promise<void> => {
+    const types = await HttpFuture1.resultBizContent(
+      FutureLoading.loading(Http.requestDictList(DictId.teamType)),
+    );
+    const type = await pick(types, "请选择团队类型", (t) => t.msg);
+    if (type !== undefined) bloc.add(new TeamAuthTypeEvent(type));
+  };
+  const toChooseTeam = async (): Promise<void> => {
+    const city = bloc.state.cityResp;
+    if (city === null) {
+      MLoading.showInfo("请选择城市");
+      return;
+    }
+    const teams = await HttpFuture1.resultBizContent(
+      FutureLoading.loading(Http.requestTeamList(city.cityCode)),
+    );
+    const team = await pick(teams, "请选择企业/单位", (t) => t.enterpriseName);
+    if (team !== undefined) bloc.add(new TeamAuthTeamEvent(team));
+  };
+  const toSubmit = async (): Promise<void> => {
+    if (submitting.current) return;
+    const s = bloc.state;
+    const checked = checkTeamAuth({
+      city: s.cityResp,
+      type: s.typeResp,
+      team: s.teamResp,
+      school: s.schoolController.text,
+      remark: s.remarkController.text,
+      images: s.images,
+    });
+    if ("notice" in checked) {
+      MLoading.showInfo(checked.notice);
+      return;
+    }
+    const p = checked.params;
+    submitting.current = true;
+    try {
+      const answer = await HttpFuture1.result(
+        FutureLoading.loading(
+          Http.submitTeamAuth(p.authType, p.authName, p.authImg1, p.authImg2, p.authRemark, p.authCity),
+        ),
+      );
+      if (answer.error !== null || !mounted.current) return;
+      MLoading.showSuccess("提交认证资料成功");
+      setTimeout(() => {
+        if (mounted.current) navigator.pop();
+      }, CLOSE_AFTER_MS);
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  const cell = (title: string, value: string, onTap: () => void): ReactNode =>
+    clickView(
+      <div style={{ height: 54, display: "flex", alignItems: "center", padding: "0 15px" }}>
+        <span style={LABEL()}>{title}</span>
+        <span style={{ flex: 1, textAlign: "right", ...LABEL(), paddingRight: 10 }}>{value}</span>
+        <ArrowImage />
+      </div>,
+      onTap,
+    );
+
+  return (
+    <div style={{ background: "#F5F6F8", height: "100%", display: "flex", flexDirection: "column" }}>
+      <DefaultTitleBar titleStr="团队认证" />
+      <div style={{ flex: 1, overflowY: "auto" }}>
+        <MShadowCard style={{ margin: "10px 15px 0" }}>
+          {cell("所在城市", state.cityResp?.cityName ?? "", () => void toChooseCity())}
+          <Divider />
+          {cell("团队类型", state.typeResp?.msg ?? "", () => void toChooseType())}
+          {kind === "school" ? (
+            <>
+              <Divider />
+              <div style={{ height: 54, display: "flex", alignItems: "center", padding: "0 15px", gap: 15 }}>
+                <span style={LABEL()}>学校</span>
+                <div style={{ flex: 1 }}>
+                  <MTextField.borderless
+                    controller={state.schoolController}
+                    placeholder="请输入学校全称"
+                    label="学校"
+                    maxLength={50}
+                  />
+                </div>
+              </div>
+            </>
+          ) : null}
+          {kind === "team" ? (
+            <>
+              <Divider />
+              {cell(
+                state.typeResp?.msg ?? "",
+                state.teamResp?.enterpriseName ?? "",
+                () => void toChooseTeam(),
+              )}
+            </>
+          ) : null}
+        </MShadowCard>
+        <MShadowCard style={{ margin: "10px 15px 0", padding: 15 }}>
+          <div style={CAPTION()}>
+            {kind === "school" ? "申请资料（学生证封面和个人信息页）" : "申请资料（申请书/工牌/名片）"}
+          </div>
+          <div style={{ height: 10 }} />
+          <PictureSelectionUtil
+            maxCount={MAX_TEAM_PHOTOS}
+            controller={controller}
+            itemBuilder={(file, _size, remove) => (
+              <ImageDefaultShow file={file as PictureFile} onDelete={() => remove()} />
+            )}
+            addBuilder={() => <ImageAddIcon />}
+            sheetBuilder={(album, shoot) => (
+              <MBottomSheet
+                actions={[new MBottomSheetAction("相册", album), new MBottomSheetAction("拍照", shoot)]}
+              />
+            )}
+            onRemove={(file) => {
+              controller.remove(file);
+              changed();
+            }}
+            onChanged={changed}
+          />
+        </MShadowCard>
+        <MShadowCard style={{ margin: "10px 15px", padding: 15 }}>
+          <div style={CAPTION()}>备注说明（选填）</div>
+          <div style={{ height: 10 }} />
+          <MTextField.border
+            controller={state.remarkController}
+            placeholder="点击可输入留言~"
+            label="备注说明"
+            maxLines={100}
+            minLines={2}
+            maxLength={50}
+          />
+        </MShadowCard>
+      </div>
+      <div style={{ background: MColors.white, padding: "10px 15px" }}>
+        <MButton.normal title="提交" onPressed={() => void toSubmit()} />
+      </div>
+    </div>
+  );
+}
