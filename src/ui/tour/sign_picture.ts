@@ -2,7 +2,7 @@
 // width, the mask 90 high at 16 from the lower left, and the QR code in its 88 by 88 white-bordered
 // box at 16 from the lower right; drawn at the device's pixel ratio and encoded as PNG.
 
-export interface SignPictureSpec {
+export interface SignPictureParts {
   readonly photoUrl: string;
   readonly maskUrl: string;
   /** None: the picture carries the mask only. */
@@ -34,8 +34,8 @@ function roundRect(g: CanvasRenderingContext2D, x: number, y: number, w: number,
 }
 
 /** The PNG bytes; undefined for an area without size. */
-export async function composeSignPicture(spec: SignPictureSpec): Promise<Uint8Array | undefined> {
-  const { width, height, ratio } = spec;
+export async function composeSignPicture(parts: SignPictureParts): Promise<Uint8Array | undefined> {
+  const { width, height, ratio } = parts;
   if (!(width > 0 && height > 0)) return undefined;
   const canvas = document.createElement("canvas");
   canvas.width = Math.round(width * ratio);
@@ -45,16 +45,16 @@ export async function composeSignPicture(spec: SignPictureSpec): Promise<Uint8Ar
   g.scale(ratio, ratio);
   g.fillStyle = "#FFFFFF";
   g.fillRect(0, 0, width, height);
-  const photo = await loadImage(spec.photoUrl);
+  const photo = await loadImage(parts.photoUrl);
   // Cover the area, as the shown photo does.
   const scale = Math.max(width / photo.naturalWidth, height / photo.naturalHeight);
   const pw = photo.naturalWidth * scale;
   const ph = photo.naturalHeight * scale;
   g.drawImage(photo, (width - pw) / 2, (height - ph) / 2, pw, ph);
-  const mask = await loadImage(spec.maskUrl);
+  const mask = await loadImage(parts.maskUrl);
   const maskWidth = (mask.naturalWidth / Math.max(1, mask.naturalHeight)) * 90;
   g.drawImage(mask, 16, height - 16 - 90, maskWidth, 90);
-  if (spec.qrcodeUrl !== null) {
+  if (parts.qrcodeUrl !== null) {
     const x = width - 16 - 88;
     const y = height - 16 - 88;
     g.strokeStyle = "#FFFFFF";
@@ -62,7 +62,7 @@ export async function composeSignPicture(spec: SignPictureSpec): Promise<Uint8Ar
     roundRect(g, x + 1.5, y + 1.5, 85, 85, 6);
     g.stroke();
     try {
-      const qr = await loadImage(spec.qrcodeUrl);
+      const qr = await loadImage(parts.qrcodeUrl);
       g.drawImage(qr, x + 8, y + 8, 72, 72);
     } catch {
       // A QR code that does not load leaves its frame empty.
