@@ -16,7 +16,7 @@ vi.mock("./route_placeholder", async (importOriginal) => {
   return {
     ...original,
     RoutePlaceholderPage: (props: Parameters<typeof original.RoutePlaceholderPage>[0]) => {
-      if (props.routeName === "/about") throw new Error("about page broke");
+      if (props.routeName === "/modifyName") throw new Error("name page broke");
       return original.RoutePlaceholderPage(props);
     },
   };
@@ -108,13 +108,13 @@ describe("MyApp", () => {
     await screen.findByText("温馨提示");
     const before = navigator.stack.map((r) => r.settings.name);
     await act(async () => {
-      void navigator.pushNamed("/about");
+      void navigator.pushNamed("/modifyName");
     });
-    expect((await screen.findByRole("alert")).textContent).toContain("页面出错了（/about）");
+    expect((await screen.findByRole("alert")).textContent).toContain("页面出错了（/modifyName）");
     expect(
-      messages().some((m) => m.startsWith("error exception: Error: about page broke, stackTrace: ")),
+      messages().some((m) => m.startsWith("error exception: Error: name page broke, stackTrace: ")),
     ).toBe(true);
-    expect(reporter.sent.map((e) => e.message)).toEqual(["about page broke"]);
+    expect(reporter.sent.map((e) => e.message)).toEqual(["name page broke"]);
     await act(async () => {
       screen.getByRole("button", { name: "返回" }).click();
     });
