@@ -280,7 +280,11 @@ test("the new-user adverts show once", async ({ page, context, resetWorld }) => 
   await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
   await page.getByRole("button", { name: "返回" }).first().click();
   await expect.poll(() => topRoute(page)).toBe("/home");
+  // Back on the home, the map refreshes and closes the branch card; the branch is tapped again.
+  await markersDrawn(page);
+  await tapBranch(page, PICKUP_BRANCH);
   const panel = page.getByTestId("branch-panel");
+  await expect(panel).toContainText("¥");
   await panel.getByRole("button", { name: /¥/ }).first().click();
   await expect.poll(() => topRoute(page)).toBe("/appointment");
   await expect(page.getByRole("tablist", { name: "计费方式" })).toBeVisible();
