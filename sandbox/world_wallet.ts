@@ -57,14 +57,19 @@ export function pendingActivationOf(
 export function walletProfile(world: World, customer: Customer, now: number): Record<string, unknown> {
   const activation = pendingActivationOf(world, customer, now);
   const talent = world.wallet.talent.get(customer.id);
-  return {
+  const wallet = {
     balance: customer.balance,
-    activeMny: activation?.activeMny ?? 0,
-    activeTimeStamp: activation?.activeTimeStamp ?? 0,
-    activeTips2: activation?.activeTips2 ?? "",
-    activeTips3: activation?.activeTips3 ?? "",
-    activeLink: activation?.activeLink ?? "",
     talentAccount: talent !== undefined,
     talentBalance: talent?.balance ?? 0,
+  };
+  // Without a pending top-up the profile keeps the activation fields the customer's own record has.
+  if (activation === undefined) return wallet;
+  return {
+    ...wallet,
+    activeMny: activation.activeMny,
+    activeTimeStamp: activation.activeTimeStamp,
+    activeTips2: activation.activeTips2,
+    activeTips3: activation.activeTips3,
+    activeLink: activation.activeLink,
   };
 }
