@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { findChromium } from "./chromium";
+import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 
@@ -10,19 +10,7 @@ test.use({
   appBuild: "dist-dev",
   permissions: ["camera", "geolocation"],
   geolocation: { latitude: 22.27, longitude: 113.57 },
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(),
 });
 
 const TAKE_PATH = "/v222/control/dravolt_customer_take_car_service";

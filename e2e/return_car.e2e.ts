@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import { SCENARIO_CAR_ID } from "../sandbox/world_orders";
-import { findChromium } from "./chromium";
+import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 
@@ -13,19 +13,7 @@ test.use({
   appBuild: "dist-dev",
   permissions: ["camera", "geolocation"],
   geolocation: { latitude: 22.22185, longitude: 113.55631 },
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-      "--use-fake-device-for-media-stream",
-      "--use-fake-ui-for-media-stream",
-    ],
-  },
+  launchOptions: fakeCameraLaunchOptions(),
 });
 
 const shot = (page: Page, name: string) =>
