@@ -33,7 +33,7 @@ import { type PictureFile, PictureSources } from "../../../../utils/photo_picker
 import { logI } from "../../../../utils/print";
 import { sp, w } from "../../../../utils/screen_util";
 import { MColors } from "../../../../utils/theme";
-import { ClearButton, MButton } from "../../../common/button";
+import { ClearButton } from "../../../common/button";
 import { MAlertDialog } from "../../../common/dialog";
 import { useDialogHost } from "../../../common/dialog/dialog_host";
 import { MBottomSheet, MBottomSheetAction } from "../../../common/sheet/m_bottom_sheet";
@@ -41,6 +41,7 @@ import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { AdvertiseView } from "../../../widgets/advertise_view";
+import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 import { DEPOSIT_ROUTE, IDENTIFIER_ROUTE } from "../../login/login_code_bloc";
 import { LOGIN_CODE_ROUTE, LOGIN_PHONE_ROUTE } from "../../login/login_routes";
@@ -380,20 +381,7 @@ function IdentifierPageView({
         }}
         onMoveAccount={() => void toMoveAccount()}
       />
-      <div
-        style={{
-          height: 95,
-          flexShrink: 0,
-          background: MColors.white,
-          display: "flex",
-          alignItems: "center",
-          padding: `0 ${w(35)}px`,
-        }}
-      >
-        <div style={{ flex: 1 }}>
-          <MButton.normal title="下一步" onPressed={toNext} />
-        </div>
-      </div>
+      <BottomActionBar title="下一步" onPressed={toNext} />
     </div>
   );
 }

@@ -12,11 +12,12 @@ import { logI } from "../../../../utils/print";
 import { h, sp, w } from "../../../../utils/screen_util";
 import { MColors } from "../../../../utils/theme";
 import { ThirdPartyUtil } from "../../../../utils/third_party_util";
-import { ClearButton, MButton } from "../../../common/button";
+import { ClearButton } from "../../../common/button";
 import { PhotoPickerUtil } from "../../../common/photo_picker/photo_picker";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
+import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
 import {
   IdUploadPhotoView,
   localPictureOf,
@@ -242,20 +243,7 @@ function ModifyDriverPageView({
           <div style={{ height: 20 }} />
         </MShadowCard>
       </div>
-      <div
-        style={{
-          height: 95,
-          flexShrink: 0,
-          background: MColors.white,
-          display: "flex",
-          alignItems: "center",
-          padding: `0 ${w(35)}px`,
-        }}
-      >
-        <div style={{ flex: 1 }}>
-          <MButton.normal title="提交" onPressed={submit} />
-        </div>
-      </div>
+      <BottomActionBar title="提交" onPressed={submit} />
     </div>
   );
 }
