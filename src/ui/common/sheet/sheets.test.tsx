@@ -225,6 +225,32 @@ describe("MPickerSheet", () => {
     expect(result.value).toBe(cities[2]);
   });
 
+  it("gives a tapped row on 确定 while the wheel still turns to it, unless taken by hand", async () => {
+    const navigator = mount();
+    const { result } = openPicker(navigator);
+    const wheel = screen.getByRole("listbox", { name: "选择城市" });
+    // The smooth turn starts but has not moved yet; a rest on the way does not count.
+    const scrollTo = vi.fn();
+    wheel.scrollTo = scrollTo;
+    fireEvent.click(screen.getByRole("option", { name: "珠海" }));
+    expect(scrollTo).toHaveBeenCalledWith({ top: 80, behavior: "smooth" });
+    turn(wheel, 1);
+    expect(screen.getByRole("option", { selected: true }).textContent).toBe("深圳");
+    fireEvent.click(row("确定"));
+    await act(async () => {});
+    expect(result.value).toBe(cities[2]);
+
+    const second = openPicker(navigator);
+    const other = screen.getAllByRole("listbox", { name: "选择城市" }).at(-1) as HTMLElement;
+    other.scrollTo = vi.fn();
+    fireEvent.click(screen.getAllByRole("option", { name: "珠海" }).at(-1) as HTMLElement);
+    fireEvent.pointerDown(other);
+    turn(other, 1);
+    fireEvent.click(screen.getAllByText("确定").at(-1) as HTMLElement);
+    await act(async () => {});
+    expect(second.result.value).toBe(cities[1]);
+  });
+
   it("marks the settled row as selected", () => {
     const navigator = mount();
     openPicker(navigator);

@@ -1,7 +1,9 @@
 // A wheel picker of our own: a scroll-snapping column of fixed-height rows. The browser does the
 // turning and the snapping; script reads the row under the selection band only when the scroll has
 // come to rest (`scrollend`, or a short quiet time where the browser lacks it) and when the owner
-// asks (`selectedIndex`, for a "确定" pressed while the wheel still moves). Nothing runs per frame.
+// asks (`selectedIndex`, for a "确定" pressed while the wheel still moves). A row turned to by a tap
+// or a key counts as chosen from the tap on, so "确定" pressed during that turn gives the row the
+// customer picked, not the one passing under the band. Nothing runs per frame.
 import {
   type CSSProperties,
   type KeyboardEvent,
@@ -23,7 +25,7 @@ export const WHEEL_HEIGHT = 240;
 const SETTLE_FALLBACK_MS = 120;
 
 export interface WheelHandle {
-  /** The row under the selection band now, read from the scroll position. */
+  /** The row chosen now: the one a tap is turning to, else the one under the selection band. */
   selectedIndex(): number;
   /** Turn to a row; `smooth` animates the turn. */
   scrollToIndex(index: number, smooth?: boolean): void;
@@ -71,10 +73,20 @@ export function Wheel({
   const latestOnSettled = useRef(onSettled);
   latestOnSettled.current = onSettled;
 
+  // The row a smooth turn of ours is heading for; cleared on arrival or when the customer takes
+  // the wheel by hand.
+  const turningTo = useRef<number | null>(null);
+
   const read = (): number => clampIndex((scroller.current?.scrollTop ?? 0) / WHEEL_ITEM_HEIGHT, count);
+  const chosen = (): number => turningTo.current ?? read();
 
   const settle = (): void => {
     const index = read();
+    if (turningTo.current !== null) {
+      // A rest on the way (an earlier scroll ending) is not where the turn ends.
+      if (index !== turningTo.current) return;
+      turningTo.current = null;
+    }
     if (index === settledIndex.current) return;
     settledIndex.current = index;
     setSelected(index);
@@ -84,16 +96,23 @@ export function Wheel({
   const scrollToIndex = (index: number, smooth = false): void => {
     const element = scroller.current;
     if (element === null) return;
-    const top = clampIndex(index, count) * WHEEL_ITEM_HEIGHT;
-    if (smooth && typeof element.scrollTo === "function") {
+    const target = clampIndex(index, count);
+    const top = target * WHEEL_ITEM_HEIGHT;
+    if (smooth && typeof element.scrollTo === "function" && element.scrollTop !== top) {
+      turningTo.current = target;
       element.scrollTo({ top, behavior: "smooth" });
       return;
     }
+    turningTo.current = null;
     element.scrollTop = top;
     settle();
   };
 
-  useImperativeHandle(handle, () => ({ selectedIndex: read, scrollToIndex }));
+  const takenByHand = (): void => {
+    turningTo.current = null;
+  };
+
+  useImperativeHandle(handle, () => ({ selectedIndex: chosen, scrollToIndex }));
 
   // The first position is set before the first paint, without animation.
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the initial row is placed here.
@@ -122,7 +141,7 @@ export function Wheel({
     const step = event.key === "ArrowDown" ? 1 : event.key === "ArrowUp" ? -1 : 0;
     if (step === 0) return;
     event.preventDefault();
-    scrollToIndex(read() + step, true);
+    scrollToIndex(chosen() + step, true);
   };
 
   const pad = (WHEEL_HEIGHT - WHEEL_ITEM_HEIGHT) / 2;
@@ -136,6 +155,9 @@ export function Wheel({
         tabIndex={0}
         onScroll={onScroll}
         onScrollEnd={settle}
+        onPointerDown={takenByHand}
+        onTouchStart={takenByHand}
+        onWheel={takenByHand}
         onKeyDown={onKeyDown}
         style={{ paddingTop: pad, paddingBottom: pad }}
       >
