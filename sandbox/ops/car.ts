@@ -11,6 +11,7 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { defineOperation, refuse } from "../operations";
 import { customerById } from "../world";
+import { pictureUrl } from "../world_city";
 import { currentOrderOf, type Order, previousOrderOfCar, TRIP_STAGES, takeCar } from "../world_orders";
 import {
   requireCode,
@@ -25,6 +26,8 @@ import { distanceMetres, nearestReturnBranch, parseGps, returnBranchOf } from ".
 import { webOrigin } from "./system";
 // The in-use screen's scenarios.
 import "../world_use_car";
+// The ratings' and issue reports' scenarios.
+import "../world_rating";
 
 export const CAR_PATHS = {
   openDoor: "/v229/control/dravolt_customer_open_door_service",
@@ -211,7 +214,7 @@ export const carOperations = [
       bizContent: order.damageReports.map((r) => ({
         timestamp: r.timestamp,
         remark: r.remark,
-        damageImgs: r.damageImgs.map((fileURL) => ({ fileURL })),
+        damageImgs: r.damageImgs.map((path) => ({ fileURL: pictureUrl(webOrigin(call.ctx), path) })),
       })),
     };
   }),
