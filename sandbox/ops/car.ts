@@ -71,7 +71,7 @@ export const STAFF_RECORD = {
 } as const;
 
 /** The rating labels offered for a bad rating of a previous user. */
-const CUSTOMER_TAGS = "车内有垃圾,车身脏,座椅未复位,停车位置不当";
+const CUSTOMER_TAGS = "车内有垃圾,车身脏,座椅未复位,停车位置不当,其他";
 
 /** The lock is refused while the car reports a door open or the lights on. */
 function lockRefusal(order: Order): { code: number; msg: string } | null {

@@ -64,11 +64,7 @@ export function EvaluateLastUser({
   };
 
   return (
-    <div
-      role="dialog"
-      aria-label="评价上一位用户"
-      style={{ paddingBottom: "calc(15px + env(safe-area-inset-bottom, 0px))" }}
-    >
+    <div role="dialog" aria-label="评价上一位用户">
       <div
         style={{
           marginLeft: 15,
@@ -86,7 +82,13 @@ export function EvaluateLastUser({
       >
         {staff ? "车辆已整备" : "文明用车"}
       </div>
-      <div style={{ background: "#F5F8FB", borderRadius: "10px 10px 0 0", paddingBottom: 5 }}>
+      <div
+        style={{
+          background: "#F5F8FB",
+          borderRadius: "10px 10px 0 0",
+          paddingBottom: "calc(15px + env(safe-area-inset-bottom, 0px))",
+        }}
+      >
         {staff ? (
           <div style={card}>
             <StaffDetails lastUser={lastUser} headImg={info?.workerHeadImg ?? ""} />
