@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import type { Sandbox } from "../sandbox/server";
 import { expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openUseCar, quietHome, takeGridPhoto } from "./trip_screen";
 
 // The rating of the car's previous user from the in-use screen against the sandbox: the card, the
 // rating sheet from "结束用车" and from the card, and the rating page with a photo from the
@@ -14,40 +13,12 @@ test.use({
 
 const RATE = "/v225/order/dravolt_query_former_info_submit_service";
 
-/** A 2 by 2 PNG, the photo the system camera hands over. */
-const PHOTO = {
-  name: "seat.png",
-  mimeType: "image/png",
-  buffer: Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
-    "base64",
-  ),
-};
-
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/evaluate_last-${name}.png`, animations: "disabled" });
 
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
 const sheet = (page: Page) => page.getByRole("dialog", { name: "评价上一位用户" });
 const userCard = (page: Page) => page.getByRole("region", { name: "上一位用户评价" });
-
-/** Nothing of the home page beneath pops up over the screen. */
-function quietHome(sandbox: Sandbox): void {
-  const home = sandbox.context.world.home;
-  home.adverts = [];
-  home.packetTask = null;
-  home.discountPanel = null;
-}
-
-async function openUseCar(page: Page): Promise<void> {
-  await startSignedIn(page);
-  await page.getByText("使用中").click();
-  await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
-  const notes = page.getByRole("dialog").filter({ hasText: "用车提醒" });
-  await expect(notes).toBeVisible();
-  await notes.getByRole("button", { name: "我已知道" }).click();
-  await expect(notes).toBeHidden();
-}
 
 test.describe("rating the previous user", () => {
   test.beforeEach(async ({ resetWorld, sandbox, page }) => {
@@ -80,10 +51,7 @@ test.describe("rating the previous user", () => {
     await sheet(page).getByRole("button", { name: "卫生差，吐槽他" }).click();
     await expect(page.getByRole("heading", { name: "卫生反馈" })).toBeVisible();
 
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("region", { name: "问题照片" }).getByRole("button", { name: "添加图片" }).click();
-    await page.getByRole("button", { name: "拍照" }).click();
-    await (await chooser).setFiles(PHOTO);
+    await takeGridPhoto(page, "问题照片");
     await expect(page.locator('[data-upload-status="success"]')).toHaveCount(1);
 
     const labels = page.getByRole("region", { name: "问题标签" });

@@ -1,7 +1,6 @@
 import type { Page } from "@playwright/test";
-import type { Sandbox } from "../sandbox/server";
 import { expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
+import { openUseCar, quietHome, takeGridPhoto } from "./trip_screen";
 
 // Issue reports of a trip against the sandbox: the report page's refusals, a sent report with a
 // photo from the system camera, and the history of the trip's reports, newest first.
@@ -13,33 +12,11 @@ test.use({
 
 const REPORT = "/v223/order/dravolt_customer_order_report_service";
 
-/** A 2 by 2 PNG, the photo the system camera hands over. */
-const PHOTO = {
-  name: "door.png",
-  mimeType: "image/png",
-  buffer: Buffer.from(
-    "iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==",
-    "base64",
-  ),
-};
-
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/report_issues-${name}.png`, animations: "disabled" });
 
-function quietHome(sandbox: Sandbox): void {
-  const home = sandbox.context.world.home;
-  home.adverts = [];
-  home.packetTask = null;
-  home.discountPanel = null;
-}
-
 async function openReport(page: Page): Promise<void> {
-  await startSignedIn(page);
-  await page.getByText("使用中").click();
-  await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
-  const notes = page.getByRole("dialog").filter({ hasText: "用车提醒" });
-  await notes.getByRole("button", { name: "我已知道" }).click();
-  await expect(notes).toBeHidden();
+  await openUseCar(page);
   await page.getByRole("button", { name: "车损问题上报" }).click();
   await expect(page.getByRole("heading", { name: "故障上报" })).toBeVisible();
 }
@@ -63,10 +40,7 @@ test.describe("issue reports", () => {
     await send.click();
     await expect(page.getByText("请选拍摄反馈图片")).toBeVisible();
 
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("region", { name: "上传图片" }).getByRole("button", { name: "添加图片" }).click();
-    await page.getByRole("button", { name: "拍照" }).click();
-    await (await chooser).setFiles(PHOTO);
+    await takeGridPhoto(page, "上传图片");
     await expect(page.locator('[data-upload-status="success"]')).toHaveCount(1);
     await expect(page.getByText("请选拍摄反馈图片")).toBeHidden();
     await send.click();
