@@ -11,6 +11,7 @@ test.use({
 });
 
 const REPORT = "/v223/order/dravolt_customer_order_report_service";
+const UPLOAD = "/v206/file/dravolt_file_update_service";
 
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/report_issues-${name}.png`, animations: "disabled" });
@@ -60,6 +61,42 @@ test.describe("issue reports", () => {
     // The page closes after the thanks, back on the in-use screen.
     await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
     await expect(page.getByRole("heading", { name: "故障上报" })).toHaveCount(0);
+  });
+
+  test("a photo still uploading holds the report back; a photo that failed is left out", async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await openReport(page);
+    const photos = page.getByRole("region", { name: "上传图片" });
+    await request.post(`${sandbox.url}/__sandbox/stall`, {
+      data: { path: UPLOAD, never: true, times: "once" },
+    });
+    await takeGridPhoto(page, "上传图片");
+    await expect(photos.locator('[data-upload-status="loading"]')).toHaveCount(1);
+    await page.getByRole("textbox", { name: "车辆问题说明" }).fill("雨刮器失灵");
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(page.getByText("照片上传中...")).toBeVisible();
+    await shot(page, "uploading");
+    expect(sandbox.context.journal.list({ path: REPORT })).toEqual([]);
+
+    // The stalled photo goes; the next upload fails, the one after it goes through.
+    await photos.getByRole("button", { name: "删除" }).click();
+    await expect(photos.locator("[data-upload-status]")).toHaveCount(0);
+    await request.post(`${sandbox.url}/__sandbox/fail`, {
+      data: { path: UPLOAD, rspCode: 2, rspMsg: "文件服务繁忙", times: "once" },
+    });
+    await takeGridPhoto(page, "上传图片");
+    await expect(photos.locator('[data-upload-status="failure"]')).toHaveCount(1);
+    await takeGridPhoto(page, "上传图片");
+    await expect(photos.locator('[data-upload-status="success"]')).toHaveCount(1);
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect(page.getByText("感谢您的反馈!")).toBeVisible();
+    const sent = sandbox.context.journal
+      .list({ path: REPORT })
+      .map((e) => e.params as { damageImgs: unknown[] });
+    expect(sent.map((p) => p.damageImgs.length)).toEqual([1]);
   });
 
   test("the history lists the trip's reports newest first; the back arrow leaves without sending", async ({
