@@ -175,7 +175,11 @@ function EvaluateLastView({
             </h2>
             <AnonymousBadge />
           </div>
-          <EvaluateExplain staff={isStaffTarget(appData.orderResp)} fontSize={13} style={{ marginTop: 8 }} />
+          <EvaluateExplain
+            staff={isStaffTarget(deps.currentOrder())}
+            fontSize={13}
+            style={{ marginTop: 8 }}
+          />
           <div style={{ display: "flex", justifyContent: "space-between", marginTop: 15 }}>
             <RatingChoice
               title={PRAISE_CHOICE}
