@@ -106,8 +106,10 @@ test.describe("the in-use screen", () => {
     await expect(sheet(page).getByText("开门成功")).toBeVisible();
     await shot(page, "success");
     const shown = Date.now();
-    await expect(sheet(page)).toHaveCount(0, { timeout: 4_000 });
+    await expect(sheet(page).filter({ hasText: "开门成功" })).toHaveCount(0, { timeout: 4_000 });
     expect(Date.now() - shown).toBeGreaterThan(900);
+    // The doors are open and the rating is owed: the rating sheet follows.
+    await expect(page.getByRole("dialog", { name: "评价上一位用户" })).toBeVisible();
   });
 
   test("code 6 on a text-box order: the box gets the unlock and success follows", async ({
@@ -126,7 +128,7 @@ test.describe("the in-use screen", () => {
     await expect(sheet(page).getByText("开门成功")).toBeVisible({ timeout: 20_000 });
     const state = await ble(request, sandbox.url, {});
     expect(state.heard).toContainEqual({ carId: SCENARIO_CAR_ID, code: "82" });
-    await expect(sheet(page)).toHaveCount(0);
+    await expect(sheet(page).filter({ hasText: "开门成功" })).toHaveCount(0);
   });
 
   test("a box that times out fails with '操作不成功' and '确定'; the fourth failure offers customer service", async ({

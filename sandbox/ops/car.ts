@@ -11,6 +11,7 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { defineOperation, refuse } from "../operations";
 import { customerById } from "../world";
+import { pictureUrl } from "../world_city";
 import { currentOrderOf, type Order, previousOrderOfCar, TRIP_STAGES, takeCar } from "../world_orders";
 import {
   requireCode,
@@ -25,6 +26,8 @@ import { distanceMetres, nearestReturnBranch, parseGps, returnBranchOf } from ".
 import { webOrigin } from "./system";
 // The in-use screen's scenarios.
 import "../world_use_car";
+// The ratings' and issue reports' scenarios.
+import "../world_rating";
 
 export const CAR_PATHS = {
   openDoor: "/v229/control/dravolt_customer_open_door_service",
@@ -68,7 +71,7 @@ export const STAFF_RECORD = {
 } as const;
 
 /** The rating labels offered for a bad rating of a previous user. */
-const CUSTOMER_TAGS = "车内有垃圾,车身脏,座椅未复位,停车位置不当";
+const CUSTOMER_TAGS = "车内有垃圾,车身脏,座椅未复位,停车位置不当,其他";
 
 /** The lock is refused while the car reports a door open or the lights on. */
 function lockRefusal(order: Order): { code: number; msg: string } | null {
@@ -211,7 +214,7 @@ export const carOperations = [
       bizContent: order.damageReports.map((r) => ({
         timestamp: r.timestamp,
         remark: r.remark,
-        damageImgs: r.damageImgs.map((fileURL) => ({ fileURL })),
+        damageImgs: r.damageImgs.map((path) => ({ fileURL: pictureUrl(webOrigin(call.ctx), path) })),
       })),
     };
   }),

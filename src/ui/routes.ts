@@ -142,7 +142,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/parkingPlaceDetail", "ParkingPlacePage"),
   { ...page("/teamInfo", "TeamInfoPage"), load: () => import("./home/me/team/team_info_page") },
-  page("/reportIssues", "ReportIssuesPage"),
+  { ...page("/reportIssues", "ReportIssuesPage"), load: () => import("./home/use_car/report_issues_page") },
   { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
   {
     ...page("/tourPointDetail", "TourPointDetailPage"),
@@ -151,7 +151,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   { ...page("/signCamera", "SignCameraPage"), load: () => import("./tour/sign_camera_page") },
   { ...page("/signShare", "SignSharePage"), load: () => import("./tour/sign_share_page") },
   { ...page("/nearbyPoints", "NearbyPointsPage"), load: () => import("./tour/nearby_points_page") },
-  page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
+  {
+    ...page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
+    load: () => import("./home/use_car/order_issues_history_page"),
+  },
   page("/rechargeGuide", "RechargeGuidePage"),
   page("/rechargeScan", "RechargeScanPage"),
   {
@@ -188,11 +191,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ]),
     load: () => import("./home/appointment/appointment_page"),
   },
-  page("/evaluateLast", "EvaluateLastPage", [
-    text("evaluatePeriod"),
-    model("lastUser", "LastUserResp"),
-    flag("isEvaluateGood"),
-  ]),
+  {
+    ...page("/evaluateLast", "EvaluateLastPage", [
+      text("evaluatePeriod"),
+      model("lastUser", "LastUserResp"),
+      flag("isEvaluateGood"),
+    ]),
+    load: () => import("./home/use_car/evaluate_last_page"),
+  },
   {
     ...page("/orderPay", "OrderPayPage", [int("orderId")]),
     load: () => import("./home/order/pay/order_pay_page"),

@@ -29,6 +29,8 @@ import { MShadowCard } from "../../widgets/shadow_card";
 import { ReturnBranchCard } from "../return_car/return_branch_card";
 import { dropReturnPhotos } from "../return_car/return_cache";
 import { showBlueProgress } from "./blue_progress";
+import { EvaluateStaffCard, EvaluateUserCard } from "./evaluate_cards";
+import { EvaluatePeriod, showEvaluateLast } from "./evaluate_last_user";
 import { FloatingController, FloatingWindow } from "./floating_window";
 import { showMoreDialog } from "./more_dialog";
 import { UseCarCubit } from "./use_car_cubit";
@@ -99,6 +101,20 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
 
   useRouteAware(appData.routeObserver, { didPushNext: pause, didPopNext: resume });
 
+  // The rating sheet, with the screen paused around it; the order is read again after it.
+  const rate = useCallback(
+    async (period: string): Promise<unknown> => {
+      pause();
+      const rated = await showEvaluateLast(navigator, cubit.state.orderResp, cubit.state.userResp, period);
+      resume();
+      setTimeout(() => {
+        if (mounted.current) cubit.updateOrder();
+      }, 500);
+      return rated;
+    },
+    [pause, resume, navigator, cubit, mounted],
+  );
+
   useEffect(() => {
     logI("-->didChangeDependencies");
     // A first order already in the state reaches the window as a first order would.
@@ -130,12 +146,7 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
     (_prev, next) => {
       if (next.showEvaluate?.shouldShow) {
         next.showEvaluate.consume();
-        // The rating is a page of its own here: the route observer pauses and resumes the screen.
-        void navigator.pushNamed("/evaluateLast", { evaluatePeriod: "01" }).finally(() => {
-          setTimeout(() => {
-            if (mounted.current) cubit.updateOrder();
-          }, 500);
-        });
+        void rate(EvaluatePeriod.afterUnlock);
       } else if (next.showBluetoothPermission?.shouldShow) {
         next.showBluetoothPermission.consume();
         void PermissionUtil.auth(Permission.bluetooth, {
@@ -198,6 +209,23 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
         <CarCard state={state} navigator={navigator} />
         <ControlRow cubit={cubit} navigator={navigator} />
         <HelpCard state={state} navigator={navigator} />
+        {state.showEvaluateUserView ? (
+          <EvaluateUserCard
+            state={state}
+            style={cardMargin}
+            onRate={() => {
+              logI("click user 匿名评价");
+              void rate(EvaluatePeriod.fromCard);
+            }}
+          />
+        ) : null}
+        {state.showEvaluateStaffWorkView ? (
+          <EvaluateStaffCard
+            state={state}
+            style={cardMargin}
+            onRate={() => void rate(EvaluatePeriod.fromCard)}
+          />
+        ) : null}
         <div style={cardMargin}>
           <ReturnBranchCard
             order={state.orderResp}
@@ -206,9 +234,12 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
               resume,
               updateOrder: () => cubit.updateOrder(),
               askRating: () =>
-                navigator
-                  .pushNamed("/evaluateLast", { evaluatePeriod: "03" })
-                  .then((rated) => rated === true),
+                showEvaluateLast(
+                  navigator,
+                  cubit.state.orderResp,
+                  cubit.state.userResp,
+                  EvaluatePeriod.endOfUse,
+                ).then((rated) => rated === true),
             }}
           />
         </div>

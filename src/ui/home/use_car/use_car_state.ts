@@ -5,6 +5,7 @@
 // randoms, the box's command texts), so the log form of this state names the order by its id,
 // status and car only and never writes its Bluetooth data.
 import type { ShowModel } from "../../../app/model";
+import { CommentTarget, TakeCommentResult, TakeCommentStatus } from "../../../http/enum";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import type { LastUserResp } from "../../../http/resp/last_user_resp";
 import type { OrderQuestion } from "../../../http/resp/order_question";
@@ -66,6 +67,32 @@ export class UseCarState {
       this.showBluetoothPermission,
       this.showMiniIcon,
     );
+  }
+
+  /** The previous-user card: owed for the previous customer, or any rating already given. */
+  get showEvaluateUserView(): boolean {
+    const info = this.orderResp?.evaluateInfo;
+    if (!info) return false;
+    return (
+      (info.evaluationcw !== TakeCommentStatus.noNeed && info.evaluationObject !== CommentTarget.yw) ||
+      info.evaluationcw === TakeCommentStatus.already
+    );
+  }
+
+  /** The staff card: a rating of the preparing staff still owed. */
+  get showEvaluateStaffWorkView(): boolean {
+    const info = this.orderResp?.evaluateInfo;
+    if (!info) return false;
+    return info.evaluationObject === CommentTarget.yw && info.evaluationcw === TakeCommentStatus.notYet;
+  }
+
+  /** The title of the previous-user card. */
+  get evaluateResult(): string {
+    const info = this.orderResp?.evaluateInfo;
+    if (!info || info.evaluationcw !== TakeCommentStatus.already) return "上一位用户有保持车内干净吗？";
+    const verdict = info.evaluationResult === TakeCommentResult.praise ? "点赞" : "吐槽";
+    const whom = info.evaluationObject === CommentTarget.yw ? "运维" : "上一位用户";
+    return `已匿名${verdict}${whom}`;
   }
 
   toString(): string {

@@ -1,0 +1,136 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BaseResponse } from "../../../http/base/base_response";
+import { RspCode } from "../../../http/base/rsp_code";
+import { LastUserResp } from "../../../http/resp/last_user_resp";
+import { Navigator, NavigatorView, type RouteArgs, useRoute } from "../../../platform/navigator";
+import { AppLog, setAppLog } from "../../../utils/print";
+import { ScreenUtil } from "../../../utils/screen_util";
+import { showEvaluateLast } from "./evaluate_last_user";
+import { ReportIssuesPage } from "./report_issues_page";
+
+const answer = <T,>(body: T | null) => new BaseResponse<T>(body, 1, "", "", RspCode.success, 0);
+
+/** A stand-in rating page: shows its arguments and closes with true on "提交". */
+function RatingStub({ args }: { args: RouteArgs | undefined }) {
+  const route = useRoute();
+  return (
+    <div>
+      <output>
+        {JSON.stringify({ ...args, lastUser: (args?.lastUser as LastUserResp | null)?.id ?? null })}
+      </output>
+      <button type="button" onClick={() => route.navigator?.removeRoute(route, true)}>
+        提交
+      </button>
+    </div>
+  );
+}
+
+function navigatorWith(): Navigator {
+  const navigator = new Navigator({
+    routes: (name, args) => {
+      if (name === "/reportIssues")
+        return {
+          build: () => (
+            <ReportIssuesPage
+              deps={{
+                http: {
+                  submitOrderDamageFeedback: async () => answer(null),
+                  requestOrderReportHistory: async () => answer([]),
+                },
+                upload: async () => [],
+                loading: (future) => future,
+                currentOrder: () => null,
+              }}
+            />
+          ),
+        };
+      if (name === "/evaluateLast")
+        return { build: () => <RatingStub args={args as RouteArgs | undefined} /> };
+      return { build: () => <h1>{name}</h1> };
+    },
+    initialRoute: "/useCarPage",
+  });
+  render(<NavigatorView navigator={navigator} />);
+  return navigator;
+}
+
+const flush = () => act(async () => vi.advanceTimersByTimeAsync(0));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+  ScreenUtil.instance.init({ width: 375, height: 800 });
+  const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+  setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("leaving the report page", () => {
+  it.each([
+    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "返回" }))],
+    ["the back key", (navigator: Navigator) => void navigator.maybePop()],
+  ])("by %s gives the caller false", async (_name, leave) => {
+    const navigator = navigatorWith();
+    let result: unknown = "pending";
+    act(() => {
+      void navigator.pushNamed("/reportIssues").then((value) => {
+        result = value;
+      });
+    });
+    await flush();
+    expect(screen.getByRole("heading", { name: "故障上报" })).toBeTruthy();
+    act(() => leave(navigator));
+    await flush();
+    await flush();
+    expect(result).toBe(false);
+  });
+});
+
+describe("the rating sheet", () => {
+  const user = LastUserResp.create({ id: 10077, name: "李小明" });
+
+  it.each([
+    ["卫生好，点赞他", true],
+    ["卫生差，吐槽他", false],
+  ])("%s opens the rating page with its rating and passes on the page's true", async (choice, good) => {
+    const navigator = navigatorWith();
+    let result: unknown = "pending";
+    act(() => {
+      void showEvaluateLast(navigator, null, user, "03").then((value) => {
+        result = value;
+      });
+    });
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: choice }));
+    await flush();
+    expect(JSON.parse(screen.getByRole("status").textContent ?? "")).toEqual({
+      isEvaluateGood: good,
+      lastUser: 10077,
+      evaluatePeriod: "03",
+    });
+    fireEvent.click(screen.getByRole("button", { name: "提交" }));
+    await flush();
+    await flush();
+    expect(result).toBe(true);
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/useCarPage"]);
+  });
+
+  it("closes with nothing for a later rating", async () => {
+    const navigator = navigatorWith();
+    let result: unknown = "pending";
+    act(() => {
+      void showEvaluateLast(navigator, null, null, "03").then((value) => {
+        result = value;
+      });
+    });
+    await flush();
+    expect(screen.getByRole("heading", { name: "上一位用户王*有保持车内干净吗？" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "我还没进车内，稍后评价" }));
+    await flush();
+    expect(result).toBeUndefined();
+  });
+});
