@@ -129,7 +129,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   page("/depositRefunding", "DepositRefundingPage"),
   { ...page("/couponList", "CouponListPage"), load: () => import("./home/coupon/coupon_list_page") },
-  page("/privilegeCardList", "PrivilegeCardListPage"),
+  {
+    ...page("/privilegeCardList", "PrivilegeCardListPage"),
+    load: () => import("./home/privilege_card/privilege_card_list_page"),
+  },
   { ...page("/orderPrepay", "OrderPrepayPage"), load: () => import("./home/order/prepay/order_prepay_page") },
   page("/arrearsList", "ArrearsListPage"),
   { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
