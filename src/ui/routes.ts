@@ -134,7 +134,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     load: () => import("./home/privilege_card/privilege_card_list_page"),
   },
   { ...page("/orderPrepay", "OrderPrepayPage"), load: () => import("./home/order/prepay/order_prepay_page") },
-  page("/arrearsList", "ArrearsListPage"),
+  {
+    ...page("/arrearsList", "ArrearsListPage"),
+    load: () => import("./home/arrears/arrears_list_page"),
+  },
   { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
   page("/forceReturn", "ForceReturnPage"),
   page("/forceReturnResult", "ForceReturnResultPage"),
@@ -242,7 +245,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     int("appointmentBranchId"),
   ]),
   page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
-  page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
+  {
+    ...page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
+    load: () => import("./home/arrears/arrears_detail_page"),
+  },
   page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
   {
     ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
