@@ -122,12 +122,15 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/expanseDetails", "ExpanseDetailsPage"),
     load: () => import("./home/me/expanse_details/expanse_details_page"),
   },
-  page("/deposit", "DepositPage"),
+  { ...page("/deposit", "DepositPage"), load: () => import("./home/deposit/deposit/deposit_page") },
   {
     ...page("/depositRecharge", "DepositRechargePage"),
     load: () => import("./home/deposit/deposit_recharge/deposit_recharge_page"),
   },
-  page("/depositRefunding", "DepositRefundingPage"),
+  {
+    ...page("/depositRefunding", "DepositRefundingPage"),
+    load: () => import("./home/deposit/deposit_refunding/deposit_refunding_page"),
+  },
   { ...page("/couponList", "CouponListPage"), load: () => import("./home/coupon/coupon_list_page") },
   {
     ...page("/privilegeCardList", "PrivilegeCardListPage"),
@@ -212,11 +215,17 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),
     load: () => import("./home/order/detail/order_detail_page"),
   },
-  page("/depositAlipay", "DepositAlipayPage", [
-    model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
-    text("reasons"),
-  ]),
-  page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
+  {
+    ...page("/depositAlipay", "DepositAlipayPage", [
+      model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
+      text("reasons"),
+    ]),
+    load: () => import("./home/deposit/deposit_alipay/deposit_alipay_page"),
+  },
+  {
+    ...page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
+    load: () => import("./home/deposit/deposit_reason/deposit_reason_page"),
+  },
   {
     ...page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
     load: () => import("./home/order/fee_detail/order_fee_detail_page"),
