@@ -71,7 +71,7 @@ test("pays the unpaid item from the personal balance and shows it paid", async (
   await shot(page, "paid");
 });
 
-test("an item without an order has no order row", async ({ page }) => {
+test("an item without an order has no order row, and customer service is one tap away", async ({ page }) => {
   await openOverHome(page, "/arrearsList", "平台缴费");
   await top(page).getByRole("article").filter({ hasText: "违章处理服务费" }).getByText("费用详情").click();
   const detail = top(page);
@@ -79,4 +79,8 @@ test("an item without an order has no order row", async ({ page }) => {
   await expect(detail.getByText("12.00元")).toBeVisible();
   await expect(detail.getByText("关联订单")).toHaveCount(0);
   await expect(detail.getByText("查看订单")).toHaveCount(0);
+
+  // "联系客服" opens the customer-service page of the settings.
+  await detail.getByText("联系客服").click();
+  await expect.poll(() => stack(page)).toEqual(["/home", "/arrearsList", "/arrearsDetail", "/web"]);
 });

@@ -32,7 +32,12 @@ test("refunds the deposit with two reasons and an Alipay account, then cancels t
   // Paid from the balance: the money can only go back to an Alipay account.
   depositAccountOf(world, TEST_CUSTOMER.id).paidBy = 3;
   await startSignedIn(page);
-  await openOverHome(page, "/deposit", "违章保证金");
+  // From the wallet's deposit row.
+  await openOverHome(page, "/myAccount", "我的账户");
+  await top(page)
+    .getByRole("button", { name: /违章保证金/ })
+    .click();
+  await expect(top(page).getByRole("heading", { name: "违章保证金", exact: true })).toBeVisible();
   await expect(top(page).getByText("提示：申请退还违章保证金后将无法继续租车")).toBeVisible();
   await shot(page, "paid");
 
@@ -47,7 +52,9 @@ test("refunds the deposit with two reasons and an Alipay account, then cancels t
   await shot(page, "reasons");
   await reasons.getByRole("button", { name: "确认" }).click();
 
-  await expect.poll(() => stack(page)).toEqual(["/home", "/deposit", "/depositReason", "/depositAlipay"]);
+  await expect
+    .poll(() => stack(page))
+    .toEqual(["/home", "/myAccount", "/deposit", "/depositReason", "/depositAlipay"]);
   const alipay = top(page);
   await expect(alipay.getByText(TEST_IDENTITY.name)).toBeVisible();
   await alipay.getByRole("textbox", { name: "支付宝账号" }).fill("13800138000");
@@ -67,7 +74,7 @@ test("refunds the deposit with two reasons and an Alipay account, then cancels t
 
   await expect
     .poll(() => stack(page))
-    .toEqual(["/home", "/deposit", "/depositReason", "/depositAlipay", "/depositRefunding"]);
+    .toEqual(["/home", "/myAccount", "/deposit", "/depositReason", "/depositAlipay", "/depositRefunding"]);
   expect((await journal(request, sandbox.url, REFUND)).map((e) => e.params)).toEqual([
     expect.objectContaining({ refundReason: "1,3" }),
   ]);
@@ -82,7 +89,9 @@ test("refunds the deposit with two reasons and an Alipay account, then cancels t
   await refunding.getByRole("button", { name: "取消退款" }).click();
   await expect(top(page).getByText("是否确定取消违章保证金退款")).toBeVisible();
   await top(page).getByRole("button", { name: "确定" }).click();
-  await expect.poll(() => stack(page)).toEqual(["/home", "/deposit", "/depositReason", "/depositAlipay"]);
+  await expect
+    .poll(() => stack(page))
+    .toEqual(["/home", "/myAccount", "/deposit", "/depositReason", "/depositAlipay"]);
   expect(await journal(request, sandbox.url, CANCEL)).toHaveLength(1);
   expect(customerById(world, TEST_CUSTOMER.id)?.moneyStatus).toBe(2);
 });

@@ -92,6 +92,10 @@ function fakeService() {
     cancel: "ok" as "ok" | "fail",
   };
   const record = (name: string, value: unknown = null) => calls.push([name, value]);
+  const settings = new Map<string, string>([
+    ["dravolt.refund.deposit.description", "押金说明"],
+    ["dravolt.customer.service.center.h5.url.new", "https://service.example/center"],
+  ]);
   const deps: DepositRefundDeps = {
     http: {
       checkBeforeRefund: async () => {
@@ -132,7 +136,7 @@ function fakeService() {
     loading: (future) => future,
     showInfo: (text) => record("info", text),
     app: {
-      getParamValue: async () => "押金说明",
+      getParamValue: async (key) => settings.get(key),
       get userInfo() {
         return user;
       },
@@ -149,7 +153,7 @@ function fakeService() {
     user = next;
     for (const listener of listeners) listener();
   };
-  return { calls, deps, answers, setUser, names: () => calls.map(([name]) => name) };
+  return { calls, deps, answers, settings, setUser, names: () => calls.map(([name]) => name) };
 }
 
 let navigator: Navigator;
@@ -399,6 +403,17 @@ describe("the refund request", () => {
       ["user", null],
     ]);
     expect(stack()).toEqual(["/myAccount", "/depositReason", "/depositAlipay", "/depositRefunding"]);
+  });
+
+  it.each([
+    { name: "opens the customer-service page", url: "https://service.example/center", opens: ["/web"] },
+    { name: "does nothing without the setting", url: "", opens: [] },
+  ])("a wrong name $name", async ({ url, opens }) => {
+    const service = fakeService();
+    service.settings.set("dravolt.customer.service.center.h5.url.new", url);
+    await openAt("/depositAlipay", service.deps, { checkBeforeRefundResp: check(true), reasons: "1" });
+    await tap("注册人姓名有误？联系客服");
+    expect(stack()).toEqual(["/myAccount", "/depositAlipay", ...opens]);
   });
 
   it("a refused Alipay account shows no confirmation", async () => {
