@@ -1,6 +1,7 @@
 // Helpers of the browser tests of the paying and wallet pages: the page on top, the route stack,
 // and the sandbox's journal of the requests to one path.
-import type { APIRequestContext, Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import type { World } from "../sandbox/world";
 
 /** The page on top of the stack (dialogs and sheets included). */
 export const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
@@ -18,3 +19,21 @@ export async function journal(request: APIRequestContext, url: string, path: str
   const answer = await request.get(`${url}/__sandbox/journal`);
   return ((await answer.json()) as Entry[]).filter((e) => e.path === path);
 }
+
+/** Nothing of the home page beneath pops up over the page under test. */
+export function quietHome(world: World): void {
+  world.home.adverts = [];
+  world.home.packetTask = null;
+  world.home.discountPanel = null;
+}
+
+/** Opens a page over the home page through the test handle and waits for its title. */
+export async function openOverHome(page: Page, route: string, title: string): Promise<void> {
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await page.evaluate((name) => window.__dravoltTest?.pushNamed(name), route);
+  await expect(top(page).getByRole("heading", { name: title })).toBeVisible();
+}
+
+/** Saves the 375 by 800 screenshot of a page under test-results/screens. */
+export const shotOf = (file: string) => (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/${file}-${name}.png`, animations: "disabled" });

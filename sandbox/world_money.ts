@@ -1051,6 +1051,9 @@ export interface RefundCheck {
   isAlipayAccount: boolean;
 }
 
+/** The service's question before a refund it allows, shown in the app's confirmation. */
+export const REFUND_CONFIRM_MSG = "申请退还违章保证金后将无法继续租车，确定要申请退款吗？";
+
 /** Whether the customer's deposit may be refunded now, and why not. */
 export function refundCheck(world: World, customer: Customer, now: number): RefundCheck {
   const no = (code: number, msg: string): RefundCheck => ({
@@ -1074,7 +1077,7 @@ export function refundCheck(world: World, customer: Customer, now: number): Refu
   const backTheSameWay = account.paidBy === PayType.alipay || account.paidBy === PayType.wechat;
   return {
     code: RspCode.success,
-    msg: "",
+    msg: REFUND_CONFIRM_MSG,
     isRefund: true,
     isAlipayAccount: !backTheSameWay && account.alipayNo === "",
   };
@@ -1220,4 +1223,8 @@ defineScenario("arrears", (w) => {
     mnyDesc: "车辆清洁费",
     createTime: w.builtAt - 2 * DAY_MS,
   });
+});
+
+defineScenario("violation", (w) => {
+  depositAccountOf(w, TEST_CUSTOMER.id).violation = true;
 });

@@ -9,6 +9,7 @@
 // - `verifiedNoDeposit`: identity accepted, no deposit paid;
 // - `verified` (core): identity accepted, deposit paid; here with its documents;
 // - `arrears`: verified, with an unpaid amount (`ARREARS_FEN`) owed;
+// - `violation`: verified, with an unhandled traffic violation that stops a deposit refund;
 // - `teamMember`: verified and in a team and an organisation.
 // `fresh` and `signedIn` come from the core world.
 import {
@@ -422,6 +423,9 @@ defineScenario("arrears", (w) => {
   customer.balance = 0;
   profileOf(w, customer.id).arrears = ARREARS_FEN;
 });
+
+// Verified, with an unhandled traffic violation that stops a deposit refund (set with the money).
+defineScenario("violation", (w) => startFrom(w, "verified"));
 
 defineScenario("teamMember", (w) => {
   startFrom(w, "verified");

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
 import { MoneyStatus, TEST_CUSTOMER, type World } from "../../sandbox/world";
-import { depositAccountOf } from "../../sandbox/world_money";
+import { depositAccountOf, REFUND_CONFIRM_MSG } from "../../sandbox/world_money";
 import { BaseHttp } from "./base/base_http";
 import type { BaseResponse } from "./base/base_response";
 import { HttpRspError } from "./base/http_error";
@@ -99,7 +99,7 @@ describe("money operations against the sandbox", () => {
       MoneyPaths.checkBeforeRefund,
       null,
       same,
-      { code: RspCode.success, msg: "", isRefund: true, isAlipayAccount: false },
+      { code: RspCode.success, msg: REFUND_CONFIRM_MSG, isRefund: true, isAlipayAccount: false },
     ],
     [
       "depositRefund",

@@ -122,16 +122,25 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/expanseDetails", "ExpanseDetailsPage"),
     load: () => import("./home/me/expanse_details/expanse_details_page"),
   },
-  page("/deposit", "DepositPage"),
+  { ...page("/deposit", "DepositPage"), load: () => import("./home/deposit/deposit/deposit_page") },
   {
     ...page("/depositRecharge", "DepositRechargePage"),
     load: () => import("./home/deposit/deposit_recharge/deposit_recharge_page"),
   },
-  page("/depositRefunding", "DepositRefundingPage"),
+  {
+    ...page("/depositRefunding", "DepositRefundingPage"),
+    load: () => import("./home/deposit/deposit_refunding/deposit_refunding_page"),
+  },
   { ...page("/couponList", "CouponListPage"), load: () => import("./home/coupon/coupon_list_page") },
-  page("/privilegeCardList", "PrivilegeCardListPage"),
+  {
+    ...page("/privilegeCardList", "PrivilegeCardListPage"),
+    load: () => import("./home/privilege_card/privilege_card_list_page"),
+  },
   { ...page("/orderPrepay", "OrderPrepayPage"), load: () => import("./home/order/prepay/order_prepay_page") },
-  page("/arrearsList", "ArrearsListPage"),
+  {
+    ...page("/arrearsList", "ArrearsListPage"),
+    load: () => import("./home/arrears/arrears_list_page"),
+  },
   { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
   page("/forceReturn", "ForceReturnPage"),
   page("/forceReturnResult", "ForceReturnResultPage"),
@@ -212,11 +221,17 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),
     load: () => import("./home/order/detail/order_detail_page"),
   },
-  page("/depositAlipay", "DepositAlipayPage", [
-    model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
-    text("reasons"),
-  ]),
-  page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
+  {
+    ...page("/depositAlipay", "DepositAlipayPage", [
+      model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
+      text("reasons"),
+    ]),
+    load: () => import("./home/deposit/deposit_alipay/deposit_alipay_page"),
+  },
+  {
+    ...page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
+    load: () => import("./home/deposit/deposit_reason/deposit_reason_page"),
+  },
   {
     ...page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
     load: () => import("./home/order/fee_detail/order_fee_detail_page"),
@@ -245,7 +260,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     int("appointmentBranchId"),
   ]),
   page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
-  page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
+  {
+    ...page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
+    load: () => import("./home/arrears/arrears_detail_page"),
+  },
   page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
   {
     ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),

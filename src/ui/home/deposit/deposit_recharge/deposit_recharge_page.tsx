@@ -1,13 +1,10 @@
 // "违章保证金充值" ("/depositRecharge"): the city's deposit with the settings' explanation, paid
 // through the pay-method chooser with the methods the deposit setting allows. The page closes once
 // the service reports the deposit paid, and at once after a payment that needed no payment app.
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { appData } from "../../../../app/app_data";
-import { CommonEventName } from "../../../../app/bloc/common_bloc";
+import { type ReactElement, type ReactNode, useCallback, useState } from "react";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { BankTypeList } from "../../../../http/resp/bank_type_list";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
-import { AppLifecycleState } from "../../../../platform/lifecycle";
 import { type Route, useRoute } from "../../../../platform/navigator";
 import { moneyDesc } from "../../../../utils/extensions";
 import { logI } from "../../../../utils/print";
@@ -16,6 +13,7 @@ import { MButton } from "../../../common/button";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import type { RoutePageProps } from "../../../route_page_props";
 import { runPaymentSequence, showPayTypePage } from "../../../widgets/pay_type";
+import { closeOwnRoute, usePayResultCheck } from "../../../widgets/pay_type/use_pay_result";
 import { MShadowCard } from "../../../widgets/shadow_card";
 import { DepositRechargeBloc } from "./deposit_recharge_bloc";
 import { type DepositRechargeDeps, defaultDepositRechargeDeps } from "./deposit_recharge_deps";
@@ -37,11 +35,6 @@ export function DepositRechargePage({ deps }: DepositRechargePageProps): ReactNo
 }
 
 export default DepositRechargePage;
-
-/** Closes the page's own route, if it is still on the stack. */
-function closePage(route: Route): void {
-  if (route.isActive) route.navigator?.removeRoute(route);
-}
 
 /** The pay button: the allowed methods, the chooser, the deposit payment and what comes after it. */
 export async function toRecharge(
@@ -65,7 +58,7 @@ export async function toRecharge(
     afterPayment: () => {
       // Paid from a balance: the deposit state the app keeps must follow at once.
       void deps.app.requestUserInfo();
-      closePage(route);
+      closeOwnRoute(route);
     },
   });
 }
@@ -85,20 +78,11 @@ function DepositRechargePageView({
     if (marker === null || marker.consumed || !route.isActive) return;
     marker.consume();
     logI("deposit paid: the recharge page closes");
-    closePage(route);
+    closeOwnRoute(route);
   });
 
-  useEffect(
-    () =>
-      appData.commonBloc.subscribe((event) => {
-        if (!route.isCurrent) return;
-        const resumed =
-          event.name === CommonEventName.appLifeCycle && event.value === AppLifecycleState.resumed;
-        if (resumed || event.name === CommonEventName.payResult)
-          bloc.add(new DepositRechargePayStatusEvent());
-      }),
-    [bloc, route],
-  );
+  const check = useCallback(() => bloc.add(new DepositRechargePayStatusEvent()), [bloc]);
+  usePayResultCheck(route, check);
 
   return (
     <div

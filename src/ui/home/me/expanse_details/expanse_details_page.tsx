@@ -2,17 +2,14 @@
 // pull-to-refresh list of cards with the record's name, amount and time.
 import { type ReactElement, type ReactNode, useState } from "react";
 import type { ExpanseDetailRow } from "../../../../http/resp/expanse_detail_resp";
-import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
-import { useRoute } from "../../../../platform/navigator";
-import { MEasyRefresh } from "../../../../utils/easy_fresh_util";
+import { useOwnedBloc } from "../../../../platform/bloc";
 import { moneyDesc } from "../../../../utils/extensions";
 import { MColors, MTextStyle } from "../../../../utils/theme";
 import { TimeFormat } from "../../../../utils/time_format";
+import { PagedTabListView } from "../../../common/paged_tab_list_view";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import type { RoutePageProps } from "../../../route_page_props";
-import { MTabBar } from "../../../widgets/branch_info/m_under_line_tab_indicator";
 import { MShadowCard } from "../../../widgets/shadow_card";
-import { TableEmptyView } from "../../../widgets/table_empty_view";
 import {
   defaultExpanseDetailsDeps,
   EXPANSE_TABS,
@@ -57,44 +54,23 @@ function RecordRow({ row }: { row: ExpanseDetailRow }): ReactElement {
 }
 
 function ExpanseDetailsPageView({ bloc }: { bloc: ExpanseDetailsBloc }): ReactElement {
-  const route = useRoute();
-  const state = useBlocState(bloc);
-  const rows = state.freshUtil.dataList;
   return (
     <div
       style={{ height: "100%", display: "flex", flexDirection: "column", background: MColors.pageBackground }}
     >
       <DefaultTitleBar titleStr={EXPANSE_DETAILS_TITLE} />
-      <MTabBar
+      <PagedTabListView<ExpanseDetailRow>
+        bloc={bloc}
         tabs={EXPANSE_TABS}
-        selected={state.tabIdx}
-        onTap={(index) => bloc.add(new ExpanseDetailsTabEvent(index))}
         label="明细类型"
+        events={{
+          refresh: () => new ExpanseDetailsRefreshEvent(),
+          pullNext: () => new ExpanseDetailsPullNextEvent(),
+          tab: (index) => new ExpanseDetailsTabEvent(index),
+        }}
+        // Records have no id of their own.
+        renderRow={(row, index) => <RecordRow key={index} row={row} />}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {rows.length === 0 ? (
-          <TableEmptyView />
-        ) : (
-          <MEasyRefresh
-            controller={state.freshUtil.controller}
-            scrollController={state.scrollController}
-            label={EXPANSE_TABS[state.tabIdx]}
-            onRefresh={() => {
-              if (route.isActive) bloc.add(new ExpanseDetailsRefreshEvent());
-            }}
-            onLoad={() => {
-              if (route.isActive) bloc.add(new ExpanseDetailsPullNextEvent());
-            }}
-          >
-            <div style={{ padding: "5px 0" }}>
-              {rows.map((row, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: records have no id of their own.
-                <RecordRow key={index} row={row} />
-              ))}
-            </div>
-          </MEasyRefresh>
-        )}
-      </div>
     </div>
   );
 }
