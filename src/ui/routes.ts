@@ -111,7 +111,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
     load: () => import("./home/return_car/return_park_seat_photo_page"),
   },
-  page("/returnDataCheck", "ReturnDataCheckPage"),
+  {
+    ...page("/returnDataCheck", "ReturnDataCheckPage"),
+    load: () => import("./home/return_car/return_data_check_page"),
+  },
   {
     ...page("/returnCarCheck", "ReturnCarCheckPage"),
     load: () => import("./home/return_car/return_car_check_page"),
@@ -152,8 +155,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   { ...page("/signShare", "SignSharePage"), load: () => import("./tour/sign_share_page") },
   { ...page("/nearbyPoints", "NearbyPointsPage"), load: () => import("./tour/nearby_points_page") },
   page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
-  page("/rechargeGuide", "RechargeGuidePage"),
-  page("/rechargeScan", "RechargeScanPage"),
+  {
+    ...page("/rechargeGuide", "RechargeGuidePage"),
+    load: () => import("./home/recharge/recharge_guide_page"),
+  },
+  {
+    ...page("/rechargeScan", "RechargeScanPage"),
+    load: () => import("./home/recharge/recharge_scan_page"),
+  },
   {
     ...page("/web", "WebViewPage", [text("url"), flag("UDesk"), { key: "extArgs", kind: "map" }]),
     showTitleBar: true,
@@ -254,7 +263,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
     load: () => import("./home/order/fee_tips/fee_tips_page"),
   },
-  page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
+  {
+    ...page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
+    load: () => import("./home/recharge/recharge_page"),
+  },
 ]);
 
 const byName = new Map(ROUTES.map((entry) => [entry.name, entry]));
