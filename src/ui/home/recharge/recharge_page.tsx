@@ -86,11 +86,12 @@ function ProcessingView({ state }: { state: RechargeState }): ReactElement {
   );
 }
 
+/** The view's two buttons, one above the other: the titles are too long for half a line. */
 function ButtonRow({ left, right }: { left: ReactElement; right: ReactElement }): ReactElement {
   return (
-    <div style={{ display: "flex", gap: 15, padding: "30px 15px 0" }}>
-      <div style={{ flex: 1 }}>{left}</div>
-      <div style={{ flex: 1 }}>{right}</div>
+    <div style={{ display: "flex", flexDirection: "column", gap: 15, padding: "30px 35px 0" }}>
+      {left}
+      {right}
     </div>
   );
 }

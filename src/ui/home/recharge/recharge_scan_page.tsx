@@ -199,6 +199,7 @@ export function RechargeScanPage(_props: Partial<RoutePageProps>): ReactElement 
               background: "transparent",
               color: MColors.white,
               fontSize: sp(12),
+              textShadow: "0 0 2px rgba(0,0,0,0.6)",
               cursor: "pointer",
             }}
           >
