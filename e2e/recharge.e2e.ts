@@ -2,7 +2,7 @@ import type { APIRequestContext, Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
+import { postUntilDelivered, startSignedIn } from "./session";
 
 // Charging at a pile against the sandbox: the wait for the pile's start, the start push that the
 // page believes only after the charging status confirms it, the end of the 60 s wait on the
@@ -30,21 +30,12 @@ async function pile(request: APIRequestContext, sandbox: Sandbox, pileCode: stri
   expect(answer.ok()).toBe(true);
 }
 
-/** Sends a charging push; the stream opens once the push client knows the alias, so retry until delivered. */
-async function chargePush(
+/** Sends a charging push to the customer's push client. */
+const chargePush = (
   request: APIRequestContext,
   sandbox: Sandbox,
   data: { action?: "start" | "stop"; status?: number; reason?: string } = {},
-) {
-  await expect
-    .poll(async () => {
-      const answer = await request.post(`${sandbox.url}/__sandbox/charge/push`, {
-        data: { customerId: TEST_CUSTOMER.id, ...data },
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBe(1);
-}
+) => postUntilDelivered(request, `${sandbox.url}/__sandbox/charge/push`, data);
 
 const asked = async (request: APIRequestContext, sandbox: Sandbox, path: string) =>
   ((await (await request.get(`${sandbox.url}/__sandbox/journal?path=${path}`)).json()) as unknown[]).length;

@@ -3,7 +3,7 @@ import type { Sandbox } from "../sandbox/server";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
+import { postUntilDelivered, startSignedIn } from "./session";
 
 // The return notes, opened the only way the app opens them: a link, here the one of a message
 // pushed to the customer and opened from the message centre. A photo-free order goes straight on
@@ -29,7 +29,7 @@ async function signIn(page: Page): Promise<void> {
   await page.evaluate(() => window.__dravoltThirdParty?.setup());
 }
 
-/** Pushes a message that links to the return notes; the stream opens late, so retry until delivered. */
+/** Pushes a message that links to the return notes. */
 async function pushNotesLink(request: APIRequestContext, sandbox: Sandbox): Promise<void> {
   const msgBean = {
     msgId: 8101,
@@ -38,14 +38,7 @@ async function pushNotesLink(request: APIRequestContext, sandbox: Sandbox): Prom
     contentLink: "/returnDataCheck",
   };
   const payload = { action: "CUSTOMER_MSG_PUSH_ACTION", pushId: "p-8101", msgBean };
-  await expect
-    .poll(async () => {
-      const answer = await request.post(`${sandbox.url}/__sandbox/push`, {
-        data: { customerId: TEST_CUSTOMER.id, kind: "message", payload },
-      });
-      return ((await answer.json()) as { delivered: number }).delivered;
-    })
-    .toBe(1);
+  await postUntilDelivered(request, `${sandbox.url}/__sandbox/push`, { kind: "message", payload });
 }
 
 /** Opens the message centre and the linked message. */

@@ -85,16 +85,13 @@ export function RechargeScanPage(_props: Partial<RoutePageProps>): ReactElement 
   const video = useRef<HTMLVideoElement>(null);
   const scanner = useRef<QrScannerController | null>(null);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: asks once, after the first frame.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asks once, once the page is shown.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      void PermissionUtil.auth(Permission.camera, { alert: true, context: { isMounted } }).then((granted) => {
-        if (!isMounted()) return;
-        setCameraGranted(granted);
-        setPermissionChecked(true);
-      });
+    void PermissionUtil.auth(Permission.camera, { alert: true, context: { isMounted } }).then((granted) => {
+      if (!isMounted()) return;
+      setCameraGranted(granted);
+      setPermissionChecked(true);
     });
-    return () => cancelAnimationFrame(frame);
   }, []);
 
   const onCapture = (capture: BarcodeCapture): void => {
