@@ -4,6 +4,7 @@
 // opened by its name only (a link from a push or a web page).
 import { type ReactElement, type ReactNode, useState } from "react";
 import { appData } from "../../../app/app_data";
+import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import { useNavigator, useRoute, useRouteAware } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { ChooseReturnBranchUtil } from "../../../utils/choose_return_branch_util";
@@ -55,14 +56,35 @@ interface CheckData {
   readonly parkSeatTips: string;
 }
 
-function readCheckData(): CheckData {
-  const order = appData.orderResp;
-  const cache = DataCache.of();
+function readCheckData(cache: DataCache, order: CurrentOrderResp | null): CheckData {
   const tips = cache.read<unknown>(KEY_NEED_PARK_NUM_TIPS);
   return {
     isFreeReturnImage: order !== null && OrderUtilExt.isFreeReturnImage(order),
     isNeedParkNum: cache.read<unknown>(KEY_IS_NEED_PARK_NUM) === true,
     parkSeatTips: typeof tips === "string" ? tips : "",
+  };
+}
+
+/** The page's status rows: null when a row is hidden, else whether its step is done. */
+export interface ReturnNotesRows {
+  readonly photos: boolean | null;
+  readonly parkSeat: boolean | null;
+  readonly parkSeatTips: string;
+}
+
+/**
+ * The photos row shows unless the order goes back without photos, done once all three return
+ * photos are stored; the park-seat row shows when the branch asks for park-seat data, done once
+ * the park-seat photo's upload succeeded.
+ */
+export function returnNotesRows(cache: DataCache, order: CurrentOrderResp | null): ReturnNotesRows {
+  const data = readCheckData(cache, order);
+  return {
+    photos: data.isFreeReturnImage
+      ? null
+      : storedReturnPhotos(readReturnPhotos(cache, order)).length === RETURN_PHOTO_TYPES.length,
+    parkSeat: data.isNeedParkNum ? storedAddress(readParkSeatPhoto(cache, order)) !== "" : null,
+    parkSeatTips: data.parkSeatTips,
   };
 }
 
@@ -122,7 +144,8 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
   const isMounted = useMountedFlag();
   const [, redraw] = useState(0);
   // Read on every drawing, so that a changed branch or new photos show after returning.
-  const data = readCheckData();
+  const order = appData.orderResp;
+  const rows = returnNotesRows(DataCache.of(), order);
 
   useRouteAware(appData.routeObserver, {
     didPopNext: () => {
@@ -132,10 +155,6 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
     didPushNext: () => logI("-->didPushNext"),
   });
 
-  const order = appData.orderResp;
-  const photos = readReturnPhotos(DataCache.of(), order);
-  const photosDone = storedReturnPhotos(photos).length === RETURN_PHOTO_TYPES.length;
-  const seatDone = storedAddress(readParkSeatPhoto(DataCache.of(), order)) !== "";
   const shown = (): boolean => isMounted() && navigator.currentRoute === route;
 
   const changeBranch = (): void => {
@@ -150,7 +169,7 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
 
   const parkSeat = (): void => {
     logI("click to set park num");
-    void navigator.pushReplacementNamed("/returnParkSeat", { parkSeatTips: data.parkSeatTips });
+    void navigator.pushReplacementNamed("/returnParkSeat", { parkSeatTips: rows.parkSeatTips });
   };
 
   const checklist = (): void => {
@@ -212,8 +231,9 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
   const confirm = async (): Promise<void> => {
     if (!(await returnLog(RETURN_NOTES_TITLE, CONFIRM_RETURN))) return;
     if (shown()) {
-      if (readCheckData().isFreeReturnImage) void navigator.pushNamed("/returnCarCheck");
-      else if (await returnPhotosReady(navigator, shown, readCheckData().parkSeatTips)) keyNotes();
+      const now = readCheckData(DataCache.of(), appData.orderResp);
+      if (now.isFreeReturnImage) void navigator.pushNamed("/returnCarCheck");
+      else if (await returnPhotosReady(navigator, shown, now.parkSeatTips)) keyNotes();
     }
     logV("click 确定还车");
   };
@@ -230,11 +250,11 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
             end={<span style={{ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }}>更改</span>}
             onTap={changeBranch}
           />
-          {!data.isFreeReturnImage && (
+          {rows.photos !== null && (
             <>
               {divider}
               <Row
-                icon={photosDone ? DONE_ICON : TO_DO_ICON}
+                icon={rows.photos ? DONE_ICON : TO_DO_ICON}
                 label={<>完成还车拍照{needMark}</>}
                 end={
                   <span style={{ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }}>去拍照</span>
@@ -243,11 +263,11 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
               />
             </>
           )}
-          {data.isNeedParkNum && (
+          {rows.parkSeat !== null && (
             <>
               {divider}
               <Row
-                icon={seatDone ? DONE_ICON : TO_DO_ICON}
+                icon={rows.parkSeat ? DONE_ICON : TO_DO_ICON}
                 label={<>该网点需补全网点还车信息{needMark}</>}
                 onTap={parkSeat}
               />
