@@ -141,7 +141,7 @@ function RechargeView({ bloc }: { bloc: RechargeBloc }): ReactElement {
       logE(`startCharge failed: ${String(error)}`);
       return;
     }
-    if (isMounted()) bloc.add(new RechargeRelaunchEvent());
+    if (isMounted() && navigator.currentRoute === route) bloc.add(new RechargeRelaunchEvent());
   };
 
   const stop = async (): Promise<void> => {

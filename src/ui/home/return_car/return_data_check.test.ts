@@ -12,9 +12,9 @@ import {
 } from "./return_cache";
 import { returnNotesRows } from "./return_data_check_page";
 
-const order = (freePhoto: number): CurrentOrderResp =>
+const order = (freePhoto: number, orderId = 52): CurrentOrderResp =>
   CurrentOrderResp.fromJson({
-    orderInfo: { forceRenewal: "", orderId: 52, isValidate: true, freePhoto },
+    orderInfo: { forceRenewal: "", orderId, isValidate: true, freePhoto },
     carInfo: {},
     costInfo: {},
     appointmentBranchInfo: {},
@@ -70,14 +70,7 @@ describe("the return notes' rows", () => {
   it("hands on the branch's park-seat tips, and photos of another order count for nothing", () => {
     cache.saveOrUpdate(KEY_NEED_PARK_NUM_TIPS, "车位在B2层");
     cache.saveOrUpdate(returnPhotosKey(order(0)), photoMap(["03", "04", "09"]));
-    const other = CurrentOrderResp.fromJson({
-      orderInfo: { forceRenewal: "", orderId: 53, isValidate: true },
-      carInfo: {},
-      costInfo: {},
-      appointmentBranchInfo: {},
-      returnBranchInfo: null,
-      floatingWindowInfo: {},
-    } as unknown as ReadableObject);
+    const other = order(0, 53);
     expect(returnNotesRows(cache, other)).toEqual({
       photos: false,
       parkSeat: null,
