@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Page } from "@playwright/test";
 import { TEST_CUSTOMER } from "../sandbox/world";
 
 // Start-up states for browser tests of the development build (it carries `window.__dravoltTest`).
@@ -57,4 +57,22 @@ export async function startSignedOut(
   { guidesDone = true }: StartOptions = {},
 ): Promise<void> {
   await startWith(page, path, [[4, "true"], ...(guidesDone ? GUIDE_KEYS : [])]);
+}
+
+/**
+ * Posts a push to a sandbox control (`/__sandbox/push`, `/__sandbox/charge/push`) for the test
+ * customer until one stream receives it: the push client's stream opens only once it is set up
+ * and knows the customer's alias.
+ */
+export async function postUntilDelivered(
+  request: APIRequestContext,
+  url: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      const answer = await request.post(url, { data: { customerId: TEST_CUSTOMER.id, ...data } });
+      return ((await answer.json()) as { delivered: number }).delivered;
+    })
+    .toBe(1);
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { bleControl } from "./ble/ble_control";
+import { chargeControl } from "./charge_piles";
 import { cityLookupControl } from "./city_lookup";
 import { codeControl } from "./code_control";
 import type { SandboxConfig } from "./config";
@@ -91,6 +92,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...bleControl(),
     ...ocrControl(),
     ...identityScriptControl(),
+    ...chargeControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");

@@ -4,6 +4,7 @@
 // code and two photos. An order without a charging offer answers its status
 // with an empty object (the app then shows no charging card).
 import { RspCode } from "../../src/http/base/rsp_code";
+import { answeredStatus } from "../charge_piles";
 import { defineOperation, refuse } from "../operations";
 import { TRIP_STAGES } from "../world_orders";
 import { requireCurrentOrder, requireStage, requireString } from "./order_calls";
@@ -25,9 +26,8 @@ export const chargeOperations = [
     const order = requireCurrentOrder(call);
     const charge = order.charge;
     if (!charge.offered) return { bizContent: {} };
-    // The pile confirms a start, and a stop, by the time it is asked again.
-    if (charge.status === ChargeStatus.launching) charge.status = ChargeStatus.charging;
-    else if (charge.status === ChargeStatus.stopping) charge.status = ChargeStatus.finished;
+    // The pile confirms a start (unless it is stuck), and a stop, by the time it is asked again.
+    charge.status = answeredStatus(charge);
     return {
       bizContent: {
         isCharging: charge.status === ChargeStatus.charging,

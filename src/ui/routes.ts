@@ -111,7 +111,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
     load: () => import("./home/return_car/return_park_seat_photo_page"),
   },
-  page("/returnDataCheck", "ReturnDataCheckPage"),
+  {
+    ...page("/returnDataCheck", "ReturnDataCheckPage"),
+    load: () => import("./home/return_car/return_data_check_page"),
+  },
   {
     ...page("/returnCarCheck", "ReturnCarCheckPage"),
     load: () => import("./home/return_car/return_car_check_page"),
@@ -164,8 +167,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
     load: () => import("./home/use_car/order_issues_history_page"),
   },
-  page("/rechargeGuide", "RechargeGuidePage"),
-  page("/rechargeScan", "RechargeScanPage"),
+  {
+    ...page("/rechargeGuide", "RechargeGuidePage"),
+    load: () => import("./home/recharge/recharge_guide_page"),
+  },
+  {
+    ...page("/rechargeScan", "RechargeScanPage"),
+    load: () => import("./home/recharge/recharge_scan_page"),
+  },
   {
     ...page("/web", "WebViewPage", [text("url"), flag("UDesk"), { key: "extArgs", kind: "map" }]),
     showTitleBar: true,
@@ -278,7 +287,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
     load: () => import("./home/order/fee_tips/fee_tips_page"),
   },
-  page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
+  {
+    ...page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
+    load: () => import("./home/recharge/recharge_page"),
+  },
 ]);
 
 const byName = new Map(ROUTES.map((entry) => [entry.name, entry]));

@@ -21,12 +21,12 @@ import type { RoutePageProps } from "../../route_page_props";
 import { CheckCarTipsItem } from "../../widgets/check_car";
 import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
 import { useMountedFlag } from "../check_car/check_car_take";
-import { KEY_NEED_PARK_NUM_TIPS, returnPhotoFacts, returnPhotoGap } from "./return_cache";
-import { openReturnCamera, returnLog } from "./return_flow";
+import { KEY_NEED_PARK_NUM_TIPS } from "./return_cache";
+import { returnLog, returnPhotosReady } from "./return_flow";
+
+export { PARK_SEAT_MISSING, PHOTOS_MISSING } from "./return_flow";
 
 export const CONFIRM_BUTTON = "我已确认";
-export const PHOTOS_MISSING = "请在还车前,拍摄车辆各角度的照片";
-export const PARK_SEAT_MISSING = "请在还车前,补全还车网点信息";
 const KEY_NOTES_PICTURE = "images/returnCar/icon_tips_return_car.png";
 
 const stressed = (text: string): ReactNode => (
@@ -125,35 +125,12 @@ export function ReturnCarTipsPage(_props: Partial<RoutePageProps>): ReactElement
     },
   });
 
-  const photosReady = async (): Promise<boolean> => {
-    const order = appData.orderResp;
-    const facts = { ...returnPhotoFacts(DataCache.of(), order), photosOptional: false };
-    const gap = returnPhotoGap(facts);
-    if (gap === "none") return true;
-    if (gap === "photos") {
-      await MAlertDialog.show(
-        navigator,
-        MAlertDialog.message("确定", PHOTOS_MISSING, "温馨提示", {
-          onConfirmBtnPressed: () => openReturnCamera(navigator, isMounted, "replace"),
-        }),
-      );
-    } else {
-      await MAlertDialog.show(
-        navigator,
-        MAlertDialog.message("确定", PARK_SEAT_MISSING, "温馨提示", {
-          onConfirmBtnPressed: () => void navigator.pushReplacementNamed("/returnParkSeat", { parkSeatTips }),
-        }),
-      );
-    }
-    return false;
-  };
-
   const confirm = async (): Promise<void> => {
     if (!(await returnLog("还车", CONFIRM_BUTTON))) return;
     if (!isMounted()) return;
     const order = appData.orderResp;
     const free = order !== null && OrderUtilExt.isFreeReturnImage(order);
-    if (!free && !(await photosReady())) {
+    if (!free && !(await returnPhotosReady(navigator, isMounted, parkSeatTips))) {
       logI("click 我已确认");
       return;
     }

@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { appData } from "../../../app/app_data";
+import { type JsonObject, parseWireJson } from "../../../http/base/wire_json";
+import { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import { DataCache } from "../../../utils/memory_cache";
+import { UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
+import {
+  PHOTO_UPLOADING,
+  PHOTOS_MISSING,
+  RechargeGuideKeys,
+  readRechargeGuide,
+  rechargePhotoGap,
+  rechargePhotoUrls,
+  storeRechargeGuide,
+} from "./recharge_guide";
+
+const photo = (status: UploadFileModel["status"], url: string | null = null) =>
+  new UploadFileModel(status, "charge.jpg", url);
+const ok = (url: string) => photo(UploadFileStatus.success, url);
+
+const orderWithId = (orderId: number): CurrentOrderResp =>
+  CurrentOrderResp.fromJson(
+    parseWireJson(
+      JSON.stringify({
+        orderInfo: { forceRenewal: "", orderId },
+        carInfo: {},
+        costInfo: {},
+        appointmentBranchInfo: {},
+        floatingWindowInfo: {},
+      }),
+    ) as JsonObject,
+  );
+
+describe("the charging photo checks", () => {
+  it.each<[string, UploadFileModel | null, UploadFileModel | null, string | null]>([
+    ["a fresh order", null, null, PHOTOS_MISSING],
+    ["the first still uploading", photo(UploadFileStatus.loading), ok("u2"), PHOTO_UPLOADING],
+    ["the second still uploading, the first missing", null, photo(UploadFileStatus.loading), PHOTO_UPLOADING],
+    ["one photo only", ok("u1"), null, PHOTOS_MISSING],
+    ["a failed upload", ok("u1"), photo(UploadFileStatus.failure), PHOTOS_MISSING],
+    ["a success without an address", ok("u1"), photo(UploadFileStatus.success, ""), PHOTOS_MISSING],
+    ["both uploaded", ok("u1"), ok("u2"), null],
+  ])("%s", (_name, image1, image2, gap) => {
+    expect(rechargePhotoGap({ image1, image2, gunCode: "" })).toBe(gap);
+  });
+});
+
+describe("the charging guide's cache", () => {
+  afterEach(() => {
+    appData.orderResp = null;
+    for (const key of Object.values(RechargeGuideKeys)) DataCache.of().delete(key);
+  });
+
+  it("uses the suffix 0 without an order, and the order id with one", () => {
+    expect([RechargeGuideKeys.photo1, RechargeGuideKeys.gunCode, RechargeGuideKeys.submitted]).toEqual([
+      "keyChargePhoto1_0",
+      "keyChargeGunCode_0",
+      "keyChargePhotoSubmitted_0",
+    ]);
+    appData.orderResp = orderWithId(4711);
+    expect(RechargeGuideKeys.photo2).toBe("keyChargePhoto2_4711");
+  });
+
+  it("keeps a sent confirmation for its order only, and marks it sent", () => {
+    const cache = DataCache.of();
+    appData.orderResp = orderWithId(1);
+    const data = { image1: ok("u1"), image2: ok("u2"), gunCode: "G7" };
+    storeRechargeGuide(cache, data);
+    expect(readRechargeGuide(cache)).toEqual(data);
+    expect(rechargePhotoUrls(readRechargeGuide(cache))).toEqual(["u1", "u2"]);
+    expect(cache.read(RechargeGuideKeys.submitted)).toBe(true);
+    appData.orderResp = orderWithId(2);
+    expect(readRechargeGuide(cache)).toEqual({ image1: null, image2: null, gunCode: "" });
+  });
+
+  it("reads entries of another kind as absent", () => {
+    const cache = DataCache.of();
+    cache.saveOrUpdate(RechargeGuideKeys.photo1, { fileURL: "u1" });
+    cache.saveOrUpdate(RechargeGuideKeys.gunCode, 7);
+    expect(readRechargeGuide(cache)).toEqual({ image1: null, image2: null, gunCode: "" });
+  });
+});
