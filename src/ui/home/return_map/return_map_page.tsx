@@ -70,6 +70,8 @@ export const CHANGED_CLOSE_DELAY_MS = 2000;
 
 export interface ReturnMapPageDeps {
   readonly map: ReturnMapDeps;
+  /** The notice of a full branch ("温馨提示"), closed by its one button. */
+  readonly alertFull: (navigator: Navigator) => Promise<unknown>;
   readonly choose: (navigator: Navigator) => CommonReturnBranchDeps;
   readonly delay: (ms: number) => Promise<void>;
 }
@@ -80,6 +82,8 @@ export interface ReturnMapPageProps extends Partial<RoutePageProps> {
 
 const defaultPageDeps = (): ReturnMapPageDeps => ({
   map: defaultReturnMapDeps(),
+  alertFull: (navigator) =>
+    MAlertDialog.show(navigator, MAlertDialog.message("确定", RESTRICT_ALERT_TEXT, RESTRICT_ALERT_TITLE)),
   choose: defaultCommonReturnBranchDeps,
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
@@ -106,10 +110,7 @@ export async function toConfirm(
   isMounted: () => boolean,
 ): Promise<AllReturnBranchInfo | null> {
   if (branch.branchReturnType === BranchReturnType.restrict) {
-    await MAlertDialog.show(
-      navigator,
-      MAlertDialog.message("确定", RESTRICT_ALERT_TEXT, RESTRICT_ALERT_TITLE),
-    );
+    await deps.alertFull(navigator);
     return null;
   }
   const choose = deps.choose(navigator);

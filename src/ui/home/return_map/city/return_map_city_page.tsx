@@ -86,7 +86,7 @@ export function ReturnMapCityPage({ args, deps }: ReturnMapCityPageProps): React
       {list !== null ? (
         <div style={{ flex: 1, overflowY: "auto" }}>
           {clickView(
-            <div style={rowStyle}>
+            <div style={rowStyle()}>
               <span style={MTextStyle.mainTextStyle(12)}>取车城市：{list.appointmentTeamShowName}</span>
             </div>,
             () => toSelect(null),
@@ -118,7 +118,7 @@ export function ReturnMapCityPage({ args, deps }: ReturnMapCityPageProps): React
                 style={{ borderBottom: "0.5px solid #EEEEEE" }}
               >
                 {clickView(
-                  <div style={rowStyle}>
+                  <div style={rowStyle()}>
                     <span style={MTextStyle.mainTextStyle(12)}>{city.returnTeamShowName}</span>
                     {ReturnCityInfo.hasCrossCityFee(city) ? (
                       <span style={{ ...MTextStyle.mainTextStyle(9, { color: "#FF7E00" }), marginLeft: 14 }}>
@@ -137,12 +137,12 @@ export function ReturnMapCityPage({ args, deps }: ReturnMapCityPageProps): React
   );
 }
 
-const rowStyle = {
+const rowStyle = () => ({
   height: 50,
   background: MColors.white,
   display: "flex",
   alignItems: "center",
   padding: `0 ${w(15)}px`,
-} as const;
+});
 
 export default ReturnMapCityPage;
