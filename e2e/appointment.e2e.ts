@@ -19,6 +19,7 @@ const DISCOUNT = "/v245/order/getPreDiscountByCustomerCoupon";
 const UNPAID = "/v231/control/dravolt_query_unpaid_order_service";
 const ORDER_DETAIL = "/v245/order/dravolt_time_rental_order_detail_service";
 const CANCEL = "/v219/control/dravolt_customer_cancel_appointment_car_service";
+const RETURN_BRANCHES = "/v225/control/dravolt_query_return_car_branch_service";
 
 interface SandboxRef {
   readonly url: string;
@@ -248,6 +249,8 @@ test("the return branch: frequent branches with the pick-up branch first, or the
   page,
   context,
   resetWorld,
+  request,
+  sandbox,
 }) => {
   await resetWorld("homeQuiet");
   await openFromHome(page, context, PICKUP_BRANCH);
@@ -266,9 +269,11 @@ test("the return branch: frequent branches with the pick-up branch first, or the
   await page.getByRole("button", { name: "更改还车网点" }).click();
   await dialog.getByRole("button", { name: "选择其它还车网点" }).click();
   await expect.poll(() => topRoute(page)).toBe("/returnMap");
-  const args = page.getByRole("list", { name: "读取的参数" });
-  await expect(args).toContainText("carId = ");
-  await expect(args).toContainText("appointmentBranchId = 2001");
+  await expect(page.getByRole("application", { name: "还车网点地图" })).toBeVisible();
+  // The map asks for the return branches of the car picked up at that branch.
+  await expect
+    .poll(async () => (await journal(request, sandbox, RETURN_BRANCHES)).at(-1)?.params)
+    .toMatchObject({ returnTeamId: 0, appointmentBranchId: PICKUP_BRANCH });
 });
 
 test("the new-user adverts show once", async ({ page, context, resetWorld }) => {

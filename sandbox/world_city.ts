@@ -350,7 +350,7 @@ const P = {
 export const PICTURES: Readonly<Record<keyof typeof P, string>> = P;
 
 /** A square-ish polygon fence of about `halfSide` metres around a point. */
-function squareFence(latitude: number, longitude: number, halfSide: number): Fence {
+export function squareFence(latitude: number, longitude: number, halfSide: number): Fence {
   const dLat = halfSide / 111_000;
   const dLng = halfSide / (111_000 * Math.cos((latitude * Math.PI) / 180));
   const r = (n: number) => Math.round(n * 1e6) / 1e6;

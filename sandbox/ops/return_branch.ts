@@ -8,6 +8,7 @@ import { branchGps, fenceJson, picturesJson } from "../city_answers";
 import { defineOperation, refuse } from "../operations";
 import type { World } from "../world";
 import { type Branch, branchById, type City, carById, cityByCode } from "../world_city";
+import "../world_return_map";
 import { requireNumberInt } from "./order_calls";
 import { returnTypeOf } from "./order_city";
 import { webOrigin } from "./system";
@@ -115,7 +116,12 @@ export const returnBranchOperations = [
       .filter((id) => allowed.has(id))
       .map((id) => branchById(call.world, id))
       .filter((b): b is Branch => b !== undefined);
-    return { bizContent: { branchList: list.map(returnBranchInfoJson), isShowList: list.length > 0 } };
+    return {
+      bizContent: {
+        branchList: list.map(returnBranchInfoJson),
+        isShowList: list.length > 0 && !call.world.commonReturnListHidden,
+      },
+    };
   }),
 
   defineOperation(RETURN_BRANCH_PATHS.requestReturnCityList, { auth: "customer" }, (call) => {

@@ -11,15 +11,11 @@ import { KeyStringUtil } from "../utils/key_string_util";
 import { createAppNavigator, didChangeAppLifecycleState, MyApp } from "./app";
 
 // One page of the table fails to render, to show that its boundary keeps the failure inside it.
-vi.mock("./route_placeholder", async (importOriginal) => {
-  const original = await importOriginal<typeof import("./route_placeholder")>();
-  return {
-    ...original,
-    RoutePlaceholderPage: (props: Parameters<typeof original.RoutePlaceholderPage>[0]) => {
-      if (props.routeName === "/checkBranch") throw new Error("check page broke");
-      return original.RoutePlaceholderPage(props);
-    },
+vi.mock("./home/return_car/check_branch/check_branch_page", () => {
+  const CheckBranchPage = (): never => {
+    throw new Error("check page broke");
   };
+  return { CheckBranchPage, default: CheckBranchPage };
 });
 
 let log: string[] = [];

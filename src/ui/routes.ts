@@ -147,7 +147,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
   page("/forceReturn", "ForceReturnPage"),
   page("/forceReturnResult", "ForceReturnResultPage"),
-  page("/checkBranch", "CheckBranchPage"),
+  {
+    ...page("/checkBranch", "CheckBranchPage"),
+    load: () => import("./home/return_car/check_branch/check_branch_page"),
+  },
   {
     ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
     load: () => import("./home/return_car/return_car_skip_photo_page"),
@@ -261,14 +264,23 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
     load: () => import("./home/privilege_card/choose_privilege_card_page"),
   },
-  page("/returnMap", "ReturnMapPage", [int("carId"), int("appointmentBranchId")]),
-  page("/returnMapSearch", "ReturnMapSearchPage", [
-    model("cityInfo", "ReturnCityInfo"),
-    model("allReturnBranchResp", "AllReturnBranchResp"),
-    int("carId"),
-    int("appointmentBranchId"),
-  ]),
-  page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
+  {
+    ...page("/returnMap", "ReturnMapPage", [int("carId"), int("appointmentBranchId")]),
+    load: () => import("./home/return_map/return_map_page"),
+  },
+  {
+    ...page("/returnMapSearch", "ReturnMapSearchPage", [
+      model("cityInfo", "ReturnCityInfo"),
+      model("allReturnBranchResp", "AllReturnBranchResp"),
+      int("carId"),
+      int("appointmentBranchId"),
+    ]),
+    load: () => import("./home/return_map/search/return_map_search_page"),
+  },
+  {
+    ...page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
+    load: () => import("./home/return_map/city/return_map_city_page"),
+  },
   {
     ...page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
     load: () => import("./home/arrears/arrears_detail_page"),

@@ -18,6 +18,7 @@ import { AllBranchData } from "../../../http/resp/all_branch_resp";
 import { Bloc } from "../../../platform/bloc";
 import { MapMarker } from "../../../platform/map/types";
 import { toCoordinate } from "../../../utils/extensions";
+import type { DataCache } from "../../../utils/memory_cache";
 import { logE, logI } from "../../../utils/print";
 import { type ChooseBranchMapDeps, defaultChooseBranchMapDeps } from "./choose_branch_map_deps";
 import {
@@ -48,6 +49,23 @@ export const POI_MARKER_ID = "poi";
 type MarkerJson = Parameters<typeof AllBranchData.fromJson>[0];
 
 const isBytes = (value: unknown): value is Uint8Array => value instanceof Uint8Array;
+
+/**
+ * A marker picture from the process cache, painted and kept on first use; a painting that gives
+ * no bytes is not kept.
+ */
+export async function cachedPicture(
+  cache: Pick<DataCache, "read" | "saveOrUpdate">,
+  key: string,
+  paint: () => Promise<Uint8Array | undefined>,
+): Promise<Uint8Array | undefined> {
+  const hit = cache.read(key, isBytes);
+  if (hit !== null) return hit;
+  const bytes = await paint();
+  if (bytes === undefined || bytes.length === 0) return undefined;
+  cache.saveOrUpdate(key, bytes);
+  return bytes;
+}
 
 export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranchMapState> {
   readonly #deps: ChooseBranchMapDeps;
@@ -210,22 +228,15 @@ export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranch
 
   /** A branch marker's picture, painted once per look and kept in the process cache. */
   async branchMarkerImageData(selected: boolean): Promise<Uint8Array | undefined> {
-    const key = `${BRANCH_ICON_CACHE_KEY}${selected}`;
     const { cache, painters } = this.#deps;
-    const hit = cache.read(key, isBytes);
-    if (hit !== null) return hit;
-    const bytes = await painters.drawIcon(selected ? BRANCH_SELECTED_ICON : BRANCH_ENABLE_ICON);
-    if (bytes !== undefined) cache.saveOrUpdate(key, bytes);
-    return bytes;
+    return cachedPicture(cache, `${BRANCH_ICON_CACHE_KEY}${selected}`, () =>
+      painters.drawIcon(selected ? BRANCH_SELECTED_ICON : BRANCH_ENABLE_ICON),
+    );
   }
 
-  async poiImageData(): Promise<Uint8Array | undefined> {
+  poiImageData(): Promise<Uint8Array | undefined> {
     const { cache, painters } = this.#deps;
-    const hit = cache.read(POI_ICON_CACHE_KEY, isBytes);
-    if (hit !== null) return hit;
-    const bytes = await painters.drawPoiIcon();
-    if (bytes !== undefined) cache.saveOrUpdate(POI_ICON_CACHE_KEY, bytes);
-    return bytes;
+    return cachedPicture(cache, POI_ICON_CACHE_KEY, () => painters.drawPoiIcon());
   }
 
   async #updateBranchMarker(marker: MapMarker, selected: boolean): Promise<void> {

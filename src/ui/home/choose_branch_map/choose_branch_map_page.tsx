@@ -120,9 +120,9 @@ function ChooseBranchMapPageView({
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
         <MapView onMapCreated={(c) => void onMapCreated(c)} caption={caption} label="选择网点地图" />
         {branch !== null ? (
-          <BranchCard
+          <BranchDetailCard
             branch={branch}
-            buttonTitle={state.buttonTitle}
+            descLines={50}
             onNavigation={() => {
               logI("->onTapNavigation");
               void NavigationUtil.navigateTo(
@@ -134,11 +134,17 @@ function ChooseBranchMapPageView({
             onPicture={() =>
               void PhotoBrowseUtil.show(navigator, { pictures: ReturnBranchResp.branchPictures(branch) })
             }
-            onConfirm={() => {
-              logI("click confirm");
-              close(branch);
-            }}
-          />
+          >
+            <div style={{ margin: `0 ${w(15)}px` }}>
+              <MButton.normal
+                title={state.buttonTitle}
+                onPressed={() => {
+                  logI("click confirm");
+                  close(branch);
+                }}
+              />
+            </div>
+          </BranchDetailCard>
         ) : null}
       </div>
     </div>
@@ -175,20 +181,28 @@ function SearchBox({ onTap }: { readonly onTap: () => void }): ReactNode {
   );
 }
 
-function BranchCard({
-  branch,
-  buttonTitle,
-  onNavigation,
-  onPicture,
-  onConfirm,
-}: {
+export interface BranchDetailCardProps {
   readonly branch: ReturnBranchResp;
-  readonly buttonTitle: string;
+  /** The most lines of the branch description. */
+  readonly descLines: number;
+  /** Shown when the branch has no picture; none shows the caption alone. */
+  readonly placeholderPicture?: string | null;
   readonly onNavigation: () => void;
   readonly onPicture: () => void;
-  readonly onConfirm: () => void;
-}): ReactNode {
-  const picture = ReturnBranchResp.branchPictures(branch)[0]?.url ?? null;
+  /** What follows the description: the card's own lines and its button. */
+  readonly children: ReactNode;
+}
+
+/** The card of a chosen branch at the bottom of a branch map: its header and description. */
+export function BranchDetailCard({
+  branch,
+  descLines,
+  placeholderPicture = null,
+  onNavigation,
+  onPicture,
+  children,
+}: BranchDetailCardProps): ReactNode {
+  const picture = ReturnBranchResp.branchPictures(branch)[0]?.url ?? placeholderPicture;
   return (
     <section
       aria-label="网点信息"
@@ -221,7 +235,7 @@ function BranchCard({
             margin: `0 ${w(15)}px ${h(10)}px`,
             display: "-webkit-box",
             WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 50,
+            WebkitLineClamp: descLines,
             overflow: "hidden",
             whiteSpace: "pre-wrap",
             wordBreak: "break-word",
@@ -230,9 +244,7 @@ function BranchCard({
           {branch.branchDesc}
         </p>
       ) : null}
-      <div style={{ margin: `0 ${w(15)}px` }}>
-        <MButton.normal title={buttonTitle} onPressed={onConfirm} />
-      </div>
+      {children}
     </section>
   );
 }

@@ -13,13 +13,13 @@
 import { SearchEntity } from "../../../entity/search_entity";
 import { SearchHistoryEntity } from "../../../entity/search_history_entity";
 import { HttpFuture1 } from "../../../http/base/http_future";
-import { CommonBranchResp } from "../../../http/resp/common_branch_resp";
+import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { Bloc } from "../../../platform/bloc";
 import type { PoiSearchResult } from "../../../platform/search/place_search";
 import { EasyRefreshController } from "../../../utils/easy_fresh_util";
 import { LocationUtil } from "../../../utils/location_util";
 import { logE, logI } from "../../../utils/print";
-import { defaultSearchDeps, type SearchDeps } from "./search_deps";
+import { citySearchSource, defaultSearchDeps, type SearchDeps, type SearchSource } from "./search_deps";
 import {
   SearchClickEvent,
   type SearchEvent,
@@ -47,6 +47,7 @@ class SearchDrainEvent {
 
 export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState> {
   readonly #deps: SearchDeps;
+  readonly #source: SearchSource;
   /** The place list's load-more controller; the page ends every load through it. */
   readonly loadController = new EasyRefreshController();
   /** Moves on with every text change; answers of an older generation are dropped. */
@@ -55,6 +56,7 @@ export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState
   constructor(deps: SearchDeps = defaultSearchDeps()) {
     super(new SearchState());
     this.#deps = deps;
+    this.#source = deps.source ?? citySearchSource(deps.http, deps.app);
     this.on(SearchTextEvent, (e) => this.#background(this.#text(e.text)));
     this.on(SearchNextEvent, () => this.#background(this.#next()));
     this.on(SearchClickEvent, () => this.#background(this.#click()));
@@ -105,12 +107,12 @@ export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState
       logE(`search history: ${String(error)}`);
     }
     if (this.isClosed) return;
-    const { app, http, loading } = this.#deps;
-    if (!app.isLogin) {
+    const request = this.#source.commonBranches();
+    if (request === null) {
       this.#set({ historyList });
       return;
     }
-    const res = await HttpFuture1.result(loading(http.getCommonBranchInSearch()));
+    const res = await HttpFuture1.result(this.#deps.loading(request));
     if (this.isClosed) return;
     const commonBranchList = res.response?.bizContent ?? undefined;
     this.#set({ historyList, commonBranchList });
@@ -167,10 +169,10 @@ export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState
     previous: PoiSearchResult | null,
     generation: number,
   ): Promise<SearchOutcome> {
-    const { app, placeSearch } = this.#deps;
+    const { placeSearch } = this.#deps;
     const page = previous?.curPageIndex;
     const nextPage = page === undefined ? undefined : page + 1;
-    const city = (app.selectedCity ?? app.locationCity)?.cityName;
+    const city = this.#source.cityName();
     const result = await this.#withTimeout(
       placeSearch.poiCitySearch({
         keyword,
@@ -234,22 +236,14 @@ export class SearchBloc extends Bloc<SearchEvent | SearchDrainEvent, SearchState
     return Promise.race([answer, timeout]).finally(() => clearTimeout(timer));
   }
 
-  /** The city's branches whose name holds the text, then those whose address alone does. */
+  /** The branches whose name holds the text, then those whose address alone does. */
   searchPoint(text: string): CommonBranchResp[] {
     const byName: CommonBranchResp[] = [];
     const byAddress: CommonBranchResp[] = [];
-    for (const branch of this.#deps.app.cityBranches ?? []) {
-      const row = CommonBranchResp.create({
-        branchId: branch.branchId,
-        branchName: branch.branchName,
-        branchAddress: branch.branchAddress,
-        gps: branch.gps,
-        leisureCarNum: branch.leisureCarNum,
-        branchReturnType: null,
-      });
+    for (const row of this.#source.branches()) {
       // Plain substring tests: the typed text is never read as a pattern.
-      if (branch.branchName.includes(text)) byName.push(row);
-      if (branch.branchAddress.includes(text)) byAddress.push(row);
+      if (row.branchName.includes(text)) byName.push(row);
+      if (row.branchAddress.includes(text)) byAddress.push(row);
     }
     return [...byName, ...byAddress.filter((row) => !byName.includes(row))];
   }

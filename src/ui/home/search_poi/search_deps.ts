@@ -5,7 +5,7 @@ import { type AppData, appData } from "../../../app/app_data";
 import { SearchHistoryEntity } from "../../../entity/search_history_entity";
 import type { BaseResponse } from "../../../http/base/base_response";
 import { Http } from "../../../http/http";
-import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
+import { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { getPlaceSearch } from "../../../platform/search";
 import type { PlaceSearch } from "../../../platform/search/place_search";
 import { FutureLoading } from "../../../utils/future_loading";
@@ -24,7 +24,41 @@ export interface SearchHistoryBox {
   removeMany(ids: readonly number[]): Promise<number>;
 }
 
+/**
+ * Where the search takes its branches and its city from: the home's city (the default), or the
+ * car's return branches for the return map.
+ */
+export interface SearchSource {
+  /** The frequent branches; null when there are none to ask for (nobody signed in). */
+  commonBranches(): Promise<BaseResponse<CommonBranchResp[]>> | null;
+  /** The branches the typed text is looked for in, as result rows. */
+  branches(): readonly CommonBranchResp[];
+  /** The city the place search looks in; none searches without a city. */
+  cityName(): string | undefined;
+}
+
+/** The home's search: the frequent pick-up branches and the branches of the city on the map. */
+export function citySearchSource(http: SearchHttp, app: SearchApp): SearchSource {
+  return {
+    commonBranches: () => (app.isLogin ? http.getCommonBranchInSearch() : null),
+    branches: () =>
+      (app.cityBranches ?? []).map((branch) =>
+        CommonBranchResp.create({
+          branchId: branch.branchId,
+          branchName: branch.branchName,
+          branchAddress: branch.branchAddress,
+          gps: branch.gps,
+          leisureCarNum: branch.leisureCarNum,
+          branchReturnType: null,
+        }),
+      ),
+    cityName: () => (app.selectedCity ?? app.locationCity)?.cityName,
+  };
+}
+
 export interface SearchDeps {
+  /** The home's city source when absent. */
+  readonly source?: SearchSource;
   readonly http: SearchHttp;
   readonly app: SearchApp;
   readonly loading: <T>(future: Promise<T>) => Promise<T>;

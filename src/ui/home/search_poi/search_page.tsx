@@ -40,7 +40,24 @@ export function SearchPage({ deps }: SearchPageProps): ReactNode {
 
 export default SearchPage;
 
-export function SearchPageView({ bloc }: { readonly bloc: SearchBloc }): ReactNode {
+export interface SearchPageViewProps {
+  readonly bloc: SearchBloc;
+  readonly placeholder?: string;
+  /** The title of the frequent branches' card. */
+  readonly commonTitle?: string;
+  /** The title row around the search field; the field with "取消" when absent. */
+  readonly titleRow?: (field: ReactNode, close: () => void) => ReactNode;
+  /** The field's look. */
+  readonly fieldBackground?: string;
+}
+
+export function SearchPageView({
+  bloc,
+  placeholder = "搜索地点",
+  commonTitle = "常用取车网点",
+  titleRow,
+  fieldBackground = "#F5F5F5",
+}: SearchPageViewProps): ReactNode {
   const route = useRoute();
   const state = useBlocState(bloc);
   const [field] = useState(() => new TextEditingController());
@@ -83,48 +100,53 @@ export function SearchPageView({ bloc }: { readonly bloc: SearchBloc }): ReactNo
       />
     );
   } else if (state.historyList.length > 0 || state.commonBranchList.length > 0) {
-    body = <HistoryView state={state} onWord={typeWord} onBranch={chooseBranch} />;
+    body = <HistoryView state={state} commonTitle={commonTitle} onWord={typeWord} onBranch={chooseBranch} />;
   }
 
+  const searchField = (
+    <CupertinoSearchTextField1
+      controller={field}
+      placeholder={placeholder}
+      label={placeholder}
+      backgroundColor={fieldBackground}
+      borderRadius={16}
+      style={MTextStyle.mainTextStyle(14)}
+      prefixIcon={
+        <img
+          src={assetUrl("images/navbar/search.png")}
+          alt=""
+          draggable={false}
+          style={{ width: 16, height: 16, display: "block" }}
+        />
+      }
+      onChanged={(text) => bloc.add(new SearchTextEvent(text))}
+    />
+  );
   return (
     <div
       style={{ height: "100%", display: "flex", flexDirection: "column", background: MColors.pageBackground }}
     >
-      <header
-        style={{
-          paddingTop: "env(safe-area-inset-top, 0px)",
-          height: 40,
-          display: "flex",
-          alignItems: "center",
-          flexShrink: 0,
-          background: MColors.white,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0, marginLeft: w(15) }}>
-          <CupertinoSearchTextField1
-            controller={field}
-            placeholder="搜索地点"
-            label="搜索地点"
-            backgroundColor="#F5F5F5"
-            borderRadius={16}
-            style={MTextStyle.mainTextStyle(14)}
-            prefixIcon={
-              <img
-                src={assetUrl("images/navbar/search.png")}
-                alt=""
-                draggable={false}
-                style={{ width: 16, height: 16, display: "block" }}
-              />
-            }
-            onChanged={(text) => bloc.add(new SearchTextEvent(text))}
+      {titleRow ? (
+        titleRow(searchField, () => close())
+      ) : (
+        <header
+          style={{
+            paddingTop: "env(safe-area-inset-top, 0px)",
+            height: 40,
+            display: "flex",
+            alignItems: "center",
+            flexShrink: 0,
+            background: MColors.white,
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0, marginLeft: w(15) }}>{searchField}</div>
+          <MTextButton
+            child={<span style={MTextStyle.mainTextStyle(15)}>取消</span>}
+            padding={`0 ${w(15)}px`}
+            onPressed={() => close()}
           />
-        </div>
-        <MTextButton
-          child={<span style={MTextStyle.mainTextStyle(15)}>取消</span>}
-          padding={`0 ${w(15)}px`}
-          onPressed={() => close()}
-        />
-      </header>
+        </header>
+      )}
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</div>
     </div>
   );
@@ -168,10 +190,12 @@ function branchRows(
 
 function HistoryView({
   state,
+  commonTitle,
   onWord,
   onBranch,
 }: {
   readonly state: SearchState;
+  readonly commonTitle: string;
   readonly onWord: (word: string) => void;
   readonly onBranch: (branch: CommonBranchResp) => void;
 }): ReactNode {
@@ -217,8 +241,8 @@ function HistoryView({
       ) : null}
       {state.commonBranchList.length > 0 ? (
         <MShadowCard style={card}>
-          <section aria-label="常用取车网点">
-            <CardTitle text="常用取车网点" />
+          <section aria-label={commonTitle}>
+            <CardTitle text={commonTitle} />
             {branchRows(state.commonBranchList, onBranch)}
           </section>
         </MShadowCard>
