@@ -127,6 +127,22 @@ test("a file input of the page is served by the app's file chooser", async ({ pa
   await expect(replies(page)).toHaveText(['file {"name":"发票.pdf","size":8,"type":"application/pdf"}']);
 });
 
+test("the app log tells the address loaded and what the page writes to its console", async ({
+  page,
+  sandbox,
+}) => {
+  await openFixture(page, sandbox.webUrl);
+  await expect
+    .poll(() =>
+      appLog.some((line) => line.includes(`allowing navigation to uri: ${sandbox.webUrl}/bridge.html`)),
+    )
+    .toBe(true);
+  await frameOf(page)
+    .locator("body")
+    .evaluate(() => console.warn("页面提示", { step: 2 }));
+  await expect.poll(() => appLog.some((line) => line.includes('console: 页面提示 {"step":2}'))).toBe(true);
+});
+
 test("a telephone link leaves the web view, and the page goes on", async ({ page, sandbox }) => {
   await openFixture(page, sandbox.webUrl);
   await frameOf(page).getByRole("link", { name: "客服电话" }).click();

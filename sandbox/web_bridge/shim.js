@@ -20,6 +20,32 @@
       console.error("dravolt bridge post failed", error);
     }
   };
+  // Console lines reach the app's log, as a web view reports them. A line written while one is
+  // being sent (a failed post) is not sent again.
+  let forwarding = false;
+  const text = (value) => {
+    if (typeof value === "string") return value;
+    try {
+      return typeof value === "object" && value !== null ? JSON.stringify(value) : String(value);
+    } catch {
+      return String(value);
+    }
+  };
+  for (const level of ["log", "info", "warn", "error", "debug"]) {
+    const original = console[level];
+    if (typeof original !== "function") continue;
+    console[level] = (...args) => {
+      original.apply(console, args);
+      if (forwarding) return;
+      forwarding = true;
+      try {
+        post({ kind: "console", message: args.map(text).join(" ") });
+      } finally {
+        forwarding = false;
+      }
+    };
+  }
+
   // What crosses to the app is plain data: functions and other objects fall out, as a web view's
   // own serialisation does.
   const plain = (value) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type FrameLike, IframeWebViewController } from "./iframe_web_view";
+import { CONSOLE_LINE_MAX, type FrameLike, IframeWebViewController } from "./iframe_web_view";
 import type { WebViewEvents } from "./web_view";
 
 const SERVICE = "https://m.dravolt.test";
@@ -16,7 +16,11 @@ function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode:
   const calls: [string, unknown][] = [];
   const external: string[] = [];
   const titles: string[] = [];
+  const allowed: string[] = [];
+  const consoleLines: string[] = [];
   const events: WebViewEvents = {
+    onNavigationAllowed: (url) => allowed.push(url),
+    onConsoleMessage: (message) => consoleLines.push(message),
     onPageCall: (handler, arg) => calls.push([handler, arg]),
     onPageInvoke: async (handler, arg) => ({ handler, arg }),
     onExternalUrl: (url) => external.push(url),
@@ -33,7 +37,7 @@ function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode:
   });
   const send = (origin: string, data: Record<string, unknown>, source: unknown = win) =>
     controller.handleMessage({ origin, source, data: { ch: "dravolt", ...data } });
-  return { controller, frame, win, posted, attributes, calls, external, titles, send };
+  return { controller, frame, win, posted, attributes, calls, external, titles, allowed, consoleLines, send };
 }
 
 describe("IframeWebViewController", () => {
@@ -190,6 +194,26 @@ describe("IframeWebViewController", () => {
     const h = harness();
     expect(await h.controller.loadUrl(url)).toBe(false);
     expect(h.frame.src).toBe("");
+  });
+
+  it("tells each address it goes on to load, asked for or reached by the page, and no refused one", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${SERVICE}/a`);
+    h.send(SERVICE, { kind: "start", doc: "d1", href: `${SERVICE}/a` });
+    await h.controller.loadUrl("tel:10086");
+    await h.controller.loadUrl("javascript:alert(1)");
+    h.send(SERVICE, { kind: "start", doc: "d2", href: `${SERVICE}/b` });
+    expect(h.allowed).toEqual([`${SERVICE}/a`, `${SERVICE}/b`]);
+  });
+
+  it("passes on console lines of the document shown only, cut to their longest", () => {
+    const h = harness();
+    h.send(FOREIGN, { kind: "start", doc: "d1", href: `${FOREIGN}/a` });
+    h.send(FOREIGN, { kind: "console", doc: "d1", message: "hello" });
+    h.send(FOREIGN, { kind: "console", doc: "old", message: "from a gone document" });
+    h.send(FOREIGN, { kind: "console", doc: "d1", message: 42 });
+    h.send(FOREIGN, { kind: "console", doc: "d1", message: "x".repeat(CONSOLE_LINE_MAX + 5) });
+    expect(h.consoleLines).toEqual(["hello", "x".repeat(CONSOLE_LINE_MAX)]);
   });
 
   it("loads an address of the app's own origin without the same-origin right", async () => {

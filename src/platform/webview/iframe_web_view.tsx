@@ -24,6 +24,9 @@ import {
 } from "./protocol";
 import type { BridgeCallSource, WebViewController, WebViewEvents } from "./web_view";
 
+/** The longest console line taken from a page; the rest is dropped. */
+export const CONSOLE_LINE_MAX = 1000;
+
 /** How long the frame has to answer whether it can go back, ms. */
 export const CAN_GO_BACK_TIMEOUT_MS = 600;
 
@@ -110,6 +113,7 @@ export class IframeWebViewController implements WebViewController {
     this.#href = url;
     this.#originalUrl = url;
     this.#current = null;
+    this.#o.events().onNavigationAllowed?.(url);
     this.#o.events().onLoadStart?.(url);
     this.#o.events().onProgressChanged?.(0);
     frame.src = url;
@@ -226,6 +230,10 @@ export class IframeWebViewController implements WebViewController {
       case "canGoBack":
         if (typeof m.id === "string") this.#questions.get(m.id)?.(m.value === true);
         break;
+      case "console":
+        if (typeof m.message === "string")
+          this.#o.events().onConsoleMessage?.(m.message.slice(0, CONSOLE_LINE_MAX));
+        break;
       case "external":
         if (typeof m.url === "string" && this.#external.has(schemeOf(m.url)))
           this.#o.events().onExternalUrl?.(m.url);
@@ -270,7 +278,11 @@ export class IframeWebViewController implements WebViewController {
     this.#current = { doc: m.doc, origin };
     const href = typeof m.href === "string" ? m.href : this.#href;
     this.#href = href;
-    if (this.#requested === null) this.#originalUrl = href;
+    if (this.#requested === null) {
+      // The page went somewhere by itself (a link, a form, a script).
+      this.#originalUrl = href;
+      if (href !== null) this.#o.events().onNavigationAllowed?.(href);
+    }
     this.#requested = null;
     this.#setTitle(m.title);
     this.refreshUserInfo();

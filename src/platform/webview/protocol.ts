@@ -4,8 +4,9 @@
 // Page to app: "start" when a document's script begins (a new document: its id changes), "load"
 // when it has loaded, "title" and "location" when those change, "call" for a page function, "canGoBack"
 // as the answer to the app's question, "invoke" for a handler whose answer is the call's result (the
-// file inputs), and "external" for a link the web view must not open itself
-// (telephone, text message, WeChat, the app's own links).
+// file inputs), "external" for a link the web view must not open itself
+// (telephone, text message, WeChat, the app's own links), and "console" for a line the document
+// wrote to its console.
 // App to page: "callback" (call a page function by name), "userInfo" (what `getUserInfo` answers),
 // "result" (the answer to an "invoke"), "canGoBack", "goBack" and "reload".
 

@@ -23,6 +23,10 @@ export interface WebViewEvents {
   onExternalUrl?(url: string): void;
   /** An address the web view refused to load (a scheme other than http and https). */
   onRefusedUrl?(url: string): void;
+  /** An address the web view goes on to load: asked for by the app, or reached by the page itself. */
+  onNavigationAllowed?(url: string): void;
+  /** A line the shown document wrote to its console. */
+  onConsoleMessage?(message: string): void;
 }
 
 export interface WebViewController {

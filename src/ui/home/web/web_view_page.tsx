@@ -106,6 +106,8 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
   const events: WebViewEvents = {
     onCreated: (controller) => page.created(controller),
     onLoadStart: (address) => logI(`Page started loading: ${address}`),
+    onNavigationAllowed: (address) => logI(`allowing navigation to uri: ${address}`),
+    onConsoleMessage: (message) => logI(`console: ${message}`),
     onLoadStop: (address) => {
       logI(`Page stop loading: ${address}`);
       page.setProgress(100);
