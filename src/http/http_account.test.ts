@@ -168,12 +168,6 @@ const cases: Case[] = [
       expect(content).toEqual({ organizationId: 501, organizationName: "珠海市政务服务数据管理局" }),
   },
   {
-    operation: "requestOrganization of an unknown code",
-    call: () => accountOperations.requestOrganization("NONE"),
-    sent: '{"code":"NONE"}',
-    check: (content) => expect(content).toBeNull(),
-  },
-  {
     operation: "submitOrganizationAuth with two pictures",
     call: () =>
       accountOperations.submitOrganizationAuth(
@@ -186,8 +180,9 @@ const cases: Case[] = [
       expect(world.teamApplications).toMatchObject([
         { kind: "organization", organizationId: 501, images: ["a", "b"] },
       ]);
+      // Under review: not a member before the review accepts it.
       expect(profileOf(world, TEST_CUSTOMER.id)).toMatchObject({
-        organizationId: 501,
+        organizationId: 0,
         organizationStatus: 1,
       });
     },
@@ -211,6 +206,12 @@ describe("account refusals the pages handle", () => {
     expect(failure).toBeInstanceOf(HttpRspError);
     return failure as HttpRspError;
   };
+
+  it("an unknown organisation code is refused with a message", async () => {
+    const failure = await refusal(accountOperations.requestOrganization("NONE"));
+    expect(harness.lastContent()).toBe('{"code":"NONE"}');
+    expect(failure.errorMsg).not.toBe("");
+  });
 
   it("a new phone that is registered already answers phoneRegistered", async () => {
     addLostAccount(harness.world);
