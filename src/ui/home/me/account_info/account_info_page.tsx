@@ -40,8 +40,8 @@ export function AccountInfoPage({ app }: AccountInfoPageProps): ReactNode {
 
 export default AccountInfoPage;
 
-const TITLE = { fontSize: sp(13), color: MColors.text333 } as const;
-const VALUE = { fontSize: sp(13), fontWeight: 500, color: MColors.text333 } as const;
+const TITLE = () => ({ fontSize: sp(13), color: MColors.text333 }) as const;
+const VALUE = () => ({ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }) as const;
 
 function Divider(): ReactNode {
   return <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15px" }} />;
@@ -60,11 +60,11 @@ function TextRow({
 }): ReactNode {
   return clickView(
     <div style={{ height: 53, display: "flex", alignItems: "center", padding: "0 15px" }}>
-      <span style={{ ...TITLE, flexShrink: 0 }}>{title}</span>
-      {after !== "" ? <span style={{ ...VALUE, marginLeft: 20, flexShrink: 0 }}>{after}</span> : null}
+      <span style={{ ...TITLE(), flexShrink: 0 }}>{title}</span>
+      {after !== "" ? <span style={{ ...VALUE(), marginLeft: 20, flexShrink: 0 }}>{after}</span> : null}
       <span
         style={{
-          ...VALUE,
+          ...VALUE(),
           flex: 1,
           minWidth: 0,
           textAlign: "right",
@@ -274,7 +274,7 @@ function AccountCards({
       <MShadowCard style={card}>
         {clickView(
           <div style={{ height: 96, display: "flex", alignItems: "center", padding: "0 15px" }}>
-            <span style={{ ...TITLE, flex: 1 }}>头像</span>
+            <span style={{ ...TITLE(), flex: 1 }}>头像</span>
             <Avatar url={user.headImg} />
             <span style={{ width: 10 }} />
             <ArrowImage />

@@ -60,7 +60,7 @@ export function MoveAccountIdPage({
 
 export default MoveAccountIdPage;
 
-const CAPTION = { fontSize: sp(13), color: MColors.text333, textAlign: "center", marginTop: 8 } as const;
+const CAPTION = () => ({ fontSize: sp(13), color: MColors.text333, textAlign: "center", marginTop: 8 }) as const;
 
 function MoveAccountIdPageView({
   bloc,
@@ -124,7 +124,7 @@ function MoveAccountIdPageView({
                   () => void toPhoto(),
                 )}
               </div>
-              <div style={CAPTION}>上传身份证人像面</div>
+              <div style={CAPTION()}>上传身份证人像面</div>
             </section>
             <section aria-label="身份证手持照片" style={{ flex: 1, minWidth: 0 }}>
               <div>
@@ -138,7 +138,7 @@ function MoveAccountIdPageView({
                   () => void toCamera(),
                 )}
               </div>
-              <div style={CAPTION}>上传身份证手持照片</div>
+              <div style={CAPTION()}>上传身份证手持照片</div>
             </section>
           </div>
         </MShadowCard>

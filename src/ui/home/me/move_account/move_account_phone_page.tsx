@@ -137,8 +137,8 @@ function MoveAccountPhonePageView({ bloc }: { bloc: MoveAccountPhoneBloc }): Rea
     const answer = await HttpFuture1.result(
       FutureLoading.loading(http.moveAccount(oldPhone, phone, code, name, cardNo, img1, img2)),
     );
-    submitting.current = false;
     if (answer.error === null) {
+      // The result page follows; the submission is not sent again meanwhile.
       MLoading.showSuccess("提交成功");
       setTimeout(() => {
         if (!mounted.current) return;
@@ -149,6 +149,7 @@ function MoveAccountPhonePageView({ bloc }: { bloc: MoveAccountPhoneBloc }): Rea
       }, RESULT_AFTER_MS);
       return;
     }
+    submitting.current = false;
     const error = answer.error;
     if (!(error instanceof HttpRspError)) {
       logI(`moveAccount failed: ${error.toString()}`);

@@ -67,24 +67,25 @@ function OrganizationAuthPageView({ bloc }: { bloc: OrganizationAuthBloc }): Rea
     }
     const { organizationId, imgs } = checked.params;
     submitting.current = true;
-    try {
-      const answer = await HttpFuture1.result(
-        FutureLoading.loading(
-          Http.submitOrganizationAuth(
-            organizationId,
-            imgs.map((fileURL) => UploadFileResp.create({ fileURL })),
-            bloc.state.remarkController.text,
-          ),
+    const answer = await HttpFuture1.result(
+      FutureLoading.loading(
+        Http.submitOrganizationAuth(
+          organizationId,
+          imgs.map((fileURL) => UploadFileResp.create({ fileURL })),
+          bloc.state.remarkController.text,
         ),
-      );
-      if (answer.error !== null || !mounted.current) return;
-      MLoading.showSuccess("提交成功");
-      setTimeout(() => {
-        if (mounted.current) navigator.pop();
-      }, CLOSE_AFTER_MS);
-    } finally {
+      ),
+    );
+    if (answer.error !== null) {
       submitting.current = false;
+      return;
     }
+    // The page closes after the notice; the application is not sent again meanwhile.
+    if (!mounted.current) return;
+    MLoading.showSuccess("提交成功");
+    setTimeout(() => {
+      if (mounted.current) navigator.pop();
+    }, CLOSE_AFTER_MS);
   };
 
   return (
