@@ -5,8 +5,7 @@ import { CustomerStatusType, TeamAuthStatus } from "../../../../http/enum/custom
 import { UserInfoResp } from "../../../../http/resp/user_info_resp";
 import { Navigator, NavigatorView } from "../../../../platform/navigator";
 import { MLoading } from "../../../../utils/future_loading";
-import { AppLog, setAppLog } from "../../../../utils/print";
-import { ScreenUtil } from "../../../../utils/screen_util";
+import { preparePageTest } from "../page_test_support";
 import type { AccountInfoApp } from "./account_info_bloc";
 import { AccountInfoPage } from "./account_info_page";
 
@@ -62,10 +61,7 @@ function open(app: AccountInfoApp) {
 const row = (title: string) => screen.getByRole("button", { name: new RegExp(`^${title}`) });
 
 beforeEach(() => {
-  ScreenUtil.instance.init({ width: 375, height: 800 });
-  MLoading.resetForTest();
-  const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
+  preparePageTest();
 });
 afterEach(() => {
   cleanup();

@@ -9,8 +9,7 @@ import { UserInfoResp } from "../../../../http/resp/user_info_resp";
 import { Navigator, NavigatorView } from "../../../../platform/navigator";
 import { MLoading } from "../../../../utils/future_loading";
 import { LoginUtil } from "../../../../utils/login_util";
-import { AppLog, setAppLog } from "../../../../utils/print";
-import { ScreenUtil } from "../../../../utils/screen_util";
+import { preparePageTest, typeText } from "../page_test_support";
 import { NewPhonePage } from "./new_phone_page";
 import { OldPhonePage } from "./old_phone_page";
 import type { PhoneChangeDeps } from "./phone_change_deps";
@@ -96,10 +95,7 @@ const codeButton = () => screen.getByRole("button", { name: /获取验证码|重
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
-  ScreenUtil.instance.init({ width: 375, height: 800 });
-  MLoading.resetForTest();
-  const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
-  setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
+  preparePageTest();
 });
 afterEach(() => {
   cleanup();
@@ -114,12 +110,7 @@ async function tapCode(): Promise<void> {
 }
 
 async function typeNewPhone(phone: string, label = "输入新手机号"): Promise<void> {
-  const input = screen.getByRole("textbox", { name: label }) as HTMLInputElement;
-  await act(async () => {
-    input.dispatchEvent(new Event("beforeinput", { bubbles: true }));
-    input.value = phone;
-    fireEvent.input(input);
-  });
+  typeText(label, phone);
 }
 
 describe("the code button of the phone change", () => {

@@ -60,7 +60,8 @@ export function MoveAccountIdPage({
 
 export default MoveAccountIdPage;
 
-const CAPTION = () => ({ fontSize: sp(13), color: MColors.text333, textAlign: "center", marginTop: 8 }) as const;
+const CAPTION = () =>
+  ({ fontSize: sp(13), color: MColors.text333, textAlign: "center", marginTop: 8 }) as const;
 
 function MoveAccountIdPageView({
   bloc,
