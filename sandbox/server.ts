@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { accountControl } from "./account_control";
 import { bleControl } from "./ble/ble_control";
 import { cityLookupControl } from "./city_lookup";
 import { codeControl } from "./code_control";
@@ -91,6 +92,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...bleControl(),
     ...ocrControl(),
     ...identityScriptControl(),
+    ...accountControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");
