@@ -1,13 +1,22 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UserBloc, UserEvent } from "../../../../app/bloc/user_bloc";
-import { CustomerStatusType, TeamAuthStatus } from "../../../../http/enum/customer_enums";
+import { BaseResponse } from "../../../../http/base/base_response";
+import { RspCode } from "../../../../http/base/rsp_code";
+import {
+  CustomerStatusType,
+  MoveAccountResultType,
+  TeamAuthStatus,
+} from "../../../../http/enum/customer_enums";
+import { MoveAccountResultResp } from "../../../../http/resp/move_account_result_resp";
 import { UserInfoResp } from "../../../../http/resp/user_info_resp";
 import { Navigator, NavigatorView } from "../../../../platform/navigator";
 import { MLoading } from "../../../../utils/future_loading";
+import { type PictureFile, pictureFileOf } from "../../../../utils/photo_picker_util";
+import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
 import { preparePageTest } from "../page_test_support";
 import type { AccountInfoApp } from "./account_info_bloc";
-import { AccountInfoPage } from "./account_info_page";
+import { AccountInfoPage, type AccountInfoServices } from "./account_info_page";
 
 const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
@@ -37,12 +46,47 @@ function fakeApp(values: Parameters<typeof UserInfoResp.create>[0]) {
   return app as unknown as AccountInfoApp & { requestUserInfo: ReturnType<typeof vi.fn> };
 }
 
-function open(app: AccountInfoApp) {
+function fakeServices(
+  over: Partial<{ picked: boolean; fileURL: string | null; moveResult: number | null }> = {},
+) {
+  const { picked = true, fileURL = "/files/head.jpg", moveResult = 1 } = over;
+  const picture = pictureFileOf(new Blob(["p"], { type: "image/png" }), "p.png");
+  const services = {
+    pickPicture: vi.fn(async () => (picked ? picture : undefined)),
+    upload: vi.fn(async (_folder: string, file: PictureFile) =>
+      fileURL === null
+        ? new UploadFileModel(UploadFileStatus.failure, file)
+        : new UploadFileModel(UploadFileStatus.success, file, fileURL),
+    ),
+    http: {
+      updateHeadImage: vi.fn(async () => new BaseResponse<unknown>(null, 0, "", "成功", RspCode.success, 0)),
+      requestMoveAccountResult: vi.fn(
+        async () =>
+          new BaseResponse(
+            moveResult === null
+              ? null
+              : MoveAccountResultResp.create({ resultCode: moveResult as MoveAccountResultType }),
+            0,
+            "",
+            "成功",
+            RspCode.success,
+            0,
+          ),
+      ),
+    },
+  };
+  return services;
+}
+
+function open(
+  app: AccountInfoApp,
+  services: AccountInfoServices = fakeServices() as unknown as AccountInfoServices,
+) {
   const pushed: { name: string; args: unknown }[] = [];
   const navigator = new Navigator({
     routes: (name) =>
       name === "/accountInfo"
-        ? { build: () => <AccountInfoPage routeName={name} args={undefined} app={app} /> }
+        ? { build: () => <AccountInfoPage routeName={name} args={undefined} app={app} services={services} /> }
         : { build: () => <p>{name}</p> },
     initialRoute: "/me",
     observers: [
@@ -178,5 +222,46 @@ describe("AccountInfoPage rows", () => {
     await settle();
     expect(app.logout).toHaveBeenCalledTimes(1);
     expect(navigator.currentName).toBe("/me");
+  });
+});
+
+describe("AccountInfoPage avatar and phone", () => {
+  it.each([
+    { name: "a picture uploaded", over: {}, sent: "/files/head.jpg", notice: null },
+    { name: "the choice cancelled", over: { picked: false }, sent: null, notice: null },
+    { name: "an upload without an address", over: { fileURL: null }, sent: null, notice: "上传失败" },
+  ])("the avatar with $name", async ({ over, sent, notice }) => {
+    const info = vi.spyOn(MLoading, "showInfo");
+    const app = fakeApp({});
+    const services = fakeServices(over);
+    open(app, services as unknown as AccountInfoServices);
+    await settle();
+    const refreshes = app.requestUserInfo.mock.calls.length;
+    await act(async () => fireEvent.click(row("头像")));
+    await settle();
+    expect(services.upload).toHaveBeenCalledTimes(over.picked === false ? 0 : 1);
+    if (over.picked !== false) expect(services.upload.mock.calls[0]?.[0]).toBe("headImg");
+    expect(services.http.updateHeadImage.mock.calls).toEqual(sent === null ? [] : [[sent]]);
+    expect(app.requestUserInfo.mock.calls.length).toBe(refreshes + (sent === null ? 0 : 1));
+    if (notice === null) expect(info).not.toHaveBeenCalled();
+    else expect(info).toHaveBeenCalledWith(notice);
+  });
+
+  it.each([
+    { moveResult: MoveAccountResultType.auditing, push: "/moveAccountSuccess" },
+    { moveResult: 1, push: "/oldPhone" },
+    { moveResult: 5, push: "/oldPhone" },
+    { moveResult: null, push: "/oldPhone" },
+  ])("手机号码 with the move's state $moveResult opens $push", async ({ moveResult, push }) => {
+    const { pushed } = open(fakeApp({}), fakeServices({ moveResult }) as unknown as AccountInfoServices);
+    await settle();
+    await act(async () => fireEvent.click(row("手机号码")));
+    await settle();
+    expect(pushed.map((p) => p.name)).toEqual([push]);
+    if (push === "/moveAccountSuccess") {
+      expect(pushed[0]?.args).toEqual({
+        resultResp: MoveAccountResultResp.create({ resultCode: MoveAccountResultType.auditing }),
+      });
+    }
   });
 });

@@ -12,13 +12,14 @@ import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { Http } from "../../../../http/http";
 import type { UserInfoResp } from "../../../../http/resp/user_info_resp";
 import { listenFrom, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
-import { useNavigator } from "../../../../platform/navigator";
+import { type Navigator, useNavigator } from "../../../../platform/navigator";
 import { clickView } from "../../../../utils/extensions";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
+import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
 import { sp } from "../../../../utils/screen_util";
 import { MColors } from "../../../../utils/theme";
-import { UploadFileUtil } from "../../../../utils/upload_file_util";
+import { type UploadFileModel, UploadFileUtil } from "../../../../utils/upload_file_util";
 import { PhotoPickerUtil } from "../../../common/photo_picker/photo_picker";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
@@ -28,14 +29,31 @@ import { MShadowCard } from "../../../widgets/shadow_card";
 import { certificationLabel } from "../me/me_rows";
 import { type AccountInfoApp, AccountInfoBloc, AccountInfoUpdateEvent } from "./account_info_bloc";
 
-export interface AccountInfoPageProps extends Partial<RoutePageProps> {
-  readonly app?: AccountInfoApp;
+/** How the screen gets and sends the avatar and asks for the move's state; tests pass fakes. */
+export interface AccountInfoServices {
+  readonly pickPicture: (navigator: Navigator) => Promise<PictureFile | undefined>;
+  readonly upload: (folder: string, file: PictureFile) => Promise<UploadFileModel>;
+  readonly http: Pick<typeof Http, "updateHeadImage" | "requestMoveAccountResult">;
 }
 
-export function AccountInfoPage({ app }: AccountInfoPageProps): ReactNode {
+export const defaultAccountInfoServices: AccountInfoServices = {
+  pickPicture: (navigator) => PhotoPickerUtil.pick(navigator),
+  upload: (folder, file) => UploadFileUtil.uploadFile(folder, file),
+  http: Http,
+};
+
+export interface AccountInfoPageProps extends Partial<RoutePageProps> {
+  readonly app?: AccountInfoApp;
+  readonly services?: AccountInfoServices;
+}
+
+export function AccountInfoPage({
+  app,
+  services = defaultAccountInfoServices,
+}: AccountInfoPageProps): ReactNode {
   const bloc = useOwnedBloc(() => new AccountInfoBloc(app));
   if (bloc === null) return null;
-  return <AccountInfoPageView bloc={bloc} />;
+  return <AccountInfoPageView bloc={bloc} services={services} />;
 }
 
 export default AccountInfoPage;
@@ -106,7 +124,13 @@ function Avatar({ url }: { url: string }): ReactNode {
   );
 }
 
-function AccountInfoPageView({ bloc }: { bloc: AccountInfoBloc }): ReactNode {
+function AccountInfoPageView({
+  bloc,
+  services,
+}: {
+  bloc: AccountInfoBloc;
+  services: AccountInfoServices;
+}): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const state = useBlocState(bloc);
@@ -126,16 +150,16 @@ function AccountInfoPageView({ bloc }: { bloc: AccountInfoBloc }): ReactNode {
   };
 
   const toHeadPhoto = async (): Promise<void> => {
-    const picture = await PhotoPickerUtil.pick(navigator);
+    const picture = await services.pickPicture(navigator);
     if (picture === undefined || !mounted.current) return;
-    const model = await FutureLoading.loading(UploadFileUtil.uploadFile(UploadFileDir.headImg, picture));
+    const model = await FutureLoading.loading(services.upload(UploadFileDir.headImg, picture));
     const fileURL = model.fileURL;
     if (fileURL === null || fileURL === "") {
       MLoading.showInfo("上传失败");
       return;
     }
     try {
-      await FutureLoading.loading(Http.updateHeadImage(fileURL));
+      await FutureLoading.loading(services.http.updateHeadImage(fileURL));
     } catch {
       return;
     }
@@ -145,7 +169,7 @@ function AccountInfoPageView({ bloc }: { bloc: AccountInfoBloc }): ReactNode {
   const toPhone = async (): Promise<void> => {
     let result: Awaited<ReturnType<typeof Http.requestMoveAccountResult>>;
     try {
-      result = await FutureLoading.loading(Http.requestMoveAccountResult());
+      result = await FutureLoading.loading(services.http.requestMoveAccountResult());
     } catch {
       return;
     }

@@ -42,15 +42,27 @@ export class ModifyNameBloc extends Bloc<ModifyNameEvent, ModifyNameState> {
   }
 }
 
-export function ModifyNamePage(_props: Partial<RoutePageProps>): ReactNode {
-  const bloc = useOwnedBloc(() => new ModifyNameBloc(appData.userInfo?.nickName ?? ""));
+export interface ModifyNamePageProps extends Partial<RoutePageProps> {
+  /** The current name and the service's save; the app's user and `Http` when absent. */
+  readonly nickName?: string;
+  readonly modifyName?: (nickName: string) => Promise<unknown>;
+}
+
+export function ModifyNamePage({ nickName, modifyName }: ModifyNamePageProps): ReactNode {
+  const bloc = useOwnedBloc(() => new ModifyNameBloc(nickName ?? appData.userInfo?.nickName ?? ""));
   if (bloc === null) return null;
-  return <ModifyNamePageView bloc={bloc} />;
+  return <ModifyNamePageView bloc={bloc} modifyName={modifyName ?? ((name) => Http.modifyName(name))} />;
 }
 
 export default ModifyNamePage;
 
-function ModifyNamePageView({ bloc }: { bloc: ModifyNameBloc }): ReactNode {
+function ModifyNamePageView({
+  bloc,
+  modifyName,
+}: {
+  bloc: ModifyNameBloc;
+  modifyName: (nickName: string) => Promise<unknown>;
+}): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const { nameController } = bloc.state;
@@ -62,7 +74,7 @@ function ModifyNamePageView({ bloc }: { bloc: ModifyNameBloc }): ReactNode {
       return;
     }
     try {
-      await FutureLoading.loading(Http.modifyName(text));
+      await FutureLoading.loading(modifyName(text));
     } catch {
       return;
     }
