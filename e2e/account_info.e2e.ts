@@ -59,6 +59,12 @@ test("the account screen: avatar, name, phone under review and sign-out", async 
   const avatar = page.getByRole("img", { name: "头像图片" });
   await expect(avatar).toHaveAttribute("src", fileURL);
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  // The personal centre's header follows the refreshed user too.
+  await page.getByRole("button", { name: "返回" }).first().click();
+  await expect(page.getByRole("heading", { name: "个人中心" })).toBeVisible();
+  await expect(page.locator(`img[src="${fileURL}"]`)).toBeVisible();
+  await push(page, "/accountInfo");
+  await expect(page.getByRole("heading", { name: "账户信息" })).toBeVisible();
 
   // The name: a 16th character cannot be typed; the saved name shows on return.
   await page.getByRole("button", { name: /用户名/ }).click();
