@@ -1,9 +1,9 @@
-import { deflateSync } from "node:zlib";
 import type { APIRequestContext, Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { profileOf } from "../sandbox/world_user";
 import { expect, test } from "./fixtures";
+import { solidPng } from "./pictures";
 import { startSignedIn } from "./session";
 
 // The team application against the sandbox: a school needs two uploaded photos; the submission
@@ -20,44 +20,11 @@ test.beforeEach(async ({ context }) => {
   await context.setGeolocation(ZHUHAI_WGS84);
 });
 
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-  }
-  return ~c >>> 0;
-}
-
-/** A small solid PNG, so that each picked photo is a real picture. */
-function png(rgb: [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([len, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(8, 0);
-  header.writeUInt32BE(8, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const row = Buffer.concat([Buffer.from([0]), ...Array.from({ length: 8 }, () => Buffer.from(rgb))]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", header),
-    chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 async function addPhoto(page: Page, name: string, rgb: [number, number, number]): Promise<void> {
   await page.getByRole("button", { name: "添加图片" }).click();
   const chooser = page.waitForEvent("filechooser");
   await page.getByText("相册", { exact: true }).click();
-  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: png(rgb) });
+  await (await chooser).setFiles({ name, mimeType: "image/png", buffer: solidPng(rgb) });
 }
 
 /** Picks the wheel's row with this text (the first row when null) and confirms; gives the text. */

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { accountControl } from "./account_control";
 import { bleControl } from "./ble/ble_control";
 import { chargeControl } from "./charge_piles";
 import { cityLookupControl } from "./city_lookup";
@@ -93,6 +94,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     ...ocrControl(),
     ...identityScriptControl(),
     ...chargeControl(),
+    ...accountControl(),
     ...(parts.control ?? []),
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");

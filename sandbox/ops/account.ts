@@ -177,9 +177,9 @@ export const accountOperations = [
 
   defineOperation(AccountPaths.organization, { auth: "customer" }, (call) => {
     const code = requireText(call, "code").trim();
-    // An unknown code answers an empty object: the app finds nothing.
     const found = ORGANIZATIONS.get(code);
-    return { bizContent: found ? { ...found } : {} };
+    if (!found) throw refuse(RspCode.dataOperateError, "未查询到该政企，请核对编码");
+    return { bizContent: { ...found } };
   }),
 
   defineOperation(AccountPaths.submitOrganizationAuth, { auth: "customer" }, (call) => {
@@ -208,10 +208,8 @@ export const accountOperations = [
       city: "",
       at: call.ctx.now(),
     });
-    const profile = profileOf(call.world, call.customer.id);
-    profile.organizationId = organizationId;
-    profile.organizationName = organization.organizationName;
-    profile.organizationStatus = AUTH_SUBMITTED;
+    // The customer joins the organisation only when the review accepts the application.
+    profileOf(call.world, call.customer.id).organizationStatus = AUTH_SUBMITTED;
     return undefined;
   }),
 ];

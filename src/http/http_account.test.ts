@@ -1,19 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import {
-  type Customer,
-  customerById,
-  TEST_CUSTOMER,
-  UNREGISTERED_PHONE,
-  type World,
-} from "../../sandbox/world";
-import {
-  newIdentity,
-  profileOf,
-  SCENARIO_ORGANIZATION,
-  sendCode,
-  TEST_IDENTITY,
-} from "../../sandbox/world_user";
+import { TEST_CUSTOMER, UNREGISTERED_PHONE, type World } from "../../sandbox/world";
+import { addLostPhoneAccount, LOST_PHONE } from "../../sandbox/world_account";
+import { profileOf, SCENARIO_ORGANIZATION, sendCode, TEST_IDENTITY } from "../../sandbox/world_user";
 import { HttpRspError } from "./base/http_error";
 import { RspCode } from "./base/rsp_code";
 import { MoveAccountResultType } from "./enum/customer_enums";
@@ -29,18 +18,7 @@ const seedCode = (world: World, phone: string, code: string) =>
   sendCode(world, phone, "01", Date.now(), () => Number(`0.${code}`));
 
 /** The account of a lost phone: verified with the test identity, deposit refunded. */
-const LOST_PHONE = "13600136000";
-function addLostAccount(world: World, deposit = 0): Customer {
-  const base = customerById(world, TEST_CUSTOMER.id);
-  if (!base) throw new Error("no test customer");
-  const lost: Customer = { ...base, id: 20001, phone: LOST_PHONE, session: "", deposit };
-  world.customers.push(lost);
-  profileOf(world, lost.id).identity = newIdentity({
-    name: TEST_IDENTITY.name,
-    cardNo: TEST_IDENTITY.cardNo,
-  });
-  return lost;
-}
+const addLostAccount = addLostPhoneAccount;
 
 const me = testCustomerOf;
 
@@ -168,12 +146,6 @@ const cases: Case[] = [
       expect(content).toEqual({ organizationId: 501, organizationName: "珠海市政务服务数据管理局" }),
   },
   {
-    operation: "requestOrganization of an unknown code",
-    call: () => accountOperations.requestOrganization("NONE"),
-    sent: '{"code":"NONE"}',
-    check: (content) => expect(content).toBeNull(),
-  },
-  {
     operation: "submitOrganizationAuth with two pictures",
     call: () =>
       accountOperations.submitOrganizationAuth(
@@ -186,8 +158,9 @@ const cases: Case[] = [
       expect(world.teamApplications).toMatchObject([
         { kind: "organization", organizationId: 501, images: ["a", "b"] },
       ]);
+      // Under review: not a member before the review accepts it.
       expect(profileOf(world, TEST_CUSTOMER.id)).toMatchObject({
-        organizationId: 501,
+        organizationId: 0,
         organizationStatus: 1,
       });
     },
@@ -211,6 +184,12 @@ describe("account refusals the pages handle", () => {
     expect(failure).toBeInstanceOf(HttpRspError);
     return failure as HttpRspError;
   };
+
+  it("an unknown organisation code is refused with a message", async () => {
+    const failure = await refusal(accountOperations.requestOrganization("NONE"));
+    expect(harness.lastContent()).toBe('{"code":"NONE"}');
+    expect(failure.errorMsg).not.toBe("");
+  });
 
   it("a new phone that is registered already answers phoneRegistered", async () => {
     addLostAccount(harness.world);

@@ -88,11 +88,26 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   },
   { ...page("/me", "MePage"), load: () => import("./home/me/me/me_page") },
   { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
-  page("/accountInfo", "AccountInfoPage"),
-  page("/modifyName", "ModifyNamePage"),
-  page("/oldPhone", "OldPhonePage"),
-  page("/organizationAuth", "OrganizationAuthPage"),
-  page("/searchOrganization", "SearchOrganizationPage"),
+  {
+    ...page("/accountInfo", "AccountInfoPage"),
+    load: () => import("./home/me/account_info/account_info_page"),
+  },
+  {
+    ...page("/modifyName", "ModifyNamePage"),
+    load: () => import("./home/me/account_info/modify_name_page"),
+  },
+  {
+    ...page("/oldPhone", "OldPhonePage"),
+    load: () => import("./home/me/modify_phone/old_phone_page"),
+  },
+  {
+    ...page("/organizationAuth", "OrganizationAuthPage"),
+    load: () => import("./home/me/organization/organization_auth_page"),
+  },
+  {
+    ...page("/searchOrganization", "SearchOrganizationPage"),
+    load: () => import("./home/me/organization/search_organization_page"),
+  },
   { ...page("/teamAuth", "TeamAuthPage"), load: () => import("./home/me/team/team_auth_page") },
   {
     ...page("/identifierInfo", "IdentifierInfoPage"),
@@ -119,7 +134,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnCarCheck", "ReturnCarCheckPage"),
     load: () => import("./home/return_car/return_car_check_page"),
   },
-  page("/moveAccountId", "MoveAccountIdPage"),
+  {
+    ...page("/moveAccountId", "MoveAccountIdPage"),
+    load: () => import("./home/me/move_account/move_account_id_page"),
+  },
   { ...page("/myAccount", "MyAccountPage"), load: () => import("./home/me/my_account/my_account_page") },
   {
     ...page("/expanseDetails", "ExpanseDetailsPage"),
@@ -228,7 +246,16 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
     load: () => import("./home/return_car/return_park_seat_page"),
   },
-  page("/moveAccountPhone", "MoveAccountPhonePage", [text("phone"), text("name"), text("cardNo")]),
+  {
+    ...page("/moveAccountPhone", "MoveAccountPhonePage", [
+      text("phone"),
+      text("name"),
+      text("cardNo"),
+      text("img1"),
+      text("img2"),
+    ]),
+    load: () => import("./home/me/move_account/move_account_phone_page"),
+  },
   {
     ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),
     load: () => import("./home/order/detail/order_detail_page"),
@@ -285,7 +312,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
     load: () => import("./home/arrears/arrears_detail_page"),
   },
-  page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
+  {
+    ...page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
+    load: () => import("./home/me/move_account/move_account_success_page"),
+  },
   {
     ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
     load: () => import("./home/branch_notify/branch_notify_page"),
@@ -294,7 +324,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/reimburse", "ReimbursePage", [int("orderId")]),
     load: () => import("./home/order/reimburse/reimburse_page"),
   },
-  page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
+  {
+    ...page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
+    load: () => import("./home/me/modify_phone/new_phone_page"),
+  },
   {
     ...page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
     load: () => import("./home/order/fee_tips/fee_tips_page"),

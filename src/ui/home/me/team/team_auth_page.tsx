@@ -8,20 +8,17 @@ import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
 import { clickView } from "../../../../utils/extensions";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
-import type { PictureFile } from "../../../../utils/photo_picker_util";
-import { PictureSelectionUtil } from "../../../../utils/picture_selection_util";
 import { sp } from "../../../../utils/screen_util";
 import { MTextField } from "../../../../utils/text_field";
 import { MColors } from "../../../../utils/theme";
 import { MButton } from "../../../common/button";
-import { MBottomSheet, MBottomSheetAction } from "../../../common/sheet";
 import { MPickerSheet } from "../../../common/sheet/m_picker_sheet";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
-import { ImageAddIcon, ImageDefaultShow } from "../../../widgets/image_tiles";
 import { ArrowImage } from "../../../widgets/painted";
 import { MShadowCard } from "../../../widgets/shadow_card";
+import { ProofPhotosCard, RemarkCard } from "./proof_cards";
 import {
   TeamAuthBloc,
   TeamAuthCityEvent,
@@ -44,7 +41,6 @@ export function TeamAuthPage(_props: Partial<RoutePageProps>): ReactNode {
 export default TeamAuthPage;
 
 const LABEL = () => ({ fontSize: sp(13), color: MColors.text333 }) as const;
-const CAPTION = () => ({ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }) as const;
 
 function Divider(): ReactNode {
   return <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15px" }} />;
@@ -170,42 +166,13 @@ function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
             </>
           ) : null}
         </MShadowCard>
-        <MShadowCard style={{ margin: "10px 15px 0", padding: 15 }}>
-          <div style={CAPTION()}>
-            {kind === "school" ? "申请资料（学生证封面和个人信息页）" : "申请资料（申请书/工牌/名片）"}
-          </div>
-          <div style={{ height: 10 }} />
-          <PictureSelectionUtil
-            maxCount={MAX_TEAM_PHOTOS}
-            controller={controller}
-            itemBuilder={(file, _size, remove) => (
-              <ImageDefaultShow file={file as PictureFile} onDelete={() => remove()} />
-            )}
-            addBuilder={() => <ImageAddIcon />}
-            sheetBuilder={(album, shoot) => (
-              <MBottomSheet
-                actions={[new MBottomSheetAction("相册", album), new MBottomSheetAction("拍照", shoot)]}
-              />
-            )}
-            onRemove={(file) => {
-              controller.remove(file);
-              changed();
-            }}
-            onChanged={changed}
-          />
-        </MShadowCard>
-        <MShadowCard style={{ margin: "10px 15px", padding: 15 }}>
-          <div style={CAPTION()}>备注说明（选填）</div>
-          <div style={{ height: 10 }} />
-          <MTextField.border
-            controller={state.remarkController}
-            placeholder="点击可输入留言~"
-            label="备注说明"
-            maxLines={100}
-            minLines={2}
-            maxLength={50}
-          />
-        </MShadowCard>
+        <ProofPhotosCard
+          caption={kind === "school" ? "申请资料（学生证封面和个人信息页）" : "申请资料（申请书/工牌/名片）"}
+          maxCount={MAX_TEAM_PHOTOS}
+          controller={controller}
+          onChanged={changed}
+        />
+        <RemarkCard controller={state.remarkController} />
       </div>
       <div style={{ background: MColors.white, padding: "10px 15px" }}>
         <MButton.normal title="提交" onPressed={() => void toSubmit()} />

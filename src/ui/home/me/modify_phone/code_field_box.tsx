@@ -1,0 +1,72 @@
+// The 50-high framed box of the code pages: the four-digit code field and, at its right end, the
+// code button. Also the framed box of a plain field of the same pages.
+import type { ReactNode } from "react";
+import { MTextField, type TextEditingController, type TextInputType } from "../../../../utils/text_field";
+import { SmsCodeButton } from "../../../widgets/sms_code_button";
+
+/** The service's codes are four digits. */
+export const SMS_CODE_MAX_LENGTH = 4;
+
+const BOX = {
+  height: 50,
+  boxSizing: "border-box",
+  border: "0.5px solid #CCCCCC",
+  borderRadius: 5,
+  display: "flex",
+  alignItems: "center",
+  paddingLeft: 10,
+} as const;
+
+export function FramedField({
+  controller,
+  placeholder,
+  keyboardType,
+  maxLength = 50,
+  children,
+}: {
+  controller: TextEditingController;
+  placeholder: string;
+  keyboardType: TextInputType;
+  maxLength?: number;
+  children?: ReactNode;
+}): ReactNode {
+  return (
+    <div style={BOX}>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <MTextField.borderless
+          controller={controller}
+          placeholder={placeholder}
+          label={placeholder}
+          keyboardType={keyboardType}
+          maxLength={maxLength}
+        />
+      </div>
+      {children}
+    </div>
+  );
+}
+
+export function CodeFieldBox({
+  controller,
+  placeholder,
+  sendTime,
+  hasSent,
+  onSend,
+}: {
+  controller: TextEditingController;
+  placeholder: string;
+  sendTime: number;
+  hasSent: boolean;
+  onSend: () => void;
+}): ReactNode {
+  return (
+    <FramedField
+      controller={controller}
+      placeholder={placeholder}
+      keyboardType="number"
+      maxLength={SMS_CODE_MAX_LENGTH}
+    >
+      <SmsCodeButton sendTime={sendTime} hasSent={hasSent} onSend={onSend} />
+    </FramedField>
+  );
+}
