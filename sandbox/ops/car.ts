@@ -11,6 +11,7 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { defineOperation, refuse } from "../operations";
 import { customerById } from "../world";
+import { pictureUrl } from "../world_city";
 import { currentOrderOf, type Order, previousOrderOfCar, TRIP_STAGES, takeCar } from "../world_orders";
 import {
   requireCode,
@@ -25,6 +26,7 @@ import { distanceMetres, nearestReturnBranch, parseGps, returnBranchOf } from ".
 import { webOrigin } from "./system";
 // The in-use screen's scenarios.
 import "../world_use_car";
+import "../world_parking_place";
 
 export const CAR_PATHS = {
   openDoor: "/v229/control/dravolt_customer_open_door_service",
@@ -85,9 +87,12 @@ const DONE = { code: ControlCode.success, msg: "" } as const;
 const NOT_TAKEN = "请先完成取车";
 
 /** The previous user's parking message and photo for a car, as the last return left them. */
-function parkingInfo(previous: Order | undefined): { parkingNum: string; parkingNumPic: string } {
+function parkingInfo(
+  previous: Order | undefined,
+  web: string,
+): { parkingNum: string; parkingNumPic: string } {
   if (!previous) return { parkingNum: "", parkingNumPic: "" };
-  return { parkingNum: previous.parkingNum, parkingNumPic: previous.parkingImg };
+  return { parkingNum: previous.parkingNum, parkingNumPic: pictureUrl(web, previous.parkingImg) };
 }
 
 export const carOperations = [
@@ -229,7 +234,10 @@ export const carOperations = [
   defineOperation(CAR_PATHS.requestParkingPlace, { auth: "customer" }, (call) => {
     const order = requireOwnOrder(call);
     return {
-      bizContent: { ...parkingInfo(previousOrderOfCar(call.world, order)), evaluate: order.parkingEvaluate },
+      bizContent: {
+        ...parkingInfo(previousOrderOfCar(call.world, order), webOrigin(call.ctx)),
+        evaluate: order.parkingEvaluate,
+      },
     };
   }),
 

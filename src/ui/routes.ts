@@ -140,7 +140,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
     load: () => import("./home/return_car/return_car_skip_photo_page"),
   },
-  page("/parkingPlaceDetail", "ParkingPlacePage"),
+  {
+    ...page("/parkingPlaceDetail", "ParkingPlacePage"),
+    load: () => import("./home/parking_place/parking_place_page"),
+  },
   { ...page("/teamInfo", "TeamInfoPage"), load: () => import("./home/me/team/team_info_page") },
   page("/reportIssues", "ReportIssuesPage"),
   { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
