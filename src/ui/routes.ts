@@ -170,8 +170,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
     load: () => import("./home/branch_info/branch_info_page"),
   },
-  page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
-  page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
+  {
+    ...page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
+    load: () => import("./home/free_return/free_return_page"),
+  },
+  {
+    ...page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
+    load: () => import("./home/free_return/free_return_success_page"),
+  },
   {
     ...page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
     load: () => import("./home/choose_branch_map/choose_branch_map_page"),
