@@ -1,7 +1,8 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import { expect, test } from "./fixtures";
 import { drawnJpegs } from "./pictures";
+import { pressUntil } from "./presses";
 import { startSignedIn } from "./session";
 
 // The fee-free return's feedback against the sandbox's orderHistory world, opened from the detail
@@ -34,17 +35,6 @@ async function takePhoto(page: Page, color: string): Promise<void> {
   const chooser = page.waitForEvent("filechooser");
   await page.getByRole("button", { name: "拍照" }).click();
   await (await chooser).setFiles(await drawnJpegs(page, [{ name: "damage.jpg", color }]));
-}
-
-/**
- * Presses a button until what it leads to shows: a button takes one tap a second, so a press soon
- * after the one before is dropped.
- */
-async function pressUntil(button: Locator, shown: Locator): Promise<void> {
-  await expect(async () => {
-    await button.click({ timeout: 2000 });
-    await expect(shown).toBeVisible({ timeout: 1500 });
-  }).toPass();
 }
 
 async function stallUploads(request: APIRequestContext, sandbox: Sandbox, on: boolean): Promise<void> {

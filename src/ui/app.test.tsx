@@ -72,7 +72,8 @@ describe("MyApp", () => {
     await act(async () => {
       void navigator.pushNamed("/freeReturnSuccess", args);
     });
-    expect(await screen.findByText("已为您免去本单费用")).toBeTruthy();
+    // The page's module loads when the route first opens; under a full test run that takes a while.
+    expect(await screen.findByText("已为您免去本单费用", undefined, { timeout: 5000 })).toBeTruthy();
     expect(screen.getByText(money)).toBeTruthy();
   });
 

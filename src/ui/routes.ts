@@ -133,8 +133,11 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
   { ...page("/orderPrepay", "OrderPrepayPage"), load: () => import("./home/order/prepay/order_prepay_page") },
   page("/arrearsList", "ArrearsListPage"),
   { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
-  page("/forceReturn", "ForceReturnPage"),
-  page("/forceReturnResult", "ForceReturnResultPage"),
+  { ...page("/forceReturn", "ForceReturnPage"), load: () => import("./home/force_return/force_return_page") },
+  {
+    ...page("/forceReturnResult", "ForceReturnResultPage"),
+    load: () => import("./home/force_return/force_return_result_page"),
+  },
   page("/checkBranch", "CheckBranchPage"),
   {
     ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),

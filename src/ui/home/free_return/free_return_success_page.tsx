@@ -5,10 +5,9 @@ import { useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { moneyDesc } from "../../../utils/extensions";
 import { colorOf, MTextStyle } from "../../../utils/theme";
-import { MButton } from "../../common/button";
 import { TitledPage } from "../../common/titled_page";
 import type { RoutePageProps } from "../../route_page_props";
-import { MShadowCard } from "../../widgets/shadow_card";
+import { ResultCard } from "../../widgets/result_card";
 import { FREE_RETURN_TITLE, moneyOf } from "./free_return_page";
 
 export function FreeReturnSuccessPage({ args }: Partial<RoutePageProps>): ReactElement {
@@ -19,35 +18,20 @@ export function FreeReturnSuccessPage({ args }: Partial<RoutePageProps>): ReactE
   };
   return (
     <TitledPage title={FREE_RETURN_TITLE}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <MShadowCard
-          style={{
-            margin: "10px 15px",
-            padding: "25px 20px",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-          }}
-        >
-          <img src={assetUrl("images/freeReturn/icon.png")} alt="" style={{ width: 200, height: 120 }} />
-          <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 15 }}>
-            <img src={assetUrl("images/freeReturn/success.png")} alt="" style={{ width: 18, height: 18 }} />
-            <span style={MTextStyle.mediumTextStyle(15)}>还车成功</span>
-          </div>
-          <output aria-label="免去费用" style={{ display: "flex", alignItems: "baseline", marginTop: 15 }}>
-            <span style={MTextStyle.boldTextStyle(15)}>已为您免去本单费用</span>
-            <span
-              style={{ ...MTextStyle.boldTextStyle(25, { color: colorOf(0xfff7b846) }), margin: "0 3px" }}
-            >
-              {moneyDesc(money)}
-            </span>
-            <span style={MTextStyle.boldTextStyle(15)}>元</span>
-          </output>
-          <div style={{ width: "100%", marginTop: 25 }}>
-            <MButton.normal title="确定" onPressed={close} />
-          </div>
-        </MShadowCard>
-      </div>
+      <ResultCard onConfirm={close}>
+        <img src={assetUrl("images/freeReturn/icon.png")} alt="" style={{ width: 200, height: 120 }} />
+        <div style={{ display: "flex", alignItems: "center", gap: 6, marginTop: 15 }}>
+          <img src={assetUrl("images/freeReturn/success.png")} alt="" style={{ width: 18, height: 18 }} />
+          <span style={MTextStyle.mediumTextStyle(15)}>还车成功</span>
+        </div>
+        <output aria-label="免去费用" style={{ display: "flex", alignItems: "baseline", marginTop: 15 }}>
+          <span style={MTextStyle.boldTextStyle(15)}>已为您免去本单费用</span>
+          <span style={{ ...MTextStyle.boldTextStyle(25, { color: colorOf(0xfff7b846) }), margin: "0 3px" }}>
+            {moneyDesc(money)}
+          </span>
+          <span style={MTextStyle.boldTextStyle(15)}>元</span>
+        </output>
+      </ResultCard>
     </TitledPage>
   );
 }
