@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
-import type { ReadableObject } from "../../../http/base/model";
 import { RspCode } from "../../../http/base/rsp_code";
 import { FenceType } from "../../../http/enum/branch_enums";
 import { BranchResp } from "../../../http/resp/branch_resp";
-import { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import { FakeMapController } from "../../../platform/map";
 import { MapControllerUtil } from "../../../utils/map_controller_util";
 import { answer, refusal } from "../../../utils/pay_test_support";
@@ -20,18 +19,9 @@ import {
   PHOTO_UPLOADING_NOTICE,
   PROTOCOL_NOTICE,
 } from "./force_return_bloc";
+import { orderWithReturnBranch } from "./force_return_test_support";
 
-function order(returnBranchInfo: Record<string, unknown> | null): CurrentOrderResp {
-  return CurrentOrderResp.fromJson({
-    orderInfo: { forceRenewal: "", orderId: 41, isValidate: true },
-    carInfo: {},
-    costInfo: {},
-    appointmentBranchInfo: {},
-    returnBranchInfo,
-    floatingWindowInfo: {},
-    bluetoothInfo: { sgmwKey: "K3Y-SECRET" },
-  } as unknown as ReadableObject);
-}
+const order = orderWithReturnBranch;
 
 const RETURN_BRANCH = { branchId: 2002, branchName: "拱北口岸网点", gps: "113.55631,22.22185" };
 
