@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { drawnJpegs } from "./pictures";
 import { startSignedIn } from "./session";
 
 // The order history against the sandbox's orderHistory world: the paged order list and its tabs,
@@ -37,26 +38,11 @@ async function openOrderList(page: Page): Promise<void> {
 }
 
 /** Two small JPEG pictures, drawn by the browser. */
-async function jpegs(page: Page): Promise<{ name: string; mimeType: string; buffer: Buffer }[]> {
-  const urls = await page.evaluate(() =>
-    ["#d94", "#49d"].map((color) => {
-      const canvas = document.createElement("canvas");
-      canvas.width = 64;
-      canvas.height = 48;
-      const g = canvas.getContext("2d");
-      if (g) {
-        g.fillStyle = color;
-        g.fillRect(0, 0, 64, 48);
-      }
-      return canvas.toDataURL("image/jpeg", 0.8);
-    }),
-  );
-  return urls.map((url, i) => ({
-    name: `receipt${i + 1}.jpg`,
-    mimeType: "image/jpeg",
-    buffer: Buffer.from(url.split(",")[1] ?? "", "base64"),
-  }));
-}
+const jpegs = (page: Page) =>
+  drawnJpegs(page, [
+    { name: "receipt1.jpg", color: "#d94" },
+    { name: "receipt2.jpg", color: "#49d" },
+  ]);
 
 test.describe("order history", () => {
   test.beforeEach(async ({ resetWorld, sandbox, page }) => {

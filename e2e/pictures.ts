@@ -1,5 +1,6 @@
 // Small real pictures for the browser tests that pick photos through the file chooser.
 import { deflateSync } from "node:zlib";
+import type { Page } from "@playwright/test";
 
 function crc32(bytes: Buffer): number {
   let c = ~0;
@@ -32,4 +33,38 @@ export function solidPng(rgb: [number, number, number]): Buffer {
     chunk("IDAT", deflateSync(Buffer.concat(Array.from({ length: 8 }, () => row)))),
     chunk("IEND", Buffer.alloc(0)),
   ]);
+}
+
+/** A picture as a file chooser takes it. */
+export interface ChosenFile {
+  readonly name: string;
+  readonly mimeType: string;
+  readonly buffer: Buffer;
+}
+
+/** Small JPEG pictures of one colour each, drawn by the browser, named in order. */
+export async function drawnJpegs(
+  page: Page,
+  pictures: readonly { name: string; color: string }[],
+): Promise<ChosenFile[]> {
+  const urls = await page.evaluate(
+    (colors) =>
+      colors.map((color) => {
+        const canvas = document.createElement("canvas");
+        canvas.width = 64;
+        canvas.height = 48;
+        const g = canvas.getContext("2d");
+        if (g) {
+          g.fillStyle = color;
+          g.fillRect(0, 0, 64, 48);
+        }
+        return canvas.toDataURL("image/jpeg", 0.8);
+      }),
+    pictures.map((p) => p.color),
+  );
+  return urls.map((url, i) => ({
+    name: pictures[i]?.name ?? `picture${i + 1}.jpg`,
+    mimeType: "image/jpeg",
+    buffer: Buffer.from(url.split(",")[1] ?? "", "base64"),
+  }));
 }

@@ -106,25 +106,25 @@ test.describe("named routes", () => {
 
   test("/freeReturnSuccess with a list, or with the amount as text, reads it as absent", async ({ page }) => {
     const initial = await stackOf(page);
+    const amount = page.getByRole("status", { name: "免去费用" });
     await open(page, "/freeReturnSuccess", [12]);
-    await expect(page.getByText("参数映射：无")).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(["money = （无）"]);
+    await expect(amount).toHaveText("已为您免去本单费用0.00元");
     await back(page, initial);
 
     await open(page, "/freeReturnSuccess", { money: "12" });
-    await expect(page.getByText("参数映射：有")).toBeVisible();
-    await expect(page.getByRole("listitem")).toHaveText(["money = （无）"]);
-    await page.screenshot({ path: "test-results/screens/routes-placeholder-args.png" });
+    await expect(amount).toHaveText("已为您免去本单费用0.00元");
+    await page.screenshot({ path: "test-results/screens/routes-free-return-success-args.png" });
     await back(page, initial);
 
     await open(page, "/freeReturnSuccess", { money: 12 });
-    await expect(page.getByRole("listitem")).toHaveText(["money = 12"]);
+    await expect(amount).toHaveText("已为您免去本单费用0.12元");
   });
 
   test("the browser's back button closes the page on top", async ({ page }) => {
     await open(page, "/freeReturnSuccess");
+    await expect(page.getByText("已为您免去本单费用")).toBeVisible();
     await page.goBack();
     await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
-    await expect(page.getByRole("heading", { name: "/freeReturnSuccess" })).toHaveCount(0);
+    await expect(page.getByText("已为您免去本单费用")).toHaveCount(0);
   });
 });

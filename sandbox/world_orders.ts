@@ -597,7 +597,7 @@ export const SCENARIO_RETURN_BRANCH_ID = 2002;
 export const SCENARIO_SURCHARGE_TYPES = "01,02";
 
 /** The order of a scenario: the test customer's, on the scenario car, reserved when the world was built. */
-function scenarioOrder(world: World, kind: OrderKind, extra: Partial<NewOrder> = {}): Order {
+export function scenarioOrder(world: World, kind: OrderKind, extra: Partial<NewOrder> = {}): Order {
   const customer = customerById(world, TEST_CUSTOMER.id);
   if (!customer) throw new Error("the order scenarios need the test customer");
   const car = carById(world, SCENARIO_CAR_ID);

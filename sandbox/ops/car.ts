@@ -28,6 +28,7 @@ import { webOrigin } from "./system";
 import "../world_use_car";
 // The ratings' and issue reports' scenarios.
 import "../world_rating";
+import "../world_parking_place";
 
 export const CAR_PATHS = {
   openDoor: "/v229/control/dravolt_customer_open_door_service",
@@ -88,9 +89,12 @@ const DONE = { code: ControlCode.success, msg: "" } as const;
 const NOT_TAKEN = "请先完成取车";
 
 /** The previous user's parking message and photo for a car, as the last return left them. */
-function parkingInfo(previous: Order | undefined): { parkingNum: string; parkingNumPic: string } {
+function parkingInfo(
+  previous: Order | undefined,
+  web: string,
+): { parkingNum: string; parkingNumPic: string } {
   if (!previous) return { parkingNum: "", parkingNumPic: "" };
-  return { parkingNum: previous.parkingNum, parkingNumPic: previous.parkingImg };
+  return { parkingNum: previous.parkingNum, parkingNumPic: pictureUrl(web, previous.parkingImg) };
 }
 
 export const carOperations = [
@@ -232,7 +236,10 @@ export const carOperations = [
   defineOperation(CAR_PATHS.requestParkingPlace, { auth: "customer" }, (call) => {
     const order = requireOwnOrder(call);
     return {
-      bizContent: { ...parkingInfo(previousOrderOfCar(call.world, order)), evaluate: order.parkingEvaluate },
+      bizContent: {
+        ...parkingInfo(previousOrderOfCar(call.world, order), webOrigin(call.ctx)),
+        evaluate: order.parkingEvaluate,
+      },
     };
   }),
 

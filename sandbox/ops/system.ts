@@ -108,7 +108,7 @@ export function sysParams(ctx: SandboxContext): { paramKey: string; paramValue: 
     ["dravolt.deposit.recharge.text", "押金可随时申请退还"],
     ["dravolt.order.illegal.check.tips", "车辆违章核查中，核查完成后订单将自动结束。"],
     ["dravolt.order.force.return.check.tips", "车辆已被强制还车，正在核查费用。"],
-    ["dravolt.force.return.fee.tips", "强制还车将收取调度费用。"],
+    ["dravolt.force.return.fee.tips", "强制还车将收取调度费用"],
     ["dravolt.coupon.list.more", page(WEB_PAGES.coupons)],
     ["dravolt.coupon.list.payment.page", page(WEB_PAGES.coupons)],
     ["dravolt.discount.branch.picture.url", picture(GUIDE_PICTURES["dravolt.discount.branch.picture.url"])],

@@ -59,18 +59,18 @@ describe("MyApp", () => {
   });
 
   it.each([
-    { args: { money: 12 }, map: "有", money: "12" },
-    { args: { money: "12" }, map: "有", money: "（无）" },
-    { args: [12], map: "无", money: "（无）" },
-    { args: undefined, map: "无", money: "（无）" },
-  ])("/freeReturnSuccess with $args reads the amount as $money", async ({ args, map, money }) => {
+    { args: { money: 12 }, money: "0.12" },
+    { args: { money: "12" }, money: "0.00" },
+    { args: [12], money: "0.00" },
+    { args: undefined, money: "0.00" },
+  ])("/freeReturnSuccess with $args reads the amount as $money", async ({ args, money }) => {
     const { navigator } = setup();
     await act(async () => {
       void navigator.pushNamed("/freeReturnSuccess", args);
     });
-    expect(await screen.findByRole("heading", { name: "/freeReturnSuccess" })).toBeTruthy();
-    expect(screen.getByText(`参数映射：${map}`)).toBeTruthy();
-    expect(screen.getByRole("list", { name: "读取的参数" }).textContent).toBe(`money = ${money}`);
+    // The page's module loads when the route first opens; under a full test run that takes a while.
+    expect(await screen.findByText("已为您免去本单费用", undefined, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText(money)).toBeTruthy();
   });
 
   it("/web opens its address under a title bar; an unknown name opens nothing", async () => {

@@ -163,8 +163,11 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     load: () => import("./home/arrears/arrears_list_page"),
   },
   { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
-  page("/forceReturn", "ForceReturnPage"),
-  page("/forceReturnResult", "ForceReturnResultPage"),
+  { ...page("/forceReturn", "ForceReturnPage"), load: () => import("./home/force_return/force_return_page") },
+  {
+    ...page("/forceReturnResult", "ForceReturnResultPage"),
+    load: () => import("./home/force_return/force_return_result_page"),
+  },
   {
     ...page("/checkBranch", "CheckBranchPage"),
     load: () => import("./home/return_car/check_branch/check_branch_page"),
@@ -173,7 +176,10 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
     load: () => import("./home/return_car/return_car_skip_photo_page"),
   },
-  page("/parkingPlaceDetail", "ParkingPlacePage"),
+  {
+    ...page("/parkingPlaceDetail", "ParkingPlacePage"),
+    load: () => import("./home/parking_place/parking_place_page"),
+  },
   { ...page("/teamInfo", "TeamInfoPage"), load: () => import("./home/me/team/team_info_page") },
   { ...page("/reportIssues", "ReportIssuesPage"), load: () => import("./home/use_car/report_issues_page") },
   { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
@@ -209,8 +215,14 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
     ...page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
     load: () => import("./home/branch_info/branch_info_page"),
   },
-  page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
-  page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
+  {
+    ...page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
+    load: () => import("./home/free_return/free_return_page"),
+  },
+  {
+    ...page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
+    load: () => import("./home/free_return/free_return_success_page"),
+  },
   {
     ...page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
     load: () => import("./home/choose_branch_map/choose_branch_map_page"),

@@ -1,9 +1,12 @@
 // A tile of a proof-photo grid: the picture with its delete badge, and over it where its upload
 // is: "上传中" while it runs, and after a failure a red mark that uploads it again when tapped.
+// `ProofGrid` is the grid of such tiles with its add tile.
 import type { ReactElement } from "react";
 import type { PictureFile } from "../../utils/photo_picker_util";
+import { type PicSelectionController, PictureSelectionUtil } from "../../utils/picture_selection_util";
 import { type UploadFileModel, UploadFileStatus } from "../../utils/upload_file_util";
-import { ImageDefaultShow } from "./image_tiles";
+import { MBottomSheet, MBottomSheetAction } from "../common/sheet";
+import { ImageAddIcon, ImageDefaultShow } from "./image_tiles";
 
 export const TILE_UPLOADING_TEXT = "上传中";
 export const TILE_RETRY_TEXT = "上传失败，点击重试";
@@ -56,5 +59,54 @@ export function ProofTile({ file, model, onDelete, onRetry }: ProofTileProps): R
         </button>
       ) : null}
     </div>
+  );
+}
+
+export interface ProofGridProps {
+  readonly maxCount: number;
+  readonly controller: PicSelectionController;
+  /** The page's uploads, one per picture in the grid. */
+  readonly images: readonly UploadFileModel[];
+  /** The grid's pictures, in order, after one was added or deleted. */
+  readonly onChanged: (files: PictureFile[]) => void;
+  readonly onRetry: (file: PictureFile) => void;
+  /** The add tile's sheet offers the album besides the camera. */
+  readonly album: boolean;
+}
+
+/** A proof-photo grid: each picture a `ProofTile` over its upload, and the add tile's sheet. */
+export function ProofGrid({
+  maxCount,
+  controller,
+  images,
+  onChanged,
+  onRetry,
+  album,
+}: ProofGridProps): ReactElement {
+  const changed = () => onChanged(controller.getFiles());
+  return (
+    <PictureSelectionUtil
+      maxCount={maxCount}
+      controller={controller}
+      itemBuilder={(file, _size, remove) => {
+        const picture = file as PictureFile;
+        const model = images.find((m) => (m.file as PictureFile).path === picture.path);
+        return <ProofTile file={picture} model={model} onDelete={remove} onRetry={() => onRetry(picture)} />;
+      }}
+      addBuilder={() => <ImageAddIcon />}
+      sheetBuilder={(pickAlbum, shoot) => (
+        <MBottomSheet
+          actions={[
+            ...(album ? [new MBottomSheetAction("相册", pickAlbum)] : []),
+            new MBottomSheetAction("拍照", shoot),
+          ]}
+        />
+      )}
+      onRemove={(file) => {
+        controller.remove(file);
+        changed();
+      }}
+      onChanged={changed}
+    />
   );
 }

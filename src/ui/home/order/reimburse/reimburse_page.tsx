@@ -12,19 +12,15 @@ import { assetUrl } from "../../../../utils/assets";
 import { clickView, moneyDesc } from "../../../../utils/extensions";
 import { MLoading } from "../../../../utils/future_loading";
 import { PhotoBrowseUtil } from "../../../../utils/photo_browse_util";
-import type { PictureFile } from "../../../../utils/photo_picker_util";
-import { PictureSelectionUtil } from "../../../../utils/picture_selection_util";
 import { MTextField } from "../../../../utils/text_field";
 import { MColors, MTextStyle } from "../../../../utils/theme";
 import { TimeFormat } from "../../../../utils/time_format";
 import { checkProofs } from "../../../../utils/upload_image_list";
 import { defImage } from "../../../../utils/widget_tool";
 import { MButton } from "../../../common/button";
-import { MBottomSheet, MBottomSheetAction } from "../../../common/sheet";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import type { RoutePageProps } from "../../../route_page_props";
-import { ImageAddIcon } from "../../../widgets/image_tiles";
-import { ProofTile } from "../../../widgets/proof_tile";
+import { ProofGrid } from "../../../widgets/proof_tile";
 import { MShadowCard } from "../../../widgets/shadow_card";
 import { orderIdOf } from "../detail/order_detail_page";
 import { SamplePictures } from "../fee_tips/fee_tips_page";
@@ -122,7 +118,6 @@ function PhotoCard({
 }): ReactElement {
   const state = useBlocState(bloc);
   const controller = state.picController;
-  const changed = () => bloc.add(new ReimburseImageEvent(controller.getFiles()));
   return (
     <MShadowCard style={{ margin: "10px 15px 0", padding: "15px 0" }}>
       <div style={{ ...MTextStyle.boldTextStyle(15), padding: "0 15px" }}>上传停车费发票和支付凭证照片</div>
@@ -132,32 +127,13 @@ function PhotoCard({
       <div style={{ padding: "0 15px" }}>
         <SamplePictures left={detail.tipsImgLeft} right={detail.tipsImgRight} navigator={navigator} />
       </div>
-      <PictureSelectionUtil
+      <ProofGrid
         maxCount={MAX_PROOFS}
         controller={controller}
-        itemBuilder={(file, _size, remove) => {
-          const picture = file as PictureFile;
-          const model = state.images.find((m) => (m.file as PictureFile).path === picture.path);
-          return (
-            <ProofTile
-              file={picture}
-              model={model}
-              onDelete={remove}
-              onRetry={() => bloc.add(new ReimburseRetryEvent(picture))}
-            />
-          );
-        }}
-        addBuilder={() => <ImageAddIcon />}
-        sheetBuilder={(album, shoot) => (
-          <MBottomSheet
-            actions={[new MBottomSheetAction("相册", album), new MBottomSheetAction("拍照", shoot)]}
-          />
-        )}
-        onRemove={(file) => {
-          controller.remove(file);
-          changed();
-        }}
-        onChanged={changed}
+        images={state.images}
+        onChanged={(files) => bloc.add(new ReimburseImageEvent(files))}
+        onRetry={(picture) => bloc.add(new ReimburseRetryEvent(picture))}
+        album
       />
       <div style={{ padding: "0 15px" }}>
         <MTextField.border
