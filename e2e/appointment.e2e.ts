@@ -4,8 +4,7 @@ import { markersDrawn, tapBranch } from "./home_map";
 import { startSignedIn } from "./session";
 
 // Reserving a car from the home map and cancelling the reservation, against the sandbox at 375 by
-// 800. Pages that are not built yet show their placeholder,
-// which names the route and the arguments it was opened with.
+// 800.
 test.use({ appBuild: "dist-dev" });
 
 const SCREENS = "test-results/screens";

@@ -51,7 +51,7 @@ test.describe("launch page", () => {
     await dialog.getByRole("button", { name: "同意" }).click();
     await hooks(page);
     await expect.poll(() => stack(page)).toEqual(["/home", "/loginPhone"]);
-    // Home and login are placeholders until their screens are built.
+    // The log-in page opens over the home.
     await expect(page.getByText("欢迎您")).toBeVisible();
     await page.screenshot({ path: `${SCREENS}/launch-after-consent.png` });
     // The host's side was told.

@@ -1,9 +1,9 @@
 import type { Page } from "@playwright/test";
-import { type ArgSpec, placeholder, ROUTES } from "../src/ui/routes";
+import { type ArgSpec, ROUTES } from "../src/ui/routes";
 import { expect, test } from "./fixtures";
 
-// Every named route opens its page (or, until the screen is built, its placeholder) with the
-// arguments it reads, and nothing fails on the way.
+// Every named route opens its page with arguments of the kinds it reads, and nothing fails on the
+// way.
 test.use({ appBuild: "dist-dev" });
 
 const sample: Record<ArgSpec["kind"], unknown> = {
@@ -14,18 +14,6 @@ const sample: Record<ArgSpec["kind"], unknown> = {
   model: { id: 1 },
   enum: 1,
 };
-
-const shown: Record<ArgSpec["kind"], string> = {
-  text: '"文本"',
-  integer: "7",
-  flag: "true",
-  map: "{a}",
-  model: "{id}",
-  enum: "1",
-};
-
-// Pages whose screen is built show themselves instead of the argument list.
-const BUILT_PAGES = new Set(ROUTES.filter((r) => r.load !== placeholder).map((r) => r.name));
 
 const stackOf = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
 
@@ -40,8 +28,7 @@ async function topIs(page: Page, route: string): Promise<void> {
   );
 }
 
-// Pages that are built show themselves; the others show the placeholder with
-// their route name as the heading.
+// A few pages are checked by what they show; the rest by having opened without a failure.
 async function expectPage(page: Page, name: string): Promise<void> {
   if (name === "/web") {
     await expect(page.getByTitle("网页")).toBeVisible();
@@ -49,8 +36,6 @@ async function expectPage(page: Page, name: string): Promise<void> {
     await expect(page.getByText("欢迎您")).toBeVisible();
   } else if (name === "/loginCode") {
     await expect(page.getByText("验证码已发送至")).toBeVisible();
-  } else if (!BUILT_PAGES.has(name)) {
-    await expect(page.getByRole("heading", { name, exact: true })).toBeVisible();
   }
 }
 
@@ -89,13 +74,6 @@ test.describe("named routes", () => {
       // The web page is built: it needs an address it can load.
       if (route.name === "/web") Object.assign(args ?? {}, { url: "https://web.example/a" });
       await open(page, route.name, args);
-      if (route.args !== null && !BUILT_PAGES.has(route.name)) {
-        const expected = route.args.map((a) => `${a.key} = ${shown[a.kind]}`);
-        if (route.showTitleBar) expected.push("showTitleBar = true");
-        await expect(page.getByRole("list", { name: "读取的参数" }).getByRole("listitem")).toHaveText(
-          expected,
-        );
-      }
       await expect(page.getByRole("alert")).toHaveCount(0);
       if (route.name === "/web") await page.screenshot({ path: "test-results/screens/routes-web.png" });
       await back(page, initial);

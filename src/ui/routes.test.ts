@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { toRouteArgs } from "../platform/navigator";
-import { argText, readTypedArg } from "./route_placeholder";
 import { LAUNCH_ROUTE, ROUTES, routeEntry } from "./routes";
 
 describe("the route table", () => {
@@ -27,25 +25,5 @@ describe("the route table", () => {
         ?.args?.map((a) => `${a.key}:${a.kind}`)
         .join(" "),
     ).toBe(keys);
-  });
-});
-
-describe("typed reads of the placeholder", () => {
-  const orderId = { key: "orderId", kind: "integer" } as const;
-  it.each([
-    { passed: { orderId: 12 }, read: 12 },
-    { passed: { orderId: "12" }, read: undefined },
-    { passed: { orderId: 1.5 }, read: undefined },
-    { passed: [12], read: undefined },
-    { passed: new Map([["orderId", 3]]), read: 3 },
-  ])("orderId from $passed reads $read", ({ passed, read }) => {
-    expect(readTypedArg(toRouteArgs(passed), orderId)).toBe(read);
-  });
-
-  it("a model argument must be an object, an enumeration a code", () => {
-    const args = toRouteArgs({ car: { carId: 1 }, branch: "b", type: 2 });
-    expect(argText(readTypedArg(args, { key: "car", kind: "model" }))).toBe("{carId}");
-    expect(argText(readTypedArg(args, { key: "branch", kind: "model" }))).toBe("（无）");
-    expect(argText(readTypedArg(args, { key: "type", kind: "enum" }))).toBe("2");
   });
 });

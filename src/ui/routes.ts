@@ -4,10 +4,6 @@
 // launch page and nothing else. A page reads its arguments from the route's arguments map with the
 // typed readers: a missing key and a value of another type both read as absent. A route pushed
 // with arguments that are not a map (a list, a text) gives its page no map at all.
-//
-// A page whose screen is not built yet opens `RoutePlaceholderPage`, which shows the route's name
-// and the arguments as the page would read them. Building a screen means pointing its entry's
-// `load` at the page module.
 import type { ComponentType } from "react";
 import type { RoutePageProps } from "./route_page_props";
 
@@ -34,17 +30,18 @@ export interface RouteEntry {
 /** The first page's route. */
 export const LAUNCH_ROUTE = "/";
 
-/** The page of a route whose screen is not built yet: its name and the arguments it read. */
-export const placeholder = () =>
-  import("./route_placeholder").then((m) => ({ default: m.RoutePlaceholderPage }));
-
 const text = (key: string): ArgSpec => ({ key, kind: "text" });
 const int = (key: string): ArgSpec => ({ key, kind: "integer" });
 const flag = (key: string): ArgSpec => ({ key, kind: "flag" });
 const model = (key: string, type: string): ArgSpec => ({ key, kind: "model", type });
 
-function page(name: string, pageName: string, args: readonly ArgSpec[] | null = null): RouteEntry {
-  return { name, page: pageName, args, load: placeholder };
+/** An entry without its page module: each entry of the table adds its `load`. */
+function page(
+  name: string,
+  pageName: string,
+  args: readonly ArgSpec[] | null = null,
+): Omit<RouteEntry, "load"> {
+  return { name, page: pageName, args };
 }
 
 /** The 84 named routes, in the order of the route table. */
