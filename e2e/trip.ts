@@ -86,9 +86,12 @@ export async function nextUntil(page: Page, shown: string): Promise<void> {
   }).toPass();
 }
 
-/** The wizard's last "下一步" until the wizard has closed onto `stack`, the route names. */
+/**
+ * The wizard's last "下一步" until the wizard has closed onto `stack`, the names of the pages (a
+ * dialog or sheet above them has none).
+ */
 export async function finishWizard(page: Page, stack: readonly string[]): Promise<void> {
-  const names = () => page.evaluate(() => window.__dravoltTest?.stack());
+  const names = () => page.evaluate(() => window.__dravoltTest?.stack().filter((name) => name !== null));
   await expect(async () => {
     if ((await names())?.at(-1) === "/identifier") await page.getByRole("button", { name: "下一步" }).click();
     expect(await names()).toEqual(stack);
