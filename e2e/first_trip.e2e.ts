@@ -436,6 +436,13 @@ const STAGES: readonly ((run: Run) => Promise<void>)[] = [
 /** Nothing secret reached the app log or the headers the sandbox logged; the console had no error. */
 async function nothingLeaked(run: Run): Promise<void> {
   const secrets = secretsOf(run.sandbox, CAR_ID);
+  // The session the log-in got and the car's unlock command are among what is looked for.
+  expect(secrets).toEqual(
+    expect.arrayContaining([
+      customer(run.sandbox)?.session,
+      carById(run.sandbox.context.world, CAR_ID)?.carKey.unlockDoorCMD,
+    ]),
+  );
   expect(leaks(run.lines, secrets, run.code)).toEqual([]);
   const entries = await journalAll(run.request, run.sandbox.url);
   const headers = entries.map((e) => `${e.terminalType} ${e.versionRecordNum}`);
