@@ -2,6 +2,7 @@ import { TEST_CUSTOMER } from "../sandbox/world";
 import { TEST_IDENTITY } from "../sandbox/world_user";
 import { expect, test } from "./fixtures";
 import { markersDrawn } from "./home_map";
+import { logInByCode } from "./trip";
 
 // A new user's first start: consent, the log-in pages above the home, and the home starting its
 // work once they are gone, without a reload.
@@ -26,17 +27,7 @@ test("logging in from a fresh start shows the city, the branches and the tabs", 
   await page.getByRole("dialog").getByRole("button", { name: "同意" }).click();
   await expect(page.getByText("欢迎您")).toBeVisible();
 
-  await page.getByRole("button", { name: "同意协议" }).click();
-  await page.getByLabel("手机号码").fill(TEST_CUSTOMER.phone);
-  const title = page.getByText("验证码已发送至");
-  await expect(async () => {
-    if (!(await title.isVisible())) await page.getByRole("button", { name: "获取验证码" }).click();
-    await expect(title).toBeVisible({ timeout: 600 });
-  }).toPass();
-  const sent = await request.get(`${sandbox.url}/__sandbox/code?phone=${TEST_CUSTOMER.phone}`);
-  const { code } = (await sent.json()) as { code: string };
-  await page.getByLabel("验证码").fill(code);
-  await page.getByRole("button", { name: "登录" }).click();
+  await logInByCode(page, request, sandbox.url, TEST_CUSTOMER.phone);
 
   await expect(page.getByRole("button", { name: "选择城市" })).toContainText("珠海");
   const tabs = page.getByRole("navigation", { name: "首页标签" });

@@ -6,6 +6,14 @@ import { TEST_CUSTOMER } from "../sandbox/world";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
+import {
+  finishWizard,
+  fromFileChooser,
+  logInByCode,
+  nextUntil,
+  SMALL_PNG,
+  throughDocumentCamera,
+} from "./trip";
 
 // The identity wizard against the sandbox, with Chromium's fake camera allowed without asking.
 // The recognition stand-in recognises nothing and answers what each test scripts.
@@ -21,12 +29,6 @@ const NAME = "李四";
 const ID_NO = "44040219900101123X";
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/identifier-${name}.png`, animations: "disabled" });
-
-/** A 1 by 1 PNG, and a larger picture to tell two uploads apart. */
-const SMALL_PNG = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==",
-  "base64",
-);
 
 function consoleLines(page: Page): string[] {
   const lines: string[] = [];
@@ -59,39 +61,6 @@ const ALL_MISSING = Object.fromEntries(
   ]),
 );
 
-/** Taps the page's photo frame and picks one of the sheet's sources. */
-async function openSource(page: Page, frame: string, source: "手机拍照" | "相册上传"): Promise<void> {
-  await page.getByRole("button", { name: frame }).click();
-  await page.getByRole("button", { name: source }).click();
-}
-
-async function fromFileChooser(page: Page, frame: string, source: "手机拍照" | "相册上传", file: Buffer) {
-  const chooser = page.waitForEvent("filechooser");
-  await openSource(page, frame, source);
-  await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: file });
-}
-
-/**
- * "下一步" until `shown` is up: the button drops a tap within a second of the one before, and a
- * tap while the page's check runs does nothing.
- */
-async function next(page: Page, shown: string): Promise<void> {
-  const target = page.getByText(shown);
-  await expect(async () => {
-    if (!(await target.isVisible())) await page.getByRole("button", { name: "下一步" }).click();
-    await expect(target).toBeVisible({ timeout: 1500 });
-  }).toPass();
-}
-
-async function throughDocumentCamera(page: Page, frame: string): Promise<void> {
-  await openSource(page, frame, "手机拍照");
-  const video = page.getByTestId("id-capture-preview").locator("video");
-  await expect(video).toBeVisible();
-  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
-  await page.getByRole("button", { name: "拍照" }).click();
-  await expect(page.getByRole("heading", { name: "用车认证" })).toBeVisible();
-}
-
 async function signInNewCustomer(page: Page, request: APIRequestContext, url: string): Promise<void> {
   await page.goto("/");
   await page.waitForFunction(() => window.__dravoltTest !== undefined);
@@ -99,18 +68,7 @@ async function signInNewCustomer(page: Page, request: APIRequestContext, url: st
   await page.reload();
   await page.waitForFunction(() => window.__dravoltTest !== undefined);
   await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack().at(-1))).toBe("/loginPhone");
-  await page.getByRole("button", { name: "同意协议" }).click();
-  await page.getByLabel("手机号码").fill(PHONE);
-  const title = page.getByText("验证码已发送至");
-  await expect(async () => {
-    if (!(await title.isVisible())) await page.getByRole("button", { name: "获取验证码" }).click();
-    await expect(title).toBeVisible({ timeout: 600 });
-  }).toPass();
-  const { code } = (await (await request.get(`${url}/__sandbox/code?phone=${PHONE}`)).json()) as {
-    code: string;
-  };
-  await page.getByLabel("验证码").fill(code);
-  await page.getByRole("button", { name: "登录" }).click();
+  await logInByCode(page, request, url, PHONE);
 }
 
 test.describe("a new customer", () => {
@@ -163,22 +121,18 @@ test.describe("a new customer", () => {
 
     await throughDocumentCamera(page, "上传驾驶证副页");
     await expect.poll(detected).toBe(2);
-    await next(page, "请确认您的身份证信息");
+    await nextUntil(page, "请确认您的身份证信息");
     await expect(page.getByLabel("姓名")).toHaveValue(NAME);
     await expect(page.getByLabel("身份证号码")).toHaveValue(ID_NO);
     await expect(page.getByText("身份认证")).toBeVisible();
     await shot(page, "id-info");
-    await next(page, "上传正面半身照");
+    await nextUntil(page, "上传正面半身照");
     await expect(page.getByText("请上传本人正面半身照")).toBeVisible();
     await shot(page, "id-real");
     await fromFileChooser(page, "上传正面半身照", "手机拍照", SMALL_PNG);
     await expect(page.getByRole("img", { name: "已选照片" })).toBeVisible();
     // The log-in pages and the wizard are gone; the deposit is above the page that asked.
-    await expect(async () => {
-      if ((await stack(page))?.at(-1) === "/identifier")
-        await page.getByRole("button", { name: "下一步" }).click();
-      expect(await stack(page)).toEqual(["/home", "/depositRecharge"]);
-    }).toPass();
+    await finishWizard(page, ["/home", "/depositRecharge"]);
     await shot(page, "finished");
 
     const all = await journal(request, sandbox.url);
@@ -280,7 +234,7 @@ test.describe("a customer on the wizard", () => {
     await expect(page.getByText("上传驾驶证副页")).toBeVisible();
     await fromFileChooser(page, "上传驾驶证副页", "相册上传", SMALL_PNG);
     await expect(page.getByRole("img", { name: "已选照片" })).toBeVisible();
-    await next(page, "请确认您的身份证信息");
+    await nextUntil(page, "请确认您的身份证信息");
     const [driver] = await journal(request, sandbox.url, UserPaths.submitDriver);
     const front = String(driver?.params.fileURL4);
     const stored = await request.get(front);

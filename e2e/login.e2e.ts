@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
+import { sendCode } from "./trip";
 
 // Log-in by phone number and text code against the sandbox, in a phone-sized Chromium.
 test.use({ appBuild: "dist-dev" });
@@ -22,15 +23,6 @@ async function openLoginPage(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__dravoltTest !== undefined);
   await expect(page.getByText("欢迎您")).toBeVisible();
   await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack().at(-1))).toBe("/loginPhone");
-}
-
-/** "获取验证码" until the code page is up: the button drops a tap within a second of the one before. */
-async function sendCode(page: Page): Promise<void> {
-  const title = page.getByText("验证码已发送至");
-  await expect(async () => {
-    if (!(await title.isVisible())) await page.getByRole("button", { name: "获取验证码" }).click();
-    await expect(title).toBeVisible({ timeout: 600 });
-  }).toPass();
 }
 
 test.beforeEach(async ({ resetWorld }) => {

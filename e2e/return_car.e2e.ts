@@ -4,6 +4,7 @@ import { SCENARIO_CAR_ID } from "../sandbox/world_orders";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
+import { closeKeyNotes, closeUseNotes, endUse, quietHome } from "./trip";
 
 // Returning the car from the in-use screen against the sandbox: the return photos on Chromium's
 // fake camera, the tips, the return check and the bill's page; the Bluetooth return through the
@@ -20,13 +21,6 @@ const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/return_car-${name}.png`, animations: "disabled" });
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
 
-function quietHome(sandbox: Sandbox): void {
-  const home = sandbox.context.world.home;
-  home.adverts = [];
-  home.packetTask = null;
-  home.discountPanel = null;
-}
-
 /** The return flow's button logs the sandbox recorded, in order. */
 const returnLogs = (sandbox: Sandbox) =>
   sandbox.context.world.returnLog.map((e) => [e.pageInfo, e.clickButton] as [string, string]);
@@ -36,30 +30,7 @@ async function openUseCar(page: Page): Promise<void> {
   await startSignedIn(page);
   await page.getByText("使用中").click();
   await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
-  const notes = page.getByRole("dialog").filter({ hasText: "用车提醒" });
-  await expect(notes).toBeVisible();
-  await notes.getByRole("button", { name: "我已知道" }).click();
-  await expect(notes).toBeHidden();
-}
-
-/**
- * "结束用车": the position check finds the phone away from the branch (the app's located position,
- * not the car's) and offers the nearer branch; the customer keeps the chosen one.
- */
-async function endUse(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "结束用车" }).click();
-  const where = page.getByRole("dialog").filter({ hasText: "您选择的还车网点是" });
-  await expect(where).toBeVisible();
-  await where.getByRole("button", { name: "不更改" }).click();
-  await expect(where).toBeHidden();
-}
-
-/** Closes the branch's key notes on the tips page when they come up. */
-async function closeKeyNotes(page: Page): Promise<void> {
-  const notes = page.getByRole("dialog").filter({ hasText: "重新停车" });
-  await expect(notes).toBeVisible();
-  await notes.getByRole("button", { name: "确定停好" }).click();
-  await expect(notes).toBeHidden();
+  await closeUseNotes(page);
 }
 
 async function ble(request: APIRequestContext, url: string) {

@@ -76,3 +76,11 @@ export async function postUntilDelivered(
     })
     .toBe(1);
 }
+
+/**
+ * A first start: no consent, nobody signed in, only the home page's first-use guides gone through
+ * (they have their own tests, and would cover what a test taps).
+ */
+export async function startFirstTime(page: Page, path = "/"): Promise<void> {
+  await startWith(page, path, GUIDE_KEYS);
+}

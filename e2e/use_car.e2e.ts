@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import type { Sandbox } from "../sandbox/server";
 import { carById } from "../sandbox/world_city";
 import { SCENARIO_CAR_ID } from "../sandbox/world_orders";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
+import { carSheet, closeUseNotes, quietHome, tapCarCommand } from "./trip";
 
 // The in-use screen against the sandbox: the car commands through the service and, when the
 // service cannot reach the car, through the Bluetooth key to the sandbox's car box; the progress
@@ -20,16 +20,8 @@ const shot = (page: Page, name: string) =>
 
 const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
-const sheet = (page: Page) => page.locator(".navigator-sheet");
+const sheet = carSheet;
 const screen = (page: Page) => page.locator('[data-route="/useCarPage"]');
-
-/** Nothing of the home page beneath pops up over the screen. */
-function quietHome(sandbox: Sandbox): void {
-  const home = sandbox.context.world.home;
-  home.adverts = [];
-  home.packetTask = null;
-  home.discountPanel = null;
-}
 
 async function ble(request: APIRequestContext, url: string, body: Record<string, unknown>) {
   const answer = await request.post(`${url}/__sandbox/ble`, { data: body });
@@ -42,23 +34,7 @@ async function openUseCar(page: Page, { keyNotes = true } = {}): Promise<void> {
   await startSignedIn(page);
   await page.getByText("使用中").click();
   await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
-  if (keyNotes) {
-    const notes = page.getByRole("dialog").filter({ hasText: "用车提醒" });
-    await expect(notes).toBeVisible();
-    await notes.getByRole("button", { name: "我已知道" }).click();
-    await expect(notes).toBeHidden();
-  }
-}
-
-/**
- * Taps a car command until its sheet opens: the commands take one tap a second, so a tap right
- * after the last command's may be dropped.
- */
-async function tap(page: Page, name: string): Promise<void> {
-  await expect(async () => {
-    await page.getByRole("button", { name }).click({ timeout: 1_000 });
-    await expect(sheet(page)).toHaveCount(1, { timeout: 500 });
-  }).toPass({ intervals: [300] });
+  if (keyNotes) await closeUseNotes(page);
 }
 
 const logs = new Map<Page, string[]>();
@@ -143,7 +119,7 @@ test.describe("the in-use screen", () => {
     await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "silent" });
     await openUseCar(page);
     const fail = async () => {
-      await tap(page, "开车门");
+      await tapCarCommand(page, "开车门");
       await expect(sheet(page).getByRole("heading", { name: "操作不成功" })).toBeVisible({ timeout: 30_000 });
     };
     await fail();

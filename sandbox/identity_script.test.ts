@@ -5,7 +5,7 @@ import { configFromEnv } from "./config";
 import { UserPaths } from "./ops/user";
 import { type Sandbox, startSandbox } from "./server";
 import { asTestCustomer, callService } from "./test_client";
-import { TEST_CUSTOMER } from "./world";
+import { CertificationStatus, customerById, TEST_CUSTOMER } from "./world";
 import { profileOf } from "./world_user";
 
 const KEY = "sandbox2026";
@@ -99,8 +99,22 @@ describe("the identity knobs and the two submissions", () => {
     expect((await call(UserPaths.needChargeDeposit)).bizContent).toEqual({ ignoreDeposit: true });
   });
 
+  it("a review accepts the documents handed in: the customer counts as verified", async () => {
+    await driver("http://f/front.jpg", "http://f/back.jpg");
+    await idCard("", "http://f/handle.jpg");
+    const customer = customerById(sandbox.context.world, TEST_CUSTOMER.id);
+    expect(customer?.certificationStatus).toBe(CertificationStatus.submit);
+    expect((await control({ review: "accepted", customerId: TEST_CUSTOMER.id })).status).toBe(200);
+    expect(customer?.certificationStatus).toBe(CertificationStatus.auditAccepted);
+    expect(profileOf(sandbox.context.world, TEST_CUSTOMER.id).identity?.idHandle.accepted).toBe(true);
+  });
+
   it.each([
     { body: { items: { nothing: {} } } },
+    // Nothing handed in yet, an unknown customer, a verdict other than acceptance.
+    { body: { review: "accepted", customerId: TEST_CUSTOMER.id } },
+    { body: { review: "accepted", customerId: 99999 } },
+    { body: { review: "refused", customerId: TEST_CUSTOMER.id } },
     { body: { validate: [{ msg: "no result" }] } },
     { body: { uploadDelays: [-1] } },
     { body: { push: 5 } },

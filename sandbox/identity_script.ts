@@ -18,12 +18,16 @@
 //   {"advert": false}       no new-customer advert;
 //   {"push": 5}             pushes "AUDIT_CUSTOMER_DATA_PUSH_ACTION" with that "auditResult" to
 //                          "customerId" (answers how many streams it reached);
+//   {"review": "accepted", "customerId": 10001}
+//                          the service's review accepts the documents that customer handed in
+//                          (their identity then counts as verified);
 //   {"clear": true}         forgets every knob.
 // A reset forgets them too: they live in the world.
 import type { ControlHandler } from "./context";
 import { BadRequestError, readJsonObject, sendJson } from "./http_util";
 import { deliverPush } from "./push";
-import { defineWorldPart, type World } from "./world";
+import { customerById, defineWorldPart, type World } from "./world";
+import { auditIdentity, profileOf } from "./world_user";
 
 export interface ValidateAnswer {
   result: number;
@@ -111,6 +115,18 @@ function parseValidate(value: unknown): ValidateAnswer {
   };
 }
 
+/** The review's verdict on the documents a customer handed in; only acceptance is scripted. */
+function acceptReview(world: World, body: Record<string, unknown>): void {
+  const id = body.customerId;
+  if (body.review !== "accepted" || typeof id !== "number") {
+    throw new BadRequestError('"review" takes "accepted" and a "customerId"');
+  }
+  if (!customerById(world, id) || !profileOf(world, id).identity) {
+    throw new BadRequestError(`customer ${id} has handed in no documents`);
+  }
+  auditIdentity(world, id, { accepted: true });
+}
+
 function describe(script: IdentityScript): Record<string, unknown> {
   return {
     items: Object.fromEntries(script.items),
@@ -175,6 +191,7 @@ export function identityScriptControl(): [string, ControlHandler][] {
               result: { auditResult: body.push },
             });
           }
+          if (body.review !== undefined) acceptReview(world, body);
         }
         sendJson(res, 200, {
           ...describe(world.identityScript),

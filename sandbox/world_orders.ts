@@ -327,6 +327,20 @@ export function pickupRatingOf(
   };
 }
 
+/** The customer praises the car's previous user at pick-up, unless a rating is given already. */
+export function givePickupRating(order: Order): void {
+  order.previousUserRating ??= {
+    cwId: 1,
+    type: "01",
+    result: "01",
+    evaluatePeriod: "01",
+    remark: "",
+    previousOrderId: 0,
+    imgs: [],
+    tagText: "",
+  };
+}
+
 /** The service's order status number (`OrderStatusType`) and whether the car is checked and taken. */
 export function orderStatusOf(order: Order): { orderStatus: number; isValidate: boolean } {
   switch (order.stage) {

@@ -13,22 +13,13 @@
 import { defineScenario, TEST_CUSTOMER, type World } from "./world";
 import { branchById } from "./world_city";
 import { addCard } from "./world_money";
-import { type Order, SCENARIO_CAR_ID, startFrom } from "./world_orders";
+import { givePickupRating, type Order, SCENARIO_CAR_ID, startFrom } from "./world_orders";
 
 /** The trip under way, its pick-up rating already given (the return asks for an owed one first). */
 function trip(world: World): Order {
   const order = world.orders.find((o) => o.carId === SCENARIO_CAR_ID && o.stage === "inUse");
   if (!order) throw new Error("the return scenarios need a trip under way");
-  order.previousUserRating ??= {
-    cwId: 1,
-    type: "01",
-    result: "01",
-    evaluatePeriod: "01",
-    remark: "",
-    previousOrderId: 0,
-    imgs: [],
-    tagText: "",
-  };
+  givePickupRating(order);
   return order;
 }
 
