@@ -302,10 +302,10 @@ async function checkAndTake(run: Run): Promise<void> {
   await photographCar(page, "check-car-camera", ["主驾驶侧身", "副驾驶侧身"]);
   await expect(top(page).getByRole("heading", { name: "取车验车" })).toBeVisible();
   await shot(run, "14-check-end");
-  // The customer has rated the car's previous user (the rating page has tests of its own), so
-  // neither the opening nor the end of the use asks for it.
+  // The straight run rates the car's previous user when the doors first open; the reopened run
+  // has it rated already (the rating has tests of its own), so nothing asks for it there.
   const reservation = trip(sandbox);
-  if (reservation) givePickupRating(reservation);
+  if (reservation && run.reloads) givePickupRating(reservation);
   await top(page).getByRole("button", { name: "确认取车" }).click();
   await expect.poll(() => pages(page)).toEqual(["/home", "/useCarPage"]);
   expect(trip(sandbox)?.stage).toBe("taken");
@@ -324,8 +324,19 @@ async function openTheDoors(run: Run): Promise<void> {
   await shot(run, "15-use-car");
   await tapCarCommand(page, "开车门");
   await expect(carSheet(page).getByText("开门成功")).toBeVisible();
-  await expect(carSheet(page)).toHaveCount(0);
+  await expect(carSheet(page).getByText("开门成功")).toHaveCount(0);
   expect(trip(sandbox)).toMatchObject({ stage: "inUse", doorsLocked: false });
+  if (!run.reloads) {
+    // Once inside, the customer is asked about the previous user's care of the car.
+    const rating = page.getByRole("dialog", { name: "评价上一位用户" });
+    await rating.getByRole("button", { name: "卫生好，点赞他" }).click();
+    await expect(page.getByRole("heading", { name: "卫生反馈" })).toBeVisible();
+    await shot(run, "15b-rate-previous-user");
+    await page.getByRole("button", { name: "匿名提交" }).click();
+    await expect(page.getByRole("heading", { name: "卫生反馈" })).toBeHidden();
+    await expect.poll(() => trip(sandbox)?.previousUserRating?.result ?? null).toBe("01");
+  }
+  await expect(carSheet(page)).toHaveCount(0);
   const order = trip(sandbox);
   if (!order) throw new Error("no trip under way");
   order.condition.boxOffline = true;
