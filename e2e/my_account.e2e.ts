@@ -84,6 +84,14 @@ test.describe("wallet", () => {
     await expect(wallet.getByText("余额 20.00元")).toBeVisible();
     await expect(wallet.getByText("充值送好礼")).toBeVisible();
     await expect(wallet.getByText("已缴纳")).toBeVisible();
+    // The recharge pill keeps its own size, 90 by 30, with the red tag just above it.
+    const pill = await wallet.getByRole("button", { name: "充值", exact: true }).boundingBox();
+    const tag = await wallet.getByText("充值送好礼").boundingBox();
+    expect(pill && { width: Math.round(pill.width), height: Math.round(pill.height) }).toEqual({
+      width: 90,
+      height: 30,
+    });
+    expect(tag !== null && pill !== null && tag.y + tag.height <= pill.y + 1).toBe(true);
     await shot(page, "pending");
 
     // The page asks for the profile again at the activation time and finds the amount activated.
