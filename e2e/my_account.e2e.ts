@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { customerById, TEST_CUSTOMER, type World } from "../sandbox/world";
 import { expect, test } from "./fixtures";
+import { tabBarLook } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The wallet against the sandbox: a top-up that waits for its activation, counted down on the
@@ -166,6 +167,15 @@ test.describe("money records", () => {
     const row = records.getByRole("article", { name: "违章扣款" });
     await expect(row.getByText("-15.00元")).toBeVisible();
     await expect(records.getByRole("article", { name: "余额充值" })).toHaveCount(0);
+    expect(await tabBarLook(records.getByRole("tablist"))).toEqual({
+      labels: {
+        全部: "rgb(153, 153, 153)",
+        充值: "rgb(153, 153, 153)",
+        退款: "rgb(153, 153, 153)",
+        消费: "rgb(51, 51, 51)",
+      },
+      line: { height: 4, color: "rgb(255, 204, 0)" },
+    });
     await shot(page, "records");
 
     await records.getByRole("tab", { name: "退款" }).click();
