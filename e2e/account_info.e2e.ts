@@ -109,7 +109,16 @@ test("the organisation application: look-up by code, three photos at most, the s
   await page.getByRole("button", { name: /政企名称/ }).click();
   await expect(page.getByRole("heading", { name: "查询政企" })).toBeVisible();
   const code = page.getByRole("textbox", { name: "编码" });
+  // The code's framed box is 50 high, empty or filled.
+  const frameHeight = () =>
+    code.evaluate((input) => {
+      let box: Element | null = input;
+      while (box !== null && getComputedStyle(box).borderTopStyle !== "solid") box = box.parentElement;
+      return box === null ? 0 : Math.round(box.getBoundingClientRect().height);
+    });
+  expect(await frameHeight()).toBe(50);
   await code.fill("XX0000");
+  expect(await frameHeight()).toBe(50);
   await page.getByRole("button", { name: "确认" }).click();
   await expect(page.getByText("未查询到该政企，请核对编码")).toBeVisible();
   await expect(page.getByRole("heading", { name: "查询政企" })).toBeVisible();

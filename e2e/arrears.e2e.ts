@@ -84,3 +84,18 @@ test("an item without an order has no order row, and customer service is one tap
   await detail.getByText("联系客服").click();
   await expect.poll(() => stack(page)).toEqual(["/home", "/arrearsList", "/arrearsDetail", "/web"]);
 });
+
+test("any part of a card opens its detail once", async ({ page }) => {
+  const parts = ["费用详情", "缴费原因：违章处理服务费", "12.00元", "确认支付"];
+  for (const part of parts) {
+    // A fresh list each time, so that no tap falls into the throttle of the one before.
+    await openOverHome(page, "/arrearsList", "平台缴费");
+    const card = top(page).getByRole("article").filter({ hasText: "违章处理服务费" });
+    await card.getByText(part, { exact: true }).click();
+    await expect(top(page).getByRole("heading", { name: "缴费详情" })).toBeVisible();
+    expect(await stack(page), part).toEqual(["/home", "/arrearsList", "/arrearsDetail"]);
+    await page.evaluate(() => window.__dravoltTest?.pop());
+    await expect(top(page).getByRole("heading", { name: "平台缴费" })).toBeVisible();
+    await page.evaluate(() => window.__dravoltTest?.pop());
+  }
+});

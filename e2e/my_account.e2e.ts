@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { customerById, TEST_CUSTOMER, type World } from "../sandbox/world";
 import { expect, test } from "./fixtures";
+import { tabBarLook } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The wallet against the sandbox: a top-up that waits for its activation, counted down on the
@@ -84,6 +85,14 @@ test.describe("wallet", () => {
     await expect(wallet.getByText("余额 20.00元")).toBeVisible();
     await expect(wallet.getByText("充值送好礼")).toBeVisible();
     await expect(wallet.getByText("已缴纳")).toBeVisible();
+    // The recharge pill keeps its own size, 90 by 30, with the red tag just above it.
+    const pill = await wallet.getByRole("button", { name: "充值", exact: true }).boundingBox();
+    const tag = await wallet.getByText("充值送好礼").boundingBox();
+    expect(pill && { width: Math.round(pill.width), height: Math.round(pill.height) }).toEqual({
+      width: 90,
+      height: 30,
+    });
+    expect(tag !== null && pill !== null && tag.y + tag.height <= pill.y + 1).toBe(true);
     await shot(page, "pending");
 
     // The page asks for the profile again at the activation time and finds the amount activated.
@@ -158,6 +167,15 @@ test.describe("money records", () => {
     const row = records.getByRole("article", { name: "违章扣款" });
     await expect(row.getByText("-15.00元")).toBeVisible();
     await expect(records.getByRole("article", { name: "余额充值" })).toHaveCount(0);
+    expect(await tabBarLook(records.getByRole("tablist"))).toEqual({
+      labels: {
+        全部: "rgb(153, 153, 153)",
+        充值: "rgb(153, 153, 153)",
+        退款: "rgb(153, 153, 153)",
+        消费: "rgb(51, 51, 51)",
+      },
+      line: { height: 4, color: "rgb(255, 204, 0)" },
+    });
     await shot(page, "records");
 
     await records.getByRole("tab", { name: "退款" }).click();

@@ -1,6 +1,6 @@
 // Helpers of the browser tests of the paying and wallet pages: the page on top, the route stack,
 // and the sandbox's journal of the requests to one path.
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 import type { World } from "../sandbox/world";
 
 /** The page on top of the stack (dialogs and sheets included). */
@@ -37,3 +37,30 @@ export async function openOverHome(page: Page, route: string, title: string): Pr
 /** Saves the 375 by 800 screenshot of a page under test-results/screens. */
 export const shotOf = (file: string) => (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/${file}-${name}.png`, animations: "disabled" });
+
+/**
+ * The look of a tab bar: each tab's label colour, and the thickness and colour of the line under
+ * the selected one.
+ */
+export async function tabBarLook(
+  tabs: Locator,
+): Promise<{ labels: Record<string, string>; line: { height: number; color: string } | null }> {
+  const labels: Record<string, string> = {};
+  let line: { height: number; color: string } | null = null;
+  for (const tab of await tabs.getByRole("tab").all()) {
+    const look = await tab.evaluate((el) => {
+      const bar = el.querySelector("span[aria-hidden='true']");
+      return {
+        text: el.textContent ?? "",
+        color: getComputedStyle(el).color,
+        line:
+          bar === null
+            ? null
+            : { height: bar.getBoundingClientRect().height, color: getComputedStyle(bar).backgroundColor },
+      };
+    });
+    labels[look.text] = look.color;
+    if (look.line !== null) line = look.line;
+  }
+  return { labels, line };
+}

@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { journal, openOverHome, quietHome, shotOf, stack, top } from "./pay_pages";
+import { journal, openOverHome, quietHome, shotOf, stack, tabBarLook, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The privilege card list against the sandbox: the active cards first, the expired ones on the
@@ -44,6 +44,11 @@ test("lists the active cards, then the expired ones, and opens a card's page", a
   await expect
     .poll(async () => (await journal(request, sandbox.url, CARDS)).at(-1)?.params)
     .toEqual(expect.objectContaining({ page: 1, size: 10, available: "02" }));
+  // The tab not selected is light grey; the selected one dark over a 4 thick brand-yellow line.
+  expect(await tabBarLook(list.getByRole("tablist"))).toEqual({
+    labels: { 生效中: "rgb(153, 153, 153)", 已失效: "rgb(51, 51, 51)" },
+    line: { height: 4, color: "rgb(255, 204, 0)" },
+  });
   await shot(page, "expired");
 
   await expired.click();

@@ -5,7 +5,7 @@ import type { ReactElement, ReactNode } from "react";
 import { useBlocState } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
 import { MEasyRefresh } from "../../utils/easy_fresh_util";
-import { MTabBar } from "../widgets/branch_info/m_under_line_tab_indicator";
+import { MTabBar, MUnderlineTabIndicator } from "../widgets/branch_info/m_under_line_tab_indicator";
 import { TableEmptyView } from "../widgets/table_empty_view";
 import type {
   PagedTabListBloc,
@@ -28,6 +28,10 @@ export interface PagedTabListViewProps<Row> {
   readonly renderRow: (row: Row, index: number, tabIdx: number) => ReactNode;
 }
 
+/** These lists' tab bar: the labels not selected in 0xFF999999 over a 4 thick brand-yellow line. */
+export const PAGED_TAB_UNSELECTED = "#999999";
+const PAGED_TAB_INDICATOR = new MUnderlineTabIndicator(25, { color: "#FFCC00", width: 4 });
+
 export function PagedTabListView<Row>({
   bloc,
   tabs,
@@ -45,6 +49,8 @@ export function PagedTabListView<Row>({
         selected={state.tabIdx}
         onTap={(index) => bloc.add(events.tab(index))}
         label={label}
+        unselectedColor={PAGED_TAB_UNSELECTED}
+        indicator={PAGED_TAB_INDICATOR}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {rows.length === 0 ? (

@@ -78,8 +78,16 @@ function ArrearsCard({ arrears, onTap }: { arrears: ArrearsListResp; onTap: () =
           )}
           <div style={{ height: 0.5, background: MColors.divider }} />
           <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 44 }}>
-            <span style={MTextStyle.mainTextStyle(13, { color: MColors.text666 })}>缴费金额</span>
-            <span style={{ ...MTextStyle.mediumTextStyle(15), flex: 1 }}>{yuanText(arrears.mny)}</span>
+            {/* The amount opens the detail too; the pay button beside it takes its own taps. */}
+            <div style={{ flex: 1, alignSelf: "stretch" }}>
+              {clickView(
+                <div style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 44 }}>
+                  <span style={MTextStyle.mainTextStyle(13, { color: MColors.text666 })}>缴费金额</span>
+                  <span style={MTextStyle.mediumTextStyle(15)}>{yuanText(arrears.mny)}</span>
+                </div>,
+                onTap,
+              )}
+            </div>
             {arrears.isPay !== true && (
               <MButton.small title={ARREARS_PAY_LABEL} width={90} onPressed={onTap} />
             )}

@@ -133,11 +133,14 @@ export interface MTabBarProps {
   readonly height?: number;
   readonly indicator?: MUnderlineTabIndicator;
   readonly label?: string;
+  /** The colour of the labels not selected. */
+  readonly unselectedColor?: string;
 }
 
 /**
  * A white bar of equally wide tabs: the selected label 13 sp medium in 0xFF333333, the others
- * regular in 0xFF666666, 15 on each side of a label, and the underline under the selected tab.
+ * regular in 0xFF666666 (or `unselectedColor`), 15 on each side of a label, and the underline
+ * under the selected tab.
  */
 export function MTabBar({
   tabs,
@@ -146,6 +149,7 @@ export function MTabBar({
   height = 40,
   indicator = APP_TAB_INDICATOR,
   label,
+  unselectedColor = "#666666",
 }: MTabBarProps): ReactElement {
   return (
     <div
@@ -174,7 +178,7 @@ export function MTabBar({
               height: "100%",
               ...(isSelected
                 ? MTextStyle.mediumTextStyle(13, { color: "#333333" })
-                : MTextStyle.mainTextStyle(13, { color: "#666666" })),
+                : MTextStyle.mainTextStyle(13, { color: unselectedColor })),
             }}
           >
             {text}

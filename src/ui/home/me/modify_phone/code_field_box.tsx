@@ -1,5 +1,6 @@
 // The 50-high framed box of the code pages: the four-digit code field and, at its right end, the
-// code button. Also the framed box of a plain field of the same pages.
+// code button. Also the framed box of a plain field of the same pages and of the organisation
+// look-up.
 import type { ReactNode } from "react";
 import { MTextField, type TextEditingController, type TextInputType } from "../../../../utils/text_field";
 import { SmsCodeButton } from "../../../widgets/sms_code_button";
@@ -22,12 +23,15 @@ export function FramedField({
   placeholder,
   keyboardType,
   maxLength = 50,
+  label = placeholder,
   children,
 }: {
   controller: TextEditingController;
   placeholder: string;
   keyboardType: TextInputType;
   maxLength?: number;
+  /** The field's accessible name; the placeholder when absent. */
+  label?: string;
   children?: ReactNode;
 }): ReactNode {
   return (
@@ -36,7 +40,7 @@ export function FramedField({
         <MTextField.borderless
           controller={controller}
           placeholder={placeholder}
-          label={placeholder}
+          label={label}
           keyboardType={keyboardType}
           maxLength={maxLength}
         />

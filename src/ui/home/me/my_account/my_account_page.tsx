@@ -68,7 +68,7 @@ function RechargeButton({ onPressed }: { onPressed: () => void }): ReactElement 
       label="充值"
       onPressed={onPressed}
       padding={0}
-      style={{ width: 90, height: 30, borderRadius: 15, background: MColors.text333 }}
+      style={{ width: 90, height: 30, minHeight: 30, borderRadius: 15, background: MColors.text333 }}
       child={<span style={MTextStyle.boldTextStyle(13, { color: MColors.white })}>充值</span>}
     />
   );

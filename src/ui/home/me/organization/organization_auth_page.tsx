@@ -1,14 +1,13 @@
 // The organisation application ("/organizationAuth"): the organisation looked up by its code,
 // up to three photos of proof, an optional remark, and the submission for review.
 import { type ReactNode, useRef } from "react";
-import { HttpFuture1 } from "../../../../http/base/http_future";
 import { Http } from "../../../../http/http";
 import { OrganizationResp } from "../../../../http/resp/organization_resp";
 import { UploadFileResp } from "../../../../http/resp/upload_file_resp";
 import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
 import { clickView } from "../../../../utils/extensions";
-import { FutureLoading, MLoading } from "../../../../utils/future_loading";
+import { MLoading } from "../../../../utils/future_loading";
 import { sp } from "../../../../utils/screen_util";
 import { MColors } from "../../../../utils/theme";
 import { DefaultTitleBar } from "../../../common/title_bar";
@@ -17,8 +16,7 @@ import type { RoutePageProps } from "../../../route_page_props";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
 import { ArrowImage } from "../../../widgets/painted";
 import { MShadowCard } from "../../../widgets/shadow_card";
-import { ProofPhotosCard, RemarkCard } from "../team/proof_cards";
-import { CLOSE_AFTER_MS } from "../team/team_auth_page";
+import { ProofPhotosCard, RemarkCard, sendApplication } from "../team/proof_cards";
 import {
   OrganizationAuthBloc,
   OrganizationAuthChooseEvent,
@@ -46,7 +44,7 @@ export function organizationOf(value: unknown): OrganizationResp | null {
   }
 }
 
-function OrganizationAuthPageView({ bloc }: { bloc: OrganizationAuthBloc }): ReactNode {
+export function OrganizationAuthPageView({ bloc }: { bloc: OrganizationAuthBloc }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const state = useBlocState(bloc);
@@ -66,26 +64,18 @@ function OrganizationAuthPageView({ bloc }: { bloc: OrganizationAuthBloc }): Rea
       return;
     }
     const { organizationId, imgs } = checked.params;
-    submitting.current = true;
-    const answer = await HttpFuture1.result(
-      FutureLoading.loading(
+    await sendApplication(
+      submitting,
+      mounted,
+      navigator,
+      () =>
         Http.submitOrganizationAuth(
           organizationId,
           imgs.map((fileURL) => UploadFileResp.create({ fileURL })),
           bloc.state.remarkController.text,
         ),
-      ),
+      "提交成功",
     );
-    if (answer.error !== null) {
-      submitting.current = false;
-      return;
-    }
-    // The page closes after the notice; the application is not sent again meanwhile.
-    if (!mounted.current) return;
-    MLoading.showSuccess("提交成功");
-    setTimeout(() => {
-      if (mounted.current) navigator.pop();
-    }, CLOSE_AFTER_MS);
   };
 
   return (

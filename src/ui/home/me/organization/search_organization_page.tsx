@@ -6,12 +6,13 @@ import { Http } from "../../../../http/http";
 import { Bloc, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
-import { MTextField, TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_field";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
 import { MShadowCard } from "../../../widgets/shadow_card";
+import { FramedField } from "../modify_phone/code_field_box";
 
 export class SearchOrganizationEvent {}
 
@@ -63,11 +64,11 @@ function SearchOrganizationPageView({ bloc }: { bloc: SearchOrganizationBloc }):
       <DefaultTitleBar titleStr="查询政企" />
       <div style={{ flex: 1 }}>
         <MShadowCard style={{ margin: "10px 15px 0", padding: 15 }}>
-          <MTextField.border
+          <FramedField
             controller={codeController}
             placeholder="请输入您的编码"
             label="编码"
-            maxLength={50}
+            keyboardType="text"
           />
         </MShadowCard>
       </div>

@@ -1,6 +1,10 @@
 // The two lower cards of the team and organisation applications: the photos of proof with their
-// album/camera sheet, and the optional remark.
-import type { ReactNode } from "react";
+// album/camera sheet, and the optional remark; and the sending of either application.
+import type { ReactNode, RefObject } from "react";
+import type { BaseResponse } from "../../../../http/base/base_response";
+import { HttpFuture1 } from "../../../../http/base/http_future";
+import type { Navigator } from "../../../../platform/navigator";
+import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { type PicSelectionController, PictureSelectionUtil } from "../../../../utils/picture_selection_util";
 import { sp } from "../../../../utils/screen_util";
@@ -9,6 +13,34 @@ import { MColors } from "../../../../utils/theme";
 import { MBottomSheet, MBottomSheetAction } from "../../../common/sheet";
 import { ImageAddIcon, ImageDefaultShow } from "../../../widgets/image_tiles";
 import { MShadowCard } from "../../../widgets/shadow_card";
+
+/** How long the success notice shows before the page closes. */
+export const CLOSE_AFTER_MS = 2000;
+
+/**
+ * Sends an application under the loading mask. `sending` stays set from the request until the page
+ * closes after the success notice, so the application is not sent again meanwhile; a refused one
+ * clears it for another try.
+ */
+export async function sendApplication(
+  sending: RefObject<boolean>,
+  mounted: RefObject<boolean>,
+  navigator: Navigator,
+  request: () => Promise<BaseResponse<unknown>>,
+  success: string,
+): Promise<void> {
+  sending.current = true;
+  const answer = await HttpFuture1.result(FutureLoading.loading(request()));
+  if (answer.error !== null) {
+    sending.current = false;
+    return;
+  }
+  if (!mounted.current) return;
+  MLoading.showSuccess(success);
+  setTimeout(() => {
+    if (mounted.current) navigator.pop();
+  }, CLOSE_AFTER_MS);
+}
 
 const CAPTION = () => ({ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }) as const;
 

@@ -18,7 +18,7 @@ import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { ArrowImage } from "../../../widgets/painted";
 import { MShadowCard } from "../../../widgets/shadow_card";
-import { ProofPhotosCard, RemarkCard } from "./proof_cards";
+import { ProofPhotosCard, RemarkCard, sendApplication } from "./proof_cards";
 import {
   TeamAuthBloc,
   TeamAuthCityEvent,
@@ -29,8 +29,6 @@ import {
 import { checkTeamAuth, teamTypeKind } from "./team_auth_rules";
 
 export const MAX_TEAM_PHOTOS = 2;
-/** How long the success notice shows before the page closes. */
-export const CLOSE_AFTER_MS = 2000;
 
 export function TeamAuthPage(_props: Partial<RoutePageProps>): ReactNode {
   const bloc = useOwnedBloc(() => new TeamAuthBloc());
@@ -46,7 +44,7 @@ function Divider(): ReactNode {
   return <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15px" }} />;
 }
 
-function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
+export function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const state = useBlocState(bloc);
@@ -104,21 +102,13 @@ function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
       return;
     }
     const p = checked.params;
-    submitting.current = true;
-    try {
-      const answer = await HttpFuture1.result(
-        FutureLoading.loading(
-          Http.submitTeamAuth(p.authType, p.authName, p.authImg1, p.authImg2, p.authRemark, p.authCity),
-        ),
-      );
-      if (answer.error !== null || !mounted.current) return;
-      MLoading.showSuccess("提交认证资料成功");
-      setTimeout(() => {
-        if (mounted.current) navigator.pop();
-      }, CLOSE_AFTER_MS);
-    } finally {
-      submitting.current = false;
-    }
+    await sendApplication(
+      submitting,
+      mounted,
+      navigator,
+      () => Http.submitTeamAuth(p.authType, p.authName, p.authImg1, p.authImg2, p.authRemark, p.authCity),
+      "提交认证资料成功",
+    );
   };
 
   const cell = (title: string, value: string, onTap: () => void): ReactNode =>
