@@ -1,6 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { journal, stack, top } from "./pay_pages";
+import { journal, stack, tabBarLook, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The wallet's coupons against the sandbox: the usable and the invalid tab with their requests and
@@ -53,6 +53,10 @@ test("the coupon list: two tabs, redeeming a code, and back home", async ({
     page: 1,
     size: 10,
     available: "02",
+  });
+  expect(await tabBarLook(view.getByRole("tablist"))).toEqual({
+    labels: { 可用优惠券: "rgb(153, 153, 153)", 无效优惠券: "rgb(51, 51, 51)" },
+    line: { height: 4, color: "rgb(255, 204, 0)" },
   });
   await shot(page, "invalid");
 

@@ -28,9 +28,12 @@ export interface PagedTabListViewProps<Row> {
   readonly renderRow: (row: Row, index: number, tabIdx: number) => ReactNode;
 }
 
-/** These lists' tab bar: the labels not selected in 0xFF999999 over a 4 thick brand-yellow line. */
+/**
+ * The wallet's lists' tab bar (money records, privilege cards, coupons): the labels not selected in
+ * 0xFF999999 over a 4 thick brand-yellow line.
+ */
 export const PAGED_TAB_UNSELECTED = "#999999";
-const PAGED_TAB_INDICATOR = new MUnderlineTabIndicator(25, { color: "#FFCC00", width: 4 });
+export const PAGED_TAB_INDICATOR = new MUnderlineTabIndicator(25, { color: "#FFCC00", width: 4 });
 
 export function PagedTabListView<Row>({
   bloc,

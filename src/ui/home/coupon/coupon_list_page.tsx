@@ -11,6 +11,7 @@ import { MEasyRefresh } from "../../../utils/easy_fresh_util";
 import { clickView, isWebUrl } from "../../../utils/extensions";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
+import { PAGED_TAB_INDICATOR, PAGED_TAB_UNSELECTED } from "../../common/paged_tab_list_view";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { MTabBar } from "../../widgets/branch_info/m_under_line_tab_indicator";
@@ -94,6 +95,8 @@ function CouponListPageView({
         selected={state.tabIdx}
         onTap={(index) => bloc.add(new CouponListTabEvent(index))}
         label="优惠券状态"
+        unselectedColor={PAGED_TAB_UNSELECTED}
+        indicator={PAGED_TAB_INDICATOR}
       />
       <div style={{ flex: 1, minHeight: 0 }}>
         {coupons.length === 0 ? (
