@@ -8,6 +8,7 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { radioControls } from "../ble/radio";
 import "../world_return";
+import "../world_return_fee_free";
 import { defineOperation, refuse } from "../operations";
 import { type CarCondition, forceReturnOrder, type Order, returnOrder } from "../world_orders";
 import {
