@@ -3,13 +3,14 @@ import type { Sandbox } from "../sandbox/server";
 import { SCENARIO_CAR_ID } from "../sandbox/world_orders";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
+import { drawnJpegs } from "./pictures";
 import { pressUntil } from "./presses";
 import { startSignedIn } from "./session";
 
 // Returning the car from the in-use screen against the sandbox: the return photos on Chromium's
 // fake camera, the tips, the return check and the bill's page; the Bluetooth return through the
-// sandbox's text box; refusals with their red rows and the forced-return offer; the photo-free
-// road through the park-seat page. The phone stands at the return branch.
+// sandbox's text box; refusals with their red rows and the forced-return offer, applied from
+// there; a waived bill's fee-free feedback; the photo-free road through the park-seat page. The phone stands at the return branch.
 test.use({
   appBuild: "dist-dev",
   permissions: ["camera", "geolocation"],
@@ -187,7 +188,7 @@ test.describe("returning the car", () => {
     ]);
   });
 
-  test("a car outside its branch gets the forced-return offer once per answer", async ({
+  test("a car outside its branch gets the forced-return offer once per answer, and applies from it", async ({
     page,
     sandbox,
     resetWorld,
@@ -206,6 +207,25 @@ test.describe("returning the car", () => {
     await expect(offer).toHaveCount(1);
     await offer.getByRole("button", { name: "申请自助还车" }).click();
     await expect.poll(async () => (await stack(page))?.at(-1)).toBe("/forceReturn");
+
+    // The application from there ends the trip, and the result leaves only the home page below.
+    const top = page.locator(".navigator-layer:last-of-type");
+    await top.getByRole("button", { name: "停放位置照片" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "手机拍照" }).click();
+    await (await chooser).setFiles(await drawnJpegs(page, [{ name: "place.jpg", color: "#3a6" }]));
+    await expect(top.getByRole("button", { name: "停放位置照片" })).toHaveAttribute(
+      "data-upload-status",
+      "success",
+    );
+    await top.getByRole("checkbox", { name: "自助还车免责条款" }).check();
+    await pressUntil(top.getByRole("button", { name: "确认申请自助还车" }), top.getByText("已申请自助还车"));
+    await expect.poll(() => stack(page)).toEqual(["/home", "/forceReturnResult"]);
+    const order = sandbox.context.world.orders.find((o) => o.carId === SCENARIO_CAR_ID);
+    expect(order?.stage).toBe("forceReturned");
+    await top.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+    await expect(page.getByText("使用中")).toHaveCount(0);
   });
 
   test("a short trip's bill to pay is waived: the return check opens the fee-free feedback", async ({
