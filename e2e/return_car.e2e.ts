@@ -256,6 +256,7 @@ test.describe("returning the car", () => {
     await shot(page, "free-return-success");
     await expect.poll(() => stack(page)).toEqual(["/home", "/freeReturnSuccess"]);
     expect(order?.freeFeedback?.labels).toBe("01");
+    expect(order?.stage).toBe("paid");
     await top.getByRole("button", { name: "确定" }).click();
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
