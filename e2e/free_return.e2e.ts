@@ -118,6 +118,8 @@ test("labels by code in list order, a photo where one is asked for, and the waiv
 
   await top(page).getByRole("button", { name: "确定" }).click();
   await expect.poll(() => stack(page)).toEqual(["/home", "/orderDetail"]);
+  // The bill is waived: the detail, read again, no longer offers the feedback.
+  await expect(top(page).getByRole("button", { name: "反馈免单" })).toHaveCount(0);
 });
 
 test("a photo taken under a label deselected since is still sent; a refusal keeps the form", async ({

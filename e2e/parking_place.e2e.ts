@@ -97,3 +97,30 @@ test("a vote given earlier opens as chosen, and tapping it again sends nothing",
     ["0", 0],
   ]);
 });
+
+test("the longest note a return may leave shows whole in its box", async ({ page, sandbox }) => {
+  const previous = sandbox.context.world.orders.find(
+    (o) => o.carId === SCENARIO_CAR_ID && o.parkingNum === PREVIOUS_PARKING_NUM,
+  );
+  // The park-seat note takes up to 60 characters.
+  const note =
+    "负二层B区靠近电梯口左侧第三个车位，柱子上有绿色网点指示牌，旁边是充电桩二号，出口在右手边".padEnd(
+      60,
+      "。",
+    );
+  if (previous) previous.parkingNum = note;
+  await page.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "看图找车" }).click();
+  const box = page.getByText(note);
+  await expect(box).toBeVisible();
+  await shot(page, "long-note");
+  // Every line of the text lies inside the box: none is cut at its top or bottom edge.
+  const fits = await box.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const text = range.getBoundingClientRect();
+    const frame = el.getBoundingClientRect();
+    return text.top >= frame.top && text.bottom <= frame.bottom && el.scrollHeight <= el.clientHeight;
+  });
+  expect(fits).toBe(true);
+});

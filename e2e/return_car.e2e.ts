@@ -3,13 +3,15 @@ import type { Sandbox } from "../sandbox/server";
 import { SCENARIO_CAR_ID } from "../sandbox/world_orders";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
+import { drawnJpegs } from "./pictures";
+import { pressUntil } from "./presses";
 import { startSignedIn } from "./session";
 import { closeKeyNotes, closeUseNotes, endUse, quietHome } from "./trip";
 
 // Returning the car from the in-use screen against the sandbox: the return photos on Chromium's
 // fake camera, the tips, the return check and the bill's page; the Bluetooth return through the
-// sandbox's text box; refusals with their red rows and the forced-return offer; the photo-free
-// road through the park-seat page. The phone stands at the return branch.
+// sandbox's text box; refusals with their red rows and the forced-return offer, applied from
+// there; a waived bill's fee-free feedback; the photo-free road through the park-seat page. The phone stands at the return branch.
 test.use({
   appBuild: "dist-dev",
   permissions: ["camera", "geolocation"],
@@ -31,6 +33,15 @@ async function openUseCar(page: Page): Promise<void> {
   await page.getByText("使用中").click();
   await expect(page.getByRole("heading", { name: "车辆控制" })).toBeVisible();
   await closeUseNotes(page);
+}
+
+/** A photo-free return from the in-use screen, up to the return check's answer. */
+async function returnWithoutPhotos(page: Page): Promise<void> {
+  await openUseCar(page);
+  await endUse(page);
+  await page.getByRole("button", { name: "免拍照还车" }).click();
+  await closeKeyNotes(page);
+  await page.getByRole("button", { name: "我已确认" }).click();
 }
 
 async function ble(request: APIRequestContext, url: string) {
@@ -103,11 +114,7 @@ test.describe("returning the car", () => {
   }) => {
     await resetWorld("returnTextBoxOffline");
     quietHome(sandbox);
-    await openUseCar(page);
-    await endUse(page);
-    await page.getByRole("button", { name: "免拍照还车" }).click();
-    await closeKeyNotes(page);
-    await page.getByRole("button", { name: "我已确认" }).click();
+    await returnWithoutPhotos(page);
     await expect(page.getByText("还车成功！")).toBeVisible();
 
     // The status command (61), then the lock with the power off (63).
@@ -122,11 +129,7 @@ test.describe("returning the car", () => {
   test("a refusal shows the failed checks in red; 重试 asks again", async ({ page, sandbox, resetWorld }) => {
     await resetWorld("returnDoorOpen");
     quietHome(sandbox);
-    await openUseCar(page);
-    await endUse(page);
-    await page.getByRole("button", { name: "免拍照还车" }).click();
-    await closeKeyNotes(page);
-    await page.getByRole("button", { name: "我已确认" }).click();
+    await returnWithoutPhotos(page);
     await expect(page.getByRole("heading", { name: "请检查以下未通过项" })).toBeVisible();
     await expect(page.getByText("车门未关闭、手刹未拉起")).toBeVisible();
     const rows = page.getByRole("list", { name: "还车检测项" });
@@ -156,18 +159,14 @@ test.describe("returning the car", () => {
     ]);
   });
 
-  test("a car outside its branch gets the forced-return offer once per answer", async ({
+  test("a car outside its branch gets the forced-return offer once per answer, and applies from it", async ({
     page,
     sandbox,
     resetWorld,
   }) => {
     await resetWorld("returnOutside");
     quietHome(sandbox);
-    await openUseCar(page);
-    await endUse(page);
-    await page.getByRole("button", { name: "免拍照还车" }).click();
-    await closeKeyNotes(page);
-    await page.getByRole("button", { name: "我已确认" }).click();
+    await returnWithoutPhotos(page);
     const offer = page.getByRole("dialog").filter({ hasText: "网点网络信号不稳定" });
     await expect(offer).toBeVisible();
     await shot(page, "force-offer");
@@ -179,6 +178,58 @@ test.describe("returning the car", () => {
     await expect(offer).toHaveCount(1);
     await offer.getByRole("button", { name: "申请自助还车" }).click();
     await expect.poll(async () => (await stack(page))?.at(-1)).toBe("/forceReturn");
+
+    // The application from there ends the trip, and the result leaves only the home page below.
+    const top = page.locator(".navigator-layer:last-of-type");
+    await top.getByRole("button", { name: "停放位置照片" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "手机拍照" }).click();
+    await (await chooser).setFiles(await drawnJpegs(page, [{ name: "place.jpg", color: "#3a6" }]));
+    await expect(top.getByRole("button", { name: "停放位置照片" })).toHaveAttribute(
+      "data-upload-status",
+      "success",
+    );
+    await top.getByRole("checkbox", { name: "自助还车免责条款" }).check();
+    await pressUntil(top.getByRole("button", { name: "确认申请自助还车" }), top.getByText("已申请自助还车"));
+    await expect.poll(() => stack(page)).toEqual(["/home", "/forceReturnResult"]);
+    const order = sandbox.context.world.orders.find((o) => o.carId === SCENARIO_CAR_ID);
+    expect(order?.stage).toBe("forceReturned");
+    await top.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+    await expect(page.getByText("使用中")).toHaveCount(0);
+  });
+
+  test("a short trip's bill to pay is waived: the return check opens the fee-free feedback", async ({
+    page,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("returnFeeFree");
+    quietHome(sandbox);
+    await returnWithoutPhotos(page);
+    const top = page.locator(".navigator-layer:last-of-type");
+    await expect(top.getByRole("list", { name: "遇到的问题" })).toBeVisible();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/freeReturn"]);
+    const order = sandbox.context.world.orders.find(
+      (o) => o.carId === SCENARIO_CAR_ID && o.returnedAt !== null,
+    );
+    const bill = sandbox.context.world.money.bills.find((b) => b.orderId === order?.orderId);
+    expect(bill?.paidAt).toBeNull();
+    await expect(top.getByText(/可免除/)).toContainText(/免除\d+\.\d\d元/);
+    const amount = (await top.getByText(/可免除/).textContent())?.match(/免除(\d+\.\d\d)元/)?.[1];
+    expect(amount).not.toBe("0.00");
+    await shot(page, "free-return");
+
+    await top.getByRole("button", { name: "车内有垃圾" }).click();
+    const submit = top.getByRole("button", { name: "确认还车" });
+    await pressUntil(submit, top.getByText("还车成功"));
+    await expect(top.getByRole("status", { name: "免去费用" })).toHaveText(`已为您免去本单费用${amount}元`);
+    await shot(page, "free-return-success");
+    await expect.poll(() => stack(page)).toEqual(["/home", "/freeReturnSuccess"]);
+    expect(order?.freeFeedback?.labels).toBe("01");
+    expect(order?.stage).toBe("paid");
+    await top.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
 
   test("a photo-free return at a branch that wants park-seat data goes through the park-seat page", async ({

@@ -967,6 +967,21 @@ function settleOrder(world: World, payment: Payment, customer: Customer, now: nu
   }
 }
 
+/**
+ * The fee-free feedback was given for a short trip's bill still due: the bill is waived, paid at
+ * nothing. Any other order's bill is left as it is.
+ */
+export function waiveFreeBill(world: World, order: Order, now: number): void {
+  const bill = billOfOrder(world, order.orderId);
+  if (!bill || bill.paidAt !== null || bill.kind !== "timeshare" || bill.minutes > FREE_ORDER_MINUTES) return;
+  bill.paidAt = now;
+  bill.paidMny = 0;
+  bill.paidChoice = noChoice(bill.limitMnyOn);
+  markPaid(order);
+  openClaim(world, order);
+  syncWalletCounts(world, order.customerId, now);
+}
+
 function spendChoice(world: World, bill: Bill, choice: BillChoice, now: number): void {
   const coupon = world.money.coupons.find((c) => c.couponId === choice.couponId);
   if (coupon) coupon.usedOnOrderId = bill.orderId;

@@ -4,8 +4,10 @@ import { configFromEnv } from "../config";
 import { type Sandbox, startSandbox } from "../server";
 import { asTestCustomer, callService } from "../test_client";
 import { TEST_CUSTOMER } from "../world";
+import { billOfOrder } from "../world_money";
 import { ordersOf } from "../world_orders";
 import { ORDER_HISTORY_PATHS } from "./order";
+import { RETURN_PATHS } from "./return";
 
 const KEY = "sandbox2026";
 
@@ -72,6 +74,31 @@ describe("the order history scenario", () => {
       expect(claim.parkingFeesStatus).toBe(status);
       expect(claim.imgs.every((img) => img.fileURL.startsWith("http"))).toBe(true);
     }
+  });
+
+  it("waives the free order's bill once its feedback is in; a longer trip's bill stays due", async () => {
+    const seeded = sandbox.context.world.historyOrders;
+    if (!seeded) throw new Error("no history orders");
+    const detail = async (orderId: number) =>
+      (await call(ORDER_HISTORY_PATHS.requestOrderDetail, { orderId })).bizContent as Record<string, unknown>;
+    const feedback = (orderId: number) =>
+      call(RETURN_PATHS.submitFreeOrderFeedback, {
+        orderId,
+        imgs: [],
+        feedbackLabel: "01",
+        feedbackRemark: "",
+      });
+    const free = seeded.freeUnpaid;
+    expect((await feedback(free.orderId)).rspCode).toBe(0);
+    expect(free.stage).toBe("paid");
+    expect(await detail(free.orderId)).toMatchObject({ isFreeOrder: false });
+    expect(billOfOrder(sandbox.context.world, free.orderId)?.paidMny).toBe(0);
+
+    const due = sandbox.context.world.orders.find((o) => o.stage === "billed" && o.orderId !== free.orderId);
+    if (!due) throw new Error("no other bill due");
+    expect((await feedback(due.orderId)).rspCode).toBe(0);
+    expect(due.stage).toBe("billed");
+    expect(billOfOrder(sandbox.context.world, due.orderId)?.paidAt).toBeNull();
   });
 
   it("lists a reservation application of every state", async () => {

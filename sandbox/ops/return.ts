@@ -8,7 +8,9 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import { radioControls } from "../ble/radio";
 import "../world_return";
+import "../world_return_fee_free";
 import { defineOperation, refuse } from "../operations";
+import { waiveFreeBill } from "../world_money";
 import { type CarCondition, forceReturnOrder, type Order, returnOrder } from "../world_orders";
 import {
   requireCode,
@@ -186,6 +188,7 @@ export const returnOperations = [
     if (codes.length === 0 || chosen.includes(undefined)) throw refuse(RspCode.paramNil, "请选择问题标签");
     if (chosen.some((l) => l?.needPhoto) && imgs.length === 0) throw refuse(RspCode.paramNil, "请上传照片");
     order.freeFeedback = { labels, remark, imgs };
+    waiveFreeBill(call.world, order, call.ctx.now());
     return undefined;
   }),
 

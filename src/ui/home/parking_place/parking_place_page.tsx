@@ -127,17 +127,18 @@ function ParkingPlacePageView({ bloc }: { bloc: ParkingPlaceBloc }): ReactElemen
             <div style={{ ...MTextStyle.boldTextStyle(15), padding: "15px 0 10px" }}>上一位用户还车照片</div>
             <Photo place={place} onShow={() => toShowPhoto(place.parkingNumPic)} />
             <Caption text="上一个用户还车留言" />
+            {/* 44 high for a line or two; a longer note (up to 60 characters) grows the box rather than being cut. */}
             <div
               style={{
-                height: 44,
+                minHeight: 44,
                 boxSizing: "border-box",
                 border: "1px solid #EEEEEE",
                 borderRadius: 5,
-                padding: "0 10px",
+                padding: "5px 10px",
                 display: "flex",
                 alignItems: "center",
                 ...MTextStyle.mediumTextStyle(13),
-                overflow: "hidden",
+                overflowWrap: "anywhere",
               }}
             >
               {place.parkingNum}
