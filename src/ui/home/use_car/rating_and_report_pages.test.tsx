@@ -4,8 +4,12 @@ import { BaseResponse } from "../../../http/base/base_response";
 import { RspCode } from "../../../http/base/rsp_code";
 import { LastUserResp } from "../../../http/resp/last_user_resp";
 import { Navigator, NavigatorView, type RouteArgs, useRoute } from "../../../platform/navigator";
+import { FakeFilePicker, fakePictureFile, setFilePicker } from "../../../platform/picker";
+import { MLoading } from "../../../utils/future_loading";
+import { PictureSources } from "../../../utils/photo_picker_util";
 import { AppLog, setAppLog } from "../../../utils/print";
 import { ScreenUtil } from "../../../utils/screen_util";
+import { UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
 import { showEvaluateLast } from "./evaluate_last_user";
 import { ReportIssuesPage } from "./report_issues_page";
 
@@ -38,7 +42,10 @@ function navigatorWith(): Navigator {
                   submitOrderDamageFeedback: async () => answer(null),
                   requestOrderReportHistory: async () => answer([]),
                 },
-                upload: async () => [],
+                upload: async (_folder, files) =>
+                  files.map(
+                    (file) => new UploadFileModel(UploadFileStatus.success, file, `https://f/${file.path}`),
+                  ),
                 loading: (future) => future,
                 currentOrder: () => null,
               }}
@@ -67,6 +74,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  PictureSources.setAuth(undefined);
+  MLoading.resetForTest();
 });
 
 describe("leaving the report page", () => {
@@ -87,6 +96,40 @@ describe("leaving the report page", () => {
     await flush();
     await flush();
     expect(result).toBe(false);
+  });
+
+  it.each([
+    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "返回" }))],
+    ["the back key", (navigator: Navigator) => void navigator.maybePop()],
+  ])("by %s during the thanks after a sent report gives the caller true", async (_name, leave) => {
+    MLoading.resetForTest();
+    const picker = new FakeFilePicker();
+    setFilePicker(picker);
+    PictureSources.setAuth(async () => true);
+    const navigator = navigatorWith();
+    let result: unknown = "pending";
+    act(() => {
+      void navigator.pushNamed("/reportIssues").then((value) => {
+        result = value;
+      });
+    });
+    await flush();
+    picker.willChoose(fakePictureFile("dent.jpg"));
+    fireEvent.click(screen.getByRole("button", { name: "添加图片" }));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "拍照" }));
+    await flush();
+    await flush();
+    fireEvent.input(screen.getByRole("textbox", { name: "车辆问题说明" }), {
+      target: { value: "门把手松动" },
+    });
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await flush();
+    expect(result).toBe("pending");
+    act(() => leave(navigator));
+    await flush();
+    await flush();
+    expect(result).toBe(true);
   });
 });
 
