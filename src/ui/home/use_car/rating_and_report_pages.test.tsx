@@ -78,30 +78,29 @@ afterEach(() => {
   MLoading.resetForTest();
 });
 
-describe("leaving the report page", () => {
-  it.each([
-    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "返回" }))],
-    ["the back key", (navigator: Navigator) => void navigator.maybePop()],
-  ])("by %s gives the caller false", async (_name, leave) => {
-    const navigator = navigatorWith();
-    let result: unknown = "pending";
-    act(() => {
-      void navigator.pushNamed("/reportIssues").then((value) => {
-        result = value;
-      });
-    });
-    await flush();
-    expect(screen.getByRole("heading", { name: "故障上报" })).toBeTruthy();
-    act(() => leave(navigator));
-    await flush();
-    await flush();
-    expect(result).toBe(false);
-  });
+/** Takes one photo with the camera, types a description and taps "确定". */
+async function sendReport(picker: FakeFilePicker): Promise<void> {
+  picker.willChoose(fakePictureFile("dent.jpg"));
+  fireEvent.click(screen.getByRole("button", { name: "添加图片" }));
+  await flush();
+  fireEvent.click(screen.getByRole("button", { name: "拍照" }));
+  await flush();
+  await flush();
+  fireEvent.input(screen.getByRole("textbox", { name: "车辆问题说明" }), { target: { value: "门把手松动" } });
+  fireEvent.click(screen.getByRole("button", { name: "确定" }));
+  await flush();
+}
 
+describe("leaving the report page", () => {
+  const backArrow = () => fireEvent.click(screen.getByRole("button", { name: "返回" }));
+  const backKey = (navigator: Navigator) => void navigator.maybePop();
   it.each([
-    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "返回" }))],
-    ["the back key", (navigator: Navigator) => void navigator.maybePop()],
-  ])("by %s during the thanks after a sent report gives the caller true", async (_name, leave) => {
+    ["the back arrow, nothing sent, gives the caller false", backArrow, false, false],
+    ["the back key, nothing sent, gives the caller false", backKey, false, false],
+    // Still showing the thanks: the report went out all the same.
+    ["the back arrow during the thanks gives the caller true", backArrow, true, true],
+    ["the back key during the thanks gives the caller true", backKey, true, true],
+  ])("by %s", async (_name, leave, send, expected) => {
     MLoading.resetForTest();
     const picker = new FakeFilePicker();
     setFilePicker(picker);
@@ -114,22 +113,13 @@ describe("leaving the report page", () => {
       });
     });
     await flush();
-    picker.willChoose(fakePictureFile("dent.jpg"));
-    fireEvent.click(screen.getByRole("button", { name: "添加图片" }));
-    await flush();
-    fireEvent.click(screen.getByRole("button", { name: "拍照" }));
-    await flush();
-    await flush();
-    fireEvent.input(screen.getByRole("textbox", { name: "车辆问题说明" }), {
-      target: { value: "门把手松动" },
-    });
-    fireEvent.click(screen.getByRole("button", { name: "确定" }));
-    await flush();
+    expect(screen.getByRole("heading", { name: "故障上报" })).toBeTruthy();
+    if (send) await sendReport(picker);
     expect(result).toBe("pending");
     act(() => leave(navigator));
     await flush();
     await flush();
-    expect(result).toBe(true);
+    expect(result).toBe(expected);
   });
 });
 
