@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse } from "../../../http/base/base_response";
 import { RspCode } from "../../../http/base/rsp_code";
@@ -10,6 +11,7 @@ import { PictureSources } from "../../../utils/photo_picker_util";
 import { AppLog, setAppLog } from "../../../utils/print";
 import { ScreenUtil } from "../../../utils/screen_util";
 import { UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
+import { EvaluateLastPage } from "./evaluate_last_page";
 import { showEvaluateLast } from "./evaluate_last_user";
 import { ReportIssuesPage } from "./report_issues_page";
 
@@ -30,9 +32,10 @@ function RatingStub({ args }: { args: RouteArgs | undefined }) {
   );
 }
 
-function navigatorWith(): Navigator {
+function navigatorWith(ratingPage?: () => ReactElement): Navigator {
   const navigator = new Navigator({
     routes: (name, args) => {
+      if (name === "/evaluateLast" && ratingPage) return { build: ratingPage };
       if (name === "/reportIssues")
         return {
           build: () => (
@@ -165,5 +168,42 @@ describe("the rating sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "我还没进车内，稍后评价" }));
     await flush();
     expect(result).toBeUndefined();
+  });
+});
+
+describe("the rating page", () => {
+  it.each([
+    ["read again", true],
+    ["that cannot be read again", false],
+  ])("closes with true after a sent rating, with an order %s", async (_name, readBack) => {
+    const sent = vi.fn(async () => answer(null));
+    const refreshOrder = vi.fn(async () => readBack);
+    const navigator = navigatorWith(() => (
+      <EvaluateLastPage
+        args={{ isEvaluateGood: true, evaluatePeriod: "03" }}
+        deps={{
+          http: { requestEvaluateLastUser: sent },
+          upload: async () => [],
+          loading: (future) => future,
+          toast: () => {},
+          currentOrder: () => null,
+          cache: { saveOrUpdate: () => {} },
+          refreshOrder,
+        }}
+      />
+    ));
+    let result: unknown = "pending";
+    act(() => {
+      void navigator.pushNamed("/evaluateLast").then((value) => {
+        result = value;
+      });
+    });
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "匿名提交" }));
+    await flush();
+    await flush();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(refreshOrder).toHaveBeenCalledTimes(1);
+    expect(result).toBe(true);
   });
 });
