@@ -16,6 +16,8 @@ test.use({
   launchOptions: fakeCameraLaunchOptions(),
 });
 
+const MODIFY_RETURN_BRANCH = "/v214/control/dravolt_customer_modify_return_car_branch_service";
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/return_data_check-${name}.png`, animations: "disabled" });
 const top = async (page: Page) => (await page.evaluate(() => window.__dravoltTest?.stack()))?.at(-1);
@@ -144,4 +146,29 @@ test("without photos the camera comes first; with them the key notes and the che
     ["还车注意事项", "确定还车"],
     ["还车注意事项", "确定还车"],
   ]);
+});
+
+test("a return branch changed from the frequent branches shows on the notes at once", async ({
+  page,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("returnFree");
+  await signIn(page);
+  await pushNotesLink(request, sandbox);
+  await openNotes(page);
+  await page.getByRole("button", { name: /当前还车网点：拱北口岸网点.*更改/ }).click();
+  const dialog = page.getByRole("dialog", { name: "常用还车网点" });
+  await expect(dialog).toBeVisible();
+  await shot(page, "branches");
+  await dialog.getByRole("button", { name: /珠海站网点/ }).click();
+  // An over-full branch: its surcharge is accepted first.
+  const fee = page.getByRole("dialog").filter({ has: page.getByText("提示", { exact: true }) });
+  await expect(fee).toBeVisible();
+  await fee.getByRole("button", { name: "确定" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => sandbox.context.journal.list({ path: MODIFY_RETURN_BRANCH }).length).toBe(1);
+  // A dialog's closing is no page's return: the page still shows the order's new branch.
+  await expect(page.getByRole("button", { name: /当前还车网点：珠海站网点.*更改/ })).toBeVisible();
 });
