@@ -52,6 +52,13 @@ async function openNotes(page: Page): Promise<void> {
   expect(await top(page)).toBe("/returnDataCheck");
 }
 
+/** Signs in, pushes the message with the link and opens the notes from it. */
+async function openNotesByLink(page: Page, request: APIRequestContext, sandbox: Sandbox): Promise<void> {
+  await signIn(page);
+  await pushNotesLink(request, sandbox);
+  await openNotes(page);
+}
+
 test("a photo-free order goes from 确定还车 straight to the return check", async ({
   page,
   request,
@@ -60,9 +67,7 @@ test("a photo-free order goes from 确定还车 straight to the return check", a
 }) => {
   await resetWorld("returnFree");
   sandbox.context.world.photoPrivileges.customers.set(TEST_CUSTOMER.id, 2);
-  await signIn(page);
-  await pushNotesLink(request, sandbox);
-  await openNotes(page);
+  await openNotesByLink(page, request, sandbox);
   await expect(page.getByRole("button", { name: /当前还车网点：.+更改/ })).toBeVisible();
   await expect(page.getByText("完成还车拍照")).toHaveCount(0);
   await shot(page, "photo-free");
@@ -79,9 +84,7 @@ test("without photos the camera comes first; with them the key notes and the che
   resetWorld,
 }) => {
   await resetWorld("returnFree");
-  await signIn(page);
-  await pushNotesLink(request, sandbox);
-  await openNotes(page);
+  await openNotesByLink(page, request, sandbox);
   await expect(page.getByRole("button", { name: /完成还车拍照.*去拍照/ })).toBeVisible();
   await shot(page, "photos-missing");
   await page.getByRole("button", { name: "确定还车" }).click();
@@ -155,9 +158,7 @@ test("a return branch changed from the frequent branches shows on the notes at o
   resetWorld,
 }) => {
   await resetWorld("returnFree");
-  await signIn(page);
-  await pushNotesLink(request, sandbox);
-  await openNotes(page);
+  await openNotesByLink(page, request, sandbox);
   await page.getByRole("button", { name: /当前还车网点：拱北口岸网点.*更改/ }).click();
   const dialog = page.getByRole("dialog", { name: "常用还车网点" });
   await expect(dialog).toBeVisible();
