@@ -16,6 +16,8 @@ test.use({
   launchOptions: fakeCameraLaunchOptions(),
 });
 
+const MODIFY_RETURN_BRANCH = "/v214/control/dravolt_customer_modify_return_car_branch_service";
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/return_data_check-${name}.png`, animations: "disabled" });
 const top = async (page: Page) => (await page.evaluate(() => window.__dravoltTest?.stack()))?.at(-1);
@@ -50,6 +52,13 @@ async function openNotes(page: Page): Promise<void> {
   expect(await top(page)).toBe("/returnDataCheck");
 }
 
+/** Signs in, pushes the message with the link and opens the notes from it. */
+async function openNotesByLink(page: Page, request: APIRequestContext, sandbox: Sandbox): Promise<void> {
+  await signIn(page);
+  await pushNotesLink(request, sandbox);
+  await openNotes(page);
+}
+
 test("a photo-free order goes from 确定还车 straight to the return check", async ({
   page,
   request,
@@ -58,9 +67,7 @@ test("a photo-free order goes from 确定还车 straight to the return check", a
 }) => {
   await resetWorld("returnFree");
   sandbox.context.world.photoPrivileges.customers.set(TEST_CUSTOMER.id, 2);
-  await signIn(page);
-  await pushNotesLink(request, sandbox);
-  await openNotes(page);
+  await openNotesByLink(page, request, sandbox);
   await expect(page.getByRole("button", { name: /当前还车网点：.+更改/ })).toBeVisible();
   await expect(page.getByText("完成还车拍照")).toHaveCount(0);
   await shot(page, "photo-free");
@@ -77,9 +84,7 @@ test("without photos the camera comes first; with them the key notes and the che
   resetWorld,
 }) => {
   await resetWorld("returnFree");
-  await signIn(page);
-  await pushNotesLink(request, sandbox);
-  await openNotes(page);
+  await openNotesByLink(page, request, sandbox);
   await expect(page.getByRole("button", { name: /完成还车拍照.*去拍照/ })).toBeVisible();
   await shot(page, "photos-missing");
   await page.getByRole("button", { name: "确定还车" }).click();
@@ -144,4 +149,27 @@ test("without photos the camera comes first; with them the key notes and the che
     ["还车注意事项", "确定还车"],
     ["还车注意事项", "确定还车"],
   ]);
+});
+
+test("a return branch changed from the frequent branches shows on the notes at once", async ({
+  page,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("returnFree");
+  await openNotesByLink(page, request, sandbox);
+  await page.getByRole("button", { name: /当前还车网点：拱北口岸网点.*更改/ }).click();
+  const dialog = page.getByRole("dialog", { name: "常用还车网点" });
+  await expect(dialog).toBeVisible();
+  await shot(page, "branches");
+  await dialog.getByRole("button", { name: /珠海站网点/ }).click();
+  // An over-full branch: its surcharge is accepted first.
+  const fee = page.getByRole("dialog").filter({ has: page.getByText("提示", { exact: true }) });
+  await expect(fee).toBeVisible();
+  await fee.getByRole("button", { name: "确定" }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(() => sandbox.context.journal.list({ path: MODIFY_RETURN_BRANCH }).length).toBe(1);
+  // A dialog's closing is no page's return: the page still shows the order's new branch.
+  await expect(page.getByRole("button", { name: /当前还车网点：珠海站网点.*更改/ })).toBeVisible();
 });

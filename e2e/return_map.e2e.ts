@@ -139,6 +139,27 @@ test("the return map: markers by rule, a fee branch confirmed and sent, a full b
   expect(changes(sandbox)).toHaveLength(1);
 });
 
+test("taps on 设为还车网点 while the change is shown send no second change", async ({ page, sandbox }) => {
+  await openReturnMap(page);
+  await tapBranch(page, RETURN_MAP_FEE_BRANCH_ID);
+  const card = page.getByRole("region", { name: "网点信息" });
+  const button = card.getByRole("button", { name: "设为还车网点" });
+  const alert = page.getByRole("dialog").filter({ hasText: "超停调度费50.00元" });
+  await button.click();
+  await alert.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByText("更改还车网点成功")).toBeVisible();
+  // The customer keeps tapping (and confirming) until the page has closed.
+  await expect(async () => {
+    if ((await topRoute(page)) === "/returnMap") {
+      if (await alert.isVisible()) await alert.getByRole("button", { name: "确定" }).click({ timeout: 500 });
+      else if (await button.isVisible()) await button.click({ timeout: 500 });
+    }
+    expect(await topRoute(page)).toBe("/useCarPage");
+  }).toPass({ timeout: 10_000, intervals: [100] });
+  expect(changes(sandbox)).toHaveLength(1);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+});
+
 test("a return city reloads the map with that city's branches and names it on the map and in the search", async ({
   page,
   sandbox,

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { qrFramePixels } from "./qr_pixels";
-import { decodeQrFrame } from "./qr_scanner";
+import { BrowserQrScanner, decodeQrFrame, SCAN_INTERVAL_MS } from "./qr_scanner";
 
 describe("decodeQrFrame", () => {
   it.each([
@@ -31,5 +31,61 @@ describe("decodeQrFrame", () => {
     ["pixels shorter than the frame", { data: new Uint8ClampedArray(10), width: 64, height: 64 }],
   ])("finds nothing in %s", (_name, frame) => {
     expect(decodeQrFrame(frame)).toEqual([]);
+  });
+});
+
+describe("BrowserQrScanner", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** A camera whose stream is handed out at once, and a view whose start the test ends. */
+  function camera() {
+    const track = { stop: vi.fn(), getCapabilities: () => ({}) };
+    const stream = { getTracks: () => [track], getVideoTracks: () => [track] } as unknown as MediaStream;
+    const decode = vi.fn(() => [{ rawValue: "DV0001" }]);
+    const scanner = new BrowserQrScanner({ mediaDevices: { getUserMedia: async () => stream }, decode });
+    let playing: () => void = () => {};
+    const video = document.createElement("video");
+    Object.defineProperty(video, "videoWidth", { value: 640 });
+    Object.defineProperty(video, "videoHeight", { value: 480 });
+    video.play = () =>
+      new Promise<void>((resolve) => {
+        playing = resolve;
+      });
+    const context = {
+      drawImage: vi.fn(),
+      getImageData: () => ({ data: new Uint8ClampedArray(0), width: 0, height: 0 }),
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+      context as unknown as CanvasRenderingContext2D,
+    );
+    return { scanner, video, decode, track, play: () => playing() };
+  }
+
+  it.each([
+    ["reads frames until it is stopped", false],
+    ["reads no frame when stopped while its view was starting", true],
+  ])("%s", async (_name, stopEarly) => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval"] });
+    const { scanner, video, decode, track, play } = camera();
+    const onCapture = vi.fn();
+    const started = scanner.start(video, onCapture);
+    await vi.waitFor(() => expect(video.srcObject).not.toBeNull());
+    if (stopEarly) scanner.stop();
+    play();
+    await started;
+    vi.advanceTimersByTime(SCAN_INTERVAL_MS * 3);
+    if (!stopEarly) {
+      expect(onCapture).toHaveBeenCalledTimes(3);
+      scanner.stop();
+    }
+    decode.mockClear();
+    onCapture.mockClear();
+    vi.advanceTimersByTime(SCAN_INTERVAL_MS * 3);
+    expect([decode.mock.calls.length, onCapture.mock.calls.length]).toEqual([0, 0]);
+    expect(track.stop).toHaveBeenCalled();
+    if (stopEarly) expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -109,6 +109,8 @@ export class BrowserQrScanner implements QrScannerController {
       this.stop();
       throw scannerExceptionOf(error);
     }
+    // Stopped while the view was starting: no frame reading may begin.
+    if (this.#stopped) return;
     const canvas = document.createElement("canvas");
     const context = canvas.getContext("2d", { willReadFrequently: true });
     if (context === null) {

@@ -1,6 +1,6 @@
 // The charging guide ("/rechargeGuide"), "充电领用车券": the two steps of charging at a pile, the
 // rules of the charging coupon, and "扫码充电", which sends the order's charging photos and gun code.
-import type { ReactElement } from "react";
+import { type ReactElement, useRef } from "react";
 import { appData } from "../../../app/app_data";
 import { Http } from "../../../http/http";
 import { NO_ORDER_MSG } from "../../../http/http_charge";
@@ -36,30 +36,45 @@ export function RechargeGuidePage(_props: Partial<RoutePageProps>): ReactElement
   const route = useRoute();
   const isMounted = useMountedFlag();
 
+  // Once sent, the photos are not sent again while the thanks show before the page closes.
+  const sending = useRef(false);
   const toConfirm = async (): Promise<void> => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (await send()) return;
+    } catch (error) {
+      logE(`charging photos: ${String(error)}`);
+    }
+    sending.current = false;
+  };
+
+  /** True once the photos were sent (the page then closes). */
+  const send = async (): Promise<boolean> => {
     const data = readRechargeGuide(DataCache.of());
     const gap = rechargePhotoGap(data);
     if (gap !== null) {
       MLoading.showInfo(gap);
-      return;
+      return false;
     }
     const orderId = appData.orderResp?.orderInfo.orderId;
     if (orderId === undefined) {
       MLoading.showInfo(NO_ORDER_MSG);
-      return;
+      return false;
     }
     const [fileURL1, fileURL2] = rechargePhotoUrls(data);
     try {
       await FutureLoading.loading(Http.commitChargePhoto(orderId, data.gunCode, fileURL1, fileURL2));
     } catch (error) {
       logE(`commitChargePhoto failed: ${String(error)}`);
-      return;
+      return false;
     }
     MLoading.showSuccess(COMMIT_DONE);
     storeRechargeGuide(DataCache.of(), data);
     setTimeout(() => {
       if (isMounted() && navigator.currentRoute === route) navigator.pop();
     }, 2000);
+    return true;
   };
 
   return (

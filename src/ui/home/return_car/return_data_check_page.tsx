@@ -5,6 +5,7 @@
 import { type ReactElement, type ReactNode, useState } from "react";
 import { appData } from "../../../app/app_data";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
+import { useBlocListener } from "../../../platform/bloc";
 import { useNavigator, useRoute, useRouteAware } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { ChooseReturnBranchUtil } from "../../../utils/choose_return_branch_util";
@@ -147,6 +148,8 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
   const order = appData.orderResp;
   const rows = returnNotesRows(DataCache.of(), order);
 
+  // A branch changed in the frequent-branch dialog refreshes the order without a page closing.
+  useBlocListener(appData.orderBloc, () => redraw((n) => n + 1));
   useRouteAware(appData.routeObserver, {
     didPopNext: () => {
       logI("-->didPopNext");

@@ -180,10 +180,19 @@ function ReturnMapPageView({
     setCaption(appData.approvalNumber);
     bloc.add(new ReturnMapControllerEvent(controller, initMapScreenCenter(screenMetrics(), 0.5)));
   };
+  // One confirmation at a time: a tap during the notice before the page closes would otherwise
+  // start a second change, whose alert outlives the page.
+  const confirming = useRef(false);
   const confirm = async (branch: AllReturnBranchInfo): Promise<void> => {
+    if (confirming.current) return;
+    confirming.current = true;
     logI("click confirm");
-    const chosen = await toConfirm(branch, navigator, deps, () => mounted.current);
-    if (chosen !== null && mounted.current) close(chosen);
+    try {
+      const chosen = await toConfirm(branch, navigator, deps, () => mounted.current);
+      if (chosen !== null && mounted.current) close(chosen);
+    } finally {
+      confirming.current = false;
+    }
   };
 
   const detail = state.branchResp;

@@ -150,7 +150,9 @@ function EvaluateLastView({
 
   const submit = async (): Promise<void> => {
     if (!(await cubit.reqEvaluateLast())) return;
-    if (!(await deps.refreshOrder())) return;
+    // The rating is in even when the order cannot be read again (the error was shown): staying
+    // would invite a second rating, and the in-use screen reads the order again by itself.
+    await deps.refreshOrder();
     if (mounted.current && route.isActive) route.navigator?.removeRoute(route, true);
   };
 

@@ -1,11 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse } from "../../../http/base/base_response";
 import { RspCode } from "../../../http/base/rsp_code";
 import { LastUserResp } from "../../../http/resp/last_user_resp";
 import { Navigator, NavigatorView, type RouteArgs, useRoute } from "../../../platform/navigator";
+import { FakeFilePicker, fakePictureFile, setFilePicker } from "../../../platform/picker";
+import { MLoading } from "../../../utils/future_loading";
+import { PictureSources } from "../../../utils/photo_picker_util";
 import { AppLog, setAppLog } from "../../../utils/print";
 import { ScreenUtil } from "../../../utils/screen_util";
+import { UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
+import { EvaluateLastPage } from "./evaluate_last_page";
 import { showEvaluateLast } from "./evaluate_last_user";
 import { ReportIssuesPage } from "./report_issues_page";
 
@@ -26,9 +32,10 @@ function RatingStub({ args }: { args: RouteArgs | undefined }) {
   );
 }
 
-function navigatorWith(): Navigator {
+function navigatorWith(ratingPage?: () => ReactElement): Navigator {
   const navigator = new Navigator({
     routes: (name, args) => {
+      if (name === "/evaluateLast" && ratingPage) return { build: ratingPage };
       if (name === "/reportIssues")
         return {
           build: () => (
@@ -38,7 +45,10 @@ function navigatorWith(): Navigator {
                   submitOrderDamageFeedback: async () => answer(null),
                   requestOrderReportHistory: async () => answer([]),
                 },
-                upload: async () => [],
+                upload: async (_folder, files) =>
+                  files.map(
+                    (file) => new UploadFileModel(UploadFileStatus.success, file, `https://f/${file.path}`),
+                  ),
                 loading: (future) => future,
                 currentOrder: () => null,
               }}
@@ -67,13 +77,37 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  PictureSources.setAuth(undefined);
+  MLoading.resetForTest();
 });
 
+/** Takes one photo with the camera, types a description and taps "确定". */
+async function sendReport(picker: FakeFilePicker): Promise<void> {
+  picker.willChoose(fakePictureFile("dent.jpg"));
+  fireEvent.click(screen.getByRole("button", { name: "添加图片" }));
+  await flush();
+  fireEvent.click(screen.getByRole("button", { name: "拍照" }));
+  await flush();
+  await flush();
+  fireEvent.input(screen.getByRole("textbox", { name: "车辆问题说明" }), { target: { value: "门把手松动" } });
+  fireEvent.click(screen.getByRole("button", { name: "确定" }));
+  await flush();
+}
+
 describe("leaving the report page", () => {
+  const backArrow = () => fireEvent.click(screen.getByRole("button", { name: "返回" }));
+  const backKey = (navigator: Navigator) => void navigator.maybePop();
   it.each([
-    ["the back arrow", () => fireEvent.click(screen.getByRole("button", { name: "返回" }))],
-    ["the back key", (navigator: Navigator) => void navigator.maybePop()],
-  ])("by %s gives the caller false", async (_name, leave) => {
+    ["the back arrow, nothing sent, gives the caller false", backArrow, false, false],
+    ["the back key, nothing sent, gives the caller false", backKey, false, false],
+    // Still showing the thanks: the report went out all the same.
+    ["the back arrow during the thanks gives the caller true", backArrow, true, true],
+    ["the back key during the thanks gives the caller true", backKey, true, true],
+  ])("by %s", async (_name, leave, send, expected) => {
+    MLoading.resetForTest();
+    const picker = new FakeFilePicker();
+    setFilePicker(picker);
+    PictureSources.setAuth(async () => true);
     const navigator = navigatorWith();
     let result: unknown = "pending";
     act(() => {
@@ -83,10 +117,12 @@ describe("leaving the report page", () => {
     });
     await flush();
     expect(screen.getByRole("heading", { name: "故障上报" })).toBeTruthy();
+    if (send) await sendReport(picker);
+    expect(result).toBe("pending");
     act(() => leave(navigator));
     await flush();
     await flush();
-    expect(result).toBe(false);
+    expect(result).toBe(expected);
   });
 });
 
@@ -132,5 +168,42 @@ describe("the rating sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "我还没进车内，稍后评价" }));
     await flush();
     expect(result).toBeUndefined();
+  });
+});
+
+describe("the rating page", () => {
+  it.each([
+    ["read again", true],
+    ["that cannot be read again", false],
+  ])("closes with true after a sent rating, with an order %s", async (_name, readBack) => {
+    const sent = vi.fn(async () => answer(null));
+    const refreshOrder = vi.fn(async () => readBack);
+    const navigator = navigatorWith(() => (
+      <EvaluateLastPage
+        args={{ isEvaluateGood: true, evaluatePeriod: "03" }}
+        deps={{
+          http: { requestEvaluateLastUser: sent },
+          upload: async () => [],
+          loading: (future) => future,
+          toast: () => {},
+          currentOrder: () => null,
+          cache: { saveOrUpdate: () => {} },
+          refreshOrder,
+        }}
+      />
+    ));
+    let result: unknown = "pending";
+    act(() => {
+      void navigator.pushNamed("/evaluateLast").then((value) => {
+        result = value;
+      });
+    });
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "匿名提交" }));
+    await flush();
+    await flush();
+    expect(sent).toHaveBeenCalledTimes(1);
+    expect(refreshOrder).toHaveBeenCalledTimes(1);
+    expect(result).toBe(true);
   });
 });

@@ -45,8 +45,16 @@ export function defaultReportIssuesDeps(): ReportIssuesDeps {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** "确定": refuses with a notice, or sends the report and closes the page with true after 2 s. */
-export async function toSubmit(bloc: ReportIssuesBloc, deps: ReportIssuesDeps, route: Route): Promise<void> {
+/**
+ * "确定": refuses with a notice, or sends the report and closes the page with true after 2 s.
+ * `onSent` hears of a sent report at once, so that leaving during the thanks still says it was sent.
+ */
+export async function toSubmit(
+  bloc: ReportIssuesBloc,
+  deps: ReportIssuesDeps,
+  route: Route,
+  onSent: () => void = () => {},
+): Promise<void> {
   const check = checkReport(bloc.state.images, bloc.state.controller.text);
   if (!check.ok) {
     MLoading.showInfo(check.notice);
@@ -57,7 +65,9 @@ export async function toSubmit(bloc: ReportIssuesBloc, deps: ReportIssuesDeps, r
   const sent = await HttpFuture1.result(
     deps.loading(deps.http.submitOrderDamageFeedback(orderId, imgs, check.remark)),
   );
-  if (sent.error !== null || !route.isActive) return;
+  if (sent.error !== null) return;
+  onSent();
+  if (!route.isActive) return;
   MLoading.showSuccess(REPORT_SENT);
   await wait(CLOSE_AFTER_MS);
   if (route.isActive) route.navigator?.removeRoute(route, true);
@@ -83,10 +93,12 @@ function ReportIssuesView({ bloc, deps }: { bloc: ReportIssuesBloc; deps: Report
   const route = useRoute();
   const controller = useRef(new PicSelectionController()).current;
   const sending = useRef(false);
+  // Once a report went out, leaving (also during the thanks) tells the caller it was sent.
+  const sent = useRef(false);
   const leave = (): void => {
-    if (route.isActive) route.navigator?.removeRoute(route, false);
+    if (route.isActive) route.navigator?.removeRoute(route, sent.current);
   };
-  // The back key leaves with false too.
+  // The back key leaves the same way.
   useWillPop(() => {
     leave();
     return false;
@@ -158,7 +170,9 @@ function ReportIssuesView({ bloc, deps }: { bloc: ReportIssuesBloc; deps: Report
           onPressed={() => {
             if (sending.current) return;
             sending.current = true;
-            void toSubmit(bloc, deps, route).finally(() => {
+            void toSubmit(bloc, deps, route, () => {
+              sent.current = true;
+            }).finally(() => {
               sending.current = false;
             });
           }}
