@@ -35,7 +35,6 @@ import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
-import { installUpdateDialogs } from "./common/update_dialogs";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
@@ -216,9 +215,11 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
   const nav = navigator ?? appNavigator();
   useEffect(() => {
     document.title = APP_TITLE;
-    // The permission and update helpers ask through the kit's dialogs from now on.
+    // The permission and update helpers ask through the kit's dialogs from now on. The update
+    // dialogs (with the update check and the updater) load beside the launch page, outside the
+    // first chunk; the check itself runs only from pages that load later still.
     installPermissionDialogs();
-    installUpdateDialogs();
+    void import("./common/update_dialogs").then((m) => m.installUpdateDialogs());
   }, []);
   useEffect(() => (bindBack ? bindBrowserBack(nav) : undefined), [nav, bindBack]);
   // A failed request's toast belongs to the page that asked; it is dropped once that page closed.
