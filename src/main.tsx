@@ -6,7 +6,7 @@ import { runStartSequence } from "./app/start_up";
 import { AppObserver } from "./app_observer";
 import { Bloc } from "./platform/bloc";
 import { ScreenUtil } from "./platform/screen";
-import { appNavigator, configLoading, MyApp } from "./ui/app";
+import { appNavigator, configLoading, LaunchLook, MyApp } from "./ui/app";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
 
 // The kit gallery exists only in development builds; a release build drops it.
@@ -36,6 +36,7 @@ async function main(container: HTMLElement): Promise<void> {
         Bloc.observer = new AppObserver();
       },
       setJPushAuth: () => appData.thirdParty.setJPushAuth(),
+      drawLaunchScreen: () => root.render(<LaunchLook />),
       initAppData: () => appData.init(),
       ensureScreenSize: () => ScreenUtil.ensureScreenSize(),
       attachRoot: () => {

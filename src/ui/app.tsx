@@ -35,6 +35,7 @@ import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
+import { LaunchScreen } from "./launch/launch_screen";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
@@ -244,6 +245,23 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
               </BlocProvider>
             </BlocProvider>
           </BlocProvider>
+        </div>
+      )}
+    />
+  );
+}
+
+/**
+ * The launch screen alone in the app's frame, drawn at start while the store and the log open;
+ * the root view (`MyApp`) replaces it and its launch page draws the same screen.
+ */
+export function LaunchLook(): ReactNode {
+  return (
+    <ScreenUtilInit
+      builder={() => (
+        <div className="dravolt-app">
+          <style>{themeCss}</style>
+          <LaunchScreen />
         </div>
       )}
     />
