@@ -917,6 +917,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.#markers = built.markers;
       if (added !== null) {
         if (controller?.whenMarkersPainted !== undefined) await controller.whenMarkersPainted();
+        // One task more: the first-markers mark is taken in a task queued by the painted frame,
+        // and the work waiting for these markers should not run ahead of it.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         added();
       }
       this.#background(this.#swapDiscountPictures(built.discounted, current));
