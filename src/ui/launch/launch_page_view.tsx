@@ -12,7 +12,6 @@ import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
 import { logI } from "../../utils/print";
 import { WEB_ROUTE } from "../../utils/route_info";
 import { StatusBarUtil } from "../../utils/statusbar_util";
-import { ThirdPartyUtil } from "../../utils/third_party_util";
 import { afterFirstPaint } from "../boot/first_paint";
 import { routeEntry } from "../routes";
 import type { LaunchBloc } from "./launch_bloc";
@@ -25,7 +24,10 @@ export interface LaunchPageViewProps {
   readonly data?: AppData;
   readonly channel?: PrivacyChannel;
   readonly processExit?: ProcessExit;
-  /** Starts the outside services; `ThirdPartyUtil.setup` by default. */
+  /**
+   * Starts the outside services; `ThirdPartyUtil.setup` by default, whose code (push, payment,
+   * location and camera set-up) loads then, outside the first chunk.
+   */
   readonly startOutsideServices?: () => Promise<unknown> | unknown;
   readonly requestUserInfo?: HandOverDeps["requestUserInfo"];
 }
@@ -45,7 +47,7 @@ export function LaunchPageView({
   data = defaultAppData,
   channel = getPrivacyChannel(),
   processExit = getProcessExit(),
-  startOutsideServices = () => ThirdPartyUtil.setup(),
+  startOutsideServices = () => import("../../utils/third_party_util").then((m) => m.ThirdPartyUtil.setup()),
   requestUserInfo = () => userOperations.requestUserInfo(),
 }: LaunchPageViewProps): ReactNode {
   logI("-->LaunchPageView build(context: LaunchPageView)");
