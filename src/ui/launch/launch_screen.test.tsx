@@ -2,7 +2,7 @@
 // of the app data, and it is the screen the launch page then draws in the same place.
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { LaunchLook } from "../app";
+import { LaunchLook } from "./launch_look";
 import { LaunchScreen } from "./launch_screen";
 
 afterEach(() => cleanup());
