@@ -1,13 +1,8 @@
 import { lazy, StrictMode, Suspense } from "react";
 import { createRoot } from "react-dom/client";
-import { appData } from "./app/app_data";
 import { handleUncaughtError, installGuardedZone } from "./app/guarded_zone";
-import { runStartSequence } from "./app/start_up";
-import { AppObserver } from "./app_observer";
-import { Bloc } from "./platform/bloc";
-import { ScreenUtil } from "./platform/screen";
-import { appNavigator, configLoading, MyApp } from "./ui/app";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
+import { LaunchLook } from "./ui/launch/launch_look";
 
 // The kit gallery exists only in development builds; a release build drops it.
 const KitGalleryPage = import.meta.env.DEV
@@ -24,33 +19,24 @@ const BootPage = import.meta.env.DEV
   ? lazy(() => import("./ui/boot/boot_page").then((m) => ({ default: m.BootPage })))
   : null;
 
-/** Starts the app inside the guarded zone; a failed start shows its reason instead of nothing. */
-async function main(container: HTMLElement): Promise<void> {
+/**
+ * Starts the app inside the guarded zone. The launch screen is drawn at once from this small first
+ * chunk; the rest of the app's code loads meanwhile and its start sequence takes the root over. A
+ * start whose code cannot load shows its reason instead of nothing.
+ */
+function main(container: HTMLElement): void {
   installGuardedZone();
   const root = createRoot(container, {
     onUncaughtError: (error) => void handleUncaughtError(error),
   });
-  try {
-    await runStartSequence({
-      installObserver: () => {
-        Bloc.observer = new AppObserver();
-      },
-      setJPushAuth: () => appData.thirdParty.setJPushAuth(),
-      initAppData: () => appData.init(),
-      ensureScreenSize: () => ScreenUtil.ensureScreenSize(),
-      attachRoot: () => {
-        if (import.meta.env.DEV) {
-          void import("./ui/boot/dev_test_hooks").then((m) => m.installDevTestHooks(appNavigator(), appData));
-        }
-        root.render(<MyApp />);
-      },
-      configLoading,
-    });
-  } catch (error) {
-    // The reason first: the report may take a while, or never get out.
-    root.render(<StartupErrorPage error={error} onRetry={() => location.reload()} />);
-    await handleUncaughtError(error);
-  }
+  root.render(<LaunchLook />);
+  import("./start_app").then(
+    (m) => m.startApp(root),
+    (error: unknown) => {
+      root.render(<StartupErrorPage error={error} onRetry={() => location.reload()} />);
+      void handleUncaughtError(error);
+    },
+  );
 }
 
 const container = document.getElementById("root");
@@ -81,6 +67,6 @@ if (container) {
       </StrictMode>,
     );
   } else {
-    void main(container);
+    main(container);
   }
 }

@@ -44,7 +44,7 @@ import { mFirstWhere } from "../utils/extensions";
 import { FutureLoading } from "../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../utils/key_string_util";
 import { LocationUtil } from "../utils/location_util";
-import { setMapAppStateSource } from "../utils/map_controller_util";
+import { setMapAppStateSource } from "../utils/map_app_state";
 import { initLogger, logI, logW } from "../utils/print";
 import { WebStorageUtil } from "../utils/web_storage_util";
 import { CityBloc } from "./bloc/city_bloc";

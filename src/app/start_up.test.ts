@@ -14,6 +14,7 @@ function steps(failAt?: keyof StartSteps) {
   const all: StartSteps = {
     installObserver: step("installObserver"),
     setJPushAuth: step("setJPushAuth"),
+    drawLaunchScreen: step("drawLaunchScreen"),
     initAppData: asyncStep("initAppData"),
     ensureScreenSize: asyncStep("ensureScreenSize"),
     attachRoot: step("attachRoot"),
@@ -28,6 +29,7 @@ it("runs the steps in order, each finished before the next", async () => {
   expect(done).toEqual([
     "installObserver",
     "setJPushAuth",
+    "drawLaunchScreen",
     "initAppData",
     "ensureScreenSize",
     "attachRoot",
@@ -38,5 +40,5 @@ it("runs the steps in order, each finished before the next", async () => {
 it("a failed app data start ends the sequence there: no root view is attached", async () => {
   const { all, done } = steps("initAppData");
   await expect(runStartSequence(all)).rejects.toThrow("initAppData failed");
-  expect(done).toEqual(["installObserver", "setJPushAuth"]);
+  expect(done).toEqual(["installObserver", "setJPushAuth", "drawLaunchScreen"]);
 });

@@ -5,11 +5,13 @@ export interface StartSteps {
   installObserver(): void;
   /** The push client: not yet authorised, must not wake the app by itself. */
   setJPushAuth(): void;
+  /** Draws the launch screen at once, so that it shows while the store and the log open. */
+  drawLaunchScreen(): void;
   /** The app data object: log, links, store, restored settings, request seeds. */
   initAppData(): Promise<void>;
   /** Holds the first frame back until the window has a size. */
   ensureScreenSize(): Promise<void>;
-  /** Attaches the root view. */
+  /** Attaches the root view, which takes the launch screen's place. */
   attachRoot(): void;
   /** The loading overlay's style; in the same turn as the root, before any page can show it. */
   configLoading(): void;
@@ -18,6 +20,7 @@ export interface StartSteps {
 export async function runStartSequence(steps: StartSteps): Promise<void> {
   steps.installObserver();
   steps.setJPushAuth();
+  steps.drawLaunchScreen();
   await steps.initAppData();
   await steps.ensureScreenSize();
   steps.attachRoot();

@@ -35,40 +35,13 @@ import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
-import { installUpdateDialogs } from "./common/update_dialogs";
+import { APP_FONT_FAMILY, APP_THEME_CSS, LaunchLook } from "./launch/launch_look";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
+export { APP_FONT_FAMILY, LaunchLook };
+
 export const APP_TITLE = "Dravolt";
-
-/** The app's fonts: the brand font where the device has it, then the system's Chinese fonts. */
-export const APP_FONT_FAMILY = [
-  '"HarmonyOS_Sans_SC"',
-  '"HarmonyOS Sans"',
-  '"HanyiVarvivo"',
-  '"HYQiHei"',
-  "system-ui",
-  '".AppleSystemUIFont"',
-  '"PingFang SC"',
-  '"miui"',
-  '"mipro"',
-  '"Microsoft YaHei"',
-  '"Noto Sans CJK SC"',
-  '"WenQuanYi Micro Hei"',
-  "sans-serif",
-].join(", ");
-
-// Sizes here are logical pixels, as the theme gives them; text never follows the system's
-// font-size setting (no rem, and text-size-adjust off).
-const themeCss = `
-.dravolt-app{--navigator-page-background:#F5F8FB;height:100%;font-family:${APP_FONT_FAMILY};
-color:#333333;font-size:15px;font-weight:400;line-height:1.5;-webkit-text-size-adjust:none;text-size-adjust:none}
-.dravolt-app .m-divider{border:0;margin:0 15px;height:0.5px;background:#EEEEEE}
-.dravolt-app .m-tab-indicator{height:4px;border-radius:2px;background:#FFCC00}
-.dravolt-app .m-app-bar{background:#FFFFFF;box-shadow:none;height:40px}
-.dravolt-app .m-body-medium{color:#333333;font-size:15px;font-weight:400;line-height:1.5;
-overflow:hidden;text-overflow:ellipsis}
-`;
 
 // ---------------------------------------------------------------------------------------------
 // Routes
@@ -216,9 +189,11 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
   const nav = navigator ?? appNavigator();
   useEffect(() => {
     document.title = APP_TITLE;
-    // The permission and update helpers ask through the kit's dialogs from now on.
+    // The permission and update helpers ask through the kit's dialogs from now on. The update
+    // dialogs (with the update check and the updater) load beside the launch page, outside the
+    // first chunk; the check itself runs only from pages that load later still.
     installPermissionDialogs();
-    installUpdateDialogs();
+    void import("./common/update_dialogs").then((m) => m.installUpdateDialogs());
   }, []);
   useEffect(() => (bindBack ? bindBrowserBack(nav) : undefined), [nav, bindBack]);
   // A failed request's toast belongs to the page that asked; it is dropped once that page closed.
@@ -231,7 +206,7 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
     <ScreenUtilInit
       builder={() => (
         <div className="dravolt-app">
-          <style>{themeCss}</style>
+          <style>{APP_THEME_CSS}</style>
           <BlocProvider value={data.locationBloc}>
             <BlocProvider value={data.cityBloc}>
               <BlocProvider value={data.orderBloc}>

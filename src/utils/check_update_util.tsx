@@ -12,7 +12,7 @@ import type { ReactNode } from "react";
 import { appData } from "../app/app_data";
 import type { BaseResponse } from "../http/base/base_response";
 import { HttpFuture1 } from "../http/base/http_future";
-import { Http } from "../http/http";
+import { systemOperations } from "../http/http_system";
 import type { AppUpdateResp } from "../http/resp/app_update_resp";
 import { type Navigator, showDialog } from "../platform/navigator";
 import { getUpdater, OtaStatus, type OtaStream, type Updater } from "../platform/updater";
@@ -68,7 +68,7 @@ async function checkUpdate({
 }: {
   showNetworkError?: boolean;
 } = {}): Promise<AppUpdateResp | null> {
-  const request = (deps.request ?? (() => Http.requestUpgrade()))();
+  const request = (deps.request ?? (() => systemOperations.requestUpgrade()))();
   const guarded = showNetworkError ? FutureLoading.loading(request) : request;
   const update = await HttpFuture1.resultBizContent(guarded);
   if (update === null) return null;

@@ -26,37 +26,12 @@ import {
   MapPolygon,
   type MapStatus,
   type ScreenPoint,
-  type UserHeading,
 } from "../platform/map/types";
 import { toCoordinate } from "./extensions";
+import { type MapAppState, mapAppState } from "./map_app_state";
 import { logE, logI } from "./print";
 
-/** A location fix as the location service gives it. */
-export interface RawLocation {
-  readonly latitude?: number | null;
-  readonly longitude?: number | null;
-  readonly altitude?: number | null;
-  readonly verticalAccuracy?: number | null;
-  readonly course?: number | null;
-  readonly speed?: number | null;
-  /** The fix's time as text. */
-  readonly locTime?: string | null;
-}
-
-/** What the map toolkit reads of the app's state. */
-export interface MapAppState {
-  /** The home page's state holder has closed; no map moves any more. */
-  readonly isHomeClosed: boolean;
-  readonly rawLocation: RawLocation | null | undefined;
-  readonly heading: UserHeading | null | undefined;
-}
-
-let appState: () => MapAppState = () => ({ isHomeClosed: false, rawLocation: undefined, heading: undefined });
-
-/** Where the toolkit reads the app's state from (the app data object installs it). */
-export function setMapAppStateSource(source: () => MapAppState): void {
-  appState = source;
-}
+export { type MapAppState, type RawLocation, setMapAppStateSource } from "./map_app_state";
 
 /** A polygon vertex of a branch fence. */
 export interface FencePoint {
@@ -154,7 +129,7 @@ export class MapControllerUtil {
   private readonly state: () => MapAppState;
 
   constructor(options: MapControllerUtilOptions = {}) {
-    this.state = options.state ?? (() => appState());
+    this.state = options.state ?? (() => mapAppState());
   }
 
   private get closed(): boolean {

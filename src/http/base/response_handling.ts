@@ -17,9 +17,22 @@ export const LOGGED_BODY_MAX = 1024;
 
 export type RspCodeCallback = (code: RspCode) => void;
 
-/** The body as the response log line shows it: secrets masked, the full branch list cut. */
-export function loggedBody(url: string, body: string): string {
-  if (body.length <= LOGGED_BODY_MAX || !url.includes(ALL_BRANCH_PATH)) return redactText(body);
+/** Release builds cut every long answer, not only the branch list, and give its size instead. */
+const RELEASE_BUILD = import.meta.env.PROD;
+
+/**
+ * The body as the response log line shows it: secrets masked, the full branch list cut. A release
+ * build cuts every answer longer than the cut the same way and writes its size after the start,
+ * as "… (574321 characters)", so that big answers are not masked and written whole.
+ */
+export function loggedBody(url: string, body: string, release: boolean = RELEASE_BUILD): string {
+  if (body.length <= LOGGED_BODY_MAX) return redactText(body);
+  if (release) return `${maskedStart(body)}… (${body.length} characters)`;
+  return url.includes(ALL_BRANCH_PATH) ? maskedStart(body) : redactText(body);
+}
+
+/** The first `LOGGED_BODY_MAX` characters of the masked body, masking no more than that needs. */
+function maskedStart(body: string): string {
   // Cut before masking, so that a long list is not masked whole for the sake of its start; but
   // only between two members, so that no secret value is cut through and left partly readable.
   // Masking shortens the text, so the cut moves on until the masked start is long enough.

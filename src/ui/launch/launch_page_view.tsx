@@ -1,4 +1,4 @@
-// The launch screen: the logo on white and the brand line at the bottom. It reacts to each new
+// The launch page's view: the launch screen (`LaunchScreen`). It reacts to each new
 // launch state once (the state's one-shot models): the privacy dialog, or the hand-over.
 import { type ReactNode, useEffect, useRef } from "react";
 import { type AppData, appData as defaultAppData } from "../../app/app_data";
@@ -8,17 +8,15 @@ import { useBlocState } from "../../platform/bloc";
 import { useNavigator } from "../../platform/navigator";
 import { getPrivacyChannel, type PrivacyChannel } from "../../platform/privacy_channel";
 import { getProcessExit, type ProcessExit } from "../../platform/process";
-import { assetUrl } from "../../utils/assets";
 import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
 import { logI } from "../../utils/print";
 import { WEB_ROUTE } from "../../utils/route_info";
-import { h, w } from "../../utils/screen_util";
 import { StatusBarUtil } from "../../utils/statusbar_util";
-import { ThirdPartyUtil } from "../../utils/third_party_util";
-import { afterFirstPaint, useFirstPaintMark } from "../boot/first_paint";
+import { afterFirstPaint } from "../boot/first_paint";
 import { routeEntry } from "../routes";
 import type { LaunchBloc } from "./launch_bloc";
 import { type HandOverDeps, HOME_ROUTE, toHome, withLimit } from "./launch_hand_over";
+import { LaunchScreen } from "./launch_screen";
 import { showPrivacyDialog } from "./privacy_dialog";
 
 export interface LaunchPageViewProps {
@@ -26,7 +24,10 @@ export interface LaunchPageViewProps {
   readonly data?: AppData;
   readonly channel?: PrivacyChannel;
   readonly processExit?: ProcessExit;
-  /** Starts the outside services; `ThirdPartyUtil.setup` by default. */
+  /**
+   * Starts the outside services; `ThirdPartyUtil.setup` by default, whose code (push, payment,
+   * location and camera set-up) loads then, outside the first chunk.
+   */
   readonly startOutsideServices?: () => Promise<unknown> | unknown;
   readonly requestUserInfo?: HandOverDeps["requestUserInfo"];
 }
@@ -46,11 +47,10 @@ export function LaunchPageView({
   data = defaultAppData,
   channel = getPrivacyChannel(),
   processExit = getProcessExit(),
-  startOutsideServices = () => ThirdPartyUtil.setup(),
+  startOutsideServices = () => import("../../utils/third_party_util").then((m) => m.ThirdPartyUtil.setup()),
   requestUserInfo = () => userOperations.requestUserInfo(),
 }: LaunchPageViewProps): ReactNode {
   logI("-->LaunchPageView build(context: LaunchPageView)");
-  useFirstPaintMark();
   const navigator = useNavigator();
   const state = useBlocState(bloc);
   const mountedRef = useRef(true);
@@ -111,33 +111,5 @@ export function LaunchPageView({
     }
   }, [state]);
 
-  return (
-    <main aria-label="启动页" style={styles.page}>
-      <div />
-      <img
-        src={assetUrl("images/launch/logo.png")}
-        alt="Dravolt"
-        style={{ width: w(120), paddingBottom: h(60) }}
-      />
-      <img
-        src={assetUrl("images/launch/bottom.png")}
-        alt="Dravolt 电动汽车共享"
-        style={{ width: w(200), paddingBottom: h(30) }}
-      />
-    </main>
-  );
+  return <LaunchScreen />;
 }
-
-const styles = {
-  page: {
-    height: "100%",
-    boxSizing: "border-box",
-    background: "#FFFFFF",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingTop: "env(safe-area-inset-top)",
-    paddingBottom: "env(safe-area-inset-bottom)",
-  },
-} as const;

@@ -35,7 +35,7 @@ import { BranchView } from "../../widgets/branch/branch_view";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 import { RedPoint } from "../../widgets/red_point";
-import type { MapBloc } from "../map/map_bloc";
+import { FIRST_BRANCHES_WAIT_MS, type MapBloc } from "../map/map_bloc";
 import { MapBranchEvent } from "../map/map_event";
 import { MapPage } from "../map/map_page";
 import { WebViewPage } from "../web/web_view_page";
@@ -193,9 +193,26 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
 
   StatusBarUtil.setDarkStatusBar();
 
+  // The hidden web tabs load their pages once the map's first branches are on screen (or a few
+  // seconds after the tabs came), so that those pages do not load beside the first markers. A tab
+  // shown before then loads at once.
+  const [webTabsLoad, setWebTabsLoad] = useState(false);
   const onMapBloc = useCallback((b: MapBloc | null) => {
     mapBloc.current = b;
+    void b?.whenFirstBranchesShown().then(() => {
+      if (mounted.current) setWebTabsLoad(true);
+    });
   }, []);
+  // A tab once shown keeps its page.
+  useEffect(() => {
+    if (state.currentPage > 0) setWebTabsLoad(true);
+  }, [state.currentPage]);
+  const hasTabs = state.navBarResp.length > 0;
+  useEffect(() => {
+    if (!hasTabs) return undefined;
+    const timer = setTimeout(() => setWebTabsLoad(true), FIRST_BRANCHES_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [hasTabs]);
   /** The branch card shows the branch as the service has it now. */
   const refreshBranch = (branchId: number): void => {
     mapBloc.current?.add(new MapBranchEvent(branchId));
@@ -302,7 +319,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
           {state.navBarResp.map((item, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: tabs have no id; their order is the service's.
             <TabBody key={i} shown={state.currentPage === i + 1}>
-              {item.type === HomeTabLinkType.inside ? (
+              {item.type === HomeTabLinkType.inside && (webTabsLoad || state.currentPage === i + 1) ? (
                 <WebViewPage url={item.url} showTitleBar={false} />
               ) : null}
             </TabBody>

@@ -145,13 +145,17 @@ describe("the first markers", () => {
   ];
   const paths = () => h.sandbox.context.journal.list().map((e) => e.path);
   const laterSent = () => paths().filter((p) => LATER.some((name) => p.includes(name)));
-
-  it("the other requests of the city wait while its branches are asked for", async () => {
+  /** The city's branch answer never comes. */
+  const stallBranchAnswers = async () => {
     const stalled = await fetch(`${h.sandbox.url}/__sandbox/stall`, {
       method: "POST",
       body: JSON.stringify({ path: ALL_BRANCH_PATH, never: true }),
     });
     expect(stalled.ok).toBe(true);
+  };
+
+  it("the other requests of the city wait while its branches are asked for", async () => {
+    await stallBranchAnswers();
     const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
     start(app);
     await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
@@ -159,10 +163,28 @@ describe("the first markers", () => {
     expect(laterSent()).toEqual([]);
   });
 
+  it("the first branches are announced shown when the held requests go, not while they are asked for", async () => {
+    await stallBranchAnswers();
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const { bloc } = start(app);
+    let shown = false;
+    void bloc.whenFirstBranchesShown().then(() => {
+      shown = true;
+    });
+    await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
+    await flush();
+    expect(shown).toBe(false);
+  });
+
   it("they go out once the branches are drawn, and a later refresh waits for nothing", async () => {
     const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
     const { bloc, map } = start(app);
+    let shownBeforeLater = false;
+    void bloc.whenFirstBranchesShown().then(() => {
+      shownBeforeLater = map.callsOf("addMarkers").length > 0;
+    });
     await eventually(() => expect(laterSent().length).toBe(LATER.length));
+    expect(shownBeforeLater).toBe(true);
     const firstLater = paths().findIndex((p) => LATER.some((name) => p.includes(name)));
     expect(firstLater).toBeGreaterThan(paths().indexOf(ALL_BRANCH_PATH));
     expect(map.callsOf("addMarkers").length).toBeGreaterThan(0);

@@ -124,6 +124,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   #firstBranches: Promise<void> | null = null;
   #firstBranchesHeld = false;
   #releaseFirstBranches: () => void = () => {};
+  #firstBranchesShown: () => void = () => {};
+  readonly #firstBranchesDone = new Promise<void>((resolve) => {
+    this.#firstBranchesShown = resolve;
+  });
   /** The branch last asked for; a branch answer for another is dropped. */
   #branchRequest = 0;
   #routeChain: Promise<void> = Promise.resolve();
@@ -354,10 +358,19 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         this.#firstBranches = null;
         this.#releaseFirstBranches = () => {};
         resolve();
+        this.#firstBranchesShown();
       };
     });
     // However the branches fare, the other requests are held up for a few seconds at most.
     timer = setTimeout(() => this.#releaseFirstBranches(), FIRST_BRANCHES_WAIT_MS);
+  }
+
+  /**
+   * Settles once the city's first branches are on screen, or their request has ended, or the wait
+   * for them ran out: when the requests held for them go. Never, while the map has no city.
+   */
+  whenFirstBranchesShown(): Promise<void> {
+    return this.#firstBranchesDone;
   }
 
   /** The branch request's work; the held requests go once it has drawn its markers or ended. */
@@ -917,6 +930,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.#markers = built.markers;
       if (added !== null) {
         if (controller?.whenMarkersPainted !== undefined) await controller.whenMarkersPainted();
+        // One task more: the first-markers mark is taken in a task queued by the painted frame,
+        // and the work waiting for these markers should not run ahead of it.
+        await new Promise((resolve) => setTimeout(resolve, 0));
         added();
       }
       this.#background(this.#swapDiscountPictures(built.discounted, current));

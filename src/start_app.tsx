@@ -1,0 +1,38 @@
+// The app's start once its code has loaded: the start sequence on the root the launch screen is
+// already drawn in. A failed start shows its reason instead of nothing.
+import type { Root } from "react-dom/client";
+import { appData } from "./app/app_data";
+import { handleUncaughtError } from "./app/guarded_zone";
+import { runStartSequence } from "./app/start_up";
+import { AppObserver } from "./app_observer";
+import { Bloc } from "./platform/bloc";
+import { ScreenUtil } from "./platform/screen";
+import { appNavigator, configLoading, MyApp } from "./ui/app";
+import { StartupErrorPage } from "./ui/boot/startup_error_page";
+import { LaunchLook } from "./ui/launch/launch_look";
+
+export async function startApp(root: Root): Promise<void> {
+  try {
+    await runStartSequence({
+      installObserver: () => {
+        Bloc.observer = new AppObserver();
+      },
+      setJPushAuth: () => appData.thirdParty.setJPushAuth(),
+      // Drawn already by the first chunk; drawn again here it changes nothing on screen.
+      drawLaunchScreen: () => root.render(<LaunchLook />),
+      initAppData: () => appData.init(),
+      ensureScreenSize: () => ScreenUtil.ensureScreenSize(),
+      attachRoot: () => {
+        if (import.meta.env.DEV) {
+          void import("./ui/boot/dev_test_hooks").then((m) => m.installDevTestHooks(appNavigator(), appData));
+        }
+        root.render(<MyApp />);
+      },
+      configLoading,
+    });
+  } catch (error) {
+    // The reason first: the report may take a while, or never get out.
+    root.render(<StartupErrorPage error={error} onRetry={() => location.reload()} />);
+    await handleUncaughtError(error);
+  }
+}
