@@ -72,6 +72,8 @@ export interface ProofGridProps {
   readonly onRetry: (file: PictureFile) => void;
   /** The add tile's sheet offers the album besides the camera. */
   readonly album: boolean;
+  /** The add tile; the plain plus when absent. */
+  readonly addTile?: ReactElement;
 }
 
 /** A proof-photo grid: each picture a `ProofTile` over its upload, and the add tile's sheet. */
@@ -82,6 +84,7 @@ export function ProofGrid({
   onChanged,
   onRetry,
   album,
+  addTile,
 }: ProofGridProps): ReactElement {
   const changed = () => onChanged(controller.getFiles());
   return (
@@ -93,7 +96,7 @@ export function ProofGrid({
         const model = images.find((m) => (m.file as PictureFile).path === picture.path);
         return <ProofTile file={picture} model={model} onDelete={remove} onRetry={() => onRetry(picture)} />;
       }}
-      addBuilder={() => <ImageAddIcon />}
+      addBuilder={() => addTile ?? <ImageAddIcon />}
       sheetBuilder={(pickAlbum, shoot) => (
         <MBottomSheet
           actions={[

@@ -156,7 +156,6 @@ export function Wheel({
         onScroll={onScroll}
         onScrollEnd={settle}
         onPointerDown={takenByHand}
-        onTouchStart={takenByHand}
         onWheel={takenByHand}
         onKeyDown={onKeyDown}
         style={{ paddingTop: pad, paddingBottom: pad }}

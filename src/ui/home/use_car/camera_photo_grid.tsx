@@ -3,11 +3,7 @@
 // grid, added or removed photos, hands the page the grid's files.
 import type { ReactElement } from "react";
 import { assetUrl } from "../../../utils/assets";
-import type { PictureFile } from "../../../utils/photo_picker_util";
-import { type PicSelectionController, PictureSelectionUtil } from "../../../utils/picture_selection_util";
-import type { UploadFileModel } from "../../../utils/upload_file_util";
-import { MBottomSheet, MBottomSheetAction } from "../../common/sheet";
-import { ProofTile } from "../../widgets/proof_tile";
+import { ProofGrid, type ProofGridProps } from "../../widgets/proof_tile";
 
 export const MAX_PHOTOS = 6;
 export const ADD_PHOTO_TEXT = "点击拍照";
@@ -35,36 +31,8 @@ export function CameraAddIcon(): ReactElement {
   );
 }
 
-export interface CameraPhotoGridProps {
-  readonly controller: PicSelectionController;
-  /** The page's upload models, one per photo. */
-  readonly images: readonly UploadFileModel[];
-  readonly onChanged: (files: PictureFile[]) => void;
-  readonly onRetry: (file: PictureFile) => void;
-}
+export type CameraPhotoGridProps = Omit<ProofGridProps, "maxCount" | "album" | "addTile">;
 
-export function CameraPhotoGrid({
-  controller,
-  images,
-  onChanged,
-  onRetry,
-}: CameraPhotoGridProps): ReactElement {
-  return (
-    <PictureSelectionUtil
-      maxCount={MAX_PHOTOS}
-      controller={controller}
-      itemBuilder={(file, _size, remove) => {
-        const picture = file as PictureFile;
-        const model = images.find((m) => (m.file as PictureFile).path === picture.path);
-        return <ProofTile file={picture} model={model} onDelete={remove} onRetry={() => onRetry(picture)} />;
-      }}
-      addBuilder={() => <CameraAddIcon />}
-      sheetBuilder={(_album, shoot) => <MBottomSheet actions={[new MBottomSheetAction("拍照", shoot)]} />}
-      onRemove={(file) => {
-        controller.remove(file);
-        onChanged(controller.getFiles());
-      }}
-      onChanged={() => onChanged(controller.getFiles())}
-    />
-  );
+export function CameraPhotoGrid(props: CameraPhotoGridProps): ReactElement {
+  return <ProofGrid {...props} maxCount={MAX_PHOTOS} album={false} addTile={<CameraAddIcon />} />;
 }
