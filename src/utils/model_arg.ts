@@ -4,6 +4,7 @@
 import { isReadableObject } from "../http/base/json_converters";
 import type { ReadableObject } from "../http/base/model";
 import type { RouteArgs } from "../platform/navigator";
+import { logI } from "./print";
 
 /** The argument `key` as a model, or null when it is missing or not an object of that shape. */
 export function modelArg<M>(
@@ -16,8 +17,9 @@ export function modelArg<M>(
   if (!isReadableObject(value)) return null;
   try {
     return fromJson(value as ReadableObject);
-  } catch {
+  } catch (error) {
     // A nested list or object of the wrong shape: the model cannot be read.
+    logI(`route argument ${key} unreadable: ${String(error)}`);
     return null;
   }
 }

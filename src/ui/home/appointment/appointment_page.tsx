@@ -3,7 +3,6 @@
 // car with the car, its branch and the car-check answer.
 import { type ReactElement, type ReactNode, useEffect, useMemo } from "react";
 import { appData } from "../../../app/app_data";
-import type { ReadableObject } from "../../../http/base/model";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { Http } from "../../../http/http";
 import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
@@ -11,20 +10,14 @@ import { BranchCar, BranchResp } from "../../../http/resp/branch_resp";
 import { QueryPackageResp } from "../../../http/resp/query_package_resp";
 import { ValidateCarResp } from "../../../http/resp/validate_car_resp";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
-import {
-  argObject,
-  type Navigator,
-  type RouteArgs,
-  showDialog,
-  useNavigator,
-  useRoute,
-} from "../../../platform/navigator";
+import { type Navigator, showDialog, useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { ChooseReturnBranchUtil, surchargeLine } from "../../../utils/choose_return_branch_util";
 import { ClickView, clickView } from "../../../utils/extensions";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../../../utils/key_string_util";
 import { LoginUtil } from "../../../utils/login_util";
+import { modelArg } from "../../../utils/model_arg";
 import { OrderUtil } from "../../../utils/order_util";
 import { logI } from "../../../utils/print";
 import { h, r, w } from "../../../utils/screen_util";
@@ -70,18 +63,6 @@ export interface AppointmentPageProps extends Partial<RoutePageProps> {
   readonly deps?: AppointmentDeps;
   /** Replaces parts of the buttons' dependencies (tests). */
   readonly actionsOver?: Partial<AppointmentActionsDeps>;
-}
-
-/** A route argument read as a model; null when missing, not an object, or unreadable. */
-function modelArg<M>(args: RouteArgs | undefined, key: string, read: (json: ReadableObject) => M): M | null {
-  const value = argObject(args, key);
-  if (value === undefined) return null;
-  try {
-    return read(value as ReadableObject);
-  } catch (error) {
-    logI(`/appointment: argument ${key} unreadable: ${String(error)}`);
-    return null;
-  }
 }
 
 export function AppointmentPage({ args, deps, actionsOver }: AppointmentPageProps): ReactNode {
