@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { branchWithCars, markersDrawn, tapBranch } from "./home_map";
+import { markersDrawn, tapBranchWithCars } from "./home_map";
 import { startSignedIn, startSignedOut } from "./session";
 
 // The home page against the sandbox at 375 by 800: the app bar, the tabs, the map with the city's
@@ -40,7 +40,7 @@ test("signed in: the city, the tabs, the branches, a branch card and its drag pa
   await expect(page.getByRole("button", { name: "立即用车" })).toBeVisible();
   await page.screenshot({ path: `${SCREENS}/home-map.png` });
 
-  await tapBranch(page, await branchWithCars(page));
+  await tapBranchWithCars(page);
   const panel = page.getByTestId("branch-panel");
   await expect(panel).toBeVisible();
   await expect(panel).toContainText("/分钟+¥");
@@ -70,7 +70,7 @@ test("signed out: tapping a car opens the login page", async ({ page, resetWorld
   await page.getByRole("button", { name: "暂不登录" }).click();
   await expect(page.getByRole("button", { name: "选择城市" })).toContainText("珠海");
   await markersDrawn(page);
-  await tapBranch(page, await branchWithCars(page));
+  await tapBranchWithCars(page);
   const panel = page.getByTestId("branch-panel");
   await expect(panel).toContainText("¥");
   await page.waitForTimeout(400);

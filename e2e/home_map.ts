@@ -23,20 +23,54 @@ export async function visibleBranches(page: Page): Promise<{ id: number; cars: n
   });
 }
 
-/** A branch with free cars whose marker is on screen, once the map has settled on one. */
-export async function branchWithCars(page: Page): Promise<number> {
-  let id: number | null = null;
+/** Resolves once the map's view has stayed where it is for 0.8 s and its markers are drawn. */
+export async function mapAtRest(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const hook = window.__dravoltMapTest;
+    const view = () => JSON.stringify(hook?.status() ?? null);
+    const deadline = Date.now() + 10_000;
+    let last = view();
+    let since = Date.now();
+    while (Date.now() - since < 800 && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = view();
+      if (now !== last) {
+        last = now;
+        since = Date.now();
+      }
+    }
+    await hook?.whenIdle();
+  });
+}
+
+/**
+ * Taps the marker of a branch with free cars that is on screen once the map rests; answers its id.
+ * The map may still move after the first markers (to the located position, then to the city it
+ * finds there), taking a branch picked too early out of the view: the pick is made again until a
+ * marker is on screen when the finger comes down.
+ */
+export async function tapBranchWithCars(page: Page): Promise<number> {
+  let chosen: number | null = null;
   await expect
     .poll(
       async () => {
-        id = (await visibleBranches(page)).find((b) => b.cars >= 1)?.id ?? null;
+        await mapAtRest(page);
+        const id = (await visibleBranches(page)).find((b) => b.cars >= 1)?.id ?? null;
+        if (id === null) return null;
+        const point = await page.evaluate(
+          (branch) => window.__dravoltMapTest?.markerPoint("branch", branch),
+          id,
+        );
+        if (!point?.visible) return null;
+        await page.mouse.click(point.x, point.y);
+        chosen = id;
         return id;
       },
-      { timeout: 15_000 },
+      { timeout: 20_000 },
     )
     .not.toBeNull();
-  if (id === null) throw new Error("no branch with cars on screen");
-  return id;
+  if (chosen === null) throw new Error("no branch with cars on screen");
+  return chosen;
 }
 
 /** Taps the branch's marker where a finger would. */
