@@ -23,7 +23,7 @@ export async function visibleBranches(page: Page): Promise<{ id: number; cars: n
   });
 }
 
-/** Resolves once the map's view has stayed where it is for 0.8 s and its markers are drawn. */
+/** Resolves once the top map's view has stayed where it is for 0.8 s and its markers are drawn. */
 export async function mapAtRest(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const hook = window.__dravoltMapTest;

@@ -3,6 +3,7 @@ import { TEST_CUSTOMER } from "../sandbox/world";
 import { branchesOfCity, ZHUHAI_CODE } from "../sandbox/world_city";
 import { profileOf } from "../sandbox/world_user";
 import { expect, test } from "./fixtures";
+import { mapAtRest } from "./home_map";
 import { startSignedIn } from "./session";
 
 // The branch picker and the place and branch search, in the development build against the
@@ -30,25 +31,6 @@ async function topIs(page: Page, name: string): Promise<void> {
     name,
     { polling: "raf" },
   );
-}
-
-/** Waits until the top map has stopped moving: two reads of its status a moment apart agree. */
-async function mapAtRest(page: Page): Promise<void> {
-  const read = () =>
-    page.evaluate(async () => {
-      await window.__dravoltMapTest?.whenIdle();
-      return JSON.stringify(window.__dravoltMapTest?.status() ?? null);
-    });
-  let last = await read();
-  await expect
-    .poll(async () => {
-      await page.waitForTimeout(250);
-      const now = await read();
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
 }
 
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
