@@ -4,6 +4,7 @@
 // own prompt: getUserMedia for the camera and the microphone, a position for location,
 // Notification.requestPermission for notifications. Bluetooth has no permission to query: it is
 // granted where Web Bluetooth exists. Photos, the media library and storage need no permission.
+import { currentPosition } from "../location/shared_position";
 import { Permission, type PermissionPlatform, PermissionStatus, ServiceStatus } from "./permissions";
 
 const QUERY_NAMES: Partial<Record<Permission, string>> = {
@@ -17,12 +18,6 @@ function fromState(state: string): PermissionStatus {
   if (state === "granted") return PermissionStatus.granted;
   if (state === "denied") return PermissionStatus.permanentlyDenied;
   return PermissionStatus.denied;
-}
-
-function currentPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, { maximumAge: 60_000, timeout: 15_000 }),
-  );
 }
 
 export class BrowserPermissions implements PermissionPlatform {
