@@ -34,7 +34,10 @@ function fakeGeolocation() {
     watchPosition: vi.fn((ok: Ok, fail: Fail) => watches.push({ ok, fail })),
     clearWatch: vi.fn(),
   };
-  vi.stubGlobal("navigator", { geolocation, permissions: { query: async () => ({ state: "granted" }) } });
+  vi.stubGlobal("navigator", {
+    geolocation,
+    permissions: { query: async () => ({ state: "granted", addEventListener: () => {} }) },
+  });
   return { geolocation, oneOff, watches };
 }
 
@@ -102,6 +105,23 @@ describe("shared one-off fixes", () => {
     geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
     expect(await service).toBe(ServiceStatus.enabled);
     expect(await request).toBe("granted");
+  });
+
+  it("the location-service check after a fix of a moment ago asks for none of its own", async () => {
+    const geo = fakeGeolocation();
+    const permissions = new BrowserPermissions();
+    const request = permissions.request(Permission.location);
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    await request;
+    clock += 10_000;
+    expect(await permissions.serviceStatus(Permission.location)).toBe(ServiceStatus.enabled);
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    clock += 1;
+    const later = permissions.serviceStatus(Permission.location);
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+    geo.oneOff[1]?.fail(positionError(2));
+    expect(await later).toBe(ServiceStatus.disabled);
   });
 
   it.each([
