@@ -20,6 +20,23 @@ function consoleLines(page: Page): string[] {
   return lines;
 }
 
+/** The text of this start's log files, read from the page's own file system. */
+function logFileText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const logs = await (await root.getDirectoryHandle("cache")).getDirectoryHandle("logs");
+      const texts: string[] = [];
+      for await (const entry of (logs as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+        if (entry.kind === "file") texts.push(await (await (entry as FileSystemFileHandle).getFile()).text());
+      }
+      return texts.join("\n");
+    } catch {
+      return ""; // No log folder yet.
+    }
+  });
+}
+
 async function waitForHooks(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__dravoltTest !== undefined);
 }
@@ -46,7 +63,10 @@ test.describe("release build", () => {
       expect(await logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
       expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 800]);
       await expect(page).toHaveTitle("Dravolt");
-      expect(lines.some((l) => l.endsWith("didPush: null -> /"))).toBe(true);
+      // The log file has every line; the release console only the warnings and errors.
+      await expect.poll(() => logFileText(page)).toContain("didPush: null -> /");
+      expect(lines.some((l) => l.startsWith("[W]") && l.includes("_getLogDir:"))).toBe(true);
+      expect(lines.some((l) => l.startsWith("[I]"))).toBe(false);
       // The release build carries no test hooks.
       expect(await page.evaluate(() => window.__dravoltTest === undefined)).toBe(true);
       expect(errors).toEqual([]);

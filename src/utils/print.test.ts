@@ -153,6 +153,30 @@ describe("line format", () => {
     expect(JSON.stringify(console.info.mock.calls)).not.toMatch(/s3cr3t|t0k|F00D/);
   });
 
+  it.each([
+    ["trace", ["debug", "debug", "info", "warn", "error"]],
+    ["info", ["info", "warn", "error"]],
+    ["warning", ["warn", "error"]],
+  ] as const)("with the console from %s, the file still gets every level", async (consoleLevel, printed) => {
+    const { console, fs, log } = setUp({ consoleLevel });
+    await log.init();
+    for (const level of ["trace", "debug", "info", "warning", "error"] as const) log.write(level, level);
+    await log.flush();
+    expect((await fileLines(fs)).slice(1).map((line) => line.slice(0, 3))).toEqual([
+      "[T]",
+      "[D]",
+      "[I]",
+      "[W]",
+      "[E]",
+    ]);
+    const calls = (["debug", "info", "warn", "error"] as const).flatMap((method) =>
+      console[method].mock.calls.map((call) => [method, String(call[0])] as const),
+    );
+    expect(calls.filter(([, line]) => !line.includes("_getLogDir")).map(([method]) => method)).toEqual(
+      printed,
+    );
+  });
+
   it("never throws for a message that cannot be written", async () => {
     const { fs, log } = setUp();
     await log.init();

@@ -1,6 +1,9 @@
 // The app log: one plain-text file per start of the app in "<cache>/logs", named by the start
 // time, plus the console. Every line passes through the redaction helper first, so no caller
-// needs to remember to mask a session or a signature.
+// needs to remember to mask a session or a signature. The file gets every line; release builds
+// copy only warnings and errors to the console, because a console line costs a great deal more
+// than the line itself while developer tools or a test driver listen (about 1.5 ms each on a slow
+// phone), and the home alone writes some hundred lines before its first markers.
 //
 // Lines are kept in memory and appended in batches: a short timer after the first waiting line,
 // and at once when the page is hidden or left, so a normal close loses nothing. All appends go
@@ -14,6 +17,8 @@ import { type FileSystem, getFileSystem, joinPath } from "../platform/fs";
 import { redactedJson, redactText } from "./redact";
 
 export type LogLevel = "trace" | "debug" | "info" | "warning" | "error";
+
+const RANKS: Record<LogLevel, number> = { trace: 0, debug: 1, info: 2, warning: 3, error: 4 };
 
 const LABELS: Record<LogLevel, string> = {
   trace: "[T]",
@@ -47,6 +52,8 @@ export interface AppLogOptions {
   flushDelayMs?: number;
   maxPendingLines?: number;
   console?: LogConsole;
+  /** The lowest level copied to the console: warnings in release builds, every level otherwise. */
+  consoleLevel?: LogLevel;
   /** Calls `onHidden` whenever the page is hidden or left; answers a function that stops it. */
   watchPageHide?: (onHidden: () => void) => () => void;
 }
@@ -54,6 +61,7 @@ export interface AppLogOptions {
 export class AppLog {
   private readonly options: AppLogOptions;
   private readonly console: LogConsole;
+  private readonly consoleRank: number;
   private fileSystem: FileSystem | undefined;
   private pending: string[] = [];
   private file: string | undefined;
@@ -67,6 +75,7 @@ export class AppLog {
   constructor(options: AppLogOptions = {}) {
     this.options = options;
     this.console = options.console ?? globalThis.console;
+    this.consoleRank = RANKS[options.consoleLevel ?? (import.meta.env.PROD ? "warning" : "trace")];
   }
 
   /** The file this start writes to, once `init` has chosen it. */
@@ -127,7 +136,10 @@ export class AppLog {
     return this.append(file, this.takePending());
   }
 
-  /** Writes what waits and stops the timer and the page watch; later lines go to the console only. */
+  /**
+   * Writes what waits and stops the timer and the page watch; later lines go to the console only
+   * (those of the console's levels).
+   */
   async close(): Promise<void> {
     this.stopWatching?.();
     this.stopWatching = undefined;
@@ -201,6 +213,7 @@ export class AppLog {
   }
 
   private print(level: LogLevel, line: string): void {
+    if (RANKS[level] < this.consoleRank) return;
     switch (level) {
       case "trace":
       case "debug":

@@ -2,8 +2,13 @@
 // comes from the city lookup. The compass heading comes from `deviceorientationabsolute` where
 // the device has one (phones; desktops give none). Fixes closer together than the interval are
 // dropped, as the location service delivers one per interval.
+//
+// A start just after a one-off fix (the location-service check makes one) begins with that fix,
+// so its city lookup need not wait for the watch's first answer; that answer, when it reports the
+// same place, is the fix already delivered and is dropped.
 import { wgs84ToBd09 } from "./coordinates";
 import type { CityLookup, HeadingFix, LocationClient, LocationFix, LocationOptions } from "./location_client";
+import { recentPosition } from "./shared_position";
 
 interface AbsoluteOrientationEvent extends Event {
   readonly alpha: number | null;
@@ -27,6 +32,8 @@ export class BrowserLocationClient implements LocationClient {
   private interval = 10_000;
   private watchId: number | null = null;
   private lastFixAt = Number.NEGATIVE_INFINITY;
+  /** The one-off fix this run began with, until the watch's first answer. */
+  private startedWith: GeolocationPosition | null = null;
   private locationCallback: ((fix: LocationFix) => void) | null = null;
   private headingCallback: ((heading: HeadingFix) => void) | null = null;
   private readonly orientationListener = (event: Event) => {
@@ -59,11 +66,17 @@ export class BrowserLocationClient implements LocationClient {
     if (!("geolocation" in navigator)) throw new Error("geolocation is not available");
     if (this.watchId !== null) return;
     this.lastFixAt = Number.NEGATIVE_INFINITY;
+    this.startedWith = null;
     this.watchId = navigator.geolocation.watchPosition(
-      (position) => this.onPosition(position),
+      (position) => this.onWatched(position),
       (error) => this.locationCallback?.({ errorCode: error.code, errorInfo: error.message }),
       { enableHighAccuracy: true, maximumAge: this.interval },
     );
+    const recent = recentPosition(this.interval);
+    if (recent !== null) {
+      this.startedWith = recent;
+      this.onPosition(recent);
+    }
     if ("ondeviceorientationabsolute" in window) {
       window.addEventListener("deviceorientationabsolute", this.orientationListener);
     }
@@ -72,7 +85,17 @@ export class BrowserLocationClient implements LocationClient {
   stop(): void {
     if (this.watchId !== null) navigator.geolocation.clearWatch(this.watchId);
     this.watchId = null;
+    this.startedWith = null;
     window.removeEventListener("deviceorientationabsolute", this.orientationListener);
+  }
+
+  private onWatched(position: GeolocationPosition): void {
+    const first = this.startedWith;
+    this.startedWith = null;
+    if (first !== null && samePlace(first, position)) return;
+    // Somewhere else already: the fix begun with was old, this one is news.
+    if (first !== null) this.lastFixAt = Number.NEGATIVE_INFINITY;
+    this.onPosition(position);
   }
 
   private onPosition(position: GeolocationPosition): void {
@@ -95,4 +118,8 @@ export class BrowserLocationClient implements LocationClient {
         this.locationCallback?.({ ...base, city: city.cityName, adCode: city.cityCode, errorCode: 161 });
       });
   }
+}
+
+function samePlace(a: GeolocationPosition, b: GeolocationPosition): boolean {
+  return a.coords.latitude === b.coords.latitude && a.coords.longitude === b.coords.longitude;
 }

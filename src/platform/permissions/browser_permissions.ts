@@ -4,6 +4,7 @@
 // own prompt: getUserMedia for the camera and the microphone, a position for location,
 // Notification.requestPermission for notifications. Bluetooth has no permission to query: it is
 // granted where Web Bluetooth exists. Photos, the media library and storage need no permission.
+import { currentPosition, recentPosition } from "../location/shared_position";
 import { Permission, type PermissionPlatform, PermissionStatus, ServiceStatus } from "./permissions";
 
 const QUERY_NAMES: Partial<Record<Permission, string>> = {
@@ -13,19 +14,25 @@ const QUERY_NAMES: Partial<Record<Permission, string>> = {
   [Permission.notification]: "notifications",
 };
 
+/** How old a fix may be and still show that the location service is on. */
+const SERVICE_FIX_MAX_AGE_MS = 10_000;
+
 function fromState(state: string): PermissionStatus {
   if (state === "granted") return PermissionStatus.granted;
   if (state === "denied") return PermissionStatus.permanentlyDenied;
   return PermissionStatus.denied;
 }
 
-function currentPosition(): Promise<GeolocationPosition> {
-  return new Promise((resolve, reject) =>
-    navigator.geolocation.getCurrentPosition(resolve, reject, { maximumAge: 60_000, timeout: 15_000 }),
-  );
-}
-
 export class BrowserPermissions implements PermissionPlatform {
+  private readonly queried = new Map<string, Promise<globalThis.PermissionStatus>>();
+
+  /** Asks for the location permission's status at once: the home map reads it while busy drawing. */
+  constructor() {
+    if (typeof navigator !== "undefined" && navigator.permissions !== undefined) {
+      this.live("geolocation").catch(() => {});
+    }
+  }
+
   async status(permission: Permission): Promise<PermissionStatus> {
     switch (permission) {
       case Permission.photos:
@@ -43,12 +50,32 @@ export class BrowserPermissions implements PermissionPlatform {
     const name = QUERY_NAMES[permission];
     if (name === undefined || navigator.permissions === undefined) return PermissionStatus.denied;
     try {
-      const answer = await navigator.permissions.query({ name: name as PermissionName });
-      return fromState(answer.state);
+      return fromState((await this.live(name)).state);
     } catch {
       // A name this browser does not know ("camera" in some): a request will tell.
       return PermissionStatus.denied;
     }
+  }
+
+  /**
+   * The browser's status object of a permission, asked for once and read afresh each time: the
+   * browser keeps its state current while a change listener is on it. A failed query is asked
+   * again the next time.
+   */
+  private live(name: string): Promise<globalThis.PermissionStatus> {
+    let answer = this.queried.get(name);
+    if (answer === undefined) {
+      answer = navigator.permissions.query({ name: name as PermissionName }).then((status) => {
+        status.addEventListener("change", () => {});
+        return status;
+      });
+      const asked = answer;
+      asked.catch(() => {
+        if (this.queried.get(name) === asked) this.queried.delete(name);
+      });
+      this.queried.set(name, asked);
+    }
+    return answer;
   }
 
   async request(permission: Permission): Promise<PermissionStatus> {
@@ -85,7 +112,7 @@ export class BrowserPermissions implements PermissionPlatform {
     if ((await this.status(Permission.location)) !== PermissionStatus.granted)
       return ServiceStatus.notApplicable;
     try {
-      await currentPosition();
+      await serviceFix();
       return ServiceStatus.enabled;
     } catch (error) {
       return isPositionError(error) && error.code === error.POSITION_UNAVAILABLE
@@ -102,6 +129,11 @@ export class BrowserPermissions implements PermissionPlatform {
   async openLocationSettings(): Promise<boolean> {
     return false;
   }
+}
+
+/** A fix of a moment ago already shows that the location service is on; else a new fix tells. */
+function serviceFix(): Promise<unknown> {
+  return recentPosition(SERVICE_FIX_MAX_AGE_MS) !== null ? Promise.resolve() : currentPosition();
 }
 
 function isPositionError(error: unknown): error is GeolocationPositionError {

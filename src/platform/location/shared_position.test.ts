@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BrowserPermissions } from "../permissions/browser_permissions";
+import { Permission, ServiceStatus } from "../permissions/permissions";
+import { BrowserLocationClient } from "./browser_location_client";
+import type { CityLookup, LocationFix } from "./location_client";
+import { currentPosition, recentPosition, resetSharedPosition } from "./shared_position";
+
+type Ok = (position: GeolocationPosition) => void;
+type Fail = (error: GeolocationPositionError) => void;
+
+function positionAt(latitude: number, longitude: number): GeolocationPosition {
+  return {
+    coords: { latitude, longitude, accuracy: 5, altitude: null },
+    timestamp: 0,
+  } as unknown as GeolocationPosition;
+}
+
+function positionError(code: number): GeolocationPositionError {
+  return {
+    code,
+    message: `error ${code}`,
+    PERMISSION_DENIED: 1,
+    POSITION_UNAVAILABLE: 2,
+    TIMEOUT: 3,
+  } as never;
+}
+
+/** A geolocation whose one-off requests and watches answer when the test says. */
+function fakeGeolocation() {
+  const oneOff: { ok: Ok; fail: Fail }[] = [];
+  const watches: { ok: Ok; fail: Fail }[] = [];
+  const geolocation = {
+    getCurrentPosition: vi.fn((ok: Ok, fail: Fail) => void oneOff.push({ ok, fail })),
+    watchPosition: vi.fn((ok: Ok, fail: Fail) => watches.push({ ok, fail })),
+    clearWatch: vi.fn(),
+  };
+  vi.stubGlobal("navigator", {
+    geolocation,
+    permissions: { query: async () => ({ state: "granted", addEventListener: () => {} }) },
+  });
+  return { geolocation, oneOff, watches };
+}
+
+/** A city lookup that records what it was asked and answers at once. */
+function lookups() {
+  const asked: [number, number][] = [];
+  const cities: CityLookup = {
+    lookup: async (latitude, longitude) => {
+      asked.push([latitude, longitude]);
+      return { cityName: "珠海市", cityCode: "440400" };
+    },
+  };
+  return { asked, cities };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+let clock = 1_000_000;
+
+beforeEach(() => {
+  clock = 1_000_000;
+  resetSharedPosition(() => clock);
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetSharedPosition();
+});
+
+describe("shared one-off fixes", () => {
+  it("answers callers asking together with one request, and asks again once it has ended", async () => {
+    const geo = fakeGeolocation();
+    const first = currentPosition();
+    const second = currentPosition();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    expect(await first).toBe(await second);
+    void currentPosition();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+  });
+
+  it("keeps a fix for the given age only, and keeps nothing from a failure", async () => {
+    const geo = fakeGeolocation();
+    const failed = currentPosition();
+    geo.oneOff[0]?.fail(positionError(2));
+    await expect(failed).rejects.toMatchObject({ code: 2 });
+    expect(recentPosition(10_000)).toBeNull();
+    const fix = positionAt(22.2, 113.5);
+    const ok = currentPosition();
+    geo.oneOff[1]?.ok(fix);
+    await ok;
+    clock += 10_000;
+    expect(recentPosition(10_000)).toBe(fix);
+    clock += 1;
+    expect(recentPosition(10_000)).toBeNull();
+  });
+
+  it("the location-service check and the permission's request share one fix", async () => {
+    const geo = fakeGeolocation();
+    const permissions = new BrowserPermissions();
+    const service = permissions.serviceStatus(Permission.location);
+    const request = permissions.request(Permission.location);
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    expect(await service).toBe(ServiceStatus.enabled);
+    expect(await request).toBe("granted");
+  });
+
+  it("the location-service check after a fix of a moment ago asks for none of its own", async () => {
+    const geo = fakeGeolocation();
+    const permissions = new BrowserPermissions();
+    const request = permissions.request(Permission.location);
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    await request;
+    clock += 10_000;
+    expect(await permissions.serviceStatus(Permission.location)).toBe(ServiceStatus.enabled);
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    clock += 1;
+    const later = permissions.serviceStatus(Permission.location);
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
+    geo.oneOff[1]?.fail(positionError(2));
+    expect(await later).toBe(ServiceStatus.disabled);
+  });
+
+  it.each([
+    [2, ServiceStatus.disabled],
+    [3, ServiceStatus.notApplicable],
+  ])("a fix failing with code %i reads the location service as %s", async (code, expected) => {
+    const geo = fakeGeolocation();
+    const service = new BrowserPermissions().serviceStatus(Permission.location);
+    await flush();
+    geo.oneOff[0]?.fail(positionError(code));
+    expect(await service).toBe(expected);
+  });
+});
+
+describe("continuous location after a one-off fix", () => {
+  async function startedAfterFix(age: number) {
+    const geo = fakeGeolocation();
+    const fix = currentPosition();
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    await fix;
+    clock += age;
+    const { asked, cities } = lookups();
+    const client = new BrowserLocationClient(cities, () => clock);
+    const fixes: LocationFix[] = [];
+    client.prepareLocation({ scanspan: 10_000 } as never);
+    client.onLocation((f) => fixes.push(f));
+    client.start();
+    await flush();
+    return { geo, asked, fixes };
+  }
+
+  it("begins with a recent fix before the watch answers, and drops the watch's answer of the same place", async () => {
+    const { geo, asked, fixes } = await startedAfterFix(2_000);
+    expect(fixes).toHaveLength(1);
+    expect(fixes[0]).toMatchObject({ city: "珠海市", adCode: "440400", errorCode: 161 });
+    geo.watches[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    expect(asked).toHaveLength(1);
+    expect(fixes).toHaveLength(1);
+  });
+
+  it("delivers the watch's first answer when it is somewhere else", async () => {
+    const { geo, asked, fixes } = await startedAfterFix(2_000);
+    geo.watches[0]?.ok(positionAt(22.3, 113.6));
+    await flush();
+    expect(asked).toHaveLength(2);
+    expect(fixes).toHaveLength(2);
+    expect(fixes[1]?.latitude).not.toBe(fixes[0]?.latitude);
+  });
+
+  it("waits for the watch when the last fix is older than the interval", async () => {
+    const { geo, asked, fixes } = await startedAfterFix(10_001);
+    expect(fixes).toHaveLength(0);
+    geo.watches[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    expect(asked).toHaveLength(1);
+    expect(fixes).toHaveLength(1);
+  });
+});
