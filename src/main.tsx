@@ -1,4 +1,5 @@
 import { lazy, StrictMode, Suspense } from "react";
+import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { handleUncaughtError, installGuardedZone } from "./app/guarded_zone";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
@@ -29,7 +30,9 @@ function main(container: HTMLElement): void {
   const root = createRoot(container, {
     onUncaughtError: (error) => void handleUncaughtError(error),
   });
-  root.render(<LaunchLook />);
+  // Drawn in this task, not in a later one of React's scheduler: the launch screen is in the page
+  // for the browser's first frame, and its first-frame mark is asked for at once.
+  flushSync(() => root.render(<LaunchLook />));
   import("./start_app").then(
     (m) => m.startApp(root),
     (error: unknown) => {
