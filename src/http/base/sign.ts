@@ -9,7 +9,7 @@
 // "bizContent" only when the content's text is not empty, its value being the sum of the text's
 // UTF-16 code units (an astral character counts its two surrogates).
 import { BuildSettings } from "../../platform/build_settings";
-import { md5UpperHex } from "./md5";
+import { md5TextUpperHex } from "./md5";
 
 /** Epoch milliseconds; `Date.now` unless a test gives its own. */
 export type Clock = () => number;
@@ -37,11 +37,9 @@ export function codeUnitSum(text: string): number {
   return sum;
 }
 
-const utf8 = new TextEncoder();
-
-/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes, encoded once and digested in one call. */
+/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
-  return md5UpperHex(utf8.encode(text));
+  return md5TextUpperHex(text);
 }
 
 /** A value of the signing map: the content's text, the session, or an integer. */
