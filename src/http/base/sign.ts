@@ -28,6 +28,8 @@ export interface Signable {
   sign: string;
   /** The content's exact text as it is sent: "" when the request has no parameters. */
   readonly bizContentText: string;
+  /** The sum of the content text's code units, when its writer counted them. */
+  readonly bizContentSum?: number;
 }
 
 /** The sum of the UTF-16 code units of a text. */
@@ -61,13 +63,12 @@ export class Sign {
     envelope.timestamp = this.getCurTimeStamp();
     envelope.customerId = identity.customerId;
     envelope.session = identity.session;
-    const map: Record<string, SignValue> = {
-      customerId: envelope.customerId,
-      timestamp: envelope.timestamp,
-    };
-    if (envelope.session !== "") map.session = envelope.session;
-    if (envelope.bizContentText !== "") map.bizContent = envelope.bizContentText;
-    envelope.sign = this.generateSign(map);
+    // The signing map of `signedText`, its keys written in their code-unit order.
+    const content = envelope.bizContentText;
+    let text = content === "" ? "" : `bizContent=${envelope.bizContentSum ?? codeUnitSum(content)}&`;
+    text += `customerId=${envelope.customerId}&`;
+    if (envelope.session !== "") text += `session=${envelope.session}&`;
+    envelope.sign = md5Hex(`${text}timestamp=${envelope.timestamp}&key=${this.key}`);
     return envelope;
   }
 

@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { LosslessNumber, stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
+import { codeUnitSum } from "./sign";
 import {
   formatReal,
   hasLongDigitRun,
@@ -9,6 +10,7 @@ import {
   parseWireJson,
   Real,
   type WireValue,
+  writeSummedWireJson,
   writeWireJson,
 } from "./wire_json";
 
@@ -142,6 +144,43 @@ describe("wire JSON", () => {
         }),
         { numRuns: 500 },
       );
+    });
+
+    it("counts the code units of what it writes, whichever way it writes", () => {
+      const left = [
+        { id: 2n ** 64n, s: "深" },
+        { r: new Real(2), n: parseWireJson("4.0") },
+        { at: new Date(0) },
+      ];
+      fc.assert(
+        fc.property(fc.oneof(value, fc.constantFrom(...left)), (v) => {
+          const { text, sum } = writeSummedWireJson(v as WireValue);
+          expect(text).toBe(writeWireJson(v as WireValue));
+          expect(sum).toBe(codeUnitSum(text));
+        }),
+        { numRuns: 500 },
+      );
+    });
+
+    it("writes only an object's own keys, even when every object inherits one", () => {
+      const prototype = Object.prototype as Record<string, unknown>;
+      prototype.inherited = 1;
+      try {
+        expect(writeWireJson({ a: { b: new Real(1) } })).toBe('{"a":{"b":1.0}}');
+      } finally {
+        delete prototype.inherited;
+      }
+    });
+
+    it("keeps its count when a getter writes JSON of its own in the middle", () => {
+      const inner = {
+        get g() {
+          return writeWireJson({ x: "inner" }).length;
+        },
+      };
+      const { text, sum } = writeSummedWireJson({ a: "深", inner, b: [1, null] });
+      expect(text).toBe('{"a":"深","inner":{"g":13},"b":[1,null]}');
+      expect(sum).toBe(codeUnitSum(text));
     });
 
     it.each([
