@@ -2,7 +2,7 @@
 // one text is summed by the signature and spliced into the body, so the service receives exactly
 // the characters that were signed (a second encoding could write a real or an escape differently).
 import { Sign, type Signable, type SignIdentity } from "./sign";
-import { type WireValue, writeWireJson } from "./wire_json";
+import { type WireValue, writeSummedWireJson } from "./wire_json";
 
 /** An operation's parameters: text keys, in the order the operation put them. */
 export type RequestParams = { readonly [key: string]: WireValue };
@@ -15,13 +15,22 @@ export class BaseRequest implements Signable {
   /** The parameters, or "" for an operation that has none. */
   readonly bizContent: RequestParams | string;
   readonly bizContentText: string;
+  /** The content text's code-unit sum, counted by the writer; undefined for a text given as it is. */
+  readonly bizContentSum: number | undefined;
 
   /** A fresh envelope from the seed copies, not yet signed. */
   constructor(seeds: SignIdentity, content: RequestParams | string = "") {
     this.customerId = seeds.customerId;
     this.session = seeds.session;
     this.bizContent = content;
-    this.bizContentText = typeof content === "string" ? content : writeWireJson(content);
+    if (typeof content === "string") {
+      this.bizContentText = content;
+      this.bizContentSum = undefined;
+    } else {
+      const written = writeSummedWireJson(content);
+      this.bizContentText = written.text;
+      this.bizContentSum = written.sum;
+    }
   }
 
   /** Signs the envelope in place with the identity of this moment. */

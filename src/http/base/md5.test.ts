@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { md5UpperHex } from "./md5";
+import { md5TextUpperHex, md5UpperHex } from "./md5";
 
 const reference = (bytes: Uint8Array) => createHash("md5").update(bytes).digest("hex").toUpperCase();
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -30,5 +30,34 @@ describe("MD5", () => {
   it("agrees on a long text of many characters", () => {
     const bytes = utf8("深圳市南山区科技园 ✓ 🚗".repeat(500));
     expect(md5UpperHex(bytes)).toBe(reference(bytes));
+  });
+
+  it.each([
+    ["ASCII", "customerId=0&timestamp=1&key=abcdefg1234"],
+    ["two-byte characters", "é£ßÿ\u0080\u07ff"],
+    ["three-byte characters", "深圳会话\u0800\uffff"],
+    ["a surrogate pair", "😀\ud800\udc00\udbff\udfff"],
+    ["a lone high surrogate, last and inside", "a\ud83d b\ud83d"],
+    ["a lone low surrogate", "\ude00x"],
+    ["two high surrogates then a low one", "\ud83d\ud83d\ude00"],
+  ])("of a text with %s is the digest of its UTF-8 bytes", (_case, text) => {
+    expect(md5TextUpperHex(text)).toBe(reference(utf8(text)));
+  });
+
+  it("keeps no trace of a longer input in the next digest", () => {
+    // The long text fills the kept buffer beyond where the short one's padding goes.
+    const long = "深".repeat(700);
+    for (const text of [long, "abc", long, "", "😀".repeat(40), "abc"])
+      expect(md5TextUpperHex(text), text.slice(0, 8)).toBe(reference(utf8(text)));
+    const bytes = Uint8Array.from({ length: 3000 }, (_, i) => i & 0xff);
+    expect(md5UpperHex(bytes)).toBe(reference(bytes));
+    expect(md5UpperHex(utf8("a"))).toBe("0CC175B9C0F1B6A831C399E269772661");
+  });
+
+  it("agrees with the platform's digest of a text at every length around the block edges", () => {
+    for (let length = 0; length <= 200; length++) {
+      const text = Array.from({ length }, (_, i) => "a深é😀"[(i + length) % 4]).join("");
+      expect(md5TextUpperHex(text), `length ${length}`).toBe(reference(utf8(text)));
+    }
   });
 });

@@ -1,104 +1,260 @@
-// MD5 of a byte array as upper-case hexadecimal, for the request signature. Every request is
-// signed, and a general hashing library spends more on setting up a digest than on the few
-// blocks a signed text has; this one works on the bytes in one pass with nothing to set up.
+// MD5 as upper-case hexadecimal, for the request signature. Every request is signed, and a
+// general hashing library spends more on setting up a digest than on the few blocks a signed
+// text has; this one encodes the text straight into one kept buffer, pads it there and digests
+// it with the rounds written out, so a call allocates nothing but its result.
 
-/** The sines table: floor(abs(sin(i + 1)) * 2^32). */
-const K = Int32Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0);
-/** The left rotations, four per round. */
-const S = Int32Array.of(7, 12, 17, 22, 5, 9, 14, 20, 4, 11, 16, 23, 6, 10, 15, 21);
-const HEX = "0123456789ABCDEF";
-const words = new Int32Array(16);
-const tail = new Uint8Array(128);
+/** The data, then its padding; grown when a longer input comes. */
+let buffer = new Uint8Array(256);
+
+/** Room for `length` bytes of data and their padding (at most 72 bytes). */
+function reserve(length: number): Uint8Array {
+  if (buffer.length < length + 72) buffer = new Uint8Array(Math.max(length + 72, buffer.length * 2));
+  return buffer;
+}
 
 /** Upper-case hexadecimal MD5 of the bytes. */
 export function md5UpperHex(bytes: Uint8Array): string {
-  const length = bytes.length;
-  // The whole blocks are read from the bytes themselves; the rest, a one bit, zeros and the bit
-  // length go into one or two blocks of their own.
-  const whole = length & ~63;
-  const rest = length - whole;
-  tail.fill(0);
-  tail.set(bytes.subarray(whole), 0);
-  tail[rest] = 0x80;
-  const tailLength = rest < 56 ? 64 : 128;
-  const bits = length * 8;
-  const high = Math.floor(bits / 2 ** 32);
-  for (let i = 0; i < 4; i++) {
-    tail[tailLength - 8 + i] = (bits >>> (i * 8)) & 0xff;
-    tail[tailLength - 4 + i] = (high >>> (i * 8)) & 0xff;
-  }
-
-  let a0 = 0x67452301 | 0;
-  let b0 = 0xefcdab89 | 0;
-  let c0 = 0x98badcfe | 0;
-  let d0 = 0x10325476 | 0;
-  const blocks = whole + tailLength;
-  for (let at = 0; at < blocks; at += 64) {
-    const source = at < whole ? bytes : tail;
-    const offset = at < whole ? at : at - whole;
-    for (let i = 0; i < 16; i++) {
-      const p = offset + i * 4;
-      words[i] =
-        (source[p] as number) |
-        ((source[p + 1] as number) << 8) |
-        ((source[p + 2] as number) << 16) |
-        ((source[p + 3] as number) << 24);
-    }
-    let a = a0;
-    let b = b0;
-    let c = c0;
-    let d = d0;
-    // The four rounds, each with its mixing function and its order of the words.
-    for (let i = 0; i < 16; i++) {
-      const sum = (((a + ((b & c) | (~b & d))) | 0) + (((K[i] as number) + (words[i] as number)) | 0)) | 0;
-      const shift = S[i & 3] as number;
-      a = d;
-      d = c;
-      c = b;
-      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
-    }
-    for (let i = 16; i < 32; i++) {
-      const sum =
-        (((a + ((d & b) | (~d & c))) | 0) + (((K[i] as number) + (words[(5 * i + 1) & 15] as number)) | 0)) |
-        0;
-      const shift = S[4 + (i & 3)] as number;
-      a = d;
-      d = c;
-      c = b;
-      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
-    }
-    for (let i = 32; i < 48; i++) {
-      const sum =
-        (((a + (b ^ c ^ d)) | 0) + (((K[i] as number) + (words[(3 * i + 5) & 15] as number)) | 0)) | 0;
-      const shift = S[8 + (i & 3)] as number;
-      a = d;
-      d = c;
-      c = b;
-      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
-    }
-    for (let i = 48; i < 64; i++) {
-      const sum =
-        (((a + (c ^ (b | ~d))) | 0) + (((K[i] as number) + (words[(7 * i) & 15] as number)) | 0)) | 0;
-      const shift = S[12 + (i & 3)] as number;
-      a = d;
-      d = c;
-      c = b;
-      b = (b + ((sum << shift) | (sum >>> (32 - shift)))) | 0;
-    }
-    a0 = (a0 + a) | 0;
-    b0 = (b0 + b) | 0;
-    c0 = (c0 + c) | 0;
-    d0 = (d0 + d) | 0;
-  }
-  return wordHex(a0) + wordHex(b0) + wordHex(c0) + wordHex(d0);
+  reserve(bytes.length).set(bytes);
+  return digestBuffer(bytes.length);
 }
+
+/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes, as `TextEncoder` writes them. */
+export function md5TextUpperHex(text: string): string {
+  return digestBuffer(encodeUtf8(text));
+}
+
+/**
+ * Writes the text's UTF-8 bytes at the buffer's start and gives their count. A surrogate
+ * without its partner is written as U+FFFD, as `TextEncoder` does.
+ */
+function encodeUtf8(text: string): number {
+  const length = text.length;
+  // At most three bytes a code unit (a pair of surrogates takes four for two units).
+  const out = reserve(length * 3);
+  let at = 0;
+  for (let i = 0; i < length; i++) {
+    let c = text.charCodeAt(i);
+    if (c < 0x80) {
+      out[at++] = c;
+      continue;
+    }
+    if (c < 0x800) {
+      out[at++] = 0xc0 | (c >>> 6);
+      out[at++] = 0x80 | (c & 0x3f);
+      continue;
+    }
+    if (c >= 0xd800 && c <= 0xdfff) {
+      const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
+      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+        const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
+        i++;
+        out[at++] = 0xf0 | (point >>> 18);
+        out[at++] = 0x80 | ((point >>> 12) & 0x3f);
+        out[at++] = 0x80 | ((point >>> 6) & 0x3f);
+        out[at++] = 0x80 | (point & 0x3f);
+        continue;
+      }
+      c = 0xfffd;
+    }
+    out[at++] = 0xe0 | (c >>> 12);
+    out[at++] = 0x80 | ((c >>> 6) & 0x3f);
+    out[at++] = 0x80 | (c & 0x3f);
+  }
+  return at;
+}
+
+/** Hexadecimal of every byte value, upper case. */
+const BYTE_HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, "0"));
 
 /** A word's four bytes, lowest first, in hexadecimal. */
 function wordHex(word: number): string {
-  let hex = "";
-  for (let i = 0; i < 32; i += 8) {
-    const byte = (word >>> i) & 0xff;
-    hex += (HEX[byte >>> 4] as string) + (HEX[byte & 15] as string);
+  return (
+    (BYTE_HEX[word & 0xff] as string) +
+    (BYTE_HEX[(word >>> 8) & 0xff] as string) +
+    (BYTE_HEX[(word >>> 16) & 0xff] as string) +
+    (BYTE_HEX[word >>> 24] as string)
+  );
+}
+
+/** Pads the buffer's first `length` bytes in place and digests them. */
+function digestBuffer(length: number): string {
+  const bytes = buffer;
+  // A one bit, zeros up to 8 bytes short of a block's end, and the length in bits, lowest first.
+  const padded = (length + 72) & ~63;
+  bytes.fill(0, length, padded);
+  bytes[length] = 0x80;
+  const bits = length * 8;
+  const high = Math.floor(bits / 2 ** 32);
+  for (let i = 0; i < 4; i++) {
+    bytes[padded - 8 + i] = (bits >>> (i * 8)) & 0xff;
+    bytes[padded - 4 + i] = (high >>> (i * 8)) & 0xff;
   }
-  return hex;
+
+  let a = 0x67452301;
+  let b = 0xefcdab89 | 0;
+  let c = 0x98badcfe | 0;
+  let d = 0x10325476;
+  for (let at = 0; at < padded; at += 64) {
+    const x0 = bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24);
+    const x1 = bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24);
+    const x2 = bytes[at + 8]! | (bytes[at + 9]! << 8) | (bytes[at + 10]! << 16) | (bytes[at + 11]! << 24);
+    const x3 = bytes[at + 12]! | (bytes[at + 13]! << 8) | (bytes[at + 14]! << 16) | (bytes[at + 15]! << 24);
+    const x4 = bytes[at + 16]! | (bytes[at + 17]! << 8) | (bytes[at + 18]! << 16) | (bytes[at + 19]! << 24);
+    const x5 = bytes[at + 20]! | (bytes[at + 21]! << 8) | (bytes[at + 22]! << 16) | (bytes[at + 23]! << 24);
+    const x6 = bytes[at + 24]! | (bytes[at + 25]! << 8) | (bytes[at + 26]! << 16) | (bytes[at + 27]! << 24);
+    const x7 = bytes[at + 28]! | (bytes[at + 29]! << 8) | (bytes[at + 30]! << 16) | (bytes[at + 31]! << 24);
+    const x8 = bytes[at + 32]! | (bytes[at + 33]! << 8) | (bytes[at + 34]! << 16) | (bytes[at + 35]! << 24);
+    const x9 = bytes[at + 36]! | (bytes[at + 37]! << 8) | (bytes[at + 38]! << 16) | (bytes[at + 39]! << 24);
+    const x10 = bytes[at + 40]! | (bytes[at + 41]! << 8) | (bytes[at + 42]! << 16) | (bytes[at + 43]! << 24);
+    const x11 = bytes[at + 44]! | (bytes[at + 45]! << 8) | (bytes[at + 46]! << 16) | (bytes[at + 47]! << 24);
+    const x12 = bytes[at + 48]! | (bytes[at + 49]! << 8) | (bytes[at + 50]! << 16) | (bytes[at + 51]! << 24);
+    const x13 = bytes[at + 52]! | (bytes[at + 53]! << 8) | (bytes[at + 54]! << 16) | (bytes[at + 55]! << 24);
+    const x14 = bytes[at + 56]! | (bytes[at + 57]! << 8) | (bytes[at + 58]! << 16) | (bytes[at + 59]! << 24);
+    const x15 = bytes[at + 60]! | (bytes[at + 61]! << 8) | (bytes[at + 62]! << 16) | (bytes[at + 63]! << 24);
+    const a0 = a;
+    const b0 = b;
+    const c0 = c;
+    const d0 = d;
+
+    // The four rounds of sixteen steps, written out: each step mixes three of the words with
+    // its round's function, adds a word of the block and its sine constant, and rotates.
+    let n: number;
+    n = (a + ((b & c) | (~b & d)) + x0 + (0xd76aa478 | 0)) | 0;
+    a = (((n << 7) | (n >>> 25)) + b) | 0;
+    n = (d + ((a & b) | (~a & c)) + x1 + (0xe8c7b756 | 0)) | 0;
+    d = (((n << 12) | (n >>> 20)) + a) | 0;
+    n = (c + ((d & a) | (~d & b)) + x2 + 0x242070db) | 0;
+    c = (((n << 17) | (n >>> 15)) + d) | 0;
+    n = (b + ((c & d) | (~c & a)) + x3 + (0xc1bdceee | 0)) | 0;
+    b = (((n << 22) | (n >>> 10)) + c) | 0;
+    n = (a + ((b & c) | (~b & d)) + x4 + (0xf57c0faf | 0)) | 0;
+    a = (((n << 7) | (n >>> 25)) + b) | 0;
+    n = (d + ((a & b) | (~a & c)) + x5 + 0x4787c62a) | 0;
+    d = (((n << 12) | (n >>> 20)) + a) | 0;
+    n = (c + ((d & a) | (~d & b)) + x6 + (0xa8304613 | 0)) | 0;
+    c = (((n << 17) | (n >>> 15)) + d) | 0;
+    n = (b + ((c & d) | (~c & a)) + x7 + (0xfd469501 | 0)) | 0;
+    b = (((n << 22) | (n >>> 10)) + c) | 0;
+    n = (a + ((b & c) | (~b & d)) + x8 + 0x698098d8) | 0;
+    a = (((n << 7) | (n >>> 25)) + b) | 0;
+    n = (d + ((a & b) | (~a & c)) + x9 + (0x8b44f7af | 0)) | 0;
+    d = (((n << 12) | (n >>> 20)) + a) | 0;
+    n = (c + ((d & a) | (~d & b)) + x10 + (0xffff5bb1 | 0)) | 0;
+    c = (((n << 17) | (n >>> 15)) + d) | 0;
+    n = (b + ((c & d) | (~c & a)) + x11 + (0x895cd7be | 0)) | 0;
+    b = (((n << 22) | (n >>> 10)) + c) | 0;
+    n = (a + ((b & c) | (~b & d)) + x12 + 0x6b901122) | 0;
+    a = (((n << 7) | (n >>> 25)) + b) | 0;
+    n = (d + ((a & b) | (~a & c)) + x13 + (0xfd987193 | 0)) | 0;
+    d = (((n << 12) | (n >>> 20)) + a) | 0;
+    n = (c + ((d & a) | (~d & b)) + x14 + (0xa679438e | 0)) | 0;
+    c = (((n << 17) | (n >>> 15)) + d) | 0;
+    n = (b + ((c & d) | (~c & a)) + x15 + 0x49b40821) | 0;
+    b = (((n << 22) | (n >>> 10)) + c) | 0;
+
+    n = (a + ((b & d) | (c & ~d)) + x1 + (0xf61e2562 | 0)) | 0;
+    a = (((n << 5) | (n >>> 27)) + b) | 0;
+    n = (d + ((a & c) | (b & ~c)) + x6 + (0xc040b340 | 0)) | 0;
+    d = (((n << 9) | (n >>> 23)) + a) | 0;
+    n = (c + ((d & b) | (a & ~b)) + x11 + 0x265e5a51) | 0;
+    c = (((n << 14) | (n >>> 18)) + d) | 0;
+    n = (b + ((c & a) | (d & ~a)) + x0 + (0xe9b6c7aa | 0)) | 0;
+    b = (((n << 20) | (n >>> 12)) + c) | 0;
+    n = (a + ((b & d) | (c & ~d)) + x5 + (0xd62f105d | 0)) | 0;
+    a = (((n << 5) | (n >>> 27)) + b) | 0;
+    n = (d + ((a & c) | (b & ~c)) + x10 + 0x02441453) | 0;
+    d = (((n << 9) | (n >>> 23)) + a) | 0;
+    n = (c + ((d & b) | (a & ~b)) + x15 + (0xd8a1e681 | 0)) | 0;
+    c = (((n << 14) | (n >>> 18)) + d) | 0;
+    n = (b + ((c & a) | (d & ~a)) + x4 + (0xe7d3fbc8 | 0)) | 0;
+    b = (((n << 20) | (n >>> 12)) + c) | 0;
+    n = (a + ((b & d) | (c & ~d)) + x9 + 0x21e1cde6) | 0;
+    a = (((n << 5) | (n >>> 27)) + b) | 0;
+    n = (d + ((a & c) | (b & ~c)) + x14 + (0xc33707d6 | 0)) | 0;
+    d = (((n << 9) | (n >>> 23)) + a) | 0;
+    n = (c + ((d & b) | (a & ~b)) + x3 + (0xf4d50d87 | 0)) | 0;
+    c = (((n << 14) | (n >>> 18)) + d) | 0;
+    n = (b + ((c & a) | (d & ~a)) + x8 + 0x455a14ed) | 0;
+    b = (((n << 20) | (n >>> 12)) + c) | 0;
+    n = (a + ((b & d) | (c & ~d)) + x13 + (0xa9e3e905 | 0)) | 0;
+    a = (((n << 5) | (n >>> 27)) + b) | 0;
+    n = (d + ((a & c) | (b & ~c)) + x2 + (0xfcefa3f8 | 0)) | 0;
+    d = (((n << 9) | (n >>> 23)) + a) | 0;
+    n = (c + ((d & b) | (a & ~b)) + x7 + 0x676f02d9) | 0;
+    c = (((n << 14) | (n >>> 18)) + d) | 0;
+    n = (b + ((c & a) | (d & ~a)) + x12 + (0x8d2a4c8a | 0)) | 0;
+    b = (((n << 20) | (n >>> 12)) + c) | 0;
+
+    n = (a + (b ^ c ^ d) + x5 + (0xfffa3942 | 0)) | 0;
+    a = (((n << 4) | (n >>> 28)) + b) | 0;
+    n = (d + (a ^ b ^ c) + x8 + (0x8771f681 | 0)) | 0;
+    d = (((n << 11) | (n >>> 21)) + a) | 0;
+    n = (c + (d ^ a ^ b) + x11 + 0x6d9d6122) | 0;
+    c = (((n << 16) | (n >>> 16)) + d) | 0;
+    n = (b + (c ^ d ^ a) + x14 + (0xfde5380c | 0)) | 0;
+    b = (((n << 23) | (n >>> 9)) + c) | 0;
+    n = (a + (b ^ c ^ d) + x1 + (0xa4beea44 | 0)) | 0;
+    a = (((n << 4) | (n >>> 28)) + b) | 0;
+    n = (d + (a ^ b ^ c) + x4 + 0x4bdecfa9) | 0;
+    d = (((n << 11) | (n >>> 21)) + a) | 0;
+    n = (c + (d ^ a ^ b) + x7 + (0xf6bb4b60 | 0)) | 0;
+    c = (((n << 16) | (n >>> 16)) + d) | 0;
+    n = (b + (c ^ d ^ a) + x10 + (0xbebfbc70 | 0)) | 0;
+    b = (((n << 23) | (n >>> 9)) + c) | 0;
+    n = (a + (b ^ c ^ d) + x13 + 0x289b7ec6) | 0;
+    a = (((n << 4) | (n >>> 28)) + b) | 0;
+    n = (d + (a ^ b ^ c) + x0 + (0xeaa127fa | 0)) | 0;
+    d = (((n << 11) | (n >>> 21)) + a) | 0;
+    n = (c + (d ^ a ^ b) + x3 + (0xd4ef3085 | 0)) | 0;
+    c = (((n << 16) | (n >>> 16)) + d) | 0;
+    n = (b + (c ^ d ^ a) + x6 + 0x04881d05) | 0;
+    b = (((n << 23) | (n >>> 9)) + c) | 0;
+    n = (a + (b ^ c ^ d) + x9 + (0xd9d4d039 | 0)) | 0;
+    a = (((n << 4) | (n >>> 28)) + b) | 0;
+    n = (d + (a ^ b ^ c) + x12 + (0xe6db99e5 | 0)) | 0;
+    d = (((n << 11) | (n >>> 21)) + a) | 0;
+    n = (c + (d ^ a ^ b) + x15 + 0x1fa27cf8) | 0;
+    c = (((n << 16) | (n >>> 16)) + d) | 0;
+    n = (b + (c ^ d ^ a) + x2 + (0xc4ac5665 | 0)) | 0;
+    b = (((n << 23) | (n >>> 9)) + c) | 0;
+
+    n = (a + (c ^ (b | ~d)) + x0 + (0xf4292244 | 0)) | 0;
+    a = (((n << 6) | (n >>> 26)) + b) | 0;
+    n = (d + (b ^ (a | ~c)) + x7 + 0x432aff97) | 0;
+    d = (((n << 10) | (n >>> 22)) + a) | 0;
+    n = (c + (a ^ (d | ~b)) + x14 + (0xab9423a7 | 0)) | 0;
+    c = (((n << 15) | (n >>> 17)) + d) | 0;
+    n = (b + (d ^ (c | ~a)) + x5 + (0xfc93a039 | 0)) | 0;
+    b = (((n << 21) | (n >>> 11)) + c) | 0;
+    n = (a + (c ^ (b | ~d)) + x12 + 0x655b59c3) | 0;
+    a = (((n << 6) | (n >>> 26)) + b) | 0;
+    n = (d + (b ^ (a | ~c)) + x3 + (0x8f0ccc92 | 0)) | 0;
+    d = (((n << 10) | (n >>> 22)) + a) | 0;
+    n = (c + (a ^ (d | ~b)) + x10 + (0xffeff47d | 0)) | 0;
+    c = (((n << 15) | (n >>> 17)) + d) | 0;
+    n = (b + (d ^ (c | ~a)) + x1 + (0x85845dd1 | 0)) | 0;
+    b = (((n << 21) | (n >>> 11)) + c) | 0;
+    n = (a + (c ^ (b | ~d)) + x8 + 0x6fa87e4f) | 0;
+    a = (((n << 6) | (n >>> 26)) + b) | 0;
+    n = (d + (b ^ (a | ~c)) + x15 + (0xfe2ce6e0 | 0)) | 0;
+    d = (((n << 10) | (n >>> 22)) + a) | 0;
+    n = (c + (a ^ (d | ~b)) + x6 + (0xa3014314 | 0)) | 0;
+    c = (((n << 15) | (n >>> 17)) + d) | 0;
+    n = (b + (d ^ (c | ~a)) + x13 + 0x4e0811a1) | 0;
+    b = (((n << 21) | (n >>> 11)) + c) | 0;
+    n = (a + (c ^ (b | ~d)) + x4 + (0xf7537e82 | 0)) | 0;
+    a = (((n << 6) | (n >>> 26)) + b) | 0;
+    n = (d + (b ^ (a | ~c)) + x11 + (0xbd3af235 | 0)) | 0;
+    d = (((n << 10) | (n >>> 22)) + a) | 0;
+    n = (c + (a ^ (d | ~b)) + x2 + 0x2ad7d2bb) | 0;
+    c = (((n << 15) | (n >>> 17)) + d) | 0;
+    n = (b + (d ^ (c | ~a)) + x9 + (0xeb86d391 | 0)) | 0;
+    b = (((n << 21) | (n >>> 11)) + c) | 0;
+
+    a = (a + a0) | 0;
+    b = (b + b0) | 0;
+    c = (c + c0) | 0;
+    d = (d + d0) | 0;
+  }
+  return wordHex(a) + wordHex(b) + wordHex(c) + wordHex(d);
 }

@@ -440,6 +440,54 @@ function plainObjectMaker(): new () => Record<string, unknown> {
 
 const ARRAY_INDEX = /^(?:0|[1-9][0-9]*)$/;
 
+/** How many objects a model reads by its table before its reader is written out. */
+export const READS_BEFORE_WRITTEN_OUT = 64;
+
+type SourceObject = { readonly [key: string]: unknown };
+
+/**
+ * The table's reading written out as a function of its own, for a model that reads many objects
+ * (a branch list has thousands): in the shared loop every key and every reader changes from one
+ * field to the next, so the engine can only look each up the general way, where a function of
+ * the model's own has one key and one reader at each place and reads about twice as fast. It
+ * does exactly what the loop does, field by field. Null where code cannot be made at run time.
+ */
+function writeOutReader(
+  entries: readonly Entry[],
+  Shape: new () => Record<string, unknown>,
+  failed: (err: unknown, at: number) => never,
+): ((source: SourceObject) => Record<string, unknown>) | null {
+  const lines = entries.map((e, at) => {
+    const key = JSON.stringify(e.key);
+    const raw = e.guarded ? `(hasOwn(source, ${key}) ? source[${key}] : undefined)` : `source[${key}]`;
+    return `    at = ${at};\n    out[${JSON.stringify(e.prop)}] = reads[${at}](${raw});`;
+  });
+  const body = [
+    "return function read(source) {",
+    "  const out = new Shape();",
+    "  let at = 0;",
+    "  try {",
+    ...lines,
+    "  } catch (err) {",
+    "    failed(err, at);",
+    "  }",
+    "  return out;",
+    "};",
+  ].join("\n");
+  try {
+    // The names and keys are the model's own, each written as a quoted literal.
+    const make = new Function("Shape", "failed", "reads", "hasOwn", body);
+    return make(
+      Shape,
+      failed,
+      entries.map((e) => e.read),
+      Object.hasOwn,
+    ) as (source: SourceObject) => Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
 export function defineModel<Tbl extends FieldTable>(modelName: string, fields: Tbl): ModelDef<Tbl> {
   type M = ModelFields<Tbl>;
   const entries: Entry[] = [];
@@ -462,10 +510,20 @@ export function defineModel<Tbl extends FieldTable>(modelName: string, fields: T
   const WireShape = plainObjectMaker();
   const wired = entries.filter((e) => e.field.kind !== "local");
 
+  /** A failure of the field at `at`, as seen from this model. */
+  const failed = (err: unknown, at: number): never => {
+    if (err instanceof ModelReadError) throw err.within(entries[at]?.key, modelName);
+    throw err;
+  };
+  let tableReads = 0;
+  let writtenOut: ((source: SourceObject) => Record<string, unknown>) | null = null;
+
   const fromJson = (json: ReadableObject): M => {
     if (!isReadableObject(json))
       throw new ModelReadError(`${describe(json)} is not an object`, [], modelName);
-    const source = json as { readonly [key: string]: unknown };
+    const source = json as SourceObject;
+    if (writtenOut !== null) return writtenOut(source) as M;
+    if (++tableReads === READS_BEFORE_WRITTEN_OUT) writtenOut = writeOutReader(entries, Shape, failed);
     const out = new Shape();
     let i = 0;
     try {
@@ -474,8 +532,7 @@ export function defineModel<Tbl extends FieldTable>(modelName: string, fields: T
         out[e.prop] = e.read(e.guarded && !Object.hasOwn(source, e.key) ? undefined : source[e.key]);
       }
     } catch (err) {
-      if (err instanceof ModelReadError) throw err.within(entries[i]?.key, modelName);
-      throw err;
+      failed(err, i);
     }
     return out as M;
   };

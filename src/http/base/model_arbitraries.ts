@@ -82,7 +82,11 @@ export function objectOver(
   usuallyPresent: readonly string[] = [],
 ): fc.Arbitrary<string> {
   const entries = model.keys.map((key) =>
-    fc.option(nested[key] ?? anyValue, { nil: undefined, freq: usuallyPresent.includes(key) ? 30 : 3 }),
+    // Own entries only: a key such as "constructor" is also a name every object has.
+    fc.option((Object.hasOwn(nested, key) ? nested[key] : undefined) ?? anyValue, {
+      nil: undefined,
+      freq: usuallyPresent.includes(key) ? 30 : 3,
+    }),
   );
   return fc
     .tuple(fc.tuple(...entries), fc.option(fc.tuple(fc.string(), anyValue), { nil: undefined }))

@@ -9,11 +9,22 @@ import { HomeTabLinkType } from "../enum/home_enums";
 import { ForceRenewalType, OrderStatusType } from "../enum/order_enums";
 import { RspCodeEnum } from "../enum/rsp_code_enum";
 import { readBool, readInt, readReal, readText } from "./json_converters";
-import { defineModel, F, type ModelCodec, ModelReadError } from "./model";
+import { defineModel, F, type ModelCodec, ModelReadError, READS_BEFORE_WRITTEN_OUT } from "./model";
 import { anyValue, objectOver } from "./model_arbitraries";
 import { type JsonObject, parseWireJson, writeWireJson } from "./wire_json";
 
-const pictureJson = defineModel("Picture", { url: F.text("url"), order: F.int("order") });
+/** A picture model and a car model holding pictures, made afresh at each call. */
+function carModels() {
+  const picture = defineModel("Picture", { url: F.text("url"), order: F.int("order") });
+  const car = defineModel("Car", {
+    carId: F.int("carId"),
+    plate: F.text("carLpn"),
+    pictures: F.list("pictures", picture),
+  });
+  return { picture, car };
+}
+
+const { picture: pictureJson, car: carJson } = carModels();
 
 /** Only kinds that never fail. */
 const lenientJson = defineModel("Lenient", {
@@ -28,12 +39,6 @@ const lenientJson = defineModel("Lenient", {
   note: F.optionalText("note"),
   count: F.optionalInt("count"),
   stamp: F.local(0),
-});
-
-const carJson = defineModel("Car", {
-  carId: F.int("carId"),
-  plate: F.text("carLpn"),
-  pictures: F.list("pictures", pictureJson),
 });
 
 /** Every kind, the failing ones included. */
@@ -173,6 +178,81 @@ describe("readers given random answers", () => {
       }),
       { numRuns: 500 },
     );
+  });
+});
+
+describe("a model that has read many objects", () => {
+  /** A fresh set of models over every kind, with keys that are also names of every object. */
+  function freshModels(log: string[]) {
+    const { picture, car } = carModels();
+    const every = defineModel("Every", {
+      ...lenientJson.fields,
+      extras: F.filteredList("extras", picture),
+      shape: F.object("constructor", picture),
+      names: F.list("toString", picture),
+      tab: F.strictEnum("tab", HomeTabLinkType),
+      idType: F.exactEnum("idType", IDCardType),
+      kind: F.exactEnumOr("kind", IDCardType, IDCardType.none, (described) => log.push(described)),
+      renewal: F.textEnum("renewal", ForceRenewalType),
+      car: F.object("car", car),
+      requiredCar: F.requiredObject("requiredCar", car),
+      cars: F.list("cars", car),
+      pictures: F.filteredList("pictures", picture),
+      lines: F.textList("lines"),
+      tags: F.decodedTextList("tags"),
+    });
+    return { picture, car, every };
+  }
+
+  /** What a read gave: the model, or the failure's message, path and model. */
+  function outcomeOf(read: () => unknown, log: string[]): unknown {
+    log.length = 0;
+    try {
+      return { model: read(), log: [...log] };
+    } catch (error) {
+      if (!(error instanceof ModelReadError)) throw error;
+      return { message: error.message, path: error.path, model: error.model, log: [...log] };
+    }
+  }
+
+  it("reads every object as it did while it read by its table", () => {
+    const reference: string[] = [];
+    const warmLog: string[] = [];
+    const warm = freshModels(warmLog);
+    // Enough reads for each to have its reader written out; the whole model fails on {}.
+    for (let i = 0; i < READS_BEFORE_WRITTEN_OUT + 1; i++)
+      for (const model of Object.values(warm)) attempt(() => model.fromJson({}));
+    const text = objectOver(
+      warm.every,
+      {
+        extras: fc.oneof(pictureList, anyValue),
+        car: mostly(fc.oneof(carText, fc.constant("null"))),
+        requiredCar: mostly(carText),
+        cars: mostly(carList),
+        pictures: fc.oneof(pictureList, anyValue),
+        tab: mostly(fc.constantFrom("1", "2", '"2"', "2.0")),
+        idType: mostly(fc.constantFrom("0", "1", "2")),
+        kind: mostly(fc.constantFrom("0", "1", "2", "5", '"1"')),
+        renewal: mostly(fc.constantFrom('""', '"0"', '"1"', "1", '"x"')),
+        lines: mostly(fc.array(anyValue, { maxLength: 3 }).map((a) => `[${a.join(",")}]`)),
+        tags: mostly(fc.constantFrom('""', '"[1,\\"a\\"]"', '["x"]', "5")),
+      },
+      ["tab", "idType", "renewal", "requiredCar", "lines"],
+    );
+    let readable = 0;
+    fc.assert(
+      fc.property(text, fc.boolean(), (json, plain) => {
+        const value = (plain ? JSON.parse(json) : parseWireJson(json)) as JsonObject;
+        // Models made for this one object read it by their table.
+        const fresh = freshModels(reference);
+        const expected = outcomeOf(() => fresh.every.fromJson(value), reference);
+        const actual = outcomeOf(() => warm.every.fromJson(value), warmLog);
+        expect(actual).toEqual(expected);
+        if ("model" in (actual as object) && (actual as { model: unknown }).model !== undefined) readable++;
+      }),
+      { numRuns: 400 },
+    );
+    expect(readable).toBeGreaterThan(0);
   });
 });
 

@@ -15,6 +15,15 @@ describe("content vectors", () => {
     expect(codeUnitSum(text)).toBe(sum);
   });
 
+  it.each(CONTENT_VECTORS)("$name: an envelope signs its content as its text sums", ({ params, text }) => {
+    const identity = { customerId: 7, session: "S" };
+    const signer = new Sign(VECTOR_SIGN_KEY, () => 1_709_618_829_000);
+    const envelope = new BaseRequest(identity, params).getSign(identity, signer);
+    expect(envelope.sign).toBe(
+      signer.generateSign({ customerId: 7, timestamp: 1_709_618_829_000, session: "S", bizContent: text }),
+    );
+  });
+
   it("counts an astral character as its two surrogates and U+6DF1 as its code point", () => {
     expect(codeUnitSum("😀")).toBe(0xd83d + 0xde00);
     expect(codeUnitSum("深")).toBe(28145);
@@ -40,6 +49,21 @@ describe("Sign", () => {
       sign: vector.sign,
     });
     expect(nodeMd5(vector.signedText)).toBe(vector.sign);
+  });
+
+  it.each([
+    ["content and session", '深圳 {"a":1}', "S&=x", 7],
+    ["no session", "{}", "", 7],
+    ["no content", "", "S", 0],
+    ["neither", "", "", 0],
+  ])("signs an envelope with %s as its signing map signs", (_case, content, session, customerId) => {
+    const signer = new Sign("abcdefg1234", () => 5);
+    const envelope = { customerId: 1, session: "x", timestamp: 0, sign: "", bizContentText: content };
+    signer.signParam(envelope, { customerId, session });
+    const map: Record<string, string | number> = { customerId, timestamp: 5 };
+    if (session !== "") map.session = session;
+    if (content !== "") map.bizContent = content;
+    expect(envelope.sign).toBe(signer.generateSign(map));
   });
 
   it("sorts the keys by code unit whatever order the map was filled in", () => {

@@ -9,7 +9,7 @@
 // "bizContent" only when the content's text is not empty, its value being the sum of the text's
 // UTF-16 code units (an astral character counts its two surrogates).
 import { BuildSettings } from "../../platform/build_settings";
-import { md5UpperHex } from "./md5";
+import { md5TextUpperHex } from "./md5";
 
 /** Epoch milliseconds; `Date.now` unless a test gives its own. */
 export type Clock = () => number;
@@ -28,6 +28,8 @@ export interface Signable {
   sign: string;
   /** The content's exact text as it is sent: "" when the request has no parameters. */
   readonly bizContentText: string;
+  /** The sum of the content text's code units, when its writer counted them. */
+  readonly bizContentSum?: number;
 }
 
 /** The sum of the UTF-16 code units of a text. */
@@ -37,11 +39,9 @@ export function codeUnitSum(text: string): number {
   return sum;
 }
 
-const utf8 = new TextEncoder();
-
-/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes, encoded once and digested in one call. */
+/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes. */
 export function md5Hex(text: string): string {
-  return md5UpperHex(utf8.encode(text));
+  return md5TextUpperHex(text);
 }
 
 /** A value of the signing map: the content's text, the session, or an integer. */
@@ -63,13 +63,12 @@ export class Sign {
     envelope.timestamp = this.getCurTimeStamp();
     envelope.customerId = identity.customerId;
     envelope.session = identity.session;
-    const map: Record<string, SignValue> = {
-      customerId: envelope.customerId,
-      timestamp: envelope.timestamp,
-    };
-    if (envelope.session !== "") map.session = envelope.session;
-    if (envelope.bizContentText !== "") map.bizContent = envelope.bizContentText;
-    envelope.sign = this.generateSign(map);
+    // The signing map of `signedText`, its keys written in their code-unit order.
+    const content = envelope.bizContentText;
+    let text = content === "" ? "" : `bizContent=${envelope.bizContentSum ?? codeUnitSum(content)}&`;
+    text += `customerId=${envelope.customerId}&`;
+    if (envelope.session !== "") text += `session=${envelope.session}&`;
+    envelope.sign = md5Hex(`${text}timestamp=${envelope.timestamp}&key=${this.key}`);
     return envelope;
   }
 

@@ -1,5 +1,18 @@
+import fc from "fast-check";
+import { LosslessNumber, stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
-import { isJsonNumber, parseAnswerJson, parseWireJson, Real, writeWireJson } from "./wire_json";
+import { codeUnitSum } from "./sign";
+import {
+  formatReal,
+  hasLongDigitRun,
+  isJsonNumber,
+  parseAnswerJson,
+  parseWireJson,
+  Real,
+  type WireValue,
+  writeSummedWireJson,
+  writeWireJson,
+} from "./wire_json";
 
 describe("wire JSON", () => {
   it("keeps the text of every number it reads", () => {
@@ -69,5 +82,152 @@ describe("wire JSON", () => {
     const value = { s: "\u0001\b\u2028\ud800深", n: null, u: undefined, l: [true, "x"] };
     expect(writeWireJson(value)).toBe('{"s":"\\u0001\\b\u2028\\ud800深","n":null,"l":[true,"x"]}');
     expect(writeWireJson({ a: { b: "c" } })).toBe(JSON.stringify({ a: { b: "c" } }));
+  });
+
+  it("finds a run of sixteen digits wherever it starts and ends, and nothing shorter", () => {
+    // Every offset of a run against the places the scan looks at, runs one short of the length,
+    // and digits of other scripts, which do not count.
+    for (let offset = 0; offset < 40; offset++)
+      for (const length of [15, 16, 17, 31, 32, 33]) {
+        const text = `${"x".repeat(offset)}${"7".repeat(length)}${"y".repeat(offset % 5)}`;
+        expect(hasLongDigitRun(text), `${length} digits at ${offset}`).toBe(length >= 16);
+      }
+    expect(hasLongDigitRun("1234567890.123456,123456789012345")).toBe(false);
+    expect(hasLongDigitRun("١٢٣٤٥٦٧٨٩٠١٢٣٤٥٦٧٨")).toBe(false);
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.oneof(
+            { arbitrary: fc.constantFrom("0", "5", "9"), weight: 12 },
+            { arbitrary: fc.constantFrom(".", "a", "深", "-"), weight: 1 },
+          ),
+          { maxLength: 120 },
+        ),
+        (chars) => {
+          const text = chars.join("");
+          expect(hasLongDigitRun(text)).toBe(/\d{16}/.test(text));
+        },
+      ),
+    );
+  });
+
+  describe("against a general writer", () => {
+    /** The lossless library's writer, with each real as its own text. */
+    const reference = (value: unknown) =>
+      stringify(value, (_key, v: unknown) =>
+        v instanceof Real ? new LosslessNumber(formatReal(v.value)) : v,
+      );
+    const text = fc.oneof(
+      fc.string({ unit: "binary" }),
+      fc.string({
+        unit: fc.constantFrom("a", '"', "\\", "\u0000", "\u001f", "\u007f", "\ud83d", "\ude00", "深"),
+      }),
+    );
+    const { value } = fc.letrec((tie) => ({
+      value: fc.oneof(
+        { depthSize: "small", withCrossShrink: true },
+        text,
+        fc.double(),
+        fc.integer(),
+        fc.boolean(),
+        fc.constant(null),
+        fc.double({ noNaN: true, noDefaultInfinity: true }).map((n) => new Real(n)),
+        fc.array(fc.oneof(tie("value"), fc.constant(undefined)), { maxLength: 4 }),
+        fc.dictionary(text, fc.oneof(tie("value"), fc.constant(undefined)), { maxKeys: 4 }),
+      ),
+    }));
+
+    it("writes plain values as it does", () => {
+      fc.assert(
+        fc.property(value, (v) => {
+          expect(writeWireJson(v as WireValue)).toBe(reference(v));
+        }),
+        { numRuns: 500 },
+      );
+    });
+
+    it("counts the code units of what it writes, whichever way it writes", () => {
+      const left = [
+        { id: 2n ** 64n, s: "深" },
+        { r: new Real(2), n: parseWireJson("4.0") },
+        { at: new Date(0) },
+      ];
+      fc.assert(
+        fc.property(fc.oneof(value, fc.constantFrom(...left)), (v) => {
+          const { text, sum } = writeSummedWireJson(v as WireValue);
+          expect(text).toBe(writeWireJson(v as WireValue));
+          expect(sum).toBe(codeUnitSum(text));
+        }),
+        { numRuns: 500 },
+      );
+    });
+
+    it("writes only an object's own keys, even when every object inherits one", () => {
+      const prototype = Object.prototype as Record<string, unknown>;
+      prototype.inherited = 1;
+      try {
+        expect(writeWireJson({ a: { b: new Real(1) } })).toBe('{"a":{"b":1.0}}');
+      } finally {
+        delete prototype.inherited;
+      }
+    });
+
+    it("keeps its count when a getter writes JSON of its own in the middle", () => {
+      const inner = {
+        get g() {
+          return writeWireJson({ x: "inner" }).length;
+        },
+      };
+      const { text, sum } = writeSummedWireJson({ a: "深", inner, b: [1, null] });
+      expect(text).toBe('{"a":"深","inner":{"g":13},"b":[1,null]}');
+      expect(sum).toBe(codeUnitSum(text));
+    });
+
+    it.each([
+      ["an object with its own writing", { a: 1, nested: { toJSON: () => "x" } }, '{"a":1,"nested":"x"}'],
+      ["a number as read", { v: parseWireJson("4.0") }, '{"v":4.0}'],
+      [
+        "an object looking like a number as read",
+        { isLosslessNumber: true, value: "7" },
+        '{"isLosslessNumber":true,"value":"7"}',
+      ],
+      ["a date", { at: new Date(0) }, '{"at":"1970-01-01T00:00:00.000Z"}'],
+      [
+        "an object of a class",
+        {
+          p: new (class {
+            x = 1;
+          })(),
+        },
+        '{"p":{"x":1}}',
+      ],
+      [
+        "members without a JSON form",
+        { f: () => 1, s: Symbol("s"), l: [() => 1, undefined] },
+        '{"l":[null,null]}',
+      ],
+      [
+        "a big integer beside a real",
+        { id: 2n ** 64n, r: new Real(5) },
+        '{"id":18446744073709551616,"r":5.0}',
+      ],
+    ])("leaves %s to the general writers", (_case, v, expected) => {
+      expect(writeWireJson(v as WireValue)).toBe(expected);
+    });
+
+    it("writes a deep nesting, and refuses a cycle or a value without a JSON form", () => {
+      let deep: WireValue = new Real(1);
+      let deepText = "1.0";
+      for (let i = 0; i < 200; i++) {
+        deep = i % 2 === 0 ? [deep] : { k: deep };
+        deepText = i % 2 === 0 ? `[${deepText}]` : `{"k":${deepText}}`;
+      }
+      expect(writeWireJson(deep)).toBe(deepText);
+      const cycle: { [key: string]: WireValue } = { a: 1 };
+      cycle.self = cycle;
+      expect(() => writeWireJson(cycle)).toThrow(TypeError);
+      expect(() => writeWireJson(undefined)).toThrow(TypeError);
+      expect(() => writeWireJson({ r: new Real(Number.NaN) })).toThrow(RangeError);
+    });
   });
 });

@@ -9,6 +9,7 @@
 // writes a real marked with `Real` with a fraction even when it is whole
 // (`22.0`), since the request signature sums the exact characters sent.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
+import { codeUnitSum } from "./sign";
 
 /** A JSON number with the text it was written as. */
 export type JsonNumber = LosslessNumber;
@@ -37,7 +38,30 @@ export function parseWireJson(text: string): JsonValue {
 }
 
 /** Sixteen digits in a row: a number that a double may not hold exactly (2^53 has 16 digits). */
-const LONG_DIGITS = /\d{16}/;
+const LONG_RUN = 16;
+
+function isDigitAt(text: string, at: number): boolean {
+  const c = text.charCodeAt(at);
+  return c >= 48 && c <= 57;
+}
+
+/**
+ * Whether the text holds a run of sixteen or more ASCII digits. Such a run covers a multiple of
+ * sixteen, so only those places are looked at, and a run only around a place that is a digit:
+ * a large answer is scanned a sixteenth of its length, where a pattern search visits every
+ * character, and every digit of a run again.
+ */
+export function hasLongDigitRun(text: string): boolean {
+  for (let probe = LONG_RUN - 1; probe < text.length; probe += LONG_RUN) {
+    if (!isDigitAt(text, probe)) continue;
+    let start = probe;
+    while (start > 0 && isDigitAt(text, start - 1)) start--;
+    let end = probe + 1;
+    while (end < text.length && end - start < LONG_RUN && isDigitAt(text, end)) end++;
+    if (end - start >= LONG_RUN) return true;
+  }
+  return false;
+}
 /** A response code written with a fraction or an exponent. */
 const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
 
@@ -46,7 +70,7 @@ const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
  * or the text holds a number whose text matters (see above). Throws SyntaxError on invalid JSON.
  */
 export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValue {
-  if (keepNumberTexts || LONG_DIGITS.test(text) || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
+  if (keepNumberTexts || hasLongDigitRun(text) || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
   return JSON.parse(text) as JsonValue;
 }
 
@@ -96,6 +120,156 @@ const ESCAPED_MARK = RAW_MARK_JSON.slice(1, -1);
  * writes them; `Real`s always carry a fraction; `undefined` members are left out.
  */
 export function writeWireJson(value: WireValue): string {
+  return writeSummedWireJson(value).text;
+}
+
+/** A value's wire text with the sum of its UTF-16 code units, which the request signature needs. */
+export interface SummedText {
+  readonly text: string;
+  readonly sum: number;
+}
+
+/** As `writeWireJson`, with the sum of the text's code units counted as it is written. */
+export function writeSummedWireJson(value: WireValue): SummedText {
+  // A getter among the values might write JSON of its own in the middle of the walk.
+  if (!hasEnumerableInherited()) {
+    const outer = walkSum;
+    walkSum = 0;
+    try {
+      const text = writePlain(value, 0);
+      if (text !== undefined) return { text, sum: walkSum };
+    } finally {
+      walkSum = outer;
+    }
+  }
+  const text = writeByStringify(value);
+  return { text, sum: codeUnitSum(text) };
+}
+
+/** Deeper than this, the plain writer leaves the value to JSON.stringify (which also tells a cycle). */
+const MAX_PLAIN_DEPTH = 64;
+const NO_KEYS: { readonly [key: string]: never } = {};
+
+/** Whether a plain object would enumerate keys it does not own (someone gave Object.prototype some). */
+function hasEnumerableInherited(): boolean {
+  for (const _ in NO_KEYS) return true;
+  return false;
+}
+
+/** The sum of the code units the plain writer has written so far in its walk. */
+let walkSum = 0;
+const QUOTES_SUM = codeUnitSum('""');
+const BRACES_SUM = codeUnitSum("{}");
+const BRACKETS_SUM = codeUnitSum("[]");
+const COMMA_SUM = codeUnitSum(",");
+
+/** The text, its code units added to the walk's sum. */
+function counted(text: string): string {
+  walkSum += codeUnitSum(text);
+  return text;
+}
+
+/** A text as JSON.stringify writes it; most texts need no escape and are only quoted. */
+function quoted(text: string): string {
+  // JSON.stringify escapes a quote, a backslash, a control character and a lone surrogate; a
+  // text with any surrogate at all is left to it.
+  let sum = QUOTES_SUM;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff))
+      return counted(JSON.stringify(text));
+    sum += c;
+  }
+  walkSum += sum;
+  return `"${text}"`;
+}
+
+/** A member's key as written before its value, `"key":`, with the sum of its code units. */
+interface MemberHead {
+  readonly text: string;
+  readonly sum: number;
+}
+
+/** The member heads met so far; the parameters use a few dozen keys. */
+const MEMBER_HEADS = new Map<string, MemberHead>();
+const MAX_MEMBER_HEADS = 512;
+
+function memberHead(key: string): MemberHead {
+  let head = MEMBER_HEADS.get(key);
+  if (head === undefined) {
+    const text = `${JSON.stringify(key)}:`;
+    head = { text, sum: codeUnitSum(text) };
+    if (MEMBER_HEADS.size < MAX_MEMBER_HEADS) MEMBER_HEADS.set(key, head);
+  }
+  return head;
+}
+
+/**
+ * The request parameters as they usually are, plain objects and arrays of texts, numbers, flags
+ * and reals, written in one walk that also sums the code units it writes: the same text as
+ * JSON.stringify with the reals put in, at a fraction of its cost for such small values.
+ * Anything else (a big integer, a number as read, an object of a class, a function, a key that
+ * JSON.stringify or the lossless writer treats specially, a nesting too deep) gives undefined,
+ * and the value is written the general way.
+ */
+function writePlain(value: unknown, depth: number): string | undefined {
+  switch (typeof value) {
+    case "string":
+      return quoted(value);
+    case "number":
+      return counted(Number.isFinite(value) ? String(value) : "null");
+    case "boolean":
+      return counted(value ? "true" : "false");
+    case "object":
+      break;
+    default:
+      return undefined;
+  }
+  if (value === null) return counted("null");
+  if (depth > MAX_PLAIN_DEPTH) return undefined;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype === Real.prototype) return counted(formatReal((value as Real).value));
+  if (prototype === Array.prototype) {
+    const list = value as readonly unknown[];
+    let text = "[";
+    walkSum += BRACKETS_SUM;
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      const itemText = item === undefined ? counted("null") : writePlain(item, depth + 1);
+      if (itemText === undefined) return undefined;
+      if (i === 0) text += itemText;
+      else {
+        text += `,${itemText}`;
+        walkSum += COMMA_SUM;
+      }
+    }
+    return `${text}]`;
+  }
+  if (prototype !== Object.prototype && prototype !== null) return undefined;
+  const object = value as { readonly [key: string]: unknown };
+  let text = "{";
+  walkSum += BRACES_SUM;
+  // The object's own keys in the order JSON.stringify takes them: the walk is only made while
+  // no object has keys of its prototype to enumerate (see writeSummedWireJson).
+  for (const key in object) {
+    if (key === "toJSON" || key === "isLosslessNumber") return undefined;
+    const member = object[key];
+    if (member === undefined) continue;
+    const head = memberHead(key);
+    const memberText = writePlain(member, depth + 1);
+    if (memberText === undefined) return undefined;
+    if (text.length === 1) text += head.text + memberText;
+    else {
+      text += `,${head.text}${memberText}`;
+      walkSum += COMMA_SUM;
+    }
+    walkSum += head.sum;
+  }
+  return `${text}}`;
+}
+
+/** Any value, by JSON.stringify with the reals marked, or by the lossless writer. */
+function writeByStringify(value: WireValue): string {
   // Written by JSON.stringify, with each real's text put in afterwards in place of its mark. A
   // value JSON.stringify cannot write as the wire wants (a big integer, a number as read) or
   // whose texts hold the mark's character goes the slow way.
