@@ -26,6 +26,10 @@ interface Entry {
   readonly seq: number;
   /** The decoded icon; a newer icon replaces it only once it decodes. */
   icon: DecodedIcon | undefined;
+  /** The marker's point projected at `projectedZoom` (whole pixels); NaN zoom before the first draw. */
+  projectedZoom: number;
+  projectedX: number;
+  projectedY: number;
 }
 
 export const MARKER_PANE = "dravoltMarkers";
@@ -98,17 +102,26 @@ export class BitmapMarkerLayer extends L.Layer {
 
   /** Adds markers (a marker already there is replaced); resolves once their icons are drawn. */
   async addMarkers(markers: readonly MapMarker[]): Promise<void> {
-    const added: Entry[] = [];
+    // Decoded icons are taken at once; only icons given as bytes have a decoding to wait for.
+    const decoding: Promise<void>[] = [];
     for (const marker of markers) {
       const old = this.entries.get(marker.id);
       // A marker put again keeps its drawn icon until the new one decodes, so that a redraw in
       // between (a move of the map) does not leave it out.
-      const entry: Entry = { marker, seq: old?.seq ?? this.nextSeq++, icon: old?.icon };
+      const entry: Entry = {
+        marker,
+        seq: old?.seq ?? this.nextSeq++,
+        icon: old?.icon,
+        projectedZoom: Number.NaN,
+        projectedX: 0,
+        projectedY: 0,
+      };
       this.entries.set(marker.id, entry);
-      added.push(entry);
+      if (marker.icon instanceof Uint8Array) decoding.push(this.loadIcon(entry, marker.icon));
+      else entry.icon = marker.icon;
     }
     this.sorted = undefined;
-    await this.track(Promise.all(added.map((entry) => this.loadIcon(entry, entry.marker.icon))));
+    await this.track(Promise.all(decoding));
     this.scheduleRedraw();
   }
 
@@ -257,26 +270,29 @@ export class BitmapMarkerLayer extends L.Layer {
     if (context) {
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, pixelWidth, pixelHeight);
+      // A marker's projected point depends only on the zoom: it is worked out once per zoom and
+      // shifted by the pixel origin, as Leaflet's own layer point is (projected, rounded, shifted).
+      const zoom = map.getZoom();
+      const origin = map.getPixelOrigin();
+      const offsetX = origin.x + topLeft.x;
+      const offsetY = origin.y + topLeft.y;
+      const scale = ratio > 0 ? ratio : 1;
       for (const entry of this.order()) {
         const icon = entry.icon;
         if (!icon) continue;
-        const layerPoint = map.latLngToLayerPoint(toLatLng(entry.marker));
-        const rect = this.rectAt(entry, { x: layerPoint.x - topLeft.x, y: layerPoint.y - topLeft.y });
-        if (
-          rect.left > width ||
-          rect.top > height ||
-          rect.left + rect.width < 0 ||
-          rect.top + rect.height < 0
-        ) {
-          continue;
+        if (entry.projectedZoom !== zoom) {
+          const projected = map.project(toLatLng(entry.marker), zoom);
+          entry.projectedX = Math.round(projected.x);
+          entry.projectedY = Math.round(projected.y);
+          entry.projectedZoom = zoom;
         }
-        context.drawImage(
-          icon,
-          Math.round(rect.left * ratio),
-          Math.round(rect.top * ratio),
-          icon.width,
-          icon.height,
-        );
+        const { anchor, centerOffset } = entry.marker;
+        const iconWidth = icon.width / scale;
+        const iconHeight = icon.height / scale;
+        const left = entry.projectedX - offsetX - anchor.x * iconWidth + centerOffset.x / scale;
+        const top = entry.projectedY - offsetY - anchor.y * iconHeight + centerOffset.y / scale;
+        if (left > width || top > height || left + iconWidth < 0 || top + iconHeight < 0) continue;
+        context.drawImage(icon, Math.round(left * ratio), Math.round(top * ratio), icon.width, icon.height);
       }
     }
     this.lastDrawMs = performance.now() - started;

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { IconDecoder } from "./bitmap_marker_layer";
 import { LeafletMapController } from "./leaflet_map";
+import { container } from "./test_container";
 import { MapCircle, MapMarker, type MapStatus } from "./types";
-
-// jsdom lays nothing out; the map's container is given the phone's size by hand.
-function container(width = 375, height = 800): HTMLElement {
-  const element = document.createElement("div");
-  Object.defineProperty(element, "clientWidth", { value: width });
-  Object.defineProperty(element, "clientHeight", { value: height });
-  document.body.appendChild(element);
-  return element;
-}
 
 // Icons "decode" to the size written in their bytes: [width, height] in pixels.
 const decodeIcon: IconDecoder = async (bytes) =>

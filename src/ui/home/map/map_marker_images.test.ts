@@ -11,6 +11,7 @@ import { FileCache } from "../../../utils/file_cache";
 import { DataCache } from "../../../utils/memory_cache";
 import {
   branchMarkerStyle,
+  COMMON_BRANCH_LOOKS,
   cacheDiscountBranchImage,
   defaultDiscountIconEnv,
   drawImagePainter,
@@ -38,6 +39,94 @@ describe("a branch marker's look", () => {
     ["five cars", { leisureCarNum: 5 }, false, "normal", "5"],
   ])("%s", (_name, over, selected, style, label) => {
     expect(branchMarkerStyle(branch(over), selected)).toEqual({ style, label });
+  });
+});
+
+describe("branch looks painted ahead", () => {
+  let backend: FakePaintBackend;
+  let tasks: (() => void)[];
+  let city = 0;
+  const idle = (task: () => void) => {
+    tasks.push(task);
+  };
+  /** Runs the idle tasks, and the ones they schedule, until none is left. */
+  const runIdle = async () => {
+    for (let task = tasks.shift(); task !== undefined; task = tasks.shift()) {
+      task();
+      // Each look is painted over a few awaits before the next one is scheduled.
+      for (let i = 0; i < 20 && tasks.length === 0; i++) await Promise.resolve();
+    }
+  };
+  const labels = () => backend.surfaces.map((s) => s.ops.find((op) => op.op === "fillText")?.text ?? "");
+
+  beforeEach(() => {
+    tasks = [];
+    backend = new FakePaintBackend(2);
+    for (const name of [
+      "branch_normal",
+      "branch_none",
+      "branchAppointment",
+      "branch_reward",
+      "branch_take",
+    ]) {
+      backend.assets.set(assetUrl(`images/home/map/${name}.png`), { width: 36, height: 46 });
+    }
+    DrawImage.setEnvForTest({ backend, sleep: async () => {} });
+  });
+
+  afterEach(() => {
+    DrawImage.setEnvForTest(undefined);
+  });
+
+  it("paints each common look once in idle moments, and the branches of those looks paint nothing more", async () => {
+    const paint = drawImagePainter(() => `ahead${++city}`, undefined, idle);
+    expect(backend.surfaces).toHaveLength(0);
+    await runIdle();
+    expect(backend.surfaces).toHaveLength(COMMON_BRANCH_LOOKS.length);
+    expect(labels()).toEqual(COMMON_BRANCH_LOOKS.map((look) => look.label));
+
+    const branches = [
+      branch({ leisureCarNum: 1 }),
+      branch({ leisureCarNum: 3 }),
+      branch({ leisureCarNum: 9 }),
+      branch({ leisureCarNum: 0 }),
+      branch({ leisureCarNum: 0, appointmentCarIconUrl: "http://x/i.png" }),
+      branch({ leisureCarNum: 2, isReward: true }),
+    ];
+    const icons = await Promise.all(
+      branches.map((b) => paint({ kind: "branch", branch: b, selected: false })),
+    );
+    expect(icons.every((icon) => icon !== null)).toBe(true);
+    expect(backend.surfaces).toHaveLength(COMMON_BRANCH_LOOKS.length);
+    // The painted look of three cars is the one every branch with three cars gets.
+    expect(await paint({ kind: "branch", branch: branch({ leisureCarNum: 3 }), selected: false })).toBe(
+      icons[1],
+    );
+
+    // A look outside the common ones is painted when asked for, once.
+    const task = branch({ leisureCarNum: 2, isdispatchRedPacket: 1 });
+    await Promise.all([1, 2].map(() => paint({ kind: "branch", branch: task, selected: false })));
+    expect(backend.surfaces).toHaveLength(COMMON_BRANCH_LOOKS.length + 1);
+  });
+
+  it("a branch asked for while its look is being painted ahead waits for that painting", async () => {
+    const paint = drawImagePainter(() => `ahead${++city}`, undefined, idle);
+    tasks.shift()?.();
+    const icon = await paint({ kind: "branch", branch: branch({ leisureCarNum: 1 }), selected: false });
+    expect(icon).not.toBeNull();
+    expect(labels()).toEqual(["1"]);
+  });
+
+  it("a look whose picture fails is painted again when a branch asks for it", async () => {
+    backend.assets.delete(assetUrl("images/home/map/branch_reward.png"));
+    const paint = drawImagePainter(() => `ahead${++city}`, undefined, idle);
+    await runIdle();
+    expect(backend.surfaces).toHaveLength(COMMON_BRANCH_LOOKS.length - 1);
+    const reward = { kind: "branch", branch: branch({ isReward: true }), selected: false } as const;
+    expect(await paint(reward)).toBeNull();
+    backend.assets.set(assetUrl("images/home/map/branch_reward.png"), { width: 36, height: 46 });
+    expect(await paint(reward)).not.toBeNull();
+    expect(backend.surfaces).toHaveLength(COMMON_BRANCH_LOOKS.length);
   });
 });
 

@@ -171,12 +171,67 @@ const isMarkerBitmap = (value: unknown): value is MarkerBitmap =>
 export const POI_ICON_KEY = "map_poi_icon";
 
 /**
- * The painter of the live map; `cityCode` keys the cached branch bitmaps. Without `discount`,
- * discount branches are drawn in their ordinary style.
+ * The looks nearly every branch of a first screen has: the free-car counts in the ordinary look,
+ * no car (bookable or not), and the reward. They are painted while the map waits for its first
+ * branches, so that the branch answer finds them ready.
  */
-export function drawImagePainter(cityCode: () => string, discount?: DiscountIconEnv): MarkerPainter {
+export const COMMON_BRANCH_LOOKS: readonly {
+  readonly style: MapBranchMarkerStyle;
+  readonly label: string;
+}[] = [
+  ...["1", "2", "3", "4", "5", "5+"].map((label) => ({ style: MapBranchMarkerStyle.normal, label })),
+  { style: MapBranchMarkerStyle.gray, label: "0" },
+  { style: MapBranchMarkerStyle.net, label: "0" },
+  { style: MapBranchMarkerStyle.reward, label: "" },
+];
+
+/** Runs a task when the page has nothing else to do; none where the browser cannot say when. */
+export type IdleSchedule = (task: () => void) => void;
+
+const browserIdleSchedule: IdleSchedule = (task) => {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => task());
+};
+
+/**
+ * The painter of the live map; `cityCode` keys the cached branch bitmaps. Without `discount`,
+ * discount branches are drawn in their ordinary style. The common branch looks are painted one
+ * at a time in idle moments (`idle`), ahead of the first branches.
+ */
+export function drawImagePainter(
+  cityCode: () => string,
+  discount?: DiscountIconEnv,
+  idle: IdleSchedule = browserIdleSchedule,
+): MarkerPainter {
   // The branch pictures are wanted as soon as the first branches come.
   DrawImage.preloadAssets(Object.values(STYLE_ASSETS).map((a) => a.asset));
+  /** Branch looks painted (or being painted) by this painter, whatever the city; failures are forgotten. */
+  const looks = new Map<string, Promise<MarkerBitmap | undefined>>();
+  const look = (style: MapBranchMarkerStyle, label: string): Promise<MarkerBitmap | undefined> => {
+    const key = `${style} ${label}`;
+    const known = looks.get(key);
+    if (known !== undefined) return known;
+    const a = STYLE_ASSETS[style];
+    const started = DrawImage.drawBranchIcon(a.asset, label, a.color, a.fontSize, a.top, BITMAP_OUTPUT).then(
+      (result) => result.bytes,
+    );
+    looks.set(key, started);
+    const forget = () => {
+      if (looks.get(key) === started) looks.delete(key);
+    };
+    started.then((bitmap) => {
+      if (bitmap === undefined) forget();
+    }, forget);
+    return started;
+  };
+  const ahead = [...COMMON_BRANCH_LOOKS];
+  const paintAhead = () => {
+    const next = ahead.shift();
+    if (next === undefined) return;
+    look(next.style, next.label)
+      .catch(() => undefined)
+      .then(() => idle(paintAhead));
+  };
+  idle(paintAhead);
   const painting = new Map<string, Promise<MarkerIcon | null>>();
   /** The look under `key`, painted once while several markers ask for it. */
   const shared = (key: string, paint: () => Promise<MarkerIcon | null>): Promise<MarkerIcon | null> => {
@@ -225,12 +280,7 @@ export function drawImagePainter(cityCode: () => string, discount?: DiscountIcon
           if (bytes !== null) return bytes;
         }
         const key = `map_branch_icon_${label}-${MapBranchMarkerStyle.text(style)}${cityCode()}`;
-        const a = STYLE_ASSETS[style];
-        return cached(
-          key,
-          async () =>
-            (await DrawImage.drawBranchIcon(a.asset, label, a.color, a.fontSize, a.top, BITMAP_OUTPUT)).bytes,
-        );
+        return cached(key, () => look(style, label));
       }
     }
   };

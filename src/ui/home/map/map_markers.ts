@@ -91,7 +91,7 @@ export function branchMarker(
     identifier: "branch",
     zIndex,
     displayPriority: 500 + zIndex,
-    customMap: data("branch", { ...branch }),
+    customMap: data("branch", branch),
   });
 }
 

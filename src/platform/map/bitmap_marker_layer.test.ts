@@ -1,0 +1,135 @@
+import * as L from "leaflet";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BitmapMarkerLayer } from "./bitmap_marker_layer";
+import { container } from "./test_container";
+import { MapMarker, type MarkerBitmap } from "./types";
+import { markerRect } from "./view_geometry";
+
+// jsdom has no canvas: the marker canvas gets a context that records what is drawn.
+
+interface Drawn {
+  readonly icon: unknown;
+  readonly x: number;
+  readonly y: number;
+}
+
+let drawn: Drawn[] = [];
+const RATIO = 2;
+const CENTER = L.latLng(22.2769, 113.5678);
+let map: L.Map;
+let layer: BitmapMarkerLayer;
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
+  drawn = [];
+  const context = {
+    setTransform: () => {},
+    clearRect: () => {},
+    drawImage: (icon: unknown, x: number, y: number) => drawn.push({ icon, x, y }),
+  };
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
+    context as unknown as CanvasRenderingContext2D,
+  );
+  map = L.map(container(), { zoomAnimation: false, fadeAnimation: false, zoomControl: false });
+  map.setView(CENTER, 15, { animate: false });
+  layer = new BitmapMarkerLayer(undefined, () => RATIO);
+  layer.addTo(map);
+});
+
+afterEach(() => {
+  map.remove();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  document.body.innerHTML = "";
+});
+
+const bitmap = (width: number, height: number) => ({ width, height }) as unknown as MarkerBitmap;
+
+/** Where Leaflet's own layer point puts the marker's icon on the canvas, in canvas pixels. */
+function expectedAt(marker: MapMarker, icon: MarkerBitmap): { x: number; y: number } {
+  const topLeft = map.containerPointToLayerPoint([0, 0]).round();
+  const point = map.latLngToLayerPoint([marker.position.latitude, marker.position.longitude]);
+  const rect = markerRect(
+    { x: point.x - topLeft.x, y: point.y - topLeft.y },
+    icon.width,
+    icon.height,
+    marker.anchor,
+    marker.centerOffset,
+    RATIO,
+  );
+  return { x: Math.round(rect.left * RATIO), y: Math.round(rect.top * RATIO) };
+}
+
+describe("BitmapMarkerLayer drawing", () => {
+  it("draws every marker in view where Leaflet places it, at each zoom and after moves", async () => {
+    const icon = bitmap(40, 60);
+    const markers = [
+      new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon }),
+      new MapMarker({
+        position: { latitude: 22.279, longitude: 113.565 },
+        icon,
+        anchor: { x: 0.5, y: 0.5 },
+        centerOffset: { x: 6, y: -10 },
+      }),
+      new MapMarker({ position: { latitude: 22.271, longitude: 113.571 }, icon }),
+    ];
+    await layer.addMarkers(markers);
+    // Zooms in, out and back, and pans: a point worked out for one view must not leak into another.
+    const views: [L.LatLng, number][] = [
+      [CENTER, 15],
+      [CENTER, 17],
+      [L.latLng(22.275, 113.566), 17],
+      [CENTER, 13],
+      [L.latLng(22.278, 113.569), 15.5],
+      [CENTER, 15],
+    ];
+    for (const [center, zoom] of views) {
+      map.setView(center, zoom, { animate: false });
+      drawn = [];
+      layer.redrawNow();
+      const expected = markers
+        .map((marker) => ({ icon, ...expectedAt(marker, icon) }))
+        .filter(({ x, y }) => x <= 375 * RATIO && y <= 800 * RATIO && x + 40 >= 0 && y + 60 >= 0);
+      expect(expected.length).toBeGreaterThan(0);
+      expect(drawn).toEqual(expected);
+    }
+  });
+
+  it("leaves out markers beyond the view and draws them once the view reaches them", async () => {
+    const icon = bitmap(40, 60);
+    const far = new MapMarker({ position: { latitude: 22.32, longitude: 113.5678 }, icon });
+    await layer.addMarkers([far]);
+    layer.redrawNow();
+    expect(drawn).toEqual([]);
+    map.setView(L.latLng(22.32, 113.5678), 15, { animate: false });
+    layer.redrawNow();
+    expect(drawn).toEqual([{ icon, ...expectedAt(far, icon) }]);
+  });
+
+  it("keeps a re-added marker's drawn icon until its new bytes decode", async () => {
+    let release: (icon: MarkerBitmap) => void = () => {};
+    const slow = new BitmapMarkerLayer(
+      () =>
+        new Promise<MarkerBitmap>((resolve) => {
+          release = resolve;
+        }),
+      () => RATIO,
+    );
+    slow.addTo(map);
+    const first = bitmap(40, 60);
+    const marker = new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon: first });
+    await slow.addMarkers([marker]);
+    const again = new MapMarker({ position: marker.position, icon: new Uint8Array([1, 2, 3]) });
+    Object.defineProperty(again, "id", { value: marker.id });
+    const adding = slow.addMarkers([again]);
+    drawn = [];
+    slow.redrawNow();
+    expect(drawn.map((d) => d.icon)).toEqual([first]);
+    const second = bitmap(20, 30);
+    release(second);
+    await adding;
+    drawn = [];
+    slow.redrawNow();
+    expect(drawn.map((d) => d.icon)).toEqual([second]);
+  });
+});
