@@ -345,6 +345,35 @@ describe("asset pictures and decoded output", () => {
     expect(loads.filter((url) => url.includes("missing"))).toHaveLength(2);
   });
 
+  it("assets preloaded together are asked for in one call; one that fails there is loaded again alone", async () => {
+    const SELECTED = "images/home/map/branch_selected.png";
+    const NONE = "images/home/map/branch_none.png";
+    backend.assets.set(assetUrl(SELECTED), { width: 36, height: 46 });
+    backend.assets.set(assetUrl(NONE), { width: 36, height: 46 });
+    const together: string[][] = [];
+    const alone: string[] = [];
+    const load = backend.loadAsset.bind(backend);
+    backend.loadAsset = (url, scale) => {
+      alone.push(url);
+      return load(url, scale);
+    };
+    backend.loadAssets = (urls, scale) => {
+      together.push([...urls]);
+      // The sheet gives the first; the second fails in it.
+      return urls.map((url, i) => (i === 0 ? load(url, scale) : Promise.reject(new Error("cut failed"))));
+    };
+    DrawImage.preloadAssets([NORMAL]);
+    DrawImage.preloadAssets([NORMAL, SELECTED, NONE, SELECTED]);
+    expect(alone).toEqual([assetUrl(NORMAL)]);
+    expect(together).toEqual([[assetUrl(SELECTED), assetUrl(NONE)]]);
+    await Promise.resolve();
+    for (const path of [NORMAL, SELECTED, NONE]) {
+      expect((await DrawImage.drawBranchIcon(path, "1", "#FFFFFF", 16, 10)).bytes, path).toBeDefined();
+    }
+    expect(together).toHaveLength(1);
+    expect(alone).toEqual([assetUrl(NORMAL), assetUrl(NONE)]);
+  });
+
   it("a painter asked for a decoded picture gives the surface's picture, not PNG bytes", async () => {
     const result = await DrawImage.drawBranchIcon(NORMAL, "3", "#FFFFFF", 16, 10, BITMAP_OUTPUT);
     expect(result.bytes).toMatchObject({ width: 72, height: 92 });

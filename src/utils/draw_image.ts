@@ -101,20 +101,39 @@ export function assetScaleFor(devicePixelRatio: number): number {
 export const NET_IMAGE_RETRIES = 3;
 export const NET_IMAGE_RETRY_DELAY_MS = 100;
 
+/** Keeps an asset's loading under its key until it fails. */
+function keepAsset(key: string, loading: Promise<PaintImage>): Promise<PaintImage> {
+  assets.set(key, loading);
+  loading.catch(() => {
+    if (assets.get(key) === loading) assets.delete(key);
+  });
+  return loading;
+}
+
+const assetKey = (scale: number, url: string) => `${scale} ${url}`;
+
 async function frameFromPath(path: string, devicePixelRatio: number): Promise<Frame> {
   const scale = assetScaleFor(devicePixelRatio);
   const url = assetUrl(path);
-  const key = `${scale} ${url}`;
-  let image = assets.get(key);
-  if (image === undefined) {
-    const loading = current().backend.loadAsset(url, scale);
-    image = loading;
-    assets.set(key, loading);
-    loading.catch(() => {
-      if (assets.get(key) === loading) assets.delete(key);
-    });
-  }
+  const key = assetKey(scale, url);
+  const image = assets.get(key) ?? keepAsset(key, current().backend.loadAsset(url, scale));
   return { image: await image, scale };
+}
+
+/** Starts loading the assets not loaded or loading yet, together where the backend can. */
+function preload(paths: readonly string[], devicePixelRatio: number): void {
+  const scale = assetScaleFor(devicePixelRatio);
+  const urls = [...new Set(paths.map(assetUrl))].filter((url) => !assets.has(assetKey(scale, url)));
+  const { backend } = current();
+  if (backend.loadAssets === undefined || urls.length < 2) {
+    for (const url of urls) keepAsset(assetKey(scale, url), backend.loadAsset(url, scale)).catch(() => {});
+    return;
+  }
+  const loading = backend.loadAssets(urls, scale);
+  for (const [i, url] of urls.entries()) {
+    const one = loading[i] ?? backend.loadAsset(url, scale);
+    keepAsset(assetKey(scale, url), one).catch(() => {});
+  }
 }
 
 async function frameFromMemory(bytes: Uint8Array): Promise<Frame> {
@@ -346,7 +365,7 @@ export const DrawImage = {
    * wait for them; a picture that fails is tried again by the painting that needs it.
    */
   preloadAssets(paths: readonly string[]): void {
-    for (const path of paths) frameFromPath(path, deviceRatio()).catch(() => {});
+    preload(paths, deviceRatio());
   },
 
   /** The bytes of a web picture, with the painters' retries (three more, 100 ms apart); throws when all fail. */

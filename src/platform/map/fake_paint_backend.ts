@@ -152,6 +152,8 @@ export class FakePaintBackend implements PaintBackend {
   readonly fetchFailures = new Map<string, number>();
   failNextEncoding = false;
   ratio: number;
+  /** Loads assets together when a test sets it; without it every asset loads on its own. */
+  loadAssets?: PaintBackend["loadAssets"];
 
   constructor(ratio = 2) {
     this.ratio = ratio;

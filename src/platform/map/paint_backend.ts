@@ -6,6 +6,7 @@
 // loader ends with a failure when the picture cannot be had (missing, undecodable, a network
 // error, or no answer within the time limit), so a painter never waits for ever.
 
+import { type SheetFrame, svgSheet } from "./svg_sheet";
 import type { MarkerBitmap } from "./types";
 
 /** A decoded picture: its pixel size, and what the context draws. */
@@ -57,6 +58,11 @@ export interface PaintBackend {
   createSurface(width: number, height: number): PaintSurface;
   /** An asset picture rasterised at `scale` times its own size. */
   loadAsset(url: string, scale: number): Promise<PaintImage>;
+  /**
+   * Several asset pictures at once, as `loadAsset` gives each; a backend may load them together.
+   * Each answer fails on its own, as its `loadAsset` would.
+   */
+  loadAssets?(urls: readonly string[], scale: number): Promise<PaintImage>[];
   /** A picture from encoded bytes, at its own pixel size. */
   decode(bytes: Uint8Array): Promise<PaintImage>;
   /** The bytes at a web address; one attempt. */
@@ -90,6 +96,55 @@ function createCanvas(width: number, height: number): HTMLCanvasElement | Offscr
   return canvas;
 }
 
+/** A picture from an address, with its own pixel size. */
+function loadImage(url: string): Promise<HTMLImageElement> {
+  const image = new Image();
+  image.decoding = "async";
+  const loaded = new Promise<HTMLImageElement>((resolve, reject) => {
+    image.onload = () => {
+      if (image.naturalWidth <= 0 || image.naturalHeight <= 0)
+        reject(new Error(`picture without size: ${url}`));
+      else resolve(image);
+    };
+    image.onerror = () => reject(new Error(`picture not loaded: ${url}`));
+  });
+  image.src = url;
+  return loaded;
+}
+
+async function assetText(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
+  return response.text();
+}
+
+/** The pictures at the addresses loaded as one sheet and cut apart, each drawn at `scale`. */
+async function loadSheet(urls: readonly string[], scale: number): Promise<PaintImage[]> {
+  const sheet = svgSheet(await Promise.all(urls.map(assetText)));
+  if (sheet === undefined) throw new Error("the pictures cannot share a sheet");
+  const address = URL.createObjectURL(new Blob([sheet.text], { type: "image/svg+xml" }));
+  try {
+    const image = await loadImage(address);
+    return sheet.frames.map((frame) => cut(image, frame, scale));
+  } finally {
+    URL.revokeObjectURL(address);
+  }
+}
+
+/** One picture of a sheet on a canvas of its own, drawn at `scale` times its size. */
+function cut(sheet: HTMLImageElement, frame: SheetFrame, scale: number): PaintImage {
+  const width = frame.width * scale;
+  const height = frame.height * scale;
+  const canvas = createCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
+  const context = canvas.getContext("2d") as
+    | OffscreenCanvasRenderingContext2D
+    | CanvasRenderingContext2D
+    | null;
+  if (!context) throw new Error("no 2d canvas context");
+  context.drawImage(sheet, frame.x, frame.y, frame.width, frame.height, 0, 0, width, height);
+  return { width, height, source: canvas };
+}
+
 export const browserPaintBackend: PaintBackend = {
   devicePixelRatio: () =>
     typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
@@ -119,19 +174,25 @@ export const browserPaintBackend: PaintBackend = {
   },
 
   loadAsset(url, scale) {
-    const image = new Image();
-    image.decoding = "async";
-    const loaded = new Promise<PaintImage>((resolve, reject) => {
-      image.onload = () => {
-        const width = image.naturalWidth;
-        const height = image.naturalHeight;
-        if (width <= 0 || height <= 0) reject(new Error(`picture without size: ${url}`));
-        else resolve({ width: width * scale, height: height * scale, source: image });
-      };
-      image.onerror = () => reject(new Error(`picture not loaded: ${url}`));
-    });
-    image.src = url;
-    return withTimeout(loaded, url);
+    return withTimeout(
+      loadImage(url).then((image) => ({
+        width: image.naturalWidth * scale,
+        height: image.naturalHeight * scale,
+        source: image,
+      })),
+      url,
+    );
+  },
+
+  loadAssets(urls, scale) {
+    // One sheet for all of them; if it cannot be had, each picture loads on its own.
+    const sheet = withTimeout(loadSheet(urls, scale), "picture sheet");
+    return urls.map((url, i) =>
+      sheet.then(
+        (frames) => frames[i] ?? browserPaintBackend.loadAsset(url, scale),
+        () => browserPaintBackend.loadAsset(url, scale),
+      ),
+    );
   },
 
   async decode(bytes) {
