@@ -36,6 +36,7 @@ import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
 import { APP_FONT_FAMILY, APP_THEME_CSS, LaunchLook } from "./launch/launch_look";
+import { loadedPage, loadPage } from "./page_loader";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
@@ -88,7 +89,7 @@ const lazyPages = new Map<RouteEntry["load"], LazyPage>();
 function lazyPage(entry: RouteEntry): LazyPage {
   let page = lazyPages.get(entry.load);
   if (!page) {
-    page = lazy(entry.load);
+    page = lazy(() => loadPage(entry));
     lazyPages.set(entry.load, page);
   }
   return page;
@@ -108,7 +109,8 @@ export function appRoute(name: string, args: RouteArgs | undefined): RouteSpec |
   }
   const entry = routeEntry(name);
   if (!entry) return null;
-  const Page = lazyPage(entry);
+  // A module fetched in advance (the home's, during the launch page) draws its page without suspending.
+  const Page = loadedPage(entry) ?? lazyPage(entry);
   return {
     kind: "page",
     build: () => (

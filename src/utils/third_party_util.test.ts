@@ -314,6 +314,19 @@ describe("payment results and cameras", () => {
   });
 });
 
+describe("location started before the set-up", () => {
+  it("a page that starts location first keeps it running and gets its fixes once the set-up runs", async () => {
+    consent();
+    expect(await ThirdPartyUtil.startLocation()).toBe(true);
+    await ThirdPartyUtil.setup();
+    expect(location.running).toBe(true);
+    expect(location.calls.filter((c) => c === "prepareLocation")).toHaveLength(1);
+    expect(location.calls.lastIndexOf("stop")).toBeLessThan(location.calls.indexOf("start"));
+    location.emit({ latitude: 22.27, longitude: 113.58, adCode: "440400", city: "珠海市" });
+    expect(appData.locationCity?.cityCode).toBe("440400");
+  });
+});
+
 describe("location", () => {
   beforeEach(async () => {
     consent();

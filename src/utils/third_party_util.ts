@@ -118,6 +118,7 @@ class ThirdPartyInstance {
   cityUploadInFlight = false;
   setupStarted = false;
   pushConfigured = false;
+  locationConfigured = false;
   private readonly unsubscribes: (() => void)[] = [];
 
   constructor(readonly deps: ThirdPartyDeps) {
@@ -162,7 +163,11 @@ class ThirdPartyInstance {
   // The map has no vendor SDK to tell about consent or the coordinate type: it draws BD-09 as given.
   private configMap(): void {}
 
+  // Once per run: by the set-up, or by a page that starts location before the set-up has run (the
+  // set-up must then not stop the client that page started, nor leave it without its callbacks).
   private configLocation(): void {
+    if (this.locationConfigured) return;
+    this.locationConfigured = true;
     try {
       const client = this.deps.location;
       client.setAgreePrivacy(true);
@@ -361,6 +366,7 @@ class ThirdPartyInstance {
     }
     if (this.locationRunning) return true;
     logI("startLocation");
+    this.configLocation();
     this.locationRunning = true;
     try {
       this.deps.location.start();

@@ -13,6 +13,7 @@ import { logI } from "../../utils/print";
 import { WEB_ROUTE } from "../../utils/route_info";
 import { StatusBarUtil } from "../../utils/statusbar_util";
 import { afterFirstPaint } from "../boot/first_paint";
+import { loadPage } from "../page_loader";
 import { routeEntry } from "../routes";
 import type { LaunchBloc } from "./launch_bloc";
 import { type HandOverDeps, HOME_ROUTE, toHome, withLimit } from "./launch_hand_over";
@@ -60,11 +61,11 @@ export function LaunchPageView({
     StatusBarUtil.setDarkStatusBar();
     // The home page's code is fetched while the logo shows, once the logo is on screen, so that
     // the hand-over does not wait for it; a failure only means it is fetched when the home opens.
-    afterFirstPaint(() =>
-      routeEntry(HOME_ROUTE)
-        ?.load()
-        .catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`)),
-    );
+    afterFirstPaint(() => {
+      const home = routeEntry(HOME_ROUTE);
+      if (!home) return;
+      loadPage(home).catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`));
+    });
     return () => {
       mountedRef.current = false;
     };

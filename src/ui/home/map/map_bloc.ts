@@ -135,6 +135,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   #routeSearch = 0;
   /** The customer whose panels the state holds. */
   #panelCustomer: number;
+  #started = false;
 
   constructor(options: MapBlocOptions = {}) {
     const deps = defaultMapDeps(options);
@@ -146,7 +147,13 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     this.#panelCustomer = deps.app.customerId;
     logI(`MapBloc 初始化: userManuallyInteracted=${this.state.userManuallyInteracted}`);
     this.on(MapInitEvent, () => this.#init());
-    this.on(MapReadyEvent, () => this.#background(this.#ready()));
+    // The map starts once: a map made after the hand-over starts by itself, and the hand-over's
+    // "ready" announcement may still reach it after that.
+    this.on(MapReadyEvent, () => {
+      if (this.#started) return;
+      this.#started = true;
+      this.#background(this.#ready());
+    });
     this.on(MapCityEvent, (e) => this.#city(e.city, e.isManual));
     this.on(MapOrganizationEvent, () => this.#organization());
     this.on(MapBranchEvent, (e) => this.#background(this.#branch(e.branchId)));

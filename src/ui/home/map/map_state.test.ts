@@ -12,6 +12,7 @@ import {
   MapCityEvent,
   MapCloseLocationPermissionEvent,
   MapDrawImageFailedEvent,
+  MapInitEvent,
   MapLevelType,
   MapPacketTaskEvent,
   MapReadyEvent,
@@ -235,6 +236,36 @@ describe("small handlers", () => {
       expect([bloc.state.showLocationPermission, started]).toEqual([banner, banner ? 0 : 1]);
     },
   );
+
+  it.each([
+    ["made before the hand-over, then announced ready", false, [MapInitEvent, MapReadyEvent]],
+    ["made after the hand-over, then announced ready", true, [MapInitEvent, MapReadyEvent]],
+    ["announced ready twice", false, [MapReadyEvent, MapReadyEvent]],
+  ])("a map %s starts once", async (_name, ready, events) => {
+    let started = 0;
+    let cityLists = 0;
+    const app = testApp({ readyForHome: ready });
+    const bloc = new MapBloc({
+      painter: placeholderPainter,
+      app,
+      http: new Proxy({} as Record<string, unknown>, {
+        get: (_target, name) => async () => {
+          if (name === "requestCityList") cityLists += 1;
+          return { bizContent: null };
+        },
+      }) as unknown as MapHttp,
+      loading: (f) => f,
+      locationPermission: async () => "granted",
+      startLocation: () => {
+        started += 1;
+      },
+      keyValue: { getValue: () => null, setValue: () => {} },
+    });
+    blocs.push(bloc);
+    for (const Event of events) bloc.add(new Event());
+    await flush();
+    expect([started, cityLists]).toEqual([1, 1]);
+  });
 
   it("closing the permission banner stores key 11", async () => {
     const { bloc, stored } = start();

@@ -1,0 +1,24 @@
+// Page modules by route entry, kept once loaded. A route whose module is already here draws its
+// page at once; only a module still on its way suspends (React then holds the revealed page back
+// for a while after the fallback, which a page fetched in advance need not wait for).
+import type { ComponentType } from "react";
+import type { RoutePageProps } from "./route_page_props";
+import type { RouteEntry } from "./routes";
+
+type PageModule = Awaited<ReturnType<RouteEntry["load"]>>;
+
+// Keyed by the entry's loader: routes that share a module share its page.
+const loadedPages = new Map<RouteEntry["load"], ComponentType<RoutePageProps>>();
+
+/** Loads the entry's page module and keeps its page for the routes opened later. */
+export function loadPage(entry: RouteEntry): Promise<PageModule> {
+  return entry.load().then((module) => {
+    loadedPages.set(entry.load, module.default);
+    return module;
+  });
+}
+
+/** The entry's page, if its module has loaded. */
+export function loadedPage(entry: RouteEntry): ComponentType<RoutePageProps> | undefined {
+  return loadedPages.get(entry.load);
+}
