@@ -150,7 +150,11 @@ test("a telephone link leaves the web view, and the page goes on", async ({ page
     .poll(() => appLog.some((line) => line.includes("call navigation to tel:4008205280")))
     .toBe(true);
   // Handing the link over may send the app to the background and back (then the page hears onAppShow).
-  await call(page, "getAppVersion");
+  // The browser hands the address over through a hidden frame, gone a moment later. Once it has
+  // tried to open the address, this headless browser no longer passes pointer input to the page
+  // (no dialer answers it), so the page's button is pressed from within the page.
+  await expect(page.locator('body > iframe[aria-hidden="true"]')).toHaveCount(0);
+  await frameOf(page).getByRole("button", { name: "getAppVersion", exact: true }).dispatchEvent("click");
   await expect(replies(page).filter({ hasText: /^onVersion / })).toHaveCount(1);
 });
 
