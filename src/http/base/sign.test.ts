@@ -2,7 +2,8 @@ import { createHash } from "node:crypto";
 import { describe, expect, it } from "vitest";
 import { BuildSettings } from "../../platform/build_settings";
 import { BaseRequest } from "./base_request";
-import { codeUnitSum, md5Hex, Sign } from "./sign";
+import { md5TextUpperHex } from "./md5";
+import { codeUnitSum, Sign } from "./sign";
 import { CONTENT_VECTORS, SIGN_VECTORS, VECTOR_SIGN_KEY } from "./sign_vectors";
 import { writeWireJson } from "./wire_json";
 
@@ -82,8 +83,8 @@ describe("Sign", () => {
     ["empty", ""],
     ["longer than one block", "x".repeat(1000)],
   ])("digests %s text as Node's MD5 does, in upper case", (_case, text) => {
-    expect(md5Hex(text)).toBe(nodeMd5(text));
-    expect(md5Hex(text)).toMatch(/^[0-9A-F]{32}$/);
+    expect(md5TextUpperHex(text)).toBe(nodeMd5(text));
+    expect(md5TextUpperHex(text)).toMatch(/^[0-9A-F]{32}$/);
   });
 
   it("signs with the build's key, of the required form", () => {

@@ -39,11 +39,6 @@ export function codeUnitSum(text: string): number {
   return sum;
 }
 
-/** Upper-case hexadecimal MD5 of the text's UTF-8 bytes. */
-export function md5Hex(text: string): string {
-  return md5TextUpperHex(text);
-}
-
 /** A value of the signing map: the content's text, the session, or an integer. */
 export type SignValue = string | number | bigint;
 
@@ -68,13 +63,13 @@ export class Sign {
     let text = content === "" ? "" : `bizContent=${envelope.bizContentSum ?? codeUnitSum(content)}&`;
     text += `customerId=${envelope.customerId}&`;
     if (envelope.session !== "") text += `session=${envelope.session}&`;
-    envelope.sign = md5Hex(`${text}timestamp=${envelope.timestamp}&key=${this.key}`);
+    envelope.sign = md5TextUpperHex(`${text}timestamp=${envelope.timestamp}&key=${this.key}`);
     return envelope;
   }
 
   /** The signature of a signing map whose "bizContent", when present, is the content's text. */
   generateSign(map: Readonly<Record<string, SignValue>>): string {
-    return md5Hex(this.signedText(map));
+    return md5TextUpperHex(this.signedText(map));
   }
 
   /** The text that is digested; it holds the key, so it must never be logged. */
