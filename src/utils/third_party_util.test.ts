@@ -327,6 +327,29 @@ describe("location started before the set-up", () => {
   });
 });
 
+describe("location readied ahead of a page's start", () => {
+  it.each([
+    ["before consent", false, []],
+    ["after consent", true, ["agreePrivacy(true)", "prepareLocation", "stop"]],
+  ])("%s it configures the client once, and starts nothing", (_name, agreed, calls) => {
+    if (agreed) consent();
+    ThirdPartyUtil.prepareLocation();
+    ThirdPartyUtil.prepareLocation();
+    expect(location.calls).toEqual(calls);
+    expect(location.running).toBe(false);
+  });
+
+  it("the set-up and the start after it configure nothing again, and the fixes arrive", async () => {
+    consent();
+    ThirdPartyUtil.prepareLocation();
+    await ThirdPartyUtil.setup();
+    expect(await ThirdPartyUtil.startLocation()).toBe(true);
+    expect(location.calls).toEqual(["agreePrivacy(true)", "prepareLocation", "stop", "start"]);
+    location.emit({ latitude: 22.27, longitude: 113.58, adCode: "440400", city: "珠海市" });
+    expect(appData.locationCity?.cityCode).toBe("440400");
+  });
+});
+
 describe("location", () => {
   beforeEach(async () => {
     consent();

@@ -163,8 +163,9 @@ class ThirdPartyInstance {
   // The map has no vendor SDK to tell about consent or the coordinate type: it draws BD-09 as given.
   private configMap(): void {}
 
-  // Once per run: by the set-up, or by a page that starts location before the set-up has run (the
-  // set-up must then not stop the client that page started, nor leave it without its callbacks).
+  // Once per run: by the set-up, or by a page that readies or starts location before the set-up
+  // has run (the set-up must then not stop the client that page started, nor leave it without its
+  // callbacks).
   private configLocation(): void {
     if (this.locationConfigured) return;
     this.locationConfigured = true;
@@ -378,6 +379,11 @@ class ThirdPartyInstance {
     }
   }
 
+  /** With consent, the location client is configured now, ahead of a page's start. */
+  prepareLocation(): void {
+    if (appData.isPrivacyAgree) this.configLocation();
+  }
+
   stopLocation(): void {
     if (!this.locationRunning) return;
     logI("stopLocation");
@@ -450,6 +456,15 @@ export class ThirdPartyUtil {
     shared().stopLocation();
   }
 
+  /**
+   * Readies location for a page about to start it (the home map while it draws): told of the
+   * consent, the location client takes its last known position when location is allowed already,
+   * so that the start finds it. Before consent it does nothing; it never asks the customer.
+   */
+  static prepareLocation(): void {
+    shared().prepareLocation();
+  }
+
   /** The push alias follows the session: set, or deleted when there is none; retried 5 times. */
   static updateAlias(): void {
     if (!appData.isPrivacyAgree) return;
@@ -498,9 +513,21 @@ export class ThirdPartyUtil {
   }
 }
 
+/** Whether the consent is known to be given; not while the store that keeps it is still closed. */
+function consentKnown(): boolean {
+  try {
+    return appData.isPrivacyAgree;
+  } catch {
+    return false;
+  }
+}
+
 // The app data object reaches the push alias and the reports' user through its hooks from the
 // moment this module is loaded; the services themselves still wait for consent.
 installHooks();
+// Loaded with the consent given (the home's code, fetched while the launch page shows, for a
+// customer who agreed before): location is readied now, while the page is still mostly idle.
+if (consentKnown()) ThirdPartyUtil.prepareLocation();
 
 declare global {
   interface Window {

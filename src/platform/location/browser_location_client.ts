@@ -6,9 +6,21 @@
 // A start just after a one-off fix (the location-service check makes one) begins with that fix,
 // so its city lookup need not wait for the watch's first answer; that answer, when it reports the
 // same place, is the fix already delivered and is dropped.
+//
+// Like a location SDK's last known location: once told that the privacy terms were agreed, and
+// only when location is allowed already (nothing here ever makes the browser ask), the client
+// takes one fix and looks up its city at once, so that the first start finds both ready.
+import { locationAllowed } from "../permissions/browser_permissions";
 import { wgs84ToBd09 } from "./coordinates";
 import type { CityLookup, HeadingFix, LocationClient, LocationFix, LocationOptions } from "./location_client";
-import { recentPosition } from "./shared_position";
+import { currentPosition, recentPosition } from "./shared_position";
+
+interface FoundCity {
+  readonly cityName: string | undefined;
+  readonly cityCode: string | undefined;
+}
+
+const NO_CITY: FoundCity = { cityName: undefined, cityCode: undefined };
 
 interface AbsoluteOrientationEvent extends Event {
   readonly alpha: number | null;
@@ -43,12 +55,44 @@ export class BrowserLocationClient implements LocationClient {
     this.headingCallback?.({ heading: (360 - alpha) % 360 });
   };
 
+  /** The city lookup of the last position looked up, shared by every delivery of that position. */
+  private lookedUp: { readonly position: GeolocationPosition; readonly city: Promise<FoundCity> } | null =
+    null;
+  private warmedUp = false;
+
   constructor(
     private readonly cities: CityLookup = new SandboxCityLookup(),
     private readonly now: () => number = () => Date.now(),
+    /** Whether location is allowed already; asked without prompting. */
+    private readonly allowed: () => boolean | Promise<boolean> = locationAllowed,
   ) {}
 
-  setAgreePrivacy(_agree: boolean): void {}
+  setAgreePrivacy(agree: boolean): void {
+    if (!agree || this.warmedUp) return;
+    this.warmedUp = true;
+    if (!("geolocation" in navigator)) return;
+    // Asked at once when the permission's state is known already: an answer waited for here would
+    // come only after whatever long task runs now.
+    const allowed = this.allowed();
+    if (allowed === true) this.takeEarlyFix();
+    else if (allowed !== false) void allowed.then((yes) => yes && this.takeEarlyFix());
+  }
+
+  /**
+   * One fix and its city, taken ahead of the first start (a fix of a moment ago serves); a start
+   * meanwhile takes its own. A failure leaves the start as it would have been.
+   */
+  private takeEarlyFix(): void {
+    if (this.watchId !== null) return;
+    const recent = recentPosition(this.interval);
+    (recent !== null ? Promise.resolve(recent) : currentPosition()).then(
+      (position) => {
+        if (this.watchId === null) void this.cityOf(position);
+      },
+      // No position now (the service is off, or late): the start asks again.
+      () => {},
+    );
+  }
 
   prepareLocation(options: LocationOptions): void {
     this.interval = options.scanspan;
@@ -109,14 +153,30 @@ export class BrowserLocationClient implements LocationClient {
       accuracy: position.coords.accuracy,
       altitude: position.coords.altitude ?? undefined,
     };
-    this.cities
+    void this.cityOf(position).then((city) => {
+      if (this.watchId === null) return;
+      this.locationCallback?.({ ...base, city: city.cityName, adCode: city.cityCode, errorCode: 161 });
+    });
+  }
+
+  /**
+   * The city of a position; the lookup of the last position is shared, so a fix taken ahead and
+   * delivered at the start is looked up once. A lookup that found nothing is not kept.
+   */
+  private cityOf(position: GeolocationPosition): Promise<FoundCity> {
+    const last = this.lookedUp;
+    if (last !== null && last.position === position) return last.city;
+    const { latitude, longitude } = wgs84ToBd09(position.coords);
+    const city = this.cities
       .lookup(latitude, longitude)
-      .then((city) => city ?? { cityName: undefined, cityCode: undefined })
-      .catch(() => ({ cityName: undefined, cityCode: undefined }))
-      .then((city) => {
-        if (this.watchId === null) return;
-        this.locationCallback?.({ ...base, city: city.cityName, adCode: city.cityCode, errorCode: 161 });
+      .then((found) => found ?? NO_CITY)
+      .catch(() => NO_CITY)
+      .then((found) => {
+        if (found === NO_CITY && this.lookedUp?.city === city) this.lookedUp = null;
+        return found;
       });
+    this.lookedUp = { position, city };
+    return city;
   }
 }
 

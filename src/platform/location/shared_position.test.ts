@@ -181,3 +181,105 @@ describe("continuous location after a one-off fix", () => {
     expect(fixes).toHaveLength(1);
   });
 });
+
+describe("a position taken ahead once the privacy terms are agreed", () => {
+  /** A client told of the consent; the fix taken ahead, when asked, answers as the test says. */
+  function readied(
+    allowed: () => boolean | Promise<boolean>,
+    { agree = true, cities }: { agree?: boolean; cities?: CityLookup } = {},
+  ) {
+    const geo = fakeGeolocation();
+    const found = lookups();
+    const client = new BrowserLocationClient(cities ?? found.cities, () => clock, allowed);
+    const fixes: LocationFix[] = [];
+    client.onLocation((f) => fixes.push(f));
+    client.setAgreePrivacy(agree);
+    return { geo, asked: found.asked, client, fixes };
+  }
+
+  it("asks for one fix at once and looks up its city; the start delivers both without asking again", async () => {
+    const { geo, asked, client, fixes } = readied(() => true);
+    // Asked in the same turn: an answer waited for first would come only after the task running now.
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    client.setAgreePrivacy(true);
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    expect(asked).toHaveLength(1);
+    clock += 5_000;
+    expect(await new BrowserPermissions().serviceStatus(Permission.location)).toBe(ServiceStatus.enabled);
+    client.start();
+    await flush();
+    expect(fixes).toHaveLength(1);
+    expect(fixes[0]).toMatchObject({ city: "珠海市", adCode: "440400", errorCode: 161 });
+    geo.watches[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    expect([geo.geolocation.getCurrentPosition.mock.calls.length, asked.length, fixes.length]).toEqual([
+      1, 1, 1,
+    ]);
+  });
+
+  it("a start while the city is still being looked up delivers the fix once the lookup answers", async () => {
+    let answer: (city: { cityName: string; cityCode: string }) => void = () => {};
+    const lookup = vi.fn(() => new Promise<{ cityName: string; cityCode: string }>((r) => (answer = r)));
+    const { geo, client, fixes } = readied(() => true, { cities: { lookup } });
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    client.start();
+    await flush();
+    expect(fixes).toHaveLength(0);
+    answer({ cityName: "珠海市", cityCode: "440400" });
+    await flush();
+    expect(fixes.map((f) => f.adCode)).toEqual(["440400"]);
+    expect(lookup).toHaveBeenCalledTimes(1);
+  });
+
+  it("waits for the browser's answer on the permission when it is not known yet", async () => {
+    let allow: (yes: boolean) => void = () => {};
+    const { geo } = readied(() => new Promise<boolean>((r) => (allow = r)));
+    expect(geo.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    allow(true);
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["location is not allowed", () => false, true],
+    ["the browser answers that location is not allowed", async () => false, true],
+    ["the terms are not agreed", () => true, false],
+  ])("takes nothing when %s (the browser is never made to ask)", async (_name, allowed, agree) => {
+    const { geo, asked } = readied(allowed, { agree });
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+    expect(asked).toHaveLength(0);
+  });
+
+  it("a fix that fails leaves the start to wait for the watch", async () => {
+    const { geo, client, fixes } = readied(() => true);
+    geo.oneOff[0]?.fail(positionError(3));
+    await flush();
+    client.start();
+    await flush();
+    expect(fixes).toHaveLength(0);
+    geo.watches[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    expect(fixes.map((f) => f.adCode)).toEqual(["440400"]);
+  });
+
+  it("a city not found is looked up again when the same fix is delivered again", async () => {
+    const lookup = vi.fn(async () => null);
+    const { geo, client, fixes } = readied(() => true, { cities: { lookup } });
+    geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    await flush();
+    for (const _ of [1, 2]) {
+      client.start();
+      await flush();
+      client.stop();
+    }
+    expect(fixes.map((f) => [f.latitude !== undefined, f.adCode])).toEqual([
+      [true, undefined],
+      [true, undefined],
+    ]);
+    // Once ahead and once per delivery: a lookup that found nothing is never reused.
+    expect(lookup).toHaveBeenCalledTimes(3);
+  });
+});

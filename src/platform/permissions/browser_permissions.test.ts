@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { BrowserPermissions } from "./browser_permissions";
+import { BrowserPermissions, locationAllowed } from "./browser_permissions";
 import { Permission, PermissionStatus } from "./permissions";
 
 /** A Permissions API whose answers the test changes, as the browser does when a site setting changes. */
@@ -57,5 +57,45 @@ describe("browser permission status", () => {
     expect(await permissions.status(Permission.camera)).toBe(PermissionStatus.denied);
     expect(await permissions.status(Permission.camera)).toBe(PermissionStatus.granted);
     expect(browser.query.mock.calls.filter(([q]) => q.name === "camera")).toHaveLength(2);
+  });
+});
+
+describe("location allowed, read ahead", () => {
+  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it("every platform object and the location layer share one question, answered at once once known", async () => {
+    const browser = fakePermissions("granted");
+    const before = locationAllowed();
+    expect(before).toBeInstanceOf(Promise);
+    expect(await before).toBe(true);
+    await flush();
+    expect(locationAllowed()).toBe(true);
+    expect(await new BrowserPermissions().status(Permission.location)).toBe(PermissionStatus.granted);
+    expect(await new BrowserPermissions().status(Permission.location)).toBe(PermissionStatus.granted);
+    browser.status.state = "prompt";
+    expect(locationAllowed()).toBe(false);
+    expect(browser.query).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["prompt", false],
+    ["denied", false],
+    ["granted", true],
+  ] as const)("a location permission in the state %s reads as allowed: %s", async (state, allowed) => {
+    fakePermissions(state);
+    expect(await locationAllowed()).toBe(allowed);
+  });
+
+  it("a failed question reads as not allowed, and is asked again", async () => {
+    const browser = fakePermissions("granted");
+    browser.failNext(1);
+    expect(await locationAllowed()).toBe(false);
+    expect(await locationAllowed()).toBe(true);
+    expect(browser.query).toHaveBeenCalledTimes(2);
+  });
+
+  it("where the browser has no permissions to ask, location is not allowed ahead", () => {
+    vi.stubGlobal("navigator", { geolocation: {} });
+    expect(locationAllowed()).toBe(false);
   });
 });

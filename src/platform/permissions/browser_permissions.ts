@@ -23,14 +23,72 @@ function fromState(state: string): PermissionStatus {
   return PermissionStatus.denied;
 }
 
-export class BrowserPermissions implements PermissionPlatform {
-  private readonly queried = new Map<string, Promise<globalThis.PermissionStatus>>();
+interface AskedStatus {
+  readonly asked: Promise<globalThis.PermissionStatus>;
+  /** The status object once the browser has answered. */
+  answer?: globalThis.PermissionStatus;
+}
 
+/** The browser's status objects, per Permissions API, asked for once per name. */
+const liveStatuses = new WeakMap<Permissions, Map<string, AskedStatus>>();
+
+/**
+ * The browser's status object of a permission, asked for once and read afresh each time: the
+ * browser keeps its state current while a change listener is on it. Every platform object of the
+ * page shares it. A failed query is asked again the next time.
+ */
+function liveStatus(permissions: Permissions, name: string): AskedStatus {
+  let queried = liveStatuses.get(permissions);
+  if (queried === undefined) {
+    queried = new Map();
+    liveStatuses.set(permissions, queried);
+  }
+  const known = queried.get(name);
+  if (known !== undefined) return known;
+  const names = queried;
+  const entry: AskedStatus = {
+    asked: permissions.query({ name: name as PermissionName }).then((status) => {
+      status.addEventListener("change", () => {});
+      entry.answer = status;
+      return status;
+    }),
+  };
+  entry.asked.catch(() => {
+    if (names.get(name) === entry) names.delete(name);
+  });
+  names.set(name, entry);
+  return entry;
+}
+
+/** Asks for the location permission's status, without waiting; nothing where there is no API. */
+function askLocationEarly(): void {
+  if (typeof navigator !== "undefined" && navigator.permissions !== undefined) {
+    liveStatus(navigator.permissions, "geolocation").asked.catch(() => {});
+  }
+}
+
+/**
+ * Whether location is allowed already, as the browser says without asking the customer: at once
+ * once the browser has answered, else when it answers; false where it cannot tell.
+ */
+export function locationAllowed(): boolean | Promise<boolean> {
+  if (typeof navigator === "undefined" || navigator.permissions === undefined) return false;
+  const status = liveStatus(navigator.permissions, "geolocation");
+  if (status.answer !== undefined) return status.answer.state === "granted";
+  return status.asked.then(
+    (answer) => answer.state === "granted",
+    () => false,
+  );
+}
+
+// The browser answers a status query in a task of its own, which waits behind the page's drawing:
+// asked when this code loads, the answer is there by the time the home map reads it.
+askLocationEarly();
+
+export class BrowserPermissions implements PermissionPlatform {
   /** Asks for the location permission's status at once: the home map reads it while busy drawing. */
   constructor() {
-    if (typeof navigator !== "undefined" && navigator.permissions !== undefined) {
-      this.live("geolocation").catch(() => {});
-    }
+    askLocationEarly();
   }
 
   async status(permission: Permission): Promise<PermissionStatus> {
@@ -50,32 +108,11 @@ export class BrowserPermissions implements PermissionPlatform {
     const name = QUERY_NAMES[permission];
     if (name === undefined || navigator.permissions === undefined) return PermissionStatus.denied;
     try {
-      return fromState((await this.live(name)).state);
+      return fromState((await liveStatus(navigator.permissions, name).asked).state);
     } catch {
       // A name this browser does not know ("camera" in some): a request will tell.
       return PermissionStatus.denied;
     }
-  }
-
-  /**
-   * The browser's status object of a permission, asked for once and read afresh each time: the
-   * browser keeps its state current while a change listener is on it. A failed query is asked
-   * again the next time.
-   */
-  private live(name: string): Promise<globalThis.PermissionStatus> {
-    let answer = this.queried.get(name);
-    if (answer === undefined) {
-      answer = navigator.permissions.query({ name: name as PermissionName }).then((status) => {
-        status.addEventListener("change", () => {});
-        return status;
-      });
-      const asked = answer;
-      asked.catch(() => {
-        if (this.queried.get(name) === asked) this.queried.delete(name);
-      });
-      this.queried.set(name, asked);
-    }
-    return answer;
   }
 
   async request(permission: Permission): Promise<PermissionStatus> {

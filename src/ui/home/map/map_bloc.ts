@@ -242,6 +242,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   #init(): void {
     logI("MapCubit init");
+    this.#deps.prepareLocation();
     this.#set({ checkUpdate: new OnceModel() });
     if (this.state.ready) this.add(new MapReadyEvent());
   }

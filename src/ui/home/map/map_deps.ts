@@ -92,6 +92,8 @@ export interface MapBlocDeps {
   readonly requestCurrentOrder: () => Promise<ResponseResult<CurrentOrderResp>>;
   readonly locationPermission: () => Promise<LocationPermission>;
   readonly startLocation: () => void;
+  /** Readies location while the map is made, so that the start at ready finds a position. */
+  readonly prepareLocation: () => void;
   readonly keyValue: { getValue(key: number): string | null; setValue(key: number, value: string): void };
   readonly setTimer: (fn: () => void, ms: number) => LongTimer;
   readonly clearTimer: (timer: LongTimer | null) => void;
@@ -116,6 +118,7 @@ export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
     locationPermission: async () => "granted",
     // The location start-up of the platform is installed by the page, which knows the module.
     startLocation: () => {},
+    prepareLocation: () => {},
     keyValue: KeyStringUtil,
     setTimer: (fn, ms) => setLongTimeout(fn, ms),
     clearTimer: (t) => clearLongTimeout(t),

@@ -99,6 +99,7 @@ export const MapPage = memo(function MapPage({
       new MapBloc({
         locationPermission,
         startLocation: () => void ThirdPartyUtil.startLocation(),
+        prepareLocation: () => ThirdPartyUtil.prepareLocation(),
       }),
   );
   useEffect(() => {

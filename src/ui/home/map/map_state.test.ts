@@ -267,6 +267,34 @@ describe("small handlers", () => {
     expect([started, cityLists]).toEqual([1, 1]);
   });
 
+  it.each([
+    ["made before the hand-over, then announced ready", false],
+    ["made after the hand-over", true],
+  ])("a map %s readies location once, when it is made, and starts it at ready", async (_name, ready) => {
+    const calls: string[] = [];
+    const bloc = new MapBloc({
+      painter: placeholderPainter,
+      app: testApp({ readyForHome: ready }),
+      http: new Proxy({} as Record<string, unknown>, {
+        get: () => async () => ({ bizContent: null }),
+      }) as unknown as MapHttp,
+      loading: (f) => f,
+      locationPermission: async () => {
+        calls.push("permission");
+        return "granted";
+      },
+      startLocation: () => calls.push("start"),
+      prepareLocation: () => calls.push("prepare"),
+      keyValue: { getValue: () => null, setValue: () => {} },
+    });
+    blocs.push(bloc);
+    await flush();
+    expect(calls).toEqual(ready ? ["prepare", "permission", "start"] : ["prepare"]);
+    bloc.add(new MapReadyEvent());
+    await flush();
+    expect(calls).toEqual(["prepare", "permission", "start"]);
+  });
+
   it("closing the permission banner stores key 11", async () => {
     const { bloc, stored } = start();
     bloc.add(new MapCloseLocationPermissionEvent());
