@@ -3,7 +3,8 @@
 // from every centre it lies in no known city.
 //
 //   GET /__sandbox/city?lat=<BD-09 latitude>&lng=<BD-09 longitude>
-//     -> 200 {"cityName": "珠海市", "cityCode": "440400"} or 404 {"error": "no city"}
+//     -> 200 {"cityName": "珠海市", "cityCode": "440400"}, with the headers "x-city-name" (the name,
+//        URL-encoded) and "x-city-code", or 404 {"error": "no city"}
 import { LocationUtil } from "../src/utils/location_util";
 import type { ControlHandler } from "./context";
 import { sendJson } from "./http_util";
@@ -43,6 +44,9 @@ export function cityLookupControl(): [string, ControlHandler][] {
         }
         const city = cityAt(ctx.world, lat, lng);
         if (city === null) return sendJson(res, 404, { error: "no city" });
+        // The same city in the headers too: the app reads them without waiting for the body.
+        res.setHeader("x-city-name", encodeURIComponent(city.cityName));
+        res.setHeader("x-city-code", city.cityCode);
         sendJson(res, 200, city);
       },
     ],

@@ -88,6 +88,11 @@ describe("city lookup", () => {
   it("answers over HTTP", async () => {
     const answer = await fetch(`${sandbox.url}/__sandbox/city?lat=22.28&lng=113.58`);
     expect(await answer.json()).toEqual({ cityName: "珠海市", cityCode: "440400" });
+    // The same city in the headers, the name URL-encoded.
+    expect([answer.headers.get("x-city-name"), answer.headers.get("x-city-code")]).toEqual([
+      encodeURIComponent("珠海市"),
+      "440400",
+    ]);
     expect((await fetch(`${sandbox.url}/__sandbox/city?lat=1&lng=2`)).status).toBe(404);
   });
 });

@@ -513,21 +513,9 @@ export class ThirdPartyUtil {
   }
 }
 
-/** Whether the consent is known to be given; not while the store that keeps it is still closed. */
-function consentKnown(): boolean {
-  try {
-    return appData.isPrivacyAgree;
-  } catch {
-    return false;
-  }
-}
-
 // The app data object reaches the push alias and the reports' user through its hooks from the
 // moment this module is loaded; the services themselves still wait for consent.
 installHooks();
-// Loaded with the consent given (the home's code, fetched while the launch page shows, for a
-// customer who agreed before): location is readied now, while the page is still mostly idle.
-if (consentKnown()) ThirdPartyUtil.prepareLocation();
 
 declare global {
   interface Window {

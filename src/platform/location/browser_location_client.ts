@@ -7,37 +7,19 @@
 // so its city lookup need not wait for the watch's first answer; that answer, when it reports the
 // same place, is the fix already delivered and is dropped.
 //
-// Like a location SDK's last known location: once told that the privacy terms were agreed, and
-// only when location is allowed already (nothing here ever makes the browser ask), the client
-// takes one fix and looks up its city at once, so that the first start finds both ready.
+// Told that the privacy terms were agreed, the client readies the last known location (see
+// `readyLastKnownLocation`), unless that was done already, so that the first start finds a fix
+// and its city.
 import { locationAllowed } from "../permissions/browser_permissions";
 import { wgs84ToBd09 } from "./coordinates";
+import { readyLastKnownLocation } from "./last_known_location";
 import type { CityLookup, HeadingFix, LocationClient, LocationFix, LocationOptions } from "./location_client";
-import { currentPosition, recentPosition } from "./shared_position";
-
-interface FoundCity {
-  readonly cityName: string | undefined;
-  readonly cityCode: string | undefined;
-}
-
-const NO_CITY: FoundCity = { cityName: undefined, cityCode: undefined };
+import { SandboxCityLookup } from "./sandbox_city_lookup";
+import { cityOf, recentPosition } from "./shared_position";
 
 interface AbsoluteOrientationEvent extends Event {
   readonly alpha: number | null;
   readonly absolute?: boolean;
-}
-
-/** The sandbox's city lookup: GET /__sandbox/city?lat=&lng= answers {cityName, cityCode} or 404. */
-export class SandboxCityLookup implements CityLookup {
-  constructor(private readonly origin: string = "") {}
-
-  async lookup(latitude: number, longitude: number): Promise<{ cityName: string; cityCode: string } | null> {
-    const response = await fetch(`${this.origin}/__sandbox/city?lat=${latitude}&lng=${longitude}`);
-    if (!response.ok) return null;
-    const body = (await response.json()) as { cityName?: unknown; cityCode?: unknown };
-    if (typeof body.cityName !== "string" || typeof body.cityCode !== "string") return null;
-    return { cityName: body.cityName, cityCode: body.cityCode };
-  }
 }
 
 export class BrowserLocationClient implements LocationClient {
@@ -55,9 +37,7 @@ export class BrowserLocationClient implements LocationClient {
     this.headingCallback?.({ heading: (360 - alpha) % 360 });
   };
 
-  /** The city lookup of the last position looked up, shared by every delivery of that position. */
-  private lookedUp: { readonly position: GeolocationPosition; readonly city: Promise<FoundCity> } | null =
-    null;
+  /** Whether the client was told of the consent already. */
   private warmedUp = false;
 
   constructor(
@@ -70,28 +50,7 @@ export class BrowserLocationClient implements LocationClient {
   setAgreePrivacy(agree: boolean): void {
     if (!agree || this.warmedUp) return;
     this.warmedUp = true;
-    if (!("geolocation" in navigator)) return;
-    // Asked at once when the permission's state is known already: an answer waited for here would
-    // come only after whatever long task runs now.
-    const allowed = this.allowed();
-    if (allowed === true) this.takeEarlyFix();
-    else if (allowed !== false) void allowed.then((yes) => yes && this.takeEarlyFix());
-  }
-
-  /**
-   * One fix and its city, taken ahead of the first start (a fix of a moment ago serves); a start
-   * meanwhile takes its own. A failure leaves the start as it would have been.
-   */
-  private takeEarlyFix(): void {
-    if (this.watchId !== null) return;
-    const recent = recentPosition(this.interval);
-    (recent !== null ? Promise.resolve(recent) : currentPosition()).then(
-      (position) => {
-        if (this.watchId === null) void this.cityOf(position);
-      },
-      // No position now (the service is off, or late): the start asks again.
-      () => {},
-    );
+    if (this.watchId === null) readyLastKnownLocation(this.cities, this.allowed, this.interval);
   }
 
   prepareLocation(options: LocationOptions): void {
@@ -153,30 +112,10 @@ export class BrowserLocationClient implements LocationClient {
       accuracy: position.coords.accuracy,
       altitude: position.coords.altitude ?? undefined,
     };
-    void this.cityOf(position).then((city) => {
+    void cityOf(position, this.cities).then((city) => {
       if (this.watchId === null) return;
       this.locationCallback?.({ ...base, city: city.cityName, adCode: city.cityCode, errorCode: 161 });
     });
-  }
-
-  /**
-   * The city of a position; the lookup of the last position is shared, so a fix taken ahead and
-   * delivered at the start is looked up once. A lookup that found nothing is not kept.
-   */
-  private cityOf(position: GeolocationPosition): Promise<FoundCity> {
-    const last = this.lookedUp;
-    if (last !== null && last.position === position) return last.city;
-    const { latitude, longitude } = wgs84ToBd09(position.coords);
-    const city = this.cities
-      .lookup(latitude, longitude)
-      .then((found) => found ?? NO_CITY)
-      .catch(() => NO_CITY)
-      .then((found) => {
-        if (found === NO_CITY && this.lookedUp?.city === city) this.lookedUp = null;
-        return found;
-      });
-    this.lookedUp = { position, city };
-    return city;
   }
 }
 

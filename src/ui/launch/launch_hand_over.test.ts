@@ -11,6 +11,7 @@ import { captureLog } from "../../http/base/log_capture";
 import { RequestContext } from "../../http/base/request_context";
 import { SystemPaths, systemOperations } from "../../http/http_system";
 import { UserPaths, userOperations } from "../../http/http_user";
+import { resetSharedPosition } from "../../platform/location/shared_position";
 import { Navigator } from "../../platform/navigator";
 import { PackageInfo } from "../../platform/package_info";
 import { FakePrivacyHost, PrivacyChannel } from "../../platform/privacy_channel";
@@ -128,6 +129,35 @@ async function runPastLimits(run: Promise<void>): Promise<void> {
 const messages = () => log.map((l) => l.replace(/^\[\w\] TIME: \S+ /, ""));
 
 describe("toHome", () => {
+  describe("the last known location", () => {
+    const descriptors = {
+      geolocation: Object.getOwnPropertyDescriptor(navigator, "geolocation"),
+      permissions: Object.getOwnPropertyDescriptor(navigator, "permissions"),
+    };
+    afterEach(() => {
+      for (const [name, descriptor] of Object.entries(descriptors)) {
+        if (descriptor === undefined) Reflect.deleteProperty(navigator, name);
+        else Object.defineProperty(navigator, name, descriptor);
+      }
+      resetSharedPosition();
+    });
+
+    it.each([
+      ["granted", 1],
+      ["prompt", 0],
+      ["denied", 0],
+    ] as const)("with location %s, the hand-over takes %i fix as it starts", async (state, fixes) => {
+      const getCurrentPosition = vi.fn();
+      const query = vi.fn(async () => ({ state, addEventListener: () => {} }));
+      Object.defineProperty(navigator, "geolocation", { configurable: true, value: { getCurrentPosition } });
+      Object.defineProperty(navigator, "permissions", { configurable: true, value: { query } });
+      const { run } = await setup({ signedIn: true });
+      await run;
+      expect(query).toHaveBeenCalledWith({ name: "geolocation" });
+      expect(getCurrentPosition).toHaveBeenCalledTimes(fixes);
+    });
+  });
+
   it("without a user: home, then the login page above it, and no readyForHome", async () => {
     const { run, stack, bus, host, setups, data } = await setup({ signedIn: false });
     await run;

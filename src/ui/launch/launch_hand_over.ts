@@ -12,6 +12,7 @@ import type { BaseResponse } from "../../http/base/base_response";
 import { HttpRspError } from "../../http/base/http_error";
 import { DictParamKey } from "../../http/enum/dict_enums";
 import type { UserInfoResp } from "../../http/resp/user_info_resp";
+import { readyLastKnownLocation } from "../../platform/location/last_known_location";
 import type { Navigator } from "../../platform/navigator";
 import type { PrivacyChannel } from "../../platform/privacy_channel";
 import { LoginUtil } from "../../utils/login_util";
@@ -74,6 +75,9 @@ async function bounded(what: string, run: () => Promise<unknown>): Promise<void>
  */
 export async function toHome(deps: HandOverDeps): Promise<void> {
   const { data } = deps;
+  // The consent is there: the location layer takes its last known position now, while the launch
+  // page leaves the browser time to answer (it never makes the browser ask the customer).
+  readyLastKnownLocation();
   await bounded("acceptPrivacy", () => data.acceptPrivacy());
   const signedIn = data.userInfo !== null;
   const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;

@@ -1,0 +1,40 @@
+// The last known location, as location SDKs keep one: once the customer has agreed to the privacy
+// terms, and only when location is allowed already (nothing here ever makes the browser ask), one
+// fix is taken and its city looked up at once. The first start of continuous location within the
+// interval begins with both, instead of waiting for them while the home map draws, when the page
+// has little time to spare for the browser's answers.
+import { locationAllowed } from "../permissions/browser_permissions";
+import type { CityLookup } from "./location_client";
+import { SandboxCityLookup } from "./sandbox_city_lookup";
+import { cityOf, currentPosition, recentPosition } from "./shared_position";
+
+/** How old a kept fix may be and still serve, ms: the location client's interval. */
+const FIX_MAX_AGE_MS = 10_000;
+
+/**
+ * Takes a fix and looks up its city, when location is allowed already; a fix of a moment ago
+ * serves. Asked at once when the permission's state is known (an answer waited for would come
+ * only after whatever long task runs now). A failure leaves nothing kept.
+ */
+export function readyLastKnownLocation(
+  cities: CityLookup = new SandboxCityLookup(),
+  allowed: () => boolean | Promise<boolean> = locationAllowed,
+  maxAgeMs: number = FIX_MAX_AGE_MS,
+): void {
+  if (typeof navigator === "undefined" || !("geolocation" in navigator)) return;
+  const take = (): void => {
+    const recent = recentPosition(maxAgeMs);
+    (recent !== null ? Promise.resolve(recent) : currentPosition()).then(
+      (position) => void cityOf(position, cities),
+      // No position now (the service is off, or late): the start asks again.
+      () => {},
+    );
+  };
+  const known = allowed();
+  if (known === true) take();
+  else if (known !== false)
+    void known.then(
+      (yes) => yes && take(),
+      () => {},
+    );
+}
