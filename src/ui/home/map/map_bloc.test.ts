@@ -2,9 +2,11 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TEST_CUSTOMER } from "../../../../sandbox/world";
 import { branchesOfCity, ZHONGSHAN_CODE, ZHUHAI_CODE } from "../../../../sandbox/world_city";
 import { ALL_BRANCH_PATH } from "../../../http/base/response_handling";
+import { CustomerStatusType } from "../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { Http } from "../../../http/http";
 import type { CityResp } from "../../../http/resp/city_resp";
+import { UserInfoResp } from "../../../http/resp/user_info_resp";
 import { sandboxHarness } from "../../../http/sandbox_harness";
 import { FakeMapController } from "../../../platform/map/fake_map_controller";
 import type { MapMarker } from "../../../platform/map/types";
@@ -174,6 +176,38 @@ describe("the first markers", () => {
     await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
     await flush();
     expect(shown).toBe(false);
+  });
+
+  it.each([
+    ["waits with them while the user has no unfinished order", CustomerStatusType.auditAccepted, 0],
+    ["goes out beside them while the user has an unfinished order", CustomerStatusType.unfinishedOrder, 1],
+  ])("the user's refresh %s", async (_, certificationStatus, asked) => {
+    await stallBranchAnswers();
+    const user = (await Http.requestUserInfo()).bizContent;
+    if (user === null) throw new Error("no user");
+    const app = testApp({
+      userInfo: UserInfoResp.create({ ...user, certificationStatus }),
+      locationCity: await city(ZHUHAI_CODE),
+    });
+    start(app);
+    await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
+    await flush();
+    expect(app.userInfoRequests).toBe(asked);
+  });
+
+  it("the user's refresh waits until the branches are drawn", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    let drawnBefore: boolean | null = null;
+    let started: { map: FakeMapController } | null = null;
+    app.requestUserInfo = async () => {
+      app.userInfoRequests += 1;
+      drawnBefore ??= (started?.map.callsOf("addMarkers").length ?? 0) > 0;
+    };
+    started = start(app);
+    await eventually(() => expect(app.userInfoRequests).toBe(1));
+    expect(drawnBefore).toBe(true);
+    // The other held requests go at the same moment: they are let through before the next test.
+    await eventually(() => expect(laterSent().length).toBe(LATER.length));
   });
 
   it("they go out once the branches are drawn, and a later refresh waits for nothing", async () => {
