@@ -321,7 +321,10 @@ export const DrawImage = {
   ): Promise<T | undefined> {
     try {
       const surface = current().backend.createSurface(Math.trunc(width), Math.trunc(height));
-      await paintStep(surface.context, {});
+      // A step that paints at once is finished at once: the backend may then give the same
+      // canvas to the next painting, which is cheaper by far than a new one.
+      const painting = paintStep(surface.context, {});
+      if (painting !== undefined) await painting;
       return await output.finish(surface);
     } catch (error) {
       logFailure(error);
