@@ -9,7 +9,7 @@ import type { CityResp } from "../../../http/resp/city_resp";
 import { UserInfoResp } from "../../../http/resp/user_info_resp";
 import { sandboxHarness } from "../../../http/sandbox_harness";
 import { FakeMapController } from "../../../platform/map/fake_map_controller";
-import type { MapMarker } from "../../../platform/map/types";
+import { type MapMarker, MapPolyline } from "../../../platform/map/types";
 import { OrderUtil } from "../../../utils/order_util";
 import { MapBloc, type MapBlocOptions } from "./map_bloc";
 import {
@@ -21,9 +21,11 @@ import {
   MapOrderEvent,
   MapOrganizationEvent,
   MapRefreshEvent,
+  MapRouteEvent,
 } from "./map_event";
 import type { DiscountIconEnv } from "./map_marker_images";
 import { MARKER_TYPE_KEY, type MarkerPainter, placeholderPainter } from "./map_markers";
+import { ROUTE_TEXTURE } from "./map_route";
 import { eventually, flush, type TestApp, testApp } from "./map_test_support";
 
 const h = sandboxHarness("verified");
@@ -226,6 +228,40 @@ describe("the first markers", () => {
     bloc.add(new MapRefreshEvent());
     // The refresh's own requests go out beside its branch request.
     await eventually(() => expect(laterSent().length).toBeGreaterThan(sent));
+  });
+});
+
+describe("the walking route", () => {
+  it("redraws the map in place when a route goes on or off it, and not for clearing none", async () => {
+    const app = await signedIn();
+    const { bloc, map } = start(app);
+    const util = bloc.state.mapControllerUtil;
+    let refreshes = 0;
+    const update = util.updateMapStatus.bind(util);
+    util.updateMapStatus = (request = {}) => {
+      if (request.onlyRefresh === true) refreshes++;
+      return update(request);
+    };
+    // The first (empty) rebuild ends with its own refresh.
+    await eventually(() => expect(refreshes).toBe(1));
+    bloc.add(new MapRouteEvent());
+    await flush();
+    expect(refreshes).toBe(1);
+    const line = new MapPolyline(
+      [
+        { latitude: 22.27, longitude: 113.57 },
+        { latitude: 22.28, longitude: 113.58 },
+      ],
+      [0],
+      [ROUTE_TEXTURE],
+    );
+    bloc.add(new MapRouteEvent(line));
+    await eventually(() => expect(refreshes).toBe(2));
+    expect(bloc.state.polyline).toBe(line);
+    bloc.add(new MapRouteEvent());
+    await eventually(() => expect(refreshes).toBe(3));
+    expect(bloc.state.polyline).toBeNull();
+    expect(map.callsOf("removeOverlay").length).toBe(1);
   });
 });
 

@@ -904,7 +904,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (e.marker !== null) await controller.addMarker(e.marker);
     }
     this.#set({ polyline: () => e.polyline, distanceMarker: () => e.marker });
-    this.#background(this.state.mapControllerUtil.updateMapStatus({ onlyRefresh: true }));
+    // Clearing a route that is not there changes nothing on the map, so there is nothing to draw
+    // again (the map's refresh redraws the whole view, its background pictures included).
+    const changed = polyline !== null || distanceMarker !== null || e.polyline !== null || e.marker !== null;
+    if (changed) this.#background(this.state.mapControllerUtil.updateMapStatus({ onlyRefresh: true }));
   }
 
   /**
