@@ -137,6 +137,37 @@ describe("DrawImage.drawBranchIcon", () => {
     expect(label?.y).toBeLessThan(20 + 32 * 1.2);
   });
 
+  it("looks asked for together are each handed over before the next one's surface is made", async () => {
+    // So that a backend can paint the next look on the canvas the last one was handed over from.
+    const events: string[] = [];
+    const make = backend.createSurface.bind(backend);
+    backend.createSurface = (width, height) => {
+      const surface = make(width, height);
+      const n = backend.surfaces.length;
+      events.push(`make ${n}`);
+      const handOver = surface.toBitmap.bind(surface);
+      surface.toBitmap = () => {
+        events.push(`hand over ${n}`);
+        return handOver();
+      };
+      return surface;
+    };
+    const looks = await Promise.all(
+      ["1", "2", "3"].map((label) =>
+        DrawImage.drawBranchIcon(
+          "images/home/map/branch_normal.png",
+          label,
+          "#FFFFFF",
+          16,
+          10,
+          BITMAP_OUTPUT,
+        ),
+      ),
+    );
+    expect(looks.every((look) => look.bytes !== undefined)).toBe(true);
+    expect(events).toEqual(["make 1", "hand over 1", "make 2", "hand over 2", "make 3", "hand over 3"]);
+  });
+
   it("paints a web picture at scale 1 without the label", async () => {
     backend.web.set("https://cdn.example/branch.png", backend.picture("web-branch", 90, 120));
     const result = await DrawImage.drawBranchIcon("https://cdn.example/branch.png", "3", "#FFFFFF", 16, 10);

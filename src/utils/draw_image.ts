@@ -217,7 +217,18 @@ export function layoutParagraph(
   width: number,
 ): ParagraphLayout {
   context.font = fontOf(style);
-  const measure = (t: string) => context.measureText(t).width;
+  // A short label asks for the same few pieces again and again (the line, the piece, the kept
+  // line, the metrics): each is measured once.
+  const measured = new Map<string, ReturnType<PaintContext["measureText"]>>();
+  const metricsOf = (t: string) => {
+    let metrics = measured.get(t);
+    if (metrics === undefined) {
+      metrics = context.measureText(t);
+      measured.set(t, metrics);
+    }
+    return metrics;
+  };
+  const measure = (t: string) => metricsOf(t).width;
   const lines: { text: string; width: number }[] = [];
   let maxIntrinsicWidth = 0;
   for (const hardLine of text.split("\n")) {
@@ -248,7 +259,7 @@ export function layoutParagraph(
     push();
   }
   const kept = lines.slice(0, style.maxLines);
-  const metrics = context.measureText(text.replace(/\n/g, "") || "中");
+  const metrics = metricsOf(text.replace(/\n/g, "") || "中");
   const ascent = metrics.fontBoundingBoxAscent ?? style.fontSize * 0.93;
   const descent = metrics.fontBoundingBoxDescent ?? style.fontSize * 0.24;
   const natural = style.height !== undefined ? style.height * style.fontSize : ascent + descent;
@@ -321,7 +332,10 @@ export const DrawImage = {
   ): Promise<T | undefined> {
     try {
       const surface = current().backend.createSurface(Math.trunc(width), Math.trunc(height));
-      await paintStep(surface.context, {});
+      // A step that paints at once is finished at once: the backend may then give the same
+      // canvas to the next painting, which is cheaper by far than a new one.
+      const painting = paintStep(surface.context, {});
+      if (painting !== undefined) await painting;
       return await output.finish(surface);
     } catch (error) {
       logFailure(error);

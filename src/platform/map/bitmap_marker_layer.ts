@@ -23,6 +23,9 @@ type DecodedIcon = MarkerBitmap;
 
 interface Entry {
   readonly marker: MapMarker;
+  /** The marker's drawing order, kept here so that sorting compares entries as they are. */
+  readonly zIndex: number;
+  readonly displayPriority: number;
   readonly seq: number;
   /** The decoded icon; a newer icon replaces it only once it decodes. */
   icon: DecodedIcon | undefined;
@@ -110,6 +113,8 @@ export class BitmapMarkerLayer extends L.Layer {
       // between (a move of the map) does not leave it out.
       const entry: Entry = {
         marker,
+        zIndex: marker.zIndex,
+        displayPriority: marker.displayPriority,
         seq: old?.seq ?? this.nextSeq++,
         icon: old?.icon,
         projectedZoom: Number.NaN,
@@ -193,12 +198,7 @@ export class BitmapMarkerLayer extends L.Layer {
   }
 
   private order(): Entry[] {
-    this.sorted ??= [...this.entries.values()].sort((a, b) =>
-      compareDrawOrder(
-        { zIndex: a.marker.zIndex, displayPriority: a.marker.displayPriority, seq: a.seq },
-        { zIndex: b.marker.zIndex, displayPriority: b.marker.displayPriority, seq: b.seq },
-      ),
-    );
+    this.sorted ??= [...this.entries.values()].sort(compareDrawOrder);
     return this.sorted;
   }
 

@@ -6,6 +6,7 @@
 // loader ends with a failure when the picture cannot be had (missing, undecodable, a network
 // error, or no answer within the time limit), so a painter never waits for ever.
 
+import { CanvasPool } from "./canvas_pool";
 import { type SheetFrame, svgSheet } from "./svg_sheet";
 import type { MarkerBitmap } from "./types";
 
@@ -88,6 +89,23 @@ function withTimeout<T>(work: Promise<T>, what: string, ms = PICTURE_LOAD_TIMEOU
   });
 }
 
+/**
+ * The offscreen canvases whose pictures were handed over (`toBitmap` transfers the picture and
+ * leaves the canvas blank), for the next surface of their size; none where there are none.
+ */
+const offscreenPool =
+  typeof OffscreenCanvas === "undefined"
+    ? undefined
+    : new CanvasPool<OffscreenCanvas>(
+        (width, height) => new OffscreenCanvas(width, height),
+        (canvas) => {
+          const context = canvas.getContext("2d");
+          // Setting the size resets the drawing state where the context cannot reset itself.
+          if (context !== null && typeof context.reset === "function") context.reset();
+          else canvas.width = Math.max(1, canvas.width);
+        },
+      );
+
 function createCanvas(width: number, height: number): HTMLCanvasElement | OffscreenCanvas {
   if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(width, height);
   const canvas = document.createElement("canvas");
@@ -150,7 +168,9 @@ export const browserPaintBackend: PaintBackend = {
     typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
 
   createSurface(width, height) {
-    const canvas = createCanvas(Math.max(1, width), Math.max(1, height));
+    const canvas =
+      offscreenPool?.take(Math.max(1, width), Math.max(1, height)) ??
+      createCanvas(Math.max(1, width), Math.max(1, height));
     const context = canvas.getContext("2d") as
       | OffscreenCanvasRenderingContext2D
       | CanvasRenderingContext2D
@@ -168,7 +188,10 @@ export const browserPaintBackend: PaintBackend = {
         return blob ? new Uint8Array(await blob.arrayBuffer()) : undefined;
       },
       async toBitmap() {
-        return canvas instanceof HTMLCanvasElement ? canvas : canvas.transferToImageBitmap();
+        if (canvas instanceof HTMLCanvasElement) return canvas;
+        const bitmap = canvas.transferToImageBitmap();
+        offscreenPool?.give(canvas);
+        return bitmap;
       },
     };
   },

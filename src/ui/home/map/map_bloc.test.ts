@@ -2,12 +2,14 @@ import { afterEach, describe, expect, it } from "vitest";
 import { TEST_CUSTOMER } from "../../../../sandbox/world";
 import { branchesOfCity, ZHONGSHAN_CODE, ZHUHAI_CODE } from "../../../../sandbox/world_city";
 import { ALL_BRANCH_PATH } from "../../../http/base/response_handling";
+import { CustomerStatusType } from "../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { Http } from "../../../http/http";
 import type { CityResp } from "../../../http/resp/city_resp";
+import { UserInfoResp } from "../../../http/resp/user_info_resp";
 import { sandboxHarness } from "../../../http/sandbox_harness";
 import { FakeMapController } from "../../../platform/map/fake_map_controller";
-import type { MapMarker } from "../../../platform/map/types";
+import { type MapMarker, MapPolyline } from "../../../platform/map/types";
 import { OrderUtil } from "../../../utils/order_util";
 import { MapBloc, type MapBlocOptions } from "./map_bloc";
 import {
@@ -19,9 +21,11 @@ import {
   MapOrderEvent,
   MapOrganizationEvent,
   MapRefreshEvent,
+  MapRouteEvent,
 } from "./map_event";
 import type { DiscountIconEnv } from "./map_marker_images";
 import { MARKER_TYPE_KEY, type MarkerPainter, placeholderPainter } from "./map_markers";
+import { ROUTE_TEXTURE } from "./map_route";
 import { eventually, flush, type TestApp, testApp } from "./map_test_support";
 
 const h = sandboxHarness("verified");
@@ -176,6 +180,38 @@ describe("the first markers", () => {
     expect(shown).toBe(false);
   });
 
+  it.each([
+    ["waits with them while the user has no unfinished order", CustomerStatusType.auditAccepted, 0],
+    ["goes out beside them while the user has an unfinished order", CustomerStatusType.unfinishedOrder, 1],
+  ])("the user's refresh %s", async (_, certificationStatus, asked) => {
+    await stallBranchAnswers();
+    const user = (await Http.requestUserInfo()).bizContent;
+    if (user === null) throw new Error("no user");
+    const app = testApp({
+      userInfo: UserInfoResp.create({ ...user, certificationStatus }),
+      locationCity: await city(ZHUHAI_CODE),
+    });
+    start(app);
+    await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
+    await flush();
+    expect(app.userInfoRequests).toBe(asked);
+  });
+
+  it("the user's refresh waits until the branches are drawn", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    let drawnBefore: boolean | null = null;
+    let started: { map: FakeMapController } | null = null;
+    app.requestUserInfo = async () => {
+      app.userInfoRequests += 1;
+      drawnBefore ??= (started?.map.callsOf("addMarkers").length ?? 0) > 0;
+    };
+    started = start(app);
+    await eventually(() => expect(app.userInfoRequests).toBe(1));
+    expect(drawnBefore).toBe(true);
+    // The other held requests go at the same moment: they are let through before the next test.
+    await eventually(() => expect(laterSent().length).toBe(LATER.length));
+  });
+
   it("they go out once the branches are drawn, and a later refresh waits for nothing", async () => {
     const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
     const { bloc, map } = start(app);
@@ -192,6 +228,40 @@ describe("the first markers", () => {
     bloc.add(new MapRefreshEvent());
     // The refresh's own requests go out beside its branch request.
     await eventually(() => expect(laterSent().length).toBeGreaterThan(sent));
+  });
+});
+
+describe("the walking route", () => {
+  it("redraws the map in place when a route goes on or off it, and not for clearing none", async () => {
+    const app = await signedIn();
+    const { bloc, map } = start(app);
+    const util = bloc.state.mapControllerUtil;
+    let refreshes = 0;
+    const update = util.updateMapStatus.bind(util);
+    util.updateMapStatus = (request = {}) => {
+      if (request.onlyRefresh === true) refreshes++;
+      return update(request);
+    };
+    // The first (empty) rebuild ends with its own refresh.
+    await eventually(() => expect(refreshes).toBe(1));
+    bloc.add(new MapRouteEvent());
+    await flush();
+    expect(refreshes).toBe(1);
+    const line = new MapPolyline(
+      [
+        { latitude: 22.27, longitude: 113.57 },
+        { latitude: 22.28, longitude: 113.58 },
+      ],
+      [0],
+      [ROUTE_TEXTURE],
+    );
+    bloc.add(new MapRouteEvent(line));
+    await eventually(() => expect(refreshes).toBe(2));
+    expect(bloc.state.polyline).toBe(line);
+    bloc.add(new MapRouteEvent());
+    await eventually(() => expect(refreshes).toBe(3));
+    expect(bloc.state.polyline).toBeNull();
+    expect(map.callsOf("removeOverlay").length).toBe(1);
   });
 });
 

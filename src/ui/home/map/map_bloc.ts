@@ -345,11 +345,24 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   /** Requests that the first markers need go at once; the others wait until they are drawn. */
   async #requestAfterFirstBranches(type: MapRequestType): Promise<void> {
-    if (type !== MapRequestType.order && type !== MapRequestType.allBranch && this.#firstBranches !== null) {
+    if (this.#firstBranches !== null && !this.#neededByFirstMarkers(type)) {
       await this.#firstBranches;
       if (this.isClosed) return;
     }
     return this.#request(type);
+  }
+
+  /**
+   * The branches, and the user's answer while he is known to have an unfinished order: that order
+   * is asked for next, and its branch is drawn selected. Any other user's answer changes nothing
+   * the markers show, and handling it (the user's views, his order's markers) would hold them up.
+   */
+  #neededByFirstMarkers(type: MapRequestType): boolean {
+    if (type === MapRequestType.allBranch) return true;
+    return (
+      type === MapRequestType.order &&
+      this.#deps.app.userInfo?.certificationStatus === CustomerStatusType.unfinishedOrder
+    );
   }
 
   /**
@@ -892,7 +905,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (e.marker !== null) await controller.addMarker(e.marker);
     }
     this.#set({ polyline: () => e.polyline, distanceMarker: () => e.marker });
-    this.#background(this.state.mapControllerUtil.updateMapStatus({ onlyRefresh: true }));
+    // Clearing a route that is not there changes nothing on the map, so there is nothing to draw
+    // again (the map's refresh redraws the whole view, its background pictures included).
+    const changed = polyline !== null || distanceMarker !== null || e.polyline !== null || e.marker !== null;
+    if (changed) this.#background(this.state.mapControllerUtil.updateMapStatus({ onlyRefresh: true }));
   }
 
   /**

@@ -15,7 +15,7 @@ import { FileCache } from "../../../utils/file_cache";
 import { DataCache } from "../../../utils/memory_cache";
 import { logI } from "../../../utils/print";
 import { MapBranchMarkerStyle } from "./map_event";
-import type { MarkerPainter } from "./map_markers";
+import type { MarkerPainter, MarkerPicture } from "./map_markers";
 
 export const CAR_ICON = "images/home/map/car_icon.png";
 
@@ -241,13 +241,24 @@ export function drawImagePainter(
     painting.set(key, started);
     return started;
   };
+  /** The answer given for a kept picture, given again while the cache keeps that same picture. */
+  const given = new Map<
+    string,
+    { readonly bitmap: MarkerBitmap; readonly answer: Promise<MarkerIcon | null> }
+  >();
   const cached = (
     key: string,
     paint: () => Promise<MarkerBitmap | undefined>,
   ): Promise<MarkerIcon | null> => {
     const cache = DataCache.of();
     const hit = cache.read<MarkerBitmap>(key, isMarkerBitmap);
-    if (hit !== null) return Promise.resolve(hit);
+    if (hit !== null) {
+      const known = given.get(key);
+      if (known?.bitmap === hit) return known.answer;
+      const answer = Promise.resolve(hit);
+      given.set(key, { bitmap: hit, answer });
+      return answer;
+    }
     return shared(key, async () => {
       const bitmap = await paint();
       if (bitmap === undefined) return null;
@@ -255,7 +266,11 @@ export function drawImagePainter(
       return bitmap;
     });
   };
-  return async (picture) => {
+  const branchLook = (style: MapBranchMarkerStyle, label: string): Promise<MarkerIcon | null> =>
+    cached(`map_branch_icon_${label}-${MapBranchMarkerStyle.text(style)}${cityCode()}`, () =>
+      look(style, label),
+    );
+  const paint = (picture: MarkerPicture): Promise<MarkerIcon | null> => {
     switch (picture.kind) {
       case "city":
       case "business":
@@ -274,14 +289,24 @@ export function drawImagePainter(
         const { style, label } = branchMarkerStyle(picture.branch, picture.selected);
         if (picture.branch.isDiscount && discount !== undefined && picture.ordinary !== true) {
           const count = discountLabel(picture.branch);
-          const bytes = await shared(`discount ${count} ${picture.selected}`, () =>
-            discountMarkerImageData(count, picture.selected, discount),
-          );
-          if (bytes !== null) return bytes;
+          const selected = picture.selected;
+          return (async () => {
+            const bytes = await shared(`discount ${count} ${selected}`, () =>
+              discountMarkerImageData(count, selected, discount),
+            );
+            return bytes ?? branchLook(style, label);
+          })();
         }
-        const key = `map_branch_icon_${label}-${MapBranchMarkerStyle.text(style)}${cityCode()}`;
-        return cached(key, () => look(style, label));
+        // The markers of one look are given the same answer, so that a build takes it once.
+        return branchLook(style, label);
       }
+    }
+  };
+  return (picture) => {
+    try {
+      return paint(picture);
+    } catch (error) {
+      return Promise.reject(error);
     }
   };
 }

@@ -16,7 +16,15 @@ import {
   MapRequestType,
   MapSearchEvent,
 } from "./map_event";
-import { branchZIndex, gpsCoordinate, MARKER_TYPE_KEY, placeholderPainter } from "./map_markers";
+import {
+  branchZIndex,
+  buildLevelMarkers,
+  gpsCoordinate,
+  MARKER_TYPE_KEY,
+  type MarkerPainter,
+  placeholderPainter,
+} from "./map_markers";
+import { MapState } from "./map_state";
 import { flush, testApp } from "./map_test_support";
 
 const read = <T>(reader: { fromJson(j: JsonObject): T }, value: unknown): T =>
@@ -31,6 +39,12 @@ describe("marker parts", () => {
     ["a,b", null],
     [",22.2", null],
     ["", null],
+    ["\t113.5,22.2\n", { latitude: 22.2, longitude: 113.5 }],
+    ["113.5,22.2,1", null],
+    ["113.5,", null],
+    ["113.5, ", null],
+    ["Infinity,22.2", null],
+    ["113.5,22.2x", null],
   ])("gps %j reads as %j", (gps, expected) => {
     expect(gpsCoordinate(gps)).toEqual(expected);
   });
@@ -42,6 +56,60 @@ describe("marker parts", () => {
     [1, false, 3],
   ])("a branch with %i free cars, selected %s, sits at z %i", (free, selected, z) => {
     expect(branchZIndex(read(AllBranchData, { leisureCarNum: free }), selected)).toBe(z);
+  });
+});
+
+describe("a level's build", () => {
+  it("markers sharing a painting all take its picture; one no longer wanted stops at its next wait", async () => {
+    const branchData = [1, 2, 3, 4].map((id) => ({
+      branchId: id,
+      gps: `113.5${id},22.2`,
+      leisureCarNum: id % 2,
+    }));
+    const state = MapState.initial(testApp()).copyWith({
+      allBranchResp: () => read(AllBranchResp, { branchData }),
+    });
+    const icon = new Uint8Array([1]);
+    const paintings = new Map<
+      number,
+      { promise: Promise<Uint8Array | null>; resolve: (v: Uint8Array | null) => void }
+    >();
+    let asked = 0;
+    const painter: MarkerPainter = (picture) => {
+      asked++;
+      const free = picture.kind === "branch" ? picture.branch.leisureCarNum : -1;
+      let painting = paintings.get(free);
+      if (painting === undefined) {
+        let resolve: (v: Uint8Array | null) => void = () => {};
+        const promise = new Promise<Uint8Array | null>((r) => {
+          resolve = r;
+        });
+        painting = { promise, resolve };
+        paintings.set(free, painting);
+      }
+      return painting.promise;
+    };
+    const build = (current: () => boolean) => buildLevelMarkers(state, { orderResp: null }, painter, current);
+
+    const whole = build(() => true);
+    paintings.get(1)?.resolve(icon);
+    paintings.get(0)?.resolve(null);
+    const built = await whole;
+    expect(asked).toBe(4);
+    expect(built?.markers.map((m) => [m.customMap?.branchId, m.icon])).toEqual([
+      [1, icon],
+      [3, icon],
+    ]);
+    expect(built?.failed).toBe(true);
+
+    paintings.clear();
+    let wanted = true;
+    const stopped = build(() => wanted);
+    paintings.get(1)?.resolve(icon);
+    await flush();
+    wanted = false;
+    paintings.get(0)?.resolve(icon);
+    expect(await stopped).toBeNull();
   });
 });
 

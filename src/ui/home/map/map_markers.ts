@@ -36,11 +36,16 @@ export const placeholderPainter: MarkerPainter = async () => new Uint8Array([0x8
 
 /** "lng,lat" as a coordinate; none for anything else. */
 export function gpsCoordinate(gps: string): MapCoordinate | null {
-  const parts = gps.split(",");
-  if (parts.length !== 2) return null;
-  const [lng, lat] = parts.map((p) => Number(p.trim()));
-  if (lng === undefined || lat === undefined || !Number.isFinite(lng) || !Number.isFinite(lat)) return null;
-  if (parts.some((p) => p.trim() === "")) return null;
+  // Read once per branch of a build: cut at the one comma rather than split and map.
+  const comma = gps.indexOf(",");
+  if (comma < 0 || gps.indexOf(",", comma + 1) >= 0) return null;
+  const lngText = gps.slice(0, comma);
+  const latText = gps.slice(comma + 1);
+  if (lngText.trim() === "" || latText.trim() === "") return null;
+  // A number's text may have blanks around it: `Number` skips them as `trim` does.
+  const lng = Number(lngText);
+  const lat = Number(latText);
+  if (!Number.isFinite(lng) || !Number.isFinite(lat)) return null;
   return { latitude: lat, longitude: lng };
 }
 
@@ -145,12 +150,16 @@ export async function buildCarMarkers(
 /**
  * Asks for every picture at once. A picture whose marker is no longer wanted is never waited for,
  * so its failure is kept from surfacing as an unhandled one; a picture that is waited for still
- * fails its wait.
+ * fails its wait. Markers of one look may be given the same painting: it is seen to once.
  */
 function paintAll(pictures: readonly MarkerPicture[], paint: MarkerPainter): Promise<MarkerIcon | null>[] {
+  const seen = new Set<Promise<MarkerIcon | null>>();
   return pictures.map((picture) => {
     const icon = paint(picture);
-    icon.catch(() => {});
+    if (!seen.has(icon)) {
+      seen.add(icon);
+      icon.catch(() => {});
+    }
     return icon;
   });
 }
@@ -174,10 +183,11 @@ export async function buildLevelMarkers(
   const selectedId = selectedBranchId(state, order);
 
   if (state.mapLevelType === MapLevelType.branch) {
-    const placed = state.currentBranchList.flatMap((branch) => {
+    const placed: { branch: AllBranchData; position: MapCoordinate; isSelected: boolean }[] = [];
+    for (const branch of state.currentBranchList) {
       const position = gpsCoordinate(branch.gps);
-      return position === null ? [] : [{ branch, position, isSelected: branch.branchId === selectedId }];
-    });
+      if (position !== null) placed.push({ branch, position, isSelected: branch.branchId === selectedId });
+    }
     const icons = paintAll(
       placed.map(
         ({ branch, isSelected }) =>
@@ -185,10 +195,18 @@ export async function buildLevelMarkers(
       ),
       paint,
     );
+    // The markers that share a painting take what it gave without waiting for it again: nothing
+    // runs in between, so the build is as wanted as after the last wait.
+    const taken = new Map<Promise<MarkerIcon | null>, MarkerIcon | null>();
     for (const [i, { branch, position, isSelected }] of placed.entries()) {
-      const icon = await icons[i];
-      if (!current()) return null;
-      if (icon === null || icon === undefined) {
+      const painting = icons[i];
+      let icon = painting === undefined ? undefined : taken.get(painting);
+      if (icon === undefined) {
+        icon = (await painting) ?? null;
+        if (!current()) return null;
+        if (painting !== undefined) taken.set(painting, icon);
+      }
+      if (icon === null) {
         failed = true;
         continue;
       }
