@@ -2,20 +2,14 @@
 // in the page instead of <img> elements. For every SVG picture an <img> shows, the browser builds
 // and lays out a whole document of its own on the main thread, which costs far more than drawing
 // the few shapes; an element in the page costs only its shapes. The texts are the very files
-// served under public/, bundled with the code, so each picture looks as its file does.
+// served under public/, bundled with the code (bundled_pictures.ts), so each picture looks as its
+// file does.
 //
 // A picture that is not bundled, or whose file cannot safely sit in the page, is shown by an
 // <img> as before.
 import { type CSSProperties, type ReactElement, useId } from "react";
+import { bundledPictureText } from "../../platform/image/bundled_pictures";
 import { assetUrl } from "../../utils/assets";
-
-const FILES: Readonly<Record<string, string>> = import.meta.glob<string>(
-  [
-    "/public/images/navbar/*.svg",
-    "/public/images/home/map/{location,refresh,service,organization,organization_selected}.svg",
-  ],
-  { query: "?raw", import: "default", eager: true },
-);
 
 export interface InlineSvg {
   /** The picture's own size, from its root's width and height. */
@@ -86,18 +80,13 @@ export function prefixIds(svg: InlineSvg, prefix: string): string {
 
 const parsed = new Map<string, InlineSvg | undefined>();
 
-function fileKey(name: string): string {
-  return `/public/${name.replace(/^\/+/, "").replace(/\.png$/i, ".svg")}`;
-}
-
-/** The bundled picture for an asset name, taken apart once. */
-function bundled(name: string): InlineSvg | undefined {
-  const key = fileKey(name);
-  if (!parsed.has(key)) {
-    const text = FILES[key];
-    parsed.set(key, text === undefined ? undefined : parseInlineSvg(text));
+/** The bundled picture at an address, taken apart once. */
+function bundled(url: string): InlineSvg | undefined {
+  if (!parsed.has(url)) {
+    const text = bundledPictureText(url);
+    parsed.set(url, text === undefined ? undefined : parseInlineSvg(text));
   }
-  return parsed.get(key);
+  return parsed.get(url);
 }
 
 /** The size shown: a length the style leaves out follows from the other and the picture's shape. */
@@ -124,8 +113,9 @@ export interface InlinePictureProps {
 /** An app picture, decorative (the control around it carries the name), drawn in the page. */
 export function InlinePicture({ name, style = {} }: InlinePictureProps): ReactElement {
   const prefix = `p${useId().replace(/[^\w-]/g, "")}-`;
-  const svg = bundled(name);
-  if (svg === undefined) return <img alt="" src={assetUrl(name)} style={style} />;
+  const url = assetUrl(name);
+  const svg = bundled(url);
+  if (svg === undefined) return <img alt="" src={url} style={style} />;
   const { objectFit: _fit, ...rest } = style;
   return (
     <svg
