@@ -7,7 +7,7 @@
 //
 // A picture that is not bundled, or whose file cannot safely sit in the page, is shown by an
 // <img> as before.
-import { type CSSProperties, type ReactElement, useId } from "react";
+import { type CSSProperties, type ReactElement, useState } from "react";
 import { bundledPictureText } from "../../platform/image/bundled_pictures";
 import { assetUrl } from "../../utils/assets";
 
@@ -79,6 +79,8 @@ export function prefixIds(svg: InlineSvg, prefix: string): string {
 }
 
 const parsed = new Map<string, InlineSvg | undefined>();
+/** Pictures drawn so far, for the prefix of each one's names. */
+let drawn = 0;
 
 /** The bundled picture at an address, taken apart once. */
 function bundled(url: string): InlineSvg | undefined {
@@ -112,7 +114,8 @@ export interface InlinePictureProps {
 
 /** An app picture, decorative (the control around it carries the name), drawn in the page. */
 export function InlinePicture({ name, style = {} }: InlinePictureProps): ReactElement {
-  const prefix = `p${useId().replace(/[^\w-]/g, "")}-`;
+  // Unique in the whole document, whatever root or portal the picture is drawn in.
+  const [prefix] = useState(() => `picture${++drawn}-`);
   const url = assetUrl(name);
   const svg = bundled(url);
   if (svg === undefined) return <img alt="" src={url} style={style} />;
