@@ -6,6 +6,7 @@
 // The app's coordinates are BD-09 and are used as plain latitude and longitude. Tiles of another
 // datum would be drawn some hundred metres off; that is the price of keeping one coordinate
 // system end to end.
+import "./base_layer.css";
 import * as L from "leaflet";
 
 export interface TileSetting {
@@ -27,18 +28,19 @@ export function buildTileSetting(): TileSetting | undefined {
   return tileSettingFromEnv(import.meta.env);
 }
 
+/** The classes of the grid cell at a tile's coordinates (base_layer.css draws them). */
+export function gridCellClasses(coords: { x: number; y: number }): string {
+  const classes = ["dravolt-grid-cell"];
+  if ((coords.x + 1) % 4 === 0) classes.push("dravolt-grid-strong-right");
+  if ((coords.y + 1) % 4 === 0) classes.push("dravolt-grid-strong-bottom");
+  return classes.join(" ");
+}
+
 /** Grid cells: a thin line every tile and a stronger one every fourth. */
 class PlainGridLayer extends L.GridLayer {
   override createTile(coords: L.Coords): HTMLElement {
     const tile = document.createElement("div");
-    const strongRight = (coords.x + 1) % 4 === 0;
-    const strongBottom = (coords.y + 1) % 4 === 0;
-    tile.style.boxSizing = "border-box";
-    tile.style.borderRight = `1px solid ${strongRight ? "rgba(120, 140, 160, 0.22)" : "rgba(120, 140, 160, 0.1)"}`;
-    tile.style.borderBottom = `1px solid ${strongBottom ? "rgba(120, 140, 160, 0.22)" : "rgba(120, 140, 160, 0.1)"}`;
-    tile.style.backgroundImage =
-      "linear-gradient(rgba(120,140,160,0.05) 1px, transparent 1px), linear-gradient(90deg, rgba(120,140,160,0.05) 1px, transparent 1px)";
-    tile.style.backgroundSize = "64px 64px";
+    tile.className = gridCellClasses(coords);
     return tile;
   }
 }

@@ -6,6 +6,7 @@
 // loader ends with a failure when the picture cannot be had (missing, undecodable, a network
 // error, or no answer within the time limit), so a painter never waits for ever.
 
+import { bundledPictureText } from "../image/bundled_pictures";
 import { CanvasPool } from "./canvas_pool";
 import { type SheetFrame, svgSheet } from "./svg_sheet";
 import type { MarkerBitmap } from "./types";
@@ -130,15 +131,18 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   return loaded;
 }
 
-async function assetText(url: string): Promise<string> {
-  const response = await fetch(url);
+/** A picture's text: the bundled copy when there is one, else from its address. */
+export async function assetText(url: string, load: typeof fetch = fetch): Promise<string> {
+  const bundled = bundledPictureText(url);
+  if (bundled !== undefined) return bundled;
+  const response = await load(url);
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${url}`);
   return response.text();
 }
 
 /** The pictures at the addresses loaded as one sheet and cut apart, each drawn at `scale`. */
 async function loadSheet(urls: readonly string[], scale: number): Promise<PaintImage[]> {
-  const sheet = svgSheet(await Promise.all(urls.map(assetText)));
+  const sheet = svgSheet(await Promise.all(urls.map((url) => assetText(url))));
   if (sheet === undefined) throw new Error("the pictures cannot share a sheet");
   const address = URL.createObjectURL(new Blob([sheet.text], { type: "image/svg+xml" }));
   try {

@@ -21,7 +21,6 @@ import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { listenFrom, useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator, useRoute, useRouteAware, useWillPop } from "../../../platform/navigator";
 import { getProcessExit } from "../../../platform/process";
-import { assetUrl } from "../../../utils/assets";
 import { LoginUtil } from "../../../utils/login_util";
 import { NavigationUtil } from "../../../utils/navigation_util";
 import { PhotoBrowseUtil } from "../../../utils/photo_browse_util";
@@ -33,6 +32,7 @@ import { PLAIN_BUTTON } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import { BranchView } from "../../widgets/branch/branch_view";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
+import { InlinePicture } from "../../widgets/inline_picture";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 import { RedPoint } from "../../widgets/red_point";
 import { FIRST_BRANCHES_WAIT_MS, type MapBloc } from "../map/map_bloc";
@@ -256,7 +256,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
           style={{ ...plainButton, width: HOME_APP_BAR_HEIGHT, height: "100%" }}
           onClick={() => void navigator.pushNamed("/me")}
         >
-          <img alt="" src={assetUrl("images/navbar/me.png")} style={{ width: w(24), height: w(24) }} />
+          <InlinePicture name="images/navbar/me.png" style={{ width: w(24), height: w(24) }} />
         </button>
         <div style={{ flex: 1, display: "flex", justifyContent: "center", minWidth: 0 }}>
           <button
@@ -269,7 +269,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
               void navigator.pushNamed("/cityList");
             }}
           >
-            <img alt="" src={assetUrl("images/navbar/logo.png")} style={{ height: h(20) }} />
+            <InlinePicture name="images/navbar/logo.png" style={{ height: h(20) }} />
             <span style={{ width: w(6) }} />
             <span
               style={{
@@ -283,7 +283,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
               {state.cityName ?? "选择城市"}
             </span>
             <span style={{ width: w(2) }} />
-            <img alt="" src={assetUrl("images/navbar/down_arrow.png")} style={{ width: w(8) }} />
+            <InlinePicture name="images/navbar/down_arrow.png" style={{ width: w(8) }} />
           </button>
         </div>
         <button
@@ -292,7 +292,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
           style={{ ...plainButton, width: 35, height: "100%" }}
           onClick={() => void search()}
         >
-          <img alt="" src={assetUrl("images/navbar/search.png")} style={{ width: w(22), height: w(22) }} />
+          <InlinePicture name="images/navbar/search.png" style={{ width: w(22), height: w(22) }} />
         </button>
         <button
           type="button"
@@ -301,7 +301,7 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
           onClick={() => void navigator.pushNamed("/messageCenter")}
         >
           <RedPoint visible={state.unreadMessage}>
-            <img alt="" src={assetUrl("images/navbar/message.png")} style={{ width: w(22), height: w(22) }} />
+            <InlinePicture name="images/navbar/message.png" style={{ width: w(22), height: w(22) }} />
           </RedPoint>
         </button>
         <span style={{ width: 8 }} />

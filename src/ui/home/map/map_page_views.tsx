@@ -17,6 +17,7 @@ import { logI } from "../../../utils/print";
 import { h, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton, MIconButton, PLAIN_BUTTON } from "../../common/button";
+import { InlinePicture } from "../../widgets/inline_picture";
 import { MapFloatAdView } from "../../widgets/offer/map_float_ad_view";
 import { TrottingView } from "../../widgets/offer/trotting_view";
 import { AppointmentInfoView } from "../../widgets/order/appointment_info_view";
@@ -397,11 +398,11 @@ export function MapButton({
         {...size}
         onPressed={onTap}
         icon={
-          <img
-            alt=""
-            src={picture ?? assetUrl(icon ?? "")}
-            style={{ ...size, objectFit: "contain", display: "block" }}
-          />
+          picture === undefined ? (
+            <InlinePicture name={icon ?? ""} style={{ ...size, objectFit: "contain", display: "block" }} />
+          ) : (
+            <img alt="" src={picture} style={{ ...size, objectFit: "contain", display: "block" }} />
+          )
         }
       />
     </div>
