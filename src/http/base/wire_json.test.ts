@@ -5,7 +5,6 @@ import { codeUnitSum } from "./sign";
 import {
   formatReal,
   hasLongDigitRun,
-  hasRealResponseCode,
   isJsonNumber,
   parseAnswerJson,
   parseWireJson,
@@ -107,35 +106,6 @@ describe("wire JSON", () => {
         (chars) => {
           const text = chars.join("");
           expect(hasLongDigitRun(text)).toBe(/\d{16}/.test(text));
-        },
-      ),
-    );
-  });
-
-  it("finds a response code written as a real at any of its keys, and nothing else", () => {
-    const pattern = /"rspCode"\s*:\s*-?\d+[.eE]/;
-    const cases: [string, boolean][] = [
-      ['{"rspCode":0}', false],
-      ['{"rspCode":1021.0}', true],
-      ['{"rspCode" :\u3000-1e3}', true],
-      ['{"rspCode":"1.0"}', false],
-      ['{"rspCode":12,"bizContent":{"rspCode":5.5}}', true],
-      ['{"rspCode""rspCode":1.5}', true],
-      ['{"rspCodes":1.5,"xrspCode":2.5}', false],
-      ['{"rspCode":-', false],
-    ];
-    for (const [text, real] of cases) {
-      expect(hasRealResponseCode(text), text).toBe(real);
-      expect(pattern.test(text), text).toBe(real);
-    }
-    fc.assert(
-      fc.property(
-        fc.array(fc.constantFrom('"rspCode"', ":", " ", "\n", "-", "1", "0", ".", "e", "E", ",", '"', "x"), {
-          maxLength: 24,
-        }),
-        (parts) => {
-          const text = parts.join("");
-          expect(hasRealResponseCode(text)).toBe(pattern.test(text));
         },
       ),
     );

@@ -53,6 +53,11 @@ export function hasLongDigitRun(text: string): boolean {
   for (let probe = LONG_RUN - 1; probe < length; probe += LONG_RUN) {
     const c = text.charCodeAt(probe);
     if (c > 57 || c < 48) continue;
+    // A run of sixteen through this place holds the place eight before it or eight after it
+    // (one outside the text is no digit), so most short numbers end the look here.
+    const before = probe >= 8 ? text.charCodeAt(probe - 8) : 0;
+    const after = probe + 8 < length ? text.charCodeAt(probe + 8) : 0;
+    if ((before > 57 || before < 48) && (after > 57 || after < 48)) continue;
     let start = probe;
     for (; start > 0; start--) {
       const d = text.charCodeAt(start - 1);
@@ -67,29 +72,15 @@ export function hasLongDigitRun(text: string): boolean {
   }
   return false;
 }
-
-const RESPONSE_CODE_KEY = '"rspCode"';
-/** What follows the key of a response code written with a fraction or an exponent. */
-const REAL_AFTER_KEY = /\s*:\s*-?\d+[.eE]/y;
-
-/**
- * Whether the text holds a response code written with a fraction or an exponent. The key is
- * found by a plain search, which skips along the text, and the rest is matched only after it.
- */
-export function hasRealResponseCode(text: string): boolean {
-  for (let at = text.indexOf(RESPONSE_CODE_KEY); at !== -1; at = text.indexOf(RESPONSE_CODE_KEY, at + 1)) {
-    REAL_AFTER_KEY.lastIndex = at + RESPONSE_CODE_KEY.length;
-    if (REAL_AFTER_KEY.test(text)) return true;
-  }
-  return false;
-}
+/** A response code written with a fraction or an exponent. */
+const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
 
 /**
  * Parses an answer's text: with `JSON.parse`, unless `keepNumberTexts` asks for the number texts
  * or the text holds a number whose text matters (see above). Throws SyntaxError on invalid JSON.
  */
 export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValue {
-  if (keepNumberTexts || hasLongDigitRun(text) || hasRealResponseCode(text)) return parseWireJson(text);
+  if (keepNumberTexts || hasLongDigitRun(text) || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
   return JSON.parse(text) as JsonValue;
 }
 
