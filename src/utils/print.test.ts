@@ -14,6 +14,7 @@ import {
   mprint,
   setAppLog,
 } from "./print";
+import { MaskedText } from "./redact";
 
 // 14:07:09.123 on 5 March 2024, Shanghai time.
 const START = new Date(2024, 2, 5, 14, 7, 9, 123).getTime();
@@ -151,6 +152,17 @@ describe("line format", () => {
       '[I] TIME: 2024-03-05T14:07:09.123 {"oldSession":"***"}',
     ]);
     expect(JSON.stringify(console.info.mock.calls)).not.toMatch(/s3cr3t|t0k|F00D/);
+  });
+
+  it("writes a line its maker has masked as it is, without masking it again", async () => {
+    const { fs, log } = setUp();
+    await log.init();
+    // Written as given: the writer does not look for secrets in it (here one left on purpose).
+    log.write("info", new MaskedText('{"session":"***","phone":"138****5678","sign":"kept"}'));
+    await log.flush();
+    expect((await fileLines(fs))[1]).toBe(
+      '[I] TIME: 2024-03-05T14:07:09.123 {"session":"***","phone":"138****5678","sign":"kept"}',
+    );
   });
 
   it.each([

@@ -14,7 +14,7 @@
 // At every start, files in the log folder whose name carries a time more than three days old, or
 // no readable time at all, are deleted in the background.
 import { type FileSystem, getFileSystem, joinPath } from "../platform/fs";
-import { redactedJson, redactText } from "./redact";
+import { MaskedText, redactedJson, redactText } from "./redact";
 
 export type LogLevel = "trace" | "debug" | "info" | "warning" | "error";
 
@@ -113,7 +113,8 @@ export class AppLog {
   /** Writes one line; never throws. */
   write(level: LogLevel, message: unknown): void {
     try {
-      const line = `${LABELS[level]} TIME: ${formatLocalIso(this.now())} ${redactText(messageText(message))}`;
+      const text = message instanceof MaskedText ? message.text : redactText(messageText(message));
+      const line = `${LABELS[level]} TIME: ${formatLocalIso(this.now())} ${text}`;
       this.print(level, line);
       if (this.closed) return;
       this.pending.push(line);

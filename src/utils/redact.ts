@@ -92,6 +92,19 @@ export function redactText(text: string): string {
 }
 
 /**
+ * A log line whose maker has masked its secrets already (with `redactText`, part by part where no
+ * secret can span two parts). The log writer takes it as it is instead of masking it again:
+ * masking what is masked changes nothing, but costs a pass over the line.
+ */
+export class MaskedText {
+  constructor(readonly text: string) {}
+
+  toString(): string {
+    return this.text;
+  }
+}
+
+/**
  * A copy of the value in which every member named like a secret holds `MASK`, at any depth;
  * maps, sets and lists are walked, other objects are copied by their own enumerable members.
  * A value met again inside itself becomes "[Circular]".

@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { redactText } from "../../utils/redact";
 import { IDCardType } from "../enum/customer_enums";
 import { BaseHttp, JSON_CONTENT_TYPE, parseBuildNumber } from "./base_http";
 import { keepingNumberTexts } from "./base_response";
@@ -269,6 +270,30 @@ describe("answers", () => {
     expect(line).toContain(`${BASE}${PATH} result: {"rspCode":0,`);
     for (const secret of ["S3cret", "K1", "K2", "R3", "C4", "C5"]) expect(line).not.toContain(`"${secret}"`);
     expect(line).toContain('"blueBoxDeviceName":"BOX-1"');
+  });
+
+  it.each([
+    [
+      "secrets at the top and nested",
+      '{"rspCode":0,"bizContent":{"session":"S1","inner":{"accessToken":"T2"}}}',
+    ],
+    [
+      "personal fields in part",
+      '{"rspCode":0,"bizContent":{"phone":"13800138000","realName":"张测试","name":7}}',
+    ],
+    [
+      "JSON inside a text",
+      '{"rspCode":0,"bizContent":"{\\"sign\\":\\"S3\\",\\"phone\\":\\"13912345678\\"}"}',
+    ],
+    ["pairs inside a text", '{"rspCode":0,"rspMsg":"session=S4&pwd=P5 Authorization: Bearer B6"}'],
+    ["empty secrets", '{"rspCode":0,"bizContent":{"session":"","sign":null}}'],
+  ])("logs an answer with %s as masking the whole line would", async (_case, body) => {
+    answering(jsonAnswer(body));
+    await BaseHttp.postRequest(PATH);
+    const line = log.find((l) => l.includes(" result: ")) ?? "";
+    // The line before the body was masked by itself: the line masked whole, after the body.
+    const wanted = redactText(`${BASE}${PATH} result: ${redactText(body)}`);
+    expect(line.slice(line.indexOf(" TIME: ")).replace(/^ TIME: \S+ /, "")).toBe(wanted);
   });
 
   it.each([

@@ -8,7 +8,6 @@
 // "网络错误，请重试", so that whatever waits on it (a loading indicator) ends.
 import { BuildSettings } from "../../platform/build_settings";
 import { logI } from "../../utils/print";
-import { redactText } from "../../utils/redact";
 import "./secret_fields";
 import { BaseRequest, type RequestParams } from "./base_request";
 import { type BaseResponse, type ContentReader, fromJsonTList, fromJsonTMap } from "./base_response";
@@ -127,7 +126,8 @@ function postRequestJson<T>(
 ): Promise<BaseResponse<T>> {
   const generation = transport.generation;
   const request = newRequest(params);
-  logI(`${url}, ${redactText(request.toJsonText())}`);
+  // The log writer masks the line: session, sign and any secret among the parameters.
+  logI(`${url}, ${request.toJsonText()}`);
   const headers = { ...fixedHeaders(), "Content-Type": JSON_CONTENT_TYPE };
   // Signed again so that the time stamp that travels is that of sending.
   request.getSign(identity(), signer());
@@ -143,7 +143,7 @@ async function postRequestMultipart<T>(
 ): Promise<BaseResponse<T>> {
   const generation = transport.generation;
   const data = newRequest(params).toJsonText();
-  logI(`${url}, ${redactText(data)}`);
+  logI(`${url}, ${data}`);
   const form = new FormData();
   form.append("data", data);
   await appendUploadFiles(form, files);

@@ -51,14 +51,23 @@ export class BaseRequest implements Signable {
 
   /** The body text: compact, with the very content text that was signed. */
   toJsonText(): string {
-    // The envelope's own fields are plain numbers and texts: JSON.stringify writes them as the
-    // wire writer would.
+    // The envelope's own fields are plain numbers and texts, written as JSON.stringify writes
+    // them; the two numbers and a signature of hexadecimal digits need no call for it.
     const content =
       typeof this.bizContent === "string" ? JSON.stringify(this.bizContent) : this.bizContentText;
+    const sign = HEX_DIGITS.test(this.sign) ? `"${this.sign}"` : JSON.stringify(this.sign);
     return (
-      `{"customerId":${JSON.stringify(this.customerId)},"sign":${JSON.stringify(this.sign)},` +
-      `"session":${JSON.stringify(this.session)},"timestamp":${JSON.stringify(this.timestamp)},` +
+      `{"customerId":${numberJson(this.customerId)},"sign":${sign},` +
+      `"session":${JSON.stringify(this.session)},"timestamp":${numberJson(this.timestamp)},` +
       `"bizContent":${content}}`
     );
   }
+}
+
+/** A signature as the signer writes it (or none yet): nothing in it to escape. */
+const HEX_DIGITS = /^[0-9A-F]*$/;
+
+/** A number's JSON text: its shortest form, null when it is not finite. */
+function numberJson(value: number): string {
+  return Number.isFinite(value) ? `${value}` : "null";
 }

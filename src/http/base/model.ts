@@ -446,6 +446,22 @@ export const READS_BEFORE_WRITTEN_OUT = 64;
 type SourceObject = { readonly [key: string]: unknown };
 
 /**
+ * The reading of the value `v` by the field's reader `reads[at]`. For the common rules the value
+ * that reads as itself (a text for the text rule, a whole number for the integer rule, a flag, a
+ * finite number for the real rule) is taken at the place, and only the others go to the reader:
+ * a branch list has tens of thousands of such values, and a call each costs more than the test.
+ */
+function readingOf(read: (raw: unknown) => unknown, at: number): string {
+  const call = `reads[${at}](v)`;
+  if (read === readText) return `typeof v === "string" ? v : ${call}`;
+  // A whole number of 32 bits other than 0 (so never -0) is its own integer.
+  if (read === readInt) return `typeof v === "number" && (v | 0) === v && v !== 0 ? v : ${call}`;
+  if (read === readBool) return `v === true || (v !== false && ${call})`;
+  if (read === readReal) return `typeof v === "number" && v - v === 0 ? v : ${call}`;
+  return call;
+}
+
+/**
  * The table's reading written out as a function of its own, for a model that reads many objects
  * (a branch list has thousands): in the shared loop every key and every reader changes from one
  * field to the next, so the engine can only look each up the general way, where a function of
@@ -460,12 +476,13 @@ function writeOutReader(
   const lines = entries.map((e, at) => {
     const key = JSON.stringify(e.key);
     const raw = e.guarded ? `(hasOwn(source, ${key}) ? source[${key}] : undefined)` : `source[${key}]`;
-    return `    at = ${at};\n    out[${JSON.stringify(e.prop)}] = reads[${at}](${raw});`;
+    return `    at = ${at};\n    v = ${raw};\n    out[${JSON.stringify(e.prop)}] = ${readingOf(e.read, at)};`;
   });
   const body = [
     "return function read(source) {",
     "  const out = new Shape();",
     "  let at = 0;",
+    "  let v;",
     "  try {",
     ...lines,
     "  } catch (err) {",

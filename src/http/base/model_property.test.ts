@@ -11,7 +11,7 @@ import { RspCodeEnum } from "../enum/rsp_code_enum";
 import { readBool, readInt, readReal, readText } from "./json_converters";
 import { defineModel, F, type ModelCodec, ModelReadError, READS_BEFORE_WRITTEN_OUT } from "./model";
 import { anyValue, objectOver } from "./model_arbitraries";
-import { type JsonObject, parseWireJson, writeWireJson } from "./wire_json";
+import { type JsonObject, parseWireJson, Real, writeWireJson } from "./wire_json";
 
 /** A picture model and a car model holding pictures, made afresh at each call. */
 function carModels() {
@@ -253,6 +253,61 @@ describe("a model that has read many objects", () => {
       { numRuns: 400 },
     );
     expect(readable).toBeGreaterThan(0);
+  });
+});
+
+describe("a written-out reader at the edges of the common rules", () => {
+  // The written-out reader takes a value that reads as itself at the place and leaves the rest to
+  // the rule; these are the values on either side of that line.
+  const edges: [string, unknown][] = [
+    ["0", 0],
+    ["-0", -0],
+    ["a small whole number", -7],
+    ["the largest 32-bit integer", 2 ** 31 - 1],
+    ["one past it", 2 ** 31],
+    ["the smallest 32-bit integer", -(2 ** 31)],
+    ["one below it", -(2 ** 31) - 1],
+    ["2^53", 2 ** 53],
+    ["a real with a fraction", 1.5],
+    ["a huge real", 1e300],
+    ["NaN", Number.NaN],
+    ["infinity", Number.POSITIVE_INFINITY],
+    ["minus infinity", Number.NEGATIVE_INFINITY],
+    ["true", true],
+    ["false", false],
+    ["an integer text", " 0x1F "],
+    ["a one text", "1"],
+    ["an empty text", ""],
+    ["null", null],
+    ["absent", undefined],
+    ["a whole real as read", parseWireJson("2.0")],
+    ["a real of a writer", new Real(-0)],
+    ["a big integer", 5n],
+    ["an object", {}],
+    ["an array", [1]],
+  ];
+  const table = () =>
+    defineModel("Edges", {
+      text: F.text("text"),
+      int: F.int("int"),
+      flag: F.bool("flag"),
+      real: F.real("real"),
+      note: F.optionalText("note"),
+      count: F.optionalInt("count"),
+    });
+
+  it.each(edges)("reads %s as the table does", (_name, value) => {
+    const warm = table();
+    for (let i = 0; i <= READS_BEFORE_WRITTEN_OUT; i++) warm.fromJson({});
+    const source = Object.fromEntries(warm.keys.map((key) => [key, value])) as unknown as JsonObject;
+    const expected = table().fromJson(source);
+    const actual = warm.fromJson(source);
+    expect(actual).toEqual(expected);
+    // toEqual tells 0 from -0; the field values are compared one by one as well.
+    for (const key of Object.keys(expected))
+      expect(Object.is(actual[key as keyof typeof actual], expected[key as keyof typeof expected])).toBe(
+        true,
+      );
   });
 });
 

@@ -4,7 +4,7 @@
 // a failed exchange "网络错误，请重试[status]" or "网络错误，请重试{message}", and anything else
 // "网络错误，请重试".
 import { logE, logI } from "../../utils/print";
-import { redactText } from "../../utils/redact";
+import { MaskedText, redactText } from "../../utils/redact";
 import { BaseResponse, type ContentReader, needsNumberTexts } from "./base_response";
 import { HttpError, NET_ERROR_BODY_MSG, NET_ERROR_MSG } from "./http_error";
 import { RspCode } from "./rsp_code";
@@ -72,7 +72,8 @@ export async function handleResponse<T>(
   try {
     const body = await answer;
     if (body === null) throw new HttpError(NET_ERROR_BODY_MSG);
-    logI(`${url} result: ${loggedBody(url, body)}`);
+    // The body is masked by itself (before its cut), so the line is not masked again.
+    logI(new MaskedText(`${redactText(url)} result: ${loggedBody(url, body)}`));
     const json = parseAnswerJson(body, needsNumberTexts(fromJsonT));
     if (json === null) throw new HttpError(NET_ERROR_BODY_MSG);
     if (!isJsonObject(json)) throw new TypeError(`the answer is ${jsonKind(json)}, not a JSON object`);

@@ -92,3 +92,36 @@ describe("Sign", () => {
     expect(BuildSettings.signKey).toBe(VECTOR_SIGN_KEY);
   });
 });
+
+describe("the envelope's body text", () => {
+  const cases: [string, { customerId: number; session: string }, string | null, number | null][] = [
+    ["signed in, signed", { customerId: 7, session: "0123abcd" }, null, null],
+    ["signed out, not signed yet", { customerId: 0, session: "" }, "", 0],
+    [
+      "a session that needs escapes",
+      { customerId: 9_007_199_254_740_991, session: 'a"b\\c\u0001深😀' },
+      null,
+      null,
+    ],
+    ["a sign that is no hexadecimal", { customerId: 1, session: "s" }, 'x"y', null],
+    ["a sign in lower case", { customerId: 1, session: "s" }, "abcdef", null],
+    ["a clock that is not finite", { customerId: -0, session: "s" }, null, Number.NaN],
+  ];
+  it.each(cases)(
+    "%s is written as JSON.stringify writes the envelope",
+    (_case, identity, sign, timestamp) => {
+      for (const content of [{ cityCode: "440400", n: 1.5 }, ""] as const) {
+        const envelope = new BaseRequest(identity, content).getSign(
+          identity,
+          new Sign(VECTOR_SIGN_KEY, () => 1_709_618_829_000),
+        );
+        if (sign !== null) envelope.sign = sign;
+        if (timestamp !== null) envelope.timestamp = timestamp;
+        const { bizContent: _content, ...fields } = envelope.toJson();
+        const text = envelope.toJsonText();
+        expect(text).toBe(JSON.stringify({ ...fields, bizContent: content }));
+        expect(text.endsWith(`"bizContent":${content === "" ? '""' : envelope.bizContentText}}`)).toBe(true);
+      }
+    },
+  );
+});

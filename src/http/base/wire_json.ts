@@ -40,24 +40,34 @@ export function parseWireJson(text: string): JsonValue {
 /** Sixteen digits in a row: a number that a double may not hold exactly (2^53 has 16 digits). */
 const LONG_RUN = 16;
 
-function isDigitAt(text: string, at: number): boolean {
-  const c = text.charCodeAt(at);
-  return c >= 48 && c <= 57;
-}
-
 /**
  * Whether the text holds a run of sixteen or more ASCII digits. Such a run covers a multiple of
  * sixteen, so only those places are looked at, and a run only around a place that is a digit:
  * a large answer is scanned a sixteenth of its length, where a pattern search visits every
- * character, and every digit of a run again.
+ * character, and every digit of a run again. The digit tests are written out in the loops: the
+ * scan runs once per answer, mostly before the engine has optimised it, where a call per place
+ * costs more than the test.
  */
 export function hasLongDigitRun(text: string): boolean {
-  for (let probe = LONG_RUN - 1; probe < text.length; probe += LONG_RUN) {
-    if (!isDigitAt(text, probe)) continue;
+  const length = text.length;
+  for (let probe = LONG_RUN - 1; probe < length; probe += LONG_RUN) {
+    const c = text.charCodeAt(probe);
+    if (c > 57 || c < 48) continue;
+    // A run of sixteen through this place holds the place eight before it or eight after it
+    // (one outside the text is no digit), so most short numbers end the look here.
+    const before = probe >= 8 ? text.charCodeAt(probe - 8) : 0;
+    const after = probe + 8 < length ? text.charCodeAt(probe + 8) : 0;
+    if ((before > 57 || before < 48) && (after > 57 || after < 48)) continue;
     let start = probe;
-    while (start > 0 && isDigitAt(text, start - 1)) start--;
+    for (; start > 0; start--) {
+      const d = text.charCodeAt(start - 1);
+      if (d > 57 || d < 48) break;
+    }
     let end = probe + 1;
-    while (end < text.length && end - start < LONG_RUN && isDigitAt(text, end)) end++;
+    for (; end < length && end - start < LONG_RUN; end++) {
+      const d = text.charCodeAt(end);
+      if (d > 57 || d < 48) break;
+    }
     if (end - start >= LONG_RUN) return true;
   }
   return false;
