@@ -14,6 +14,7 @@ interface Drawn {
 }
 
 let drawn: Drawn[] = [];
+let clears = 0;
 const RATIO = 2;
 const CENTER = L.latLng(22.2769, 113.5678);
 let map: L.Map;
@@ -22,9 +23,12 @@ let layer: BitmapMarkerLayer;
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame"] });
   drawn = [];
+  clears = 0;
   const context = {
     setTransform: () => {},
-    clearRect: () => {},
+    clearRect: () => {
+      clears++;
+    },
     drawImage: (icon: unknown, x: number, y: number) => drawn.push({ icon, x, y }),
   };
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(
@@ -93,6 +97,30 @@ describe("BitmapMarkerLayer drawing", () => {
       expect(expected.length).toBeGreaterThan(0);
       expect(drawn).toEqual(expected);
     }
+  });
+
+  it("leaves a blank canvas alone until there is an icon to draw, and clears it once after the last goes", async () => {
+    const moves = () => {
+      for (const zoom of [15.5, 16, 16.5]) {
+        map.setView(CENTER, zoom, { animate: false });
+        layer.redrawNow();
+      }
+    };
+    moves();
+    expect(clears).toBe(0);
+    const marker = new MapMarker({
+      position: { latitude: 22.2769, longitude: 113.5678 },
+      icon: bitmap(40, 60),
+    });
+    await layer.addMarkers([marker]);
+    layer.redrawNow();
+    expect(clears).toBe(1);
+    expect(drawn).toHaveLength(1);
+    layer.removeMarkers([marker]);
+    layer.redrawNow();
+    expect(clears).toBe(2);
+    moves();
+    expect(clears).toBe(2);
   });
 
   it("leaves out markers beyond the view and draws them once the view reaches them", async () => {

@@ -50,6 +50,8 @@ export class BitmapMarkerLayer extends L.Layer {
   private pending = 0;
   private idleWaiters: (() => void)[] = [];
   private lastDrawMs = 0;
+  /** Whether the canvas holds no picture: a blank canvas with nothing to draw is left untouched. */
+  private blank = true;
 
   constructor(
     private readonly decode: IconDecoder = browserIconDecoder,
@@ -265,9 +267,14 @@ export class BitmapMarkerLayer extends L.Layer {
       canvas.height = pixelHeight;
       canvas.style.width = `${pixelWidth / ratio}px`;
       canvas.style.height = `${pixelHeight / ratio}px`;
+      // A canvas given a new size is cleared by the browser.
+      this.blank = true;
     }
-    const context = canvas.getContext("2d");
+    // Until a marker's icon is ready there is nothing to show: clearing a blank canvas would
+    // still hand the browser a new picture of it in every frame of a move.
+    const context = this.blank && !this.anyIcon() ? null : canvas.getContext("2d");
     if (context) {
+      let drawn = 0;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, pixelWidth, pixelHeight);
       // A marker's projected point depends only on the zoom: it is worked out once per zoom and
@@ -293,11 +300,18 @@ export class BitmapMarkerLayer extends L.Layer {
         const top = entry.projectedY - offsetY - anchor.y * iconHeight + centerOffset.y / scale;
         if (left > width || top > height || left + iconWidth < 0 || top + iconHeight < 0) continue;
         context.drawImage(icon, Math.round(left * ratio), Math.round(top * ratio), icon.width, icon.height);
+        drawn++;
       }
+      this.blank = drawn === 0;
     }
     this.lastDrawMs = performance.now() - started;
     this.onDrawn();
     this.settle();
+  }
+
+  private anyIcon(): boolean {
+    for (const entry of this.entries.values()) if (entry.icon) return true;
+    return false;
   }
 
   private settle(): void {
