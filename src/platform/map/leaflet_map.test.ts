@@ -91,6 +91,45 @@ describe("LeafletMapController status", () => {
     expect(regions[0]?.level).toBe(17);
   });
 
+  it("steps a zoom move without resetting the view in each frame, and ends it once", async () => {
+    const events: string[] = [];
+    for (const name of ["viewreset", "zoomstart", "zoomend", "movestart", "moveend"]) {
+      map.map.on(name, () => events.push(name));
+    }
+    const target = { latitude: 22.29, longitude: 113.58 };
+    await map.setCenterAndZoom(target, 16.5);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(events).toEqual(["zoomstart", "movestart"]);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(events).toEqual(["zoomstart", "movestart", "zoomend", "moveend"]);
+    const end = map.status();
+    expect(end.level).toBe(16.5);
+    near(end, target);
+    // The same view as a move without animation gives.
+    const center = map.map.getCenter();
+    await map.setCenterAndZoom(CENTER, 15, 0);
+    await map.setCenterAndZoom(target, 16.5, 0);
+    expect(map.map.getCenter().lat).toBeCloseTo(center.lat, 9);
+    expect(map.map.getCenter().lng).toBeCloseTo(center.lng, 9);
+  });
+
+  it("ends a zoom move stopped half-way by a finger where it stopped, reporting the region once", async () => {
+    const regions: MapStatus[] = [];
+    map.setCallbacks({ onRegionDidChange: (status) => regions.push(status) });
+    const zoomEnds: number[] = [];
+    map.map.on("zoomend", () => zoomEnds.push(map.map.getZoom()));
+    await map.setCenterAndZoom({ latitude: 22.3, longitude: 113.6 }, 17);
+    await vi.advanceTimersByTimeAsync(200);
+    map.map.getContainer().dispatchEvent(new Event("pointerdown"));
+    expect(zoomEnds).toHaveLength(1);
+    expect(zoomEnds[0]).toBeGreaterThan(15);
+    expect(zoomEnds[0]).toBeLessThan(17);
+    expect(regions).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(map.status().level).toBe(zoomEnds[0]);
+    expect(regions).toHaveLength(1);
+  });
+
   it("applies a move too small to see at once: the refresh nudge redraws without an animation", async () => {
     const regions: MapStatus[] = [];
     map.setCallbacks({ onRegionDidChange: (status) => regions.push(status) });

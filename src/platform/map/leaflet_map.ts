@@ -59,6 +59,13 @@ interface ViewState {
   readonly screenPoint: PixelPoint;
 }
 
+/** The steps of Leaflet's own animations, which its typings leave out. */
+interface LeafletMoves {
+  _moveStart(zoomChanged: boolean, noMoveStart: boolean): unknown;
+  _move(center: L.LatLng, zoom: number): unknown;
+  _moveEnd(zoomChanged: boolean): unknown;
+}
+
 const FENCE_PANE = "dravoltFences";
 
 function cssColor(argb: ArgbColor, opacity = 1): string {
@@ -108,7 +115,7 @@ export class LeafletMapController implements MapController {
   private target: L.LatLng | undefined;
   private applying = false;
   private animation:
-    | { frame: number; from: ViewState; to: ViewState; start: number; duration: number }
+    | { frame: number; from: ViewState; to: ViewState; start: number; duration: number; zooming: boolean }
     | undefined;
   private controls: L.Control[] = [];
   private disposed = false;
@@ -270,16 +277,54 @@ export class LeafletMapController implements MapController {
     };
   }
 
-  private apply(view: ViewState): void {
-    const zoom = Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), view.zoom));
-    const size = this.map.getSize();
+  private clampZoom(zoom: number): number {
+    return Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), zoom));
+  }
+
+  /** Leaflet's centre that puts the view's target at its screen point. */
+  private centerOf(view: ViewState, zoom: number): L.LatLng {
     const targetPx = this.map.project(view.target, zoom);
-    const center = centerPixelFor(targetPx, size, view.screenPoint);
+    const center = centerPixelFor(targetPx, this.map.getSize(), view.screenPoint);
+    return this.map.unproject(L.point(center.x, center.y), zoom);
+  }
+
+  private apply(view: ViewState): void {
+    const zoom = this.clampZoom(view.zoom);
+    const center = this.centerOf(view, zoom);
     this.screenPoint = view.screenPoint;
     this.target = view.target;
     this.applying = true;
     try {
-      this.map.setView(this.map.unproject(L.point(center.x, center.y), zoom), zoom, { animate: false });
+      this.map.setView(center, zoom, { animate: false });
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  /**
+   * One frame of a move that changes the zoom, the way Leaflet's own fly animation steps: the view
+   * moves and the layers follow at the new scale, without the full reset (every tile rebuilt)
+   * that setting the view would cost in every frame. The move's start and end events are fired
+   * once, by `moveTo` and at the end.
+   */
+  private applyZoomFrame(view: ViewState): void {
+    const zoom = this.clampZoom(view.zoom);
+    const center = this.centerOf(view, zoom);
+    this.screenPoint = view.screenPoint;
+    this.target = view.target;
+    this.applying = true;
+    try {
+      (this.map as unknown as LeafletMoves)._move(center, zoom);
+    } finally {
+      this.applying = false;
+    }
+  }
+
+  /** Ends a zoom move begun with `_moveStart`: its end events, as Leaflet's fly animation ends. */
+  private endZoomMove(): void {
+    this.applying = true;
+    try {
+      (this.map as unknown as LeafletMoves)._moveEnd(true);
     } finally {
       this.applying = false;
     }
@@ -293,18 +338,40 @@ export class LeafletMapController implements MapController {
       return;
     }
     const start = performance.now();
+    // A move that changes the zoom steps like Leaflet's fly animation; a pan at one zoom keeps
+    // setting the view, which Leaflet turns into a cheap pan of its panes.
+    const zooming = this.loaded() && this.clampZoom(from.zoom) !== this.clampZoom(to.zoom);
     const step = (time: number) => {
       const a = this.animation;
       if (!a || this.disposed) return;
       if (time - a.start >= a.duration) {
         this.animation = undefined;
-        this.apply(a.to);
+        if (a.zooming) {
+          this.applyZoomFrame(a.to);
+          this.endZoomMove();
+        } else {
+          this.apply(a.to);
+        }
         return;
       }
-      this.apply(this.frameAt(time));
+      if (a.zooming) this.applyZoomFrame(this.frameAt(time));
+      else this.apply(this.frameAt(time));
       a.frame = requestAnimationFrame(step);
     };
-    this.animation = { frame: requestAnimationFrame(step), from, to, start, duration: durationMs };
+    if (zooming) {
+      this.applying = true;
+      try {
+        (this.map as unknown as LeafletMoves)._moveStart(true, false);
+      } finally {
+        this.applying = false;
+      }
+    }
+    this.animation = { frame: requestAnimationFrame(step), from, to, start, duration: durationMs, zooming };
+  }
+
+  /** Whether Leaflet has its first view (the fly-style steps need one to start from). */
+  private loaded(): boolean {
+    return (this.map as unknown as { _loaded?: boolean })._loaded === true;
   }
 
   /**
@@ -329,6 +396,9 @@ export class LeafletMapController implements MapController {
     const a = this.animation;
     if (!a) return;
     cancelAnimationFrame(a.frame);
+    // A zoom move stopped half-way still gets its end events, so the layers settle where it
+    // stopped; the status callbacks stay for `settle` (the animation is still set meanwhile).
+    if (a.zooming && !this.disposed) this.endZoomMove();
     this.animation = undefined;
     if (settle) this.onSettled();
   }
