@@ -289,16 +289,7 @@ export class LeafletMapController implements MapController {
   }
 
   private apply(view: ViewState): void {
-    const zoom = this.clampZoom(view.zoom);
-    const center = this.centerOf(view, zoom);
-    this.screenPoint = view.screenPoint;
-    this.target = view.target;
-    this.applying = true;
-    try {
-      this.map.setView(center, zoom, { animate: false });
-    } finally {
-      this.applying = false;
-    }
+    this.place(view, (center, zoom) => this.map.setView(center, zoom, { animate: false }));
   }
 
   /**
@@ -308,13 +299,18 @@ export class LeafletMapController implements MapController {
    * once, by `moveTo` and at the end.
    */
   private applyZoomFrame(view: ViewState): void {
+    this.place(view, (center, zoom) => (this.map as unknown as LeafletMoves)._move(center, zoom));
+  }
+
+  /** Puts the view's target at its screen point by `move`, keeping both as they were given. */
+  private place(view: ViewState, move: (center: L.LatLng, zoom: number) => void): void {
     const zoom = this.clampZoom(view.zoom);
     const center = this.centerOf(view, zoom);
     this.screenPoint = view.screenPoint;
     this.target = view.target;
     this.applying = true;
     try {
-      (this.map as unknown as LeafletMoves)._move(center, zoom);
+      move(center, zoom);
     } finally {
       this.applying = false;
     }
