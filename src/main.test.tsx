@@ -8,14 +8,11 @@ const LAUNCH_SCREEN = 'main[aria-label="启动页"]';
 
 beforeEach(() => {
   vi.resetModules();
-  // The store's code, which the script fetches ahead for the start, is not what these cases try.
-  vi.doMock("./store/object_box", () => ({}));
   document.body.innerHTML = '<div id="root"></div>';
 });
 
 afterEach(() => {
   vi.doUnmock("./start_app");
-  vi.doUnmock("./store/object_box");
   document.body.innerHTML = "";
 });
 

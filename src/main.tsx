@@ -40,9 +40,6 @@ function main(container: HTMLElement): void {
       void handleUncaughtError(error);
     },
   );
-  // The store's code is fetched beside the app's, whose start opens the store first; a failure
-  // here is met again, and shown, by that start.
-  import("./store/object_box").catch(() => {});
 }
 
 const container = document.getElementById("root");
