@@ -10,6 +10,8 @@ import { ScreenUtil } from "./platform/screen";
 import { appNavigator, configLoading, MyApp } from "./ui/app";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
 import { LaunchLook } from "./ui/launch/launch_look";
+import { loadHomePage } from "./ui/launch/launch_page_view";
+import { logI } from "./utils/print";
 
 export async function startApp(root: Root): Promise<void> {
   try {
@@ -20,7 +22,13 @@ export async function startApp(root: Root): Promise<void> {
       setJPushAuth: () => appData.thirdParty.setJPushAuth(),
       // Drawn already by the first chunk; drawn again here it changes nothing on screen.
       drawLaunchScreen: () => root.render(<LaunchLook />),
-      initAppData: () => appData.init(),
+      initAppData: () => {
+        const opening = appData.init();
+        // Every start goes on to the home page: its code loads while the store opens and the
+        // launch screen shows. A failure only means the hand-over asks for it again.
+        loadHomePage().catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`));
+        return opening;
+      },
       ensureScreenSize: () => ScreenUtil.ensureScreenSize(),
       attachRoot: () => {
         if (import.meta.env.DEV) {

@@ -497,6 +497,34 @@ describe("accessors", () => {
     ]);
   });
 
+  it("the build environment file is read while the store opens; acceptPrivacy takes its entries", async () => {
+    const reads: string[] = [];
+    const { data } = await makeAppData({
+      deps: {
+        loadEnvFile: async () => {
+          reads.push("read");
+          return "RUNTIME_VERSION=es2022\n";
+        },
+      },
+    });
+    await data.init();
+    expect(reads).toEqual(["read"]);
+    // Read, but not taken before consent.
+    expect(data.runtimeVersion).toBe("");
+    await data.acceptPrivacy();
+    expect(data.runtimeVersion).toBe("es2022");
+    expect(reads).toEqual(["read"]);
+  });
+
+  it("a build environment file that fails to read at start fails acceptPrivacy, not the start", async () => {
+    const { data } = await makeAppData({
+      deps: { loadEnvFile: () => Promise.reject(new Error("no file")) },
+    });
+    await data.init();
+    await expect(data.acceptPrivacy()).rejects.toThrow("no file");
+    expect(data.runtimeVersion).toBe("");
+  });
+
   it("refreshApprovalNumber asks the map only while no number is known", async () => {
     const { data } = await makeAppData();
     const getMapApprovalNumber = vi.fn().mockResolvedValue({ approvalNumber: "GS(2024)1234号" });

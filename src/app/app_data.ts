@@ -118,6 +118,8 @@ export class AppData {
   #store: ObjectStore | undefined;
   #initStarted = false;
   #env: ReadonlyMap<string, string> = new Map();
+  /** The build environment file's text, read while the store opens; taken by `acceptPrivacy`. */
+  #envFile: Promise<string> | null = null;
 
   readonly routeObserver = new RouteObserver();
   readonly navigatorObserver: DVNavigatorObserver;
@@ -286,6 +288,9 @@ export class AppData {
     void initLogger();
     const opening = (this.#deps.openStore ?? openObjectStore)();
     opening.catch(() => {});
+    // The app's own file, read on the way so that the hand-over finds it there; its entries are
+    // taken only after consent.
+    this.#envFile = this.#readEnvFile();
     await this.initUniLinks();
     const store = await opening;
     this.#store = store;
@@ -385,10 +390,22 @@ export class AppData {
     }
   }
 
-  /** Loads the package information, then the build environment file. */
+  /**
+   * Loads the package information, then the build environment file's entries (the text read at
+   * start, else read now).
+   */
   async acceptPrivacy(): Promise<void> {
     this.packageInfo = await (this.#deps.loadPackageInfo ?? (() => PackageInfo.fromPlatform()))();
-    this.#env = parseEnvFile(await (this.#deps.loadEnvFile ?? (() => loadBuildEnvFile()))());
+    const envFile = this.#envFile ?? this.#readEnvFile();
+    this.#envFile = null;
+    this.#env = parseEnvFile(await envFile);
+  }
+
+  #readEnvFile(): Promise<string> {
+    const reading = (this.#deps.loadEnvFile ?? (() => loadBuildEnvFile()))();
+    // Read ahead of its use: a failure is met by the reader, not left unhandled meanwhile.
+    reading.catch(() => {});
+    return reading;
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -51,10 +51,12 @@ async function setup({
   signedIn,
   pendingUrl,
   onOutsideServices,
+  loadHome,
 }: {
   signedIn: boolean;
   pendingUrl?: string;
   onOutsideServices?: (data: Awaited<ReturnType<typeof makeAppData>>["data"]) => void;
+  loadHome?: () => Promise<unknown>;
 }) {
   const user = testUser({
     customerId: TEST_CUSTOMER.id,
@@ -98,6 +100,7 @@ async function setup({
       return new Promise(() => {});
     },
     mounted: () => true,
+    loadHome,
   });
   const stack = () => navigator.stack.map((r) => r.settings.name);
   return { data, navigator, run, bus, host, setups, stack };
@@ -244,5 +247,60 @@ describe("toHome", () => {
     await run;
     expect(data.readyForHome).toBe(true);
     expect(bus.filter((n) => n === "readyForHome")).toHaveLength(1);
+  });
+});
+
+describe("toHome and the home page's code", () => {
+  /** The service paths whose requests had been sent (fetch called) so far. */
+  function sentPaths(): () => string[] {
+    const sent: string[] = [];
+    const fetch = globalThis.fetch;
+    vi.spyOn(globalThis, "fetch").mockImplementation((input, init) => {
+      sent.push(new URL(String(input instanceof Request ? input.url : input)).pathname);
+      return fetch(input, init);
+    });
+    return () => [...sent];
+  }
+
+  it("asks for it once the requests are out, and leaves the launch page only when it is here", async () => {
+    const sent = sentPaths();
+    let sentAtLoad: string[] = [];
+    let loaded: () => void = () => {};
+    const { run, stack, setups } = await setup({
+      signedIn: true,
+      loadHome: () => {
+        sentAtLoad = sent();
+        return new Promise<void>((resolve) => {
+          loaded = resolve;
+        });
+      },
+    });
+    await vi.waitFor(() => expect(setups).toEqual(["setup"]));
+    await arrived(UserPaths.userInfo);
+    expect(sentAtLoad).toEqual(
+      expect.arrayContaining([UserPaths.userInfo, SystemPaths.mapZoom, SystemPaths.sysParam]),
+    );
+    // Every answer is in; the code is not.
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    expect(stack()).toEqual(["/"]);
+    loaded();
+    await run;
+    expect(stack()).toEqual(["/home"]);
+  });
+
+  it.each([
+    {
+      what: "fails",
+      load: () => Promise.reject(new Error("chunk gone")),
+      logged: "home page load failed: Error: chunk gone",
+    },
+    { what: "never comes", load: () => new Promise<void>(() => {}), logged: "home page load timed out" },
+  ])("a load that $what does not keep the launch page past its limit", async ({ load, logged }) => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const { run, stack } = await setup({ signedIn: true, loadHome: load });
+    await arrived(UserPaths.userInfo);
+    await runPastLimits(run);
+    expect(stack()).toEqual(["/home"]);
+    expect(messages()).toContain(logged);
   });
 });

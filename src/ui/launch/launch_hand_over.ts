@@ -33,6 +33,12 @@ export interface HandOverDeps {
   readonly startOutsideServices: () => Promise<unknown> | unknown;
   /** Whether the launch view is still mounted. */
   readonly mounted: () => boolean;
+  /**
+   * Loads the home page's code, or joins its load (the start asks for it early). Asked for once
+   * the hand-over's requests are out; the launch page gives way to the home page once the code is
+   * here (or has failed, or taken longer than the limit), so that the home is drawn at once.
+   */
+  readonly loadHome?: () => Promise<unknown>;
 }
 
 class TimedOut extends Error {
@@ -70,8 +76,8 @@ async function bounded(what: string, run: () => Promise<unknown>): Promise<void>
 /**
  * The hand-over; it completes once the home page is shown (and the pending link, if any, closed).
  * After the consent is recorded, its independent steps run side by side: the system parameters
- * (then the agreement addresses and the outside services, which read them), the map settings and
- * the profile, each within its own limit.
+ * (then the agreement addresses and the outside services, which read them), the map settings,
+ * the profile and, once those are asked for, the home page's code, each within its own limit.
  */
 export async function toHome(deps: HandOverDeps): Promise<void> {
   const { data } = deps;
@@ -81,12 +87,14 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   await bounded("acceptPrivacy", () => data.acceptPrivacy());
   const signedIn = data.userInfo !== null;
   const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;
+  const { loadHome } = deps;
   await Promise.all([
     bounded("requestMapZoom", () => data.requestMapZoom()),
     (async () => {
       await bounded("requestParams", () => data.requestParams());
       await privacyUrlsAndServices(deps);
     })(),
+    loadHome ? bounded("home page load", loadHome) : null,
   ]);
 
   if (!signedIn || profile === null) return loginFailure(deps);

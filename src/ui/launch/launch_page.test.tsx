@@ -21,6 +21,7 @@ let data: AppData;
 let host: FakePrivacyHost;
 let exit: FakeProcessExit;
 let setups: number;
+let homeLoads: number;
 let navigator: Navigator;
 
 beforeEach(async () => {
@@ -40,6 +41,7 @@ beforeEach(async () => {
   host = new FakePrivacyHost();
   exit = new FakeProcessExit();
   setups = 0;
+  homeLoads = 0;
   navigator = new Navigator({
     initialRoute: "/",
     routes: (name) =>
@@ -54,6 +56,9 @@ beforeEach(async () => {
                   setups += 1;
                 }}
                 requestUserInfo={() => Promise.reject(new Error("offline"))}
+                loadHome={async () => {
+                  homeLoads += 1;
+                }}
               />
             ),
           }
@@ -114,6 +119,8 @@ describe("LaunchPage without consent", () => {
     await screen.findByText("/loginPhone");
     expect(names()).toEqual(["/home", "/loginPhone"]);
     expect(setups).toBe(1);
+    // The hand-over asked for the home page's code before it gave way.
+    expect(homeLoads).toBe(1);
     expect(exit.codes).toEqual([]);
   });
 });

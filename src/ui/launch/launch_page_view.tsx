@@ -12,7 +12,6 @@ import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
 import { logI } from "../../utils/print";
 import { WEB_ROUTE } from "../../utils/route_info";
 import { StatusBarUtil } from "../../utils/statusbar_util";
-import { afterFirstPaint } from "../boot/first_paint";
 import { loadPage } from "../page_loader";
 import { routeEntry } from "../routes";
 import type { LaunchBloc } from "./launch_bloc";
@@ -31,6 +30,17 @@ export interface LaunchPageViewProps {
    */
   readonly startOutsideServices?: () => Promise<unknown> | unknown;
   readonly requestUserInfo?: HandOverDeps["requestUserInfo"];
+  /** Loads the home page's code (the home route's page module by default). */
+  readonly loadHome?: () => Promise<unknown>;
+}
+
+/**
+ * The home route's page module, kept for the route once loaded. The start asks for it while the
+ * store opens (every start goes on to the home page); the hand-over waits for the same load.
+ */
+export function loadHomePage(): Promise<unknown> {
+  const home = routeEntry(HOME_ROUTE);
+  return home ? loadPage(home) : Promise.resolve();
 }
 
 /** Portrait up for the whole app, where the browser lets a page choose. */
@@ -50,6 +60,7 @@ export function LaunchPageView({
   processExit = getProcessExit(),
   startOutsideServices = () => import("../../utils/third_party_util").then((m) => m.ThirdPartyUtil.setup()),
   requestUserInfo = () => userOperations.requestUserInfo(),
+  loadHome = loadHomePage,
 }: LaunchPageViewProps): ReactNode {
   logI("-->LaunchPageView build(context: LaunchPageView)");
   const navigator = useNavigator();
@@ -59,13 +70,6 @@ export function LaunchPageView({
     mountedRef.current = true;
     lockPortrait();
     StatusBarUtil.setDarkStatusBar();
-    // The home page's code is fetched while the logo shows, once the logo is on screen, so that
-    // the hand-over does not wait for it; a failure only means it is fetched when the home opens.
-    afterFirstPaint(() => {
-      const home = routeEntry(HOME_ROUTE);
-      if (!home) return;
-      loadPage(home).catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`));
-    });
     return () => {
       mountedRef.current = false;
     };
@@ -73,7 +77,7 @@ export function LaunchPageView({
 
   const mounted = () => mountedRef.current;
   const runToHome = () =>
-    toHome({ navigator, data, channel, requestUserInfo, startOutsideServices, mounted }).catch(
+    toHome({ navigator, data, channel, requestUserInfo, startOutsideServices, mounted, loadHome }).catch(
       (error: unknown) => logI(`hand-over failed: ${String(error)}`),
     );
 
