@@ -172,9 +172,9 @@ export const browserPaintBackend: PaintBackend = {
     typeof window !== "undefined" && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1,
 
   createSurface(width, height) {
-    const canvas =
-      offscreenPool?.take(Math.max(1, width), Math.max(1, height)) ??
-      createCanvas(Math.max(1, width), Math.max(1, height));
+    const w = Math.max(1, width);
+    const h = Math.max(1, height);
+    const canvas = offscreenPool?.take(w, h) ?? createCanvas(w, h);
     const context = canvas.getContext("2d") as
       | OffscreenCanvasRenderingContext2D
       | CanvasRenderingContext2D
