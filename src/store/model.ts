@@ -19,7 +19,10 @@ import { SearchHistoryEntity } from "../entity/search_history_entity";
 import { WebStorageEntity } from "../entity/web_storage_entity";
 
 export const STORE_NAME = "box-db";
-/** Dexie schema version; raise it (and add an upgrade) whenever `STORE_SCHEMA` changes. */
+/**
+ * The schema's version; raise it (and add an upgrade) whenever `STORE_SCHEMA` changes. The database's
+ * IndexedDB version is ten times this (see indexed_db.ts).
+ */
 export const STORE_VERSION = 1;
 
 export const StoreTable = {
@@ -31,7 +34,8 @@ export const StoreTable = {
 export type StoreTableName = (typeof StoreTable)[keyof typeof StoreTable];
 
 /**
- * Dexie schema: "++id" is the auto-increment primary key, "&" a unique index, a bare name a plain
+ * The tables, in the notation the store has always been declared in (Dexie's, which made the stores
+ * of earlier builds): "++id" is the auto-increment primary key, "&" a unique index, a bare name a plain
  * index. `customerId` is indexed because the message centre queries by it.
  */
 export const STORE_SCHEMA: Readonly<Record<StoreTableName, string>> = {

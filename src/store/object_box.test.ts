@@ -1,4 +1,4 @@
-import Dexie from "dexie";
+import { forceCloseDatabase } from "fake-indexeddb";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { KeyStringEntity } from "../entity/key_string_entity";
 import { MessageEntity } from "../entity/message_entity";
@@ -12,7 +12,6 @@ import {
   MessageEntity_,
   PropertyFlag,
   STORE_SCHEMA,
-  STORE_VERSION,
   type StoredEntity,
 } from "./model";
 import {
@@ -25,6 +24,104 @@ import {
 } from "./object_box";
 
 const name = "box-db-test";
+
+// ---------------------------------------------------------------------------------------------------
+// The database as IndexedDB sees it, without the store.
+
+interface IndexShape {
+  name: string;
+  keyPath: string | string[];
+  unique: boolean;
+  multiEntry: boolean;
+}
+interface TableShape {
+  name: string;
+  keyPath: string | string[] | null;
+  autoIncrement: boolean;
+  indexes: IndexShape[];
+}
+interface DatabaseShape {
+  version: number;
+  tables: TableShape[];
+}
+
+function index(name: string, unique: boolean): IndexShape {
+  return { name, keyPath: name, unique, multiEntry: false };
+}
+
+/** "box-db" as earlier builds laid it out: what stored files hold, written out by hand. */
+const EARLIER_LAYOUT: DatabaseShape = {
+  version: 10,
+  tables: [
+    { name: "KeyStringEntity", keyPath: "id", autoIncrement: true, indexes: [index("key", true)] },
+    {
+      name: "MessageEntity",
+      keyPath: "id",
+      autoIncrement: true,
+      indexes: [index("customerId", false), index("msgId", true)],
+    },
+    { name: "SearchHistoryEntity", keyPath: "id", autoIncrement: true, indexes: [index("name", true)] },
+    { name: "WebStorageEntity", keyPath: "id", autoIncrement: true, indexes: [index("key", true)] },
+  ],
+};
+
+function request<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+/** Opens (and at a new version lays out) a database by hand; without `layout` it is opened as it is. */
+function openRaw(dbName: string, layout?: DatabaseShape): Promise<IDBDatabase> {
+  const r = layout === undefined ? indexedDB.open(dbName) : indexedDB.open(dbName, layout.version);
+  if (layout !== undefined) {
+    r.onupgradeneeded = () => {
+      for (const table of layout.tables) {
+        const os = r.result.createObjectStore(table.name, {
+          keyPath: table.keyPath,
+          autoIncrement: table.autoIncrement,
+        });
+        for (const i of table.indexes) os.createIndex(i.name, i.keyPath, i);
+      }
+    };
+  }
+  return request(r);
+}
+
+async function addRaw(db: IDBDatabase, table: string, records: readonly object[]): Promise<void> {
+  const tx = db.transaction(table, "readwrite");
+  for (const record of records) tx.objectStore(table).add(record);
+  await new Promise((resolve, reject) => {
+    tx.oncomplete = resolve;
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+async function readRaw(dbName: string, table: string): Promise<unknown[]> {
+  const db = await openRaw(dbName);
+  try {
+    return await request(db.transaction(table).objectStore(table).getAll());
+  } finally {
+    db.close();
+  }
+}
+
+async function shapeOf(dbName: string): Promise<DatabaseShape> {
+  const db = await openRaw(dbName);
+  const names = [...db.objectStoreNames].sort();
+  const tx = db.transaction(names);
+  const tables = names.map((n) => {
+    const os = tx.objectStore(n);
+    const indexes = [...os.indexNames].sort().map((i) => {
+      const { name: indexName, keyPath, unique, multiEntry } = os.index(i);
+      return { name: indexName, keyPath, unique, multiEntry };
+    });
+    return { name: n, keyPath: os.keyPath, autoIncrement: os.autoIncrement, indexes };
+  });
+  db.close();
+  return { version: db.version, tables };
+}
 let store: ObjectStore;
 
 beforeEach(async () => {
@@ -180,10 +277,9 @@ describe("reading", () => {
   it("a field missing from a stored record reads as 0 or the empty text", async () => {
     await store.close();
     // An older build (or a hand-written record) that left fields out.
-    const raw = new Dexie(name);
-    raw.version(STORE_VERSION).stores(STORE_SCHEMA);
-    await raw.table("KeyStringEntity").add({ key: 3 });
-    await raw.table("MessageEntity").add({ msgId: 9, title: 42 });
+    const raw = await openRaw(name);
+    await addRaw(raw, "KeyStringEntity", [{ key: 3 }]);
+    await addRaw(raw, "MessageEntity", [{ msgId: 9, title: 42 }]);
     raw.close();
 
     store = await openStore({ name });
@@ -216,6 +312,125 @@ describe("reading", () => {
   });
 });
 
+describe("stored files", () => {
+  const earlier = "box-db-earlier";
+  let other: ObjectStore | null = null;
+
+  afterEach(async () => {
+    await other?.close();
+    other = null;
+    await deleteStore({ name: earlier });
+  });
+
+  it("a database the store creates has the layout of earlier builds", async () => {
+    await store.close();
+    expect(await shapeOf(name)).toEqual(EARLIER_LAYOUT);
+    store = await openStore({ name });
+  });
+
+  it("a database of an earlier build opens with its records, ids and unique keys as they were", async () => {
+    const raw = await openRaw(earlier, EARLIER_LAYOUT);
+    await addRaw(raw, "KeyStringEntity", [{ id: 4, key: 1, value: "13800000000" }]);
+    await addRaw(raw, "WebStorageEntity", [{ id: 2, key: "token", value: "t" }]);
+    await addRaw(raw, "MessageEntity", [
+      {
+        id: 7,
+        msgId: 70,
+        customerId: 5,
+        title: "a",
+        contentIMG: "",
+        contentLink: "",
+        contentStr: "",
+        timestamp: 1,
+      },
+    ]);
+    await addRaw(raw, "SearchHistoryEntity", [{ id: 3, name: "西湖", timestamp: 9 }]);
+    raw.close();
+
+    other = await openStore({ name: earlier });
+    expect(other.keyStrings.get(1)).toBe("13800000000");
+    expect(other.webStorage.get("token")).toBe("t");
+    expect((await other.box(MessageEntity).query(MessageEntity_.customerId.equals(5)).find())[0]?.id).toBe(7);
+    // The unique keys still replace and refuse as they did.
+    const replacing = new SearchHistoryEntity({ name: "西湖", timestamp: 10 });
+    expect(await other.box(SearchHistoryEntity).put(replacing)).toBe(3);
+    const duplicate = other.box(MessageEntity).put(new MessageEntity({ msgId: 70 }));
+    expect(isUniqueViolation(await duplicate.catch((e: unknown) => e))).toBe(true);
+    // New records continue after the highest stored id.
+    const added = new MessageEntity({ msgId: 71 });
+    expect(await other.box(MessageEntity).put(added)).toBe(8);
+    await other.close();
+    other = null;
+
+    expect(await shapeOf(earlier)).toEqual(EARLIER_LAYOUT);
+    expect(await readRaw(earlier, "SearchHistoryEntity")).toEqual([{ id: 3, name: "西湖", timestamp: 10 }]);
+  });
+
+  interface RepairCase {
+    what: string;
+    layout: DatabaseShape;
+    /** The version the store leaves the database at. */
+    version: number;
+  }
+  const withoutIndex: DatabaseShape = {
+    ...EARLIER_LAYOUT,
+    tables: EARLIER_LAYOUT.tables.map((t) =>
+      t.name === "MessageEntity" ? { ...t, indexes: t.indexes.filter((i) => i.name !== "customerId") } : t,
+    ),
+  };
+  const withoutTable: DatabaseShape = {
+    version: 30,
+    tables: EARLIER_LAYOUT.tables.filter((t) => t.name !== "SearchHistoryEntity"),
+  };
+  it.each<RepairCase>([
+    { what: "lacks an index", layout: withoutIndex, version: 11 },
+    { what: "has a newer version", layout: { ...EARLIER_LAYOUT, version: 30 }, version: 30 },
+    { what: "has a newer version and lacks a table", layout: withoutTable, version: 31 },
+  ])("a database that $what opens, keeps its records and gets every table and index", async (c) => {
+    const raw = await openRaw(earlier, c.layout);
+    await addRaw(raw, "KeyStringEntity", [{ key: 2, value: "kept" }]);
+    raw.close();
+
+    other = await openStore({ name: earlier });
+    expect(other.keyStrings.get(2)).toBe("kept");
+    await other.box(SearchHistoryEntity).put(new SearchHistoryEntity({ name: "n" }));
+    expect(await other.box(MessageEntity).query(MessageEntity_.customerId.equals(0)).count()).toBe(0);
+    await other.close();
+    other = null;
+
+    expect(await shapeOf(earlier)).toEqual({ ...EARLIER_LAYOUT, version: c.version });
+    // Opening again changes nothing more.
+    other = await openStore({ name: earlier });
+    await other.close();
+    other = null;
+    expect((await shapeOf(earlier)).version).toBe(c.version);
+  });
+});
+
+describe("transactions", () => {
+  it("a put that fails after taking the value from its holder leaves both records as they were", async () => {
+    const box = store.box(WebStorageEntity);
+    const holder = new WebStorageEntity({ key: "a", value: "1" });
+    const other = new WebStorageEntity({ key: "b", value: "2" });
+    await box.put(holder);
+    await box.put(other);
+    // A value IndexedDB cannot store fails the write after the holder's record was removed.
+    const broken = new WebStorageEntity({ id: other.id, key: "a", value: (() => "x") as unknown as string });
+    await expect(box.put(broken)).rejects.toMatchObject({ name: "DataCloneError" });
+    expect(plain(await box.getAll())).toEqual(plain([holder, other]));
+  });
+
+  it("a query's remove and removeMany take effect together or not at all", async () => {
+    const box = store.box(MessageEntity);
+    for (const msgId of [1, 2, 3]) await box.put(new MessageEntity({ msgId, customerId: 4 }));
+    // An id IndexedDB cannot take as a key fails the whole removal.
+    await expect(box.removeMany([1, Number.NaN])).rejects.toMatchObject({ name: "DataError" });
+    expect(await box.count()).toBe(3);
+    expect(await box.query(MessageEntity_.customerId.equals(4)).remove()).toBe(3);
+    expect(await box.count()).toBe(0);
+  });
+});
+
 describe("openStore", () => {
   it("rejects with StoreBlockedError while another tab holds an older version open", async () => {
     const blockerName = "box-db-blocked";
@@ -236,6 +451,37 @@ describe("openStore", () => {
 
     older.close();
     await deleteStore({ name: blockerName });
+  });
+
+  it("closes its database when another tab upgrades it, so that tab is not kept waiting", async () => {
+    const newer = await openRaw(name, { version: 20, tables: [] });
+    expect(newer.version).toBe(20);
+    newer.close();
+    await expect(store.box(KeyStringEntity).count()).rejects.toThrow("is closed");
+    await deleteStore({ name });
+    store = await openStore({ name });
+  });
+
+  it("opens the database again on the next use after the browser dropped it", async () => {
+    const opened: IDBDatabase[] = [];
+    const watching = {
+      open(dbName: string, version?: number) {
+        const r = indexedDB.open(dbName, version);
+        r.addEventListener("success", () => opened.push(r.result));
+        return r;
+      },
+      deleteDatabase: (dbName: string) => indexedDB.deleteDatabase(dbName),
+    } as unknown as IDBFactory;
+    await store.close();
+    store = await openStore({ name, indexedDB: watching });
+    store.keyStrings.set(1, "before");
+    await store.flush();
+    // The package types its argument as the class rather than a connection.
+    forceCloseDatabase(opened[0] as never);
+    store.keyStrings.set(1, "after");
+    await store.flush();
+    expect(opened).toHaveLength(2);
+    expect(plain(await store.box(KeyStringEntity).getAll())).toEqual([{ id: 1, key: 1, value: "after" }]);
   });
 
   it("rejects with the database's error when it cannot be opened", async () => {

@@ -1,7 +1,8 @@
 /**
- * The local object store: one IndexedDB database ("box-db") through Dexie, with one box per record
- * type. The box API mirrors the embedded object database the app was designed around (put, getAll,
- * removeMany, queries by an equal property), made asynchronous because IndexedDB is.
+ * The local object store: one IndexedDB database ("box-db") with one box per record type. The box
+ * API mirrors the embedded object database the app was designed around (put, getAll, removeMany,
+ * queries by an equal property), made asynchronous because IndexedDB is. The database itself is
+ * opened and shaped in indexed_db.ts.
  *
  * Two things are not obvious:
  * - `put` of a record type with a unique-replace property (`KeyStringEntity.key`,
@@ -12,10 +13,10 @@
  *   through in order. `flush()` waits for those writes; `close()` flushes first.
  *   Write those two tables only through the copies: a direct `box.put` would leave them stale.
  */
-import Dexie, { type Table } from "dexie";
 import { KeyStringEntity } from "../entity/key_string_entity";
 import { WebStorageEntity } from "../entity/web_storage_entity";
 import { logW } from "../utils/print";
+import { all, deleteDatabase, done, errorName, openDatabase, transact } from "./indexed_db";
 import { KeyValueMirror } from "./key_value_mirror";
 import {
   type Condition,
@@ -24,8 +25,6 @@ import {
   KeyStringEntity_,
   keyStringBinding,
   STORE_NAME,
-  STORE_SCHEMA,
-  STORE_VERSION,
   type StoredEntity,
   type StoredRecord,
   type StoreTableName,
@@ -34,13 +33,11 @@ import {
 } from "./model";
 import { StoreBlockedError } from "./store_blocked_error";
 
-type RecordTable = Table<StoredRecord, number>;
-
 export { StoreBlockedError };
 
 /** True for the error a put gets when a unique value without replace (`MessageEntity.msgId`) exists. */
 export function isUniqueViolation(error: unknown): boolean {
-  return error instanceof Error && error.name === Dexie.errnames.Constraint;
+  return errorName(error) === "ConstraintError";
 }
 
 function checkId(id: number): void {
@@ -49,35 +46,113 @@ function checkId(id: number): void {
   }
 }
 
+/**
+ * The store's one database connection. Another tab that upgrades or deletes the database makes this
+ * tab close it for good (its later reads and writes fail and are logged by their callers), which beats
+ * blocking the other tab. A connection the browser drops on its own (storage cleared, a disk fault) is
+ * opened again on the next use.
+ */
+class Connection {
+  #db: IDBDatabase | null = null;
+  #reopening: Promise<IDBDatabase> | null = null;
+  #closed = false;
+
+  constructor(
+    readonly name: string,
+    private readonly factory: IDBFactory,
+    db: IDBDatabase,
+  ) {
+    this.#attach(db);
+  }
+
+  #attach(db: IDBDatabase): void {
+    this.#db = db;
+    db.onversionchange = () => {
+      logW(`local store "${this.name}" closed: another tab upgrades or deletes it`);
+      this.close();
+    };
+    db.onclose = () => {
+      if (this.#db === db) this.#db = null;
+    };
+  }
+
+  database(): Promise<IDBDatabase> {
+    if (this.#closed) return Promise.reject(new Error(`the local store "${this.name}" is closed`));
+    if (this.#db !== null) return Promise.resolve(this.#db);
+    this.#reopening ??= openDatabase(this.factory, this.name).then(
+      (db) => {
+        this.#reopening = null;
+        if (this.#closed) {
+          db.close();
+          throw new Error(`the local store "${this.name}" is closed`);
+        }
+        this.#attach(db);
+        return db;
+      },
+      (error: unknown) => {
+        this.#reopening = null;
+        throw error;
+      },
+    );
+    return this.#reopening;
+  }
+
+  async run<R>(
+    tables: StoreTableName | readonly StoreTableName[],
+    mode: IDBTransactionMode,
+    body: (tx: IDBTransaction) => Promise<R>,
+  ): Promise<R> {
+    return transact(await this.database(), tables, mode, body);
+  }
+
+  close(): void {
+    this.#closed = true;
+    this.#db?.close();
+    this.#db = null;
+  }
+}
+
 export class Query<T extends StoredEntity> {
   constructor(
-    private readonly table: RecordTable,
+    private readonly connection: Connection,
     private readonly binding: EntityBinding<T>,
     private readonly condition: Condition<T>,
   ) {}
 
-  private matches() {
-    return this.table.where(this.condition.property).equals(this.condition.value);
+  private run<R>(mode: IDBTransactionMode, body: (index: IDBIndex, store: IDBObjectStore) => Promise<R>) {
+    const table = this.binding.table;
+    return this.connection.run(table, mode, (tx) => {
+      const store = tx.objectStore(table);
+      return body(store.index(this.condition.property), store);
+    });
   }
 
   /** All matches, in id order. */
   async find(): Promise<T[]> {
-    const records = await this.matches().toArray();
+    const records = await this.run("readonly", (index) =>
+      done<StoredRecord[]>(index.getAll(this.condition.value)),
+    );
     return records.map((record) => this.binding.fromRecord(record));
   }
 
   async findFirst(): Promise<T | null> {
-    const record = await this.matches().first();
+    const record = await this.run("readonly", (index) =>
+      done<StoredRecord | undefined>(index.get(this.condition.value)),
+    );
     return record === undefined ? null : this.binding.fromRecord(record);
   }
 
-  async count(): Promise<number> {
-    return this.matches().count();
+  count(): Promise<number> {
+    return this.run("readonly", (index) => done(index.count(this.condition.value)));
   }
 
   /** Removes all matches; gives how many were removed. */
-  async remove(): Promise<number> {
-    return this.matches().delete();
+  remove(): Promise<number> {
+    return this.run("readwrite", async (index, store) => {
+      const ids = await done(index.getAllKeys(this.condition.value));
+      await all(ids.map((id) => store.delete(id)));
+      return ids.length;
+    });
   }
 
   /** A query holds nothing to release; kept so that code written against a box API reads the same. */
@@ -85,13 +160,14 @@ export class Query<T extends StoredEntity> {
 }
 
 export class Box<T extends StoredEntity> {
-  private readonly table: RecordTable;
-
   constructor(
-    private readonly db: Dexie,
+    private readonly connection: Connection,
     private readonly binding: EntityBinding<T>,
-  ) {
-    this.table = db.table(binding.table);
+  ) {}
+
+  private run<R>(mode: IDBTransactionMode, body: (store: IDBObjectStore) => Promise<R>): Promise<R> {
+    const table = this.binding.table;
+    return this.connection.run(table, mode, (tx) => body(tx.objectStore(table)));
   }
 
   /**
@@ -104,24 +180,23 @@ export class Box<T extends StoredEntity> {
     checkId(entity.id);
     const record = this.binding.toRecord(entity);
     const unique = this.binding.replaceOnConflict;
-    const id = await this.db.transaction("rw", this.table, async () => {
+    const id = await this.run("readwrite", async (store) => {
       let targetId = entity.id;
       if (unique !== null) {
-        const existing = await this.table.where(unique.property).equals(unique.valueOf(entity)).first();
-        const existingId = existing?.id;
+        const existingId = await done(store.index(unique.property).getKey(unique.valueOf(entity)));
         if (typeof existingId === "number" && existingId !== targetId) {
           if (targetId === 0) {
             targetId = existingId;
           } else {
             // The object keeps its own id; the record that held the value goes.
-            await this.table.delete(existingId);
+            await done(store.delete(existingId));
           }
         }
       }
       if (targetId === 0) {
-        return this.table.add(record);
+        return Number(await done(store.add(record)));
       }
-      await this.table.put({ ...record, id: targetId });
+      await done(store.put({ ...record, id: targetId }));
       return targetId;
     });
     entity.id = id;
@@ -129,18 +204,18 @@ export class Box<T extends StoredEntity> {
   }
 
   async get(id: number): Promise<T | null> {
-    const record = await this.table.get(id);
+    const record = await this.run("readonly", (store) => done<StoredRecord | undefined>(store.get(id)));
     return record === undefined ? null : this.binding.fromRecord(record);
   }
 
   /** Every record, in id order. */
   async getAll(): Promise<T[]> {
-    const records = await this.table.toArray();
+    const records = await this.run("readonly", (store) => done<StoredRecord[]>(store.getAll()));
     return records.map((record) => this.binding.fromRecord(record));
   }
 
-  async count(): Promise<number> {
-    return this.table.count();
+  count(): Promise<number> {
+    return this.run("readonly", (store) => done(store.count()));
   }
 
   async remove(id: number): Promise<boolean> {
@@ -148,12 +223,12 @@ export class Box<T extends StoredEntity> {
   }
 
   /** Removes the records with these ids; ids without a record are skipped. Gives how many went. */
-  async removeMany(ids: readonly number[]): Promise<number> {
+  removeMany(ids: readonly number[]): Promise<number> {
     const unique = [...new Set(ids)];
-    return this.db.transaction("rw", this.table, async () => {
-      const present = await this.table.bulkGet(unique);
-      const existing = unique.filter((_, i) => present[i] !== undefined);
-      await this.table.bulkDelete(existing);
+    return this.run("readwrite", async (store) => {
+      const counts = await all(unique.map((id) => store.count(id)));
+      const existing = unique.filter((_, i) => counts[i]! > 0);
+      await all(existing.map((id) => store.delete(id)));
       return existing.length;
     });
   }
@@ -162,7 +237,7 @@ export class Box<T extends StoredEntity> {
     if (condition.table !== this.binding.table) {
       throw new Error(`a condition on ${condition.table} cannot query ${this.binding.table}`);
     }
-    return new Query(this.table, this.binding, condition);
+    return new Query(this.connection, this.binding, condition);
   }
 }
 
@@ -182,7 +257,7 @@ export class ObjectStore {
   readonly webStorage: KeyValueMirror<string>;
 
   private constructor(
-    private readonly db: Dexie,
+    private readonly connection: Connection,
     keyStrings: readonly KeyStringEntity[],
     webStorage: readonly WebStorageEntity[],
   ) {
@@ -207,21 +282,20 @@ export class ObjectStore {
   }
 
   /** Reads what must be served synchronously, then wraps the open database. */
-  static async load(db: Dexie): Promise<ObjectStore> {
-    const keyTable = db.table(keyStringBinding.table);
-    const webTable = db.table(webStorageBinding.table);
-    const [keyRecords, webRecords] = await db.transaction("r", keyTable, webTable, () =>
-      Promise.all([keyTable.toArray(), webTable.toArray()]),
+  static async load(connection: Connection): Promise<ObjectStore> {
+    const tables = [keyStringBinding.table, webStorageBinding.table] as const;
+    const [keyRecords, webRecords] = await connection.run(tables, "readonly", (tx) =>
+      all<StoredRecord[]>(tables.map((table) => tx.objectStore(table).getAll())),
     );
     return new ObjectStore(
-      db,
-      keyRecords.map((r) => keyStringBinding.fromRecord(r)),
-      webRecords.map((r) => webStorageBinding.fromRecord(r)),
+      connection,
+      keyRecords!.map((r) => keyStringBinding.fromRecord(r)),
+      webRecords!.map((r) => webStorageBinding.fromRecord(r)),
     );
   }
 
   get name(): string {
-    return this.db.name;
+    return this.connection.name;
   }
 
   /** The box of a stored record type; one per type, made on first use. */
@@ -230,7 +304,7 @@ export class ObjectStore {
     const known = this.boxes.get(binding.table);
     // Boxes are filed by table, and a table has one record class, so a box found is the box of T.
     if (known !== undefined) return known as Box<T>;
-    const box = new Box(this.db, binding);
+    const box = new Box(this.connection, binding);
     this.boxes.set(binding.table, box);
     return box;
   }
@@ -243,25 +317,26 @@ export class ObjectStore {
   /** Flushes, then closes the database. The app keeps its store open; tests and tools close it. */
   async close(): Promise<void> {
     await this.flush();
-    this.db.close();
+    this.connection.close();
   }
 }
 
 export interface OpenStoreOptions {
   /** The database name; "box-db" for the app. */
   name?: string;
-  /** Another IndexedDB implementation (with its key range) in place of the browser's. */
+  /** Another IndexedDB implementation in place of the browser's. */
   indexedDB?: IDBFactory;
+  /**
+   * That implementation's key range. The store asks for exact keys only and does not use it; it is
+   * taken so that callers can hand over an implementation's pair as one.
+   */
   IDBKeyRange?: typeof IDBKeyRange;
 }
 
-function newDexie(options: OpenStoreOptions): Dexie {
-  const dexie = new Dexie(options.name ?? STORE_NAME, {
-    ...(options.indexedDB === undefined ? {} : { indexedDB: options.indexedDB }),
-    ...(options.IDBKeyRange === undefined ? {} : { IDBKeyRange: options.IDBKeyRange }),
-  });
-  dexie.version(STORE_VERSION).stores(STORE_SCHEMA);
-  return dexie;
+function factoryOf(options: OpenStoreOptions): IDBFactory {
+  const factory = options.indexedDB ?? globalThis.indexedDB;
+  if (factory === undefined) throw new Error("this browser offers no IndexedDB: the local store cannot open");
+  return factory;
 }
 
 /**
@@ -270,33 +345,18 @@ function newDexie(options: OpenStoreOptions): Dexie {
  * own error when it cannot be opened.
  */
 export async function openStore(options: OpenStoreOptions = {}): Promise<ObjectStore> {
-  const db = newDexie(options);
-  db.on("versionchange", () => {
-    // Another tab wants to upgrade (a newer build) or delete the database. Closing lets it proceed;
-    // this tab's writes fail (and are logged) from here on, which beats blocking the other tab.
-    logW(`local store "${db.name}" closed: another tab upgrades or deletes it`);
-    db.close();
-    return false;
-  });
-  let onBlocked: (() => boolean) | undefined;
-  const blocked = new Promise<never>((_, reject) => {
-    onBlocked = () => {
-      reject(new StoreBlockedError(db.name));
-      return false; // Dexie's own handler would only warn on the console.
-    };
-    db.on("blocked", onBlocked);
-  });
+  const factory = factoryOf(options);
+  const name = options.name ?? STORE_NAME;
+  const connection = new Connection(name, factory, await openDatabase(factory, name));
   try {
-    await Promise.race([db.open(), blocked]);
-    if (onBlocked !== undefined) db.on("blocked").unsubscribe(onBlocked);
-    return await ObjectStore.load(db);
+    return await ObjectStore.load(connection);
   } catch (error) {
-    db.close();
+    connection.close();
     throw error;
   }
 }
 
 /** Deletes the whole database. Only for tests and tools: the app never deletes its store. */
 export async function deleteStore(options: OpenStoreOptions = {}): Promise<void> {
-  await newDexie(options).delete();
+  await deleteDatabase(factoryOf(options), options.name ?? STORE_NAME);
 }

@@ -1,5 +1,5 @@
 // The store's one failure that the start-up page explains to the customer. It lives apart from the
-// store itself, so that the start-up page does not bring the database library into the first chunk.
+// store itself, so that the start-up page does not bring the store's code into the first chunk.
 
 /** Opening waits for another tab that keeps an older version of the database open. */
 export class StoreBlockedError extends Error {
