@@ -38,7 +38,7 @@ import type { MapController } from "../platform/map/map_controller";
 import type { MapCoordinate } from "../platform/map/types";
 import { RouteObserver } from "../platform/navigator";
 import { PackageInfo } from "../platform/package_info";
-import type { ObjectStore } from "../store/object_box";
+import { type ObjectStore, openStore } from "../store/object_box";
 import { DVNavigatorObserver } from "../utils/dv_navigator_observer";
 import { mFirstWhere } from "../utils/extensions";
 import { FutureLoading } from "../utils/future_loading";
@@ -284,9 +284,9 @@ export class AppData {
     this.#initStarted = true;
     // The log and the store open side by side, and the start goes on once the store is there:
     // lines logged before the log file is open wait for it (opening it never fails). The store's
-    // code (the database library) loads on the way, out of the first chunk.
+    // code is small and comes with this module, so the database is asked for at once.
     void initLogger();
-    const opening = (this.#deps.openStore ?? openObjectStore)();
+    const opening = (this.#deps.openStore ?? openStore)();
     opening.catch(() => {});
     // The app's own file, read on the way so that the hand-over finds it there; its entries are
     // taken only after consent.
@@ -515,9 +515,3 @@ function readModel<M>(read: () => M): M | null {
 
 /** The app's one app data object, made at its first use (start-up, at the latest). */
 export const appData = new AppData({ deepLinks: browserDeepLinks() });
-
-/** Opens the app's store, loading the store's code first. */
-async function openObjectStore(): Promise<ObjectStore> {
-  const { openStore } = await import("../store/object_box");
-  return openStore();
-}
