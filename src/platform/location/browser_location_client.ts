@@ -50,7 +50,7 @@ export class BrowserLocationClient implements LocationClient {
   setAgreePrivacy(agree: boolean): void {
     if (!agree || this.warmedUp) return;
     this.warmedUp = true;
-    if (this.watchId === null) readyLastKnownLocation(this.cities, this.allowed, this.interval);
+    if (this.watchId === null) void readyLastKnownLocation(this.cities, this.allowed, this.interval);
   }
 
   prepareLocation(options: LocationOptions): void {

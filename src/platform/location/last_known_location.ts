@@ -6,7 +6,7 @@
 import { locationAllowed } from "../permissions/browser_permissions";
 import type { CityLookup } from "./location_client";
 import { SandboxCityLookup } from "./sandbox_city_lookup";
-import { cityOf, currentPosition, recentPosition } from "./shared_position";
+import { cityOf, currentPosition, type FoundCity, recentPosition } from "./shared_position";
 
 /** How old a kept fix may be and still serve, ms: the location client's interval. */
 const FIX_MAX_AGE_MS = 10_000;
@@ -14,27 +14,29 @@ const FIX_MAX_AGE_MS = 10_000;
 /**
  * Takes a fix and looks up its city, when location is allowed already; a fix of a moment ago
  * serves. Asked at once when the permission's state is known (an answer waited for would come
- * only after whatever long task runs now). A failure leaves nothing kept.
+ * only after whatever long task runs now). A failure leaves nothing kept. Settles with the city
+ * found, so that what depends on the city can be asked for at once; null when no fix was taken
+ * or none came, never a failure.
  */
 export function readyLastKnownLocation(
   cities: CityLookup = new SandboxCityLookup(),
   allowed: () => boolean | Promise<boolean> = locationAllowed,
   maxAgeMs: number = FIX_MAX_AGE_MS,
-): void {
-  if (typeof navigator === "undefined" || !("geolocation" in navigator)) return;
-  const take = (): void => {
+): Promise<FoundCity | null> {
+  if (typeof navigator === "undefined" || !("geolocation" in navigator)) return Promise.resolve(null);
+  const take = (): Promise<FoundCity | null> => {
     const recent = recentPosition(maxAgeMs);
-    (recent !== null ? Promise.resolve(recent) : currentPosition()).then(
-      (position) => void cityOf(position, cities),
+    return (recent !== null ? Promise.resolve(recent) : currentPosition()).then(
+      (position) => cityOf(position, cities),
       // No position now (the service is off, or late): the start asks again.
-      () => {},
+      () => null,
     );
   };
   const known = allowed();
-  if (known === true) take();
-  else if (known !== false)
-    void known.then(
-      (yes) => yes && take(),
-      () => {},
-    );
+  if (known === true) return take();
+  if (known === false) return Promise.resolve(null);
+  return known.then(
+    (yes) => (yes ? take() : null),
+    () => null,
+  );
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BrowserPermissions } from "../permissions/browser_permissions";
 import { Permission, ServiceStatus } from "../permissions/permissions";
 import { BrowserLocationClient } from "./browser_location_client";
+import { readyLastKnownLocation } from "./last_known_location";
 import type { CityLookup, LocationFix } from "./location_client";
 import { currentPosition, recentPosition, resetSharedPosition } from "./shared_position";
 
@@ -281,5 +282,40 @@ describe("a position taken ahead once the privacy terms are agreed", () => {
     ]);
     // Once ahead and once per delivery: a lookup that found nothing is never reused.
     expect(lookup).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe("the city the last known location settles with", () => {
+  type Outcome = (geo: ReturnType<typeof fakeGeolocation>) => void;
+  const answered: Outcome = (geo) => geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
+  const failed: Outcome = (geo) => geo.oneOff[0]?.fail(positionError(3));
+  const none: Outcome = () => {};
+  const ZHUHAI = { cityName: "珠海市", cityCode: "440400" };
+  it.each<[string, () => boolean | Promise<boolean>, Outcome, typeof ZHUHAI | null]>([
+    ["the looked-up city, once a fix came", () => true, answered, ZHUHAI],
+    ["the city, once the browser tells location is allowed", async () => true, answered, ZHUHAI],
+    ["none when the fix failed", () => true, failed, null],
+    ["none when location is not allowed", () => false, none, null],
+    ["none when the browser tells location is not allowed", async () => false, none, null],
+    ["none when the browser cannot tell", () => Promise.reject(new Error("no permissions")), none, null],
+  ])("is %s", async (_, allowed, outcome, expected) => {
+    const geo = fakeGeolocation();
+    const { cities } = lookups();
+    const city = readyLastKnownLocation(cities, allowed);
+    await flush();
+    outcome(geo);
+    await expect(city).resolves.toEqual(expected);
+  });
+
+  it("is none without geolocation, taking nothing", async () => {
+    vi.stubGlobal("navigator", {});
+    await expect(readyLastKnownLocation(lookups().cities, () => true)).resolves.toBeNull();
+  });
+
+  it("is the lookup's nothing when it found no city", async () => {
+    const geo = fakeGeolocation();
+    const city = readyLastKnownLocation({ lookup: async () => null }, () => true);
+    answered(geo);
+    await expect(city).resolves.toEqual({ cityName: undefined, cityCode: undefined });
   });
 });

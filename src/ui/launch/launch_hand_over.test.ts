@@ -11,7 +11,7 @@ import { captureLog } from "../../http/base/log_capture";
 import { RequestContext } from "../../http/base/request_context";
 import { SystemPaths, systemOperations } from "../../http/http_system";
 import { UserPaths, userOperations } from "../../http/http_user";
-import { resetSharedPosition } from "../../platform/location/shared_position";
+import { type FoundCity, resetSharedPosition } from "../../platform/location/shared_position";
 import { Navigator } from "../../platform/navigator";
 import { PackageInfo } from "../../platform/package_info";
 import { FakePrivacyHost, PrivacyChannel } from "../../platform/privacy_channel";
@@ -52,11 +52,15 @@ async function setup({
   pendingUrl,
   onOutsideServices,
   loadHome,
+  readyLocation,
+  askBranchesAhead,
 }: {
   signedIn: boolean;
   pendingUrl?: string;
   onOutsideServices?: (data: Awaited<ReturnType<typeof makeAppData>>["data"]) => void;
   loadHome?: () => Promise<unknown>;
+  readyLocation?: () => Promise<FoundCity | null>;
+  askBranchesAhead?: (cityCode: string, customerId: number) => void;
 }) {
   const user = testUser({
     customerId: TEST_CUSTOMER.id,
@@ -101,6 +105,8 @@ async function setup({
     },
     mounted: () => true,
     loadHome,
+    readyLocation,
+    askBranchesAhead,
   });
   const stack = () => navigator.stack.map((r) => r.settings.name);
   return { data, navigator, run, bus, host, setups, stack };
@@ -158,6 +164,51 @@ describe("toHome", () => {
       await run;
       expect(query).toHaveBeenCalledWith({ name: "geolocation" });
       expect(getCurrentPosition).toHaveBeenCalledTimes(fixes);
+    });
+  });
+
+  describe("the branches of the located city", () => {
+    const ZHUHAI: FoundCity = { cityName: "珠海市", cityCode: "440400" };
+    it.each([
+      [
+        "are asked for ahead once its city is known, for the signed-in customer",
+        true,
+        ZHUHAI,
+        [["440400", TEST_CUSTOMER.id]],
+      ],
+      ["are not asked for without a user: his map starts after the login page", false, ZHUHAI, []],
+      ["are not asked for without a fix", true, null, []],
+      [
+        "are not asked for when the lookup found no city",
+        true,
+        { cityName: undefined, cityCode: undefined },
+        [],
+      ],
+    ] as const)("%s", async (_, signedIn, city, expected) => {
+      const asked: [string, number][] = [];
+      const { run } = await setup({
+        signedIn,
+        readyLocation: async () => city,
+        askBranchesAhead: (code, customer) => asked.push([code, customer]),
+      });
+      await run;
+      expect(asked).toEqual(expected);
+    });
+
+    it("a city known only after the profile refused the session asks nothing", async () => {
+      await control("fail", { path: UserPaths.userInfo, rspCode: 1021, rspMsg: "会话失效" });
+      let locate: (city: FoundCity) => void = () => {};
+      const asked: string[] = [];
+      const { run, data } = await setup({
+        signedIn: true,
+        readyLocation: () => new Promise((resolve) => (locate = resolve)),
+        askBranchesAhead: (code) => asked.push(code),
+      });
+      await run;
+      expect(data.userInfo).toBeNull();
+      locate(ZHUHAI);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(asked).toEqual([]);
     });
   });
 

@@ -8,11 +8,13 @@
 // response code signs him out.
 import type { AppData } from "../../app/app_data";
 import { CommonEvent, CommonEventName } from "../../app/bloc/common_bloc";
+import { AllBranchesAhead } from "../../http/answer_ahead";
 import type { BaseResponse } from "../../http/base/base_response";
 import { HttpRspError } from "../../http/base/http_error";
 import { DictParamKey } from "../../http/enum/dict_enums";
 import type { UserInfoResp } from "../../http/resp/user_info_resp";
 import { readyLastKnownLocation } from "../../platform/location/last_known_location";
+import type { FoundCity } from "../../platform/location/shared_position";
 import type { Navigator } from "../../platform/navigator";
 import type { PrivacyChannel } from "../../platform/privacy_channel";
 import { LoginUtil } from "../../utils/login_util";
@@ -39,6 +41,10 @@ export interface HandOverDeps {
    * here (or has failed, or taken longer than the limit), so that the home is drawn at once.
    */
   readonly loadHome?: () => Promise<unknown>;
+  /** Readies the last known location; settles with its city (none when there is no fix). */
+  readonly readyLocation?: () => Promise<FoundCity | null>;
+  /** Asks for the city's branches ahead of the home map, which takes the answer. */
+  readonly askBranchesAhead?: (cityCode: string, customerId: number) => void;
 }
 
 class TimedOut extends Error {
@@ -83,9 +89,20 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   const { data } = deps;
   // The consent is there: the location layer takes its last known position now, while the launch
   // page leaves the browser time to answer (it never makes the browser ask the customer).
-  readyLastKnownLocation();
+  const located = (deps.readyLocation ?? readyLastKnownLocation)();
   await bounded("acceptPrivacy", () => data.acceptPrivacy());
   const signedIn = data.userInfo !== null;
+  // The home map applies the located city at its start (no city is chosen yet): its branches are
+  // asked for as soon as the city is known, for a signed-in start, whose map starts right away.
+  if (signedIn) {
+    const ask = deps.askBranchesAhead ?? AllBranchesAhead.ask;
+    void located.then((city) => {
+      const code = city?.cityCode;
+      if (code !== undefined && code !== "" && data.userInfo !== null && data.selectedCity === null) {
+        ask(code, data.customerId);
+      }
+    });
+  }
   const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;
   const { loadHome } = deps;
   await Promise.all([

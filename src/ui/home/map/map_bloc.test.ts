@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { TEST_CUSTOMER } from "../../../../sandbox/world";
 import { branchesOfCity, ZHONGSHAN_CODE, ZHUHAI_CODE } from "../../../../sandbox/world_city";
+import { AllBranchesAhead } from "../../../http/answer_ahead";
 import { ALL_BRANCH_PATH } from "../../../http/base/response_handling";
 import { CustomerStatusType } from "../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
@@ -48,7 +49,7 @@ function start(app: TestApp, over: MapBlocOptions = {}): { bloc: MapBloc; map: F
     painter: placeholderPainter,
     ...over,
     app,
-    http: Http,
+    http: over.http ?? Http,
     loading: (f) => f,
     requestCurrentOrder: () => OrderUtil.requestCurrentOrder({ holder: app, wrap: (f) => f }),
   });
@@ -427,6 +428,90 @@ describe("city change", () => {
       );
     });
     expect(bloc.state.userManuallyInteracted).toBe(true);
+  });
+});
+
+describe("the branch answer asked for ahead", () => {
+  /** The map's own branch requests, by city code, and the map started with them counted. */
+  function startCounting(app: TestApp, over: MapBlocOptions = {}) {
+    const asked: (string | null | undefined)[] = [];
+    const http = {
+      ...Http,
+      requestAllBranches: (code?: string | null) => {
+        asked.push(code);
+        return Http.requestAllBranches(code);
+      },
+    };
+    return { ...start(app, { ...over, http }), asked };
+  }
+  const ids = (branches: readonly { branchId: number }[]) => branches.map((b) => b.branchId).sort();
+  /** The city is applied and its own branches are in the state. */
+  const drawn = (bloc: MapBloc, code: string) =>
+    eventually(() => {
+      expect(bloc.state.cityResp?.cityCode).toBe(code);
+      expect(ids(bloc.state.allBranchResp?.branchData ?? [])).toEqual(ids(branchesOfCity(h.world, code)));
+    });
+  afterEach(() => {
+    // Nothing asked ahead by a case is left for the next one.
+    AllBranchesAhead.take("", 0);
+  });
+
+  it("the map's first branch request takes it: the map asks nothing itself, and draws the city", async () => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    AllBranchesAhead.ask(ZHUHAI_CODE, app.customerId);
+    const { bloc, map, asked } = startCounting(app);
+    await drawn(bloc, ZHUHAI_CODE);
+    await eventually(() => expect(map.callsOf("addMarkers").length).toBeGreaterThan(0));
+    expect(asked).toEqual([]);
+    expect(app.cityBranches).toEqual(bloc.state.allBranchResp?.branchData);
+  });
+
+  it.each([
+    ["a full refresh", (bloc: MapBloc) => bloc.add(new MapRefreshEvent())],
+    ["the organisation filter", (bloc: MapBloc) => bloc.add(new MapOrganizationEvent())],
+  ])("%s afterwards asks the service anew", async (_, ask) => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    AllBranchesAhead.ask(ZHUHAI_CODE, app.customerId);
+    const { bloc, asked } = startCounting(app);
+    await drawn(bloc, ZHUHAI_CODE);
+    ask(bloc);
+    await eventually(() => expect(asked).toEqual([ZHUHAI_CODE]));
+  });
+
+  it.each([
+    ["another city", ZHONGSHAN_CODE, 0],
+    ["another customer", ZHUHAI_CODE, 1],
+  ])("an answer asked for %s is not taken, and is gone after the first request", async (_, code, other) => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    AllBranchesAhead.ask(code, app.customerId + other);
+    const { bloc, asked } = startCounting(app);
+    await drawn(bloc, ZHUHAI_CODE);
+    expect(asked).toEqual([ZHUHAI_CODE]);
+    const zhongshan = await city(ZHONGSHAN_CODE);
+    app.selectedCity = zhongshan;
+    bloc.add(new MapCityEvent(zhongshan, true));
+    await drawn(bloc, ZHONGSHAN_CODE);
+    expect(asked).toEqual([ZHUHAI_CODE, ZHONGSHAN_CODE]);
+  });
+
+  it.each([
+    ["has failed", () => Promise.reject(new Error("offline"))],
+    [
+      "fails while the map waits for it",
+      () => new Promise<never>((_, reject) => setTimeout(() => reject(new Error("late")), 20)),
+    ],
+  ])("an answer asked ahead that %s leaves the map to ask itself", async (_, ahead) => {
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const taken: [string, number][] = [];
+    const { bloc, asked } = startCounting(app, {
+      takeBranchesAhead: (code, customer) => {
+        taken.push([code, customer]);
+        return ahead();
+      },
+    });
+    await drawn(bloc, ZHUHAI_CODE);
+    expect(taken).toEqual([[ZHUHAI_CODE, app.customerId]]);
+    expect(asked).toEqual([ZHUHAI_CODE]);
   });
 });
 

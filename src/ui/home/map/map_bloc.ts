@@ -11,12 +11,13 @@
 
 import { CommonEvent, CommonEventName } from "../../../app/bloc/common_bloc";
 import { OnceModel, ShowModel } from "../../../app/model";
+import type { BaseResponse } from "../../../http/base/base_response";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import type { ReadableObject } from "../../../http/base/model";
 import { CustomerStatusType } from "../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { nearBranchReportId } from "../../../http/http_home";
-import { AllBranchData } from "../../../http/resp/all_branch_resp";
+import { AllBranchData, type AllBranchResp } from "../../../http/resp/all_branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { Bloc } from "../../../platform/bloc";
 import { MapMarker, MapPolyline } from "../../../platform/map/types";
@@ -136,6 +137,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   /** The customer whose panels the state holds. */
   #panelCustomer: number;
   #started = false;
+  /** Whether the branch answer asked for ahead was offered to a branch request already. */
+  #branchesAheadTaken = false;
 
   constructor(options: MapBlocOptions = {}) {
     const deps = defaultMapDeps(options);
@@ -423,7 +426,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       case MapRequestType.allBranch: {
         return this.#firstBranchesDrawn(async () => {
           if (cityCode === undefined) return;
-          const res = await HttpFuture1.result(loading(http.requestAllBranches(cityCode)));
+          const res = await HttpFuture1.result(loading(this.#allBranches(cityCode)));
           if (res.error !== null || this.isClosed) return;
           // An answer for a city the map has left would draw that city's branches here.
           if (this.#deps.app.cityCode !== cityCode) {
@@ -525,6 +528,20 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         return;
       }
     }
+  }
+
+  /**
+   * The city's branches. The map's first ask takes the answer asked for ahead at the start, when
+   * it is this city's and this customer's; that answer failing, it asks the service itself. Every
+   * later ask goes to the service.
+   */
+  #allBranches(cityCode: string): Promise<BaseResponse<AllBranchResp>> {
+    const { http, app } = this.#deps;
+    const fresh = () => http.requestAllBranches(cityCode);
+    if (this.#branchesAheadTaken) return fresh();
+    this.#branchesAheadTaken = true;
+    const ahead = this.#deps.takeBranchesAhead(cityCode, app.customerId);
+    return ahead === null ? fresh() : ahead.catch(fresh);
   }
 
   #sameCity(cityCode: string | undefined): boolean {

@@ -1,6 +1,7 @@
 // What the home map's state holder uses of the app; tests pass their own.
 
 import { type AppData, appData } from "../../../app/app_data";
+import { AllBranchesAhead } from "../../../http/answer_ahead";
 import type { BaseResponse } from "../../../http/base/base_response";
 import type { ResponseResult } from "../../../http/base/http_future";
 import { Http } from "../../../http/http";
@@ -87,6 +88,14 @@ export type LocationPermission =
 export interface MapBlocDeps {
   readonly app: MapApp;
   readonly http: MapHttp;
+  /**
+   * The city's branch answer asked for ahead of the map for this customer, taken once; null when
+   * none was asked for, or it is another city's, or it came too long ago.
+   */
+  readonly takeBranchesAhead: (
+    cityCode: string,
+    customerId: number,
+  ) => Promise<BaseResponse<AllBranchResp>> | null;
   /** The request wrapper: indicator and error toasts. */
   readonly loading: <T>(future: Promise<T>) => Promise<T>;
   readonly requestCurrentOrder: () => Promise<ResponseResult<CurrentOrderResp>>;
@@ -113,6 +122,7 @@ export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
   return {
     app: appData,
     http: Http,
+    takeBranchesAhead: (cityCode, customerId) => AllBranchesAhead.take(cityCode, customerId),
     loading: (f) => FutureLoading.loading(f),
     requestCurrentOrder: () => OrderUtil.requestCurrentOrder(),
     locationPermission: async () => "granted",
