@@ -47,8 +47,14 @@ export const APP_TITLE = "Dravolt";
 // ---------------------------------------------------------------------------------------------
 // Routes
 
-/** Keeps a page's render error inside its route. */
-class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }, { failed: boolean }> {
+/**
+ * Keeps a page's render error inside its route. `inPage` keeps the error of a part of a page (a
+ * tab's page, a panel whose code failed to load) inside that part, without the way back.
+ */
+export class RouteErrorBoundary extends Component<
+  { name: string; inPage?: boolean; children: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -61,21 +67,34 @@ class RouteErrorBoundary extends Component<{ name: string; children: ReactNode }
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <RouteFailed name={this.props.name} /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.inPage ? (
+      <FailedNotice name={this.props.name} />
+    ) : (
+      <RouteFailed name={this.props.name} />
+    );
   }
+}
+
+function FailedNotice({ name, children }: { name: string; children?: ReactNode }): ReactNode {
+  return (
+    <div role="alert" style={{ padding: 30, textAlign: "center", color: "#666666", fontSize: 15 }}>
+      <p>页面出错了（{name}）</p>
+      {children}
+    </div>
+  );
 }
 
 function RouteFailed({ name }: { name: string }): ReactNode {
   const route = useRoute();
   return (
-    <div role="alert" style={{ padding: 30, textAlign: "center", color: "#666666", fontSize: 15 }}>
-      <p>页面出错了（{name}）</p>
+    <FailedNotice name={name}>
       {!route.isFirst && (
         <button type="button" onClick={() => route.navigator?.removeRoute(route)}>
           返回
         </button>
       )}
-    </div>
+    </FailedNotice>
   );
 }
 

@@ -22,24 +22,18 @@ import { listenFrom, useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator, useRoute, useRouteAware, useWillPop } from "../../../platform/navigator";
 import { getProcessExit } from "../../../platform/process";
 import { LoginUtil } from "../../../utils/login_util";
-import { NavigationUtil } from "../../../utils/navigation_util";
-import { PhotoBrowseUtil } from "../../../utils/photo_browse_util";
 import { logI } from "../../../utils/print";
 import { h, sp, w } from "../../../utils/screen_util";
 import { StatusBarUtil } from "../../../utils/statusbar_util";
 import { MColors } from "../../../utils/theme";
 import { PLAIN_BUTTON } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
-import { BranchView } from "../../widgets/branch/branch_view";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
 import { InlinePicture } from "../../widgets/inline_picture";
-import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 import { RedPoint } from "../../widgets/red_point";
 import { FIRST_BRANCHES_WAIT_MS, type MapBloc } from "../map/map_bloc";
 import { MapBranchEvent } from "../map/map_event";
 import { MapPage } from "../map/map_page";
-import { WebViewPage } from "../web/web_view_page";
-import { DragBranchView } from "./drag_branch_view";
 import { defaultHomeActionsPlatform, HomeActions } from "./home_actions";
 import { HomeBloc } from "./home_bloc";
 import {
@@ -55,6 +49,8 @@ import {
   HomeViewRefreshEvent,
 } from "./home_event";
 import { defaultHomeGuidesDeps, HomeGuides } from "./home_guides";
+import { navigateTo, showPhotos } from "./home_on_demand";
+import { homeLaterParts, OnDemandPart, webTabPage } from "./on_demand";
 import { TabView } from "./tab_view";
 
 /** The app bar's height in logical pixels. */
@@ -200,6 +196,8 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
   const onMapBloc = useCallback((b: MapBloc | null) => {
     mapBloc.current = b;
     void b?.whenFirstBranchesShown().then(() => {
+      // The parts not in the first frame are fetched now, ready for their first use.
+      homeLaterParts.load().catch(() => {});
       if (mounted.current) setWebTabsLoad(true);
     });
   }, []);
@@ -320,65 +318,73 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
             // biome-ignore lint/suspicious/noArrayIndexKey: tabs have no id; their order is the service's.
             <TabBody key={i} shown={state.currentPage === i + 1}>
               {item.type === HomeTabLinkType.inside && (webTabsLoad || state.currentPage === i + 1) ? (
-                <WebViewPage url={item.url} showTitleBar={false} />
+                <OnDemandPart part={webTabPage} name="/web">
+                  {({ WebViewPage }) => <WebViewPage url={item.url} showTitleBar={false} />}
+                </OnDemandPart>
               ) : null}
             </TabBody>
           ))}
         </div>
         {branch !== null && state.currentPage === 0 && (
-          <DragBranchView
-            fullHeight={fullHeight}
-            onCompactHeight={(height) => {
-              logI(`height: ${height}`);
-              bloc.add(new HomeBranchHeightEvent(height));
-            }}
-            card={(slot) => (
-              <BranchView
-                branch={branch}
-                tipsRef={tips}
-                firstCarRef={firstCar}
-                scrollRef={slot.scrollRef}
-                expanded={slot.expanded}
-                onHeightChanged={slot.onHeightChanged}
-                onCarTap={(car) => {
-                  logI("click car");
-                  void actions.clickCar(car, branch);
+          <OnDemandPart part={homeLaterParts} name="/home">
+            {({ DragBranchView, BranchView }) => (
+              <DragBranchView
+                fullHeight={fullHeight}
+                onCompactHeight={(height) => {
+                  logI(`height: ${height}`);
+                  bloc.add(new HomeBranchHeightEvent(height));
                 }}
-                onNameTap={(b) => {
-                  logI("click branch name");
-                  void navigator.pushNamed("/branchInfo", { branchId: b.branchId });
-                }}
-                onNavigation={() => {
-                  logI("click navigation");
-                  void NavigationUtil.navigateTo(mapAppsContext(navigator, isMounted), branch.gps);
-                }}
-                onPictures={() =>
-                  void PhotoBrowseUtil.show(navigator, {
-                    pictures: BranchResp.branchPictures(branch),
-                    guideBuilder: () => (
-                      <button
-                        type="button"
-                        aria-label="查看网点指引"
-                        style={plainButton}
-                        onClick={() => void navigator.pushNamed("/branchInfo", { branchId: branch.branchId })}
-                      >
-                        <PhotoGuideView />
-                      </button>
-                    ),
-                  })
-                }
-                onCancelReminder={async () => {
-                  if ((await actions.toCancelNotify(branch)) && mounted.current)
-                    refreshBranch(branch.branchId);
-                }}
-                onSetReminder={async () => {
-                  if ((await actions.toNotify(branch)) && mounted.current) refreshBranch(branch.branchId);
-                }}
-                onTipsTap={() => void guides.toShowDiscountGuide()}
-                onAppointmentLink={(link) => actions.toAppointmentLink(link, branch)}
+                card={(slot) => (
+                  <BranchView
+                    branch={branch}
+                    tipsRef={tips}
+                    firstCarRef={firstCar}
+                    scrollRef={slot.scrollRef}
+                    expanded={slot.expanded}
+                    onHeightChanged={slot.onHeightChanged}
+                    onCarTap={(car) => {
+                      logI("click car");
+                      void actions.clickCar(car, branch);
+                    }}
+                    onNameTap={(b) => {
+                      logI("click branch name");
+                      void navigator.pushNamed("/branchInfo", { branchId: b.branchId });
+                    }}
+                    onNavigation={() => {
+                      logI("click navigation");
+                      void navigateTo(navigator, isMounted, branch.gps);
+                    }}
+                    onPictures={() =>
+                      void showPhotos(navigator, {
+                        pictures: BranchResp.branchPictures(branch),
+                        guideBuilder: () => (
+                          <button
+                            type="button"
+                            aria-label="查看网点指引"
+                            style={plainButton}
+                            onClick={() =>
+                              void navigator.pushNamed("/branchInfo", { branchId: branch.branchId })
+                            }
+                          >
+                            <PhotoGuideView />
+                          </button>
+                        ),
+                      })
+                    }
+                    onCancelReminder={async () => {
+                      if ((await actions.toCancelNotify(branch)) && mounted.current)
+                        refreshBranch(branch.branchId);
+                    }}
+                    onSetReminder={async () => {
+                      if ((await actions.toNotify(branch)) && mounted.current) refreshBranch(branch.branchId);
+                    }}
+                    onTipsTap={() => void guides.toShowDiscountGuide()}
+                    onAppointmentLink={(link) => actions.toAppointmentLink(link, branch)}
+                  />
+                )}
               />
             )}
-          />
+          </OnDemandPart>
         )}
       </div>
     </div>

@@ -24,14 +24,11 @@ import { useNavigator, useRoute } from "../../../platform/navigator";
 import { Permission } from "../../../platform/permissions";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { LoginUtil } from "../../../utils/login_util";
-import { NavigationUtil } from "../../../utils/navigation_util";
 import { PermissionUtil } from "../../../utils/permission_util";
-import { PhotoBrowseUtil } from "../../../utils/photo_browse_util";
 import { logI } from "../../../utils/print";
 import { h, w } from "../../../utils/screen_util";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
-import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 import {
   initMapScreenCenter,
   MapView,
@@ -40,6 +37,7 @@ import {
 } from "../../widgets/map_view/map_view";
 import { confirmQuickReturn } from "../../widgets/order/quick_return_dialog";
 import type { HomeBloc } from "../home/home_bloc";
+import { navigateTo, showPhotos } from "../home/home_on_demand";
 import { MapBloc } from "./map_bloc";
 import type { LocationPermission } from "./map_deps";
 import {
@@ -240,7 +238,7 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
   const showPictures = (o: CurrentOrderResp): void => {
     const pictures = CurrentOrderAppointmentBranchInfo.branchPictures(o.appointmentBranchInfo);
     logI(`showImages: [${pictures.map((p) => p.url).join(", ")}]`);
-    void PhotoBrowseUtil.show(navigator, {
+    void showPhotos(navigator, {
       pictures,
       guideBuilder: () => (
         <button
@@ -265,9 +263,7 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
     navigate: (order) => {
       const gps = order.appointmentBranchInfo.gps;
       logI(`navigateTo: ${gps}`);
-      void NavigationUtil.navigateTo(mapAppsContext(navigator, isMounted), gps, {
-        directionsMode: "walking",
-      });
+      void navigateTo(navigator, isMounted, gps, { directionsMode: "walking" });
     },
     whistle: () => void whistle(),
     returnCar: (order) => void returnCar(order),

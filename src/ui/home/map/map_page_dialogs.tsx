@@ -6,11 +6,9 @@ import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
 import type { ViolationResp } from "../../../http/resp/violation_resp";
 import { type Navigator, showDialog } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
-import { CheckUpdateUtil } from "../../../utils/check_update_util";
 import { MLoading } from "../../../utils/future_loading";
 import { KeyStringUtil } from "../../../utils/key_string_util";
 import { LoginUtil } from "../../../utils/login_util";
-import { NavigationUtil } from "../../../utils/navigation_util";
 import { PermissionUtil } from "../../../utils/permission_util";
 import { PopupUtil } from "../../../utils/popup_util";
 import { RouteInfo } from "../../../utils/route_info";
@@ -19,9 +17,11 @@ import { MColors, MTextStyle } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { MAlertDialog } from "../../common/dialog";
 import { useDialogHost } from "../../common/dialog/dialog_host";
-import { AdvertiseView } from "../../widgets/advertise_view";
-import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
+import { navigateTo } from "../home/home_on_demand";
 import type { AlertSpec, MapReactionsDeps } from "./map_page_reactions";
+
+/** The advert carousel, fetched with the first advert. */
+type AdvertiseViewType = typeof import("../../widgets/advertise_view").AdvertiseView;
 
 type Platform = Omit<
   MapReactionsDeps,
@@ -40,9 +40,11 @@ function alertOf(alert: AlertSpec): ReactElement {
 function AdvertDialog({
   adverts,
   onTap,
+  view: AdvertiseView,
 }: {
   adverts: readonly AdvertiseResp[];
   onTap: (advert: AdvertiseResp) => void;
+  view: AdvertiseViewType;
 }): ReactElement {
   const host = useDialogHost({ blockBack: false });
   return (
@@ -120,17 +122,25 @@ export function defaultReactionPlatform(navigator: Navigator, isMounted: () => b
       );
     },
     advertDialog: async (adverts, onTap) => {
-      await showDialog(navigator, () => <AdvertDialog adverts={adverts} onTap={onTap} />, {
-        barrierDismissible: false,
-      });
+      // The carousel's code is fetched when an advert first shows; the dialog opens once it is here.
+      const { AdvertiseView } = await import("../../widgets/advertise_view");
+      await showDialog(
+        navigator,
+        () => <AdvertDialog adverts={adverts} onTap={onTap} view={AdvertiseView} />,
+        {
+          barrierDismissible: false,
+        },
+      );
     },
     notice: (text) => MLoading.showInfo(text),
     pushNamed: (route, args) => navigator.pushNamed(route, args),
     pushUrl: (url) => RouteInfo.pushUrl(navigator, url),
     toLoginPage: () => LoginUtil.toLoginPage(navigator, isMounted),
-    checkUpdate: (showNetworkError) =>
-      CheckUpdateUtil.showUpdateDialogIfNeed({ navigator, mounted: isMounted }, { showNetworkError }),
-    navigateTo: (gps) => NavigationUtil.navigateTo(mapAppsContext(navigator, isMounted), gps),
+    checkUpdate: async (showNetworkError) => {
+      const { CheckUpdateUtil } = await import("../../../utils/check_update_util");
+      return CheckUpdateUtil.showUpdateDialogIfNeed({ navigator, mounted: isMounted }, { showNetworkError });
+    },
+    navigateTo: (gps) => navigateTo(navigator, isMounted, gps),
     authLocation: () => PermissionUtil.authWithService({ isMounted }),
     startLocation: () => ThirdPartyUtil.startLocation(),
     setTimer: (fn, ms) => {

@@ -18,12 +18,12 @@ import { h, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton, MIconButton, PLAIN_BUTTON } from "../../common/button";
 import { InlinePicture } from "../../widgets/inline_picture";
-import { MapFloatAdView } from "../../widgets/offer/map_float_ad_view";
 import { TrottingView } from "../../widgets/offer/trotting_view";
 import { AppointmentInfoView } from "../../widgets/order/appointment_info_view";
 import { BranchPicView } from "../../widgets/order/branch_pic_view";
 import { FloatOrderView } from "../../widgets/order/float_order_view";
 import { OrderView } from "../../widgets/order/order_view";
+import { homeLaterParts, OnDemandPart } from "../home/on_demand";
 import type { MapBloc } from "./map_bloc";
 import {
   MapCloseHomeTipEvent,
@@ -273,16 +273,20 @@ export function DiscountAd({ act }: { act: MapPageActions }): ReactNode {
   if (!shown || discount === null) return null;
   return (
     <div style={takeTaps}>
-      <MapFloatAdView
-        resp={discount}
-        onCampaign={() => act.web(discount.recharge?.activeLink)}
-        onCampaignCoupon={() => act.push("/couponList")}
-        onPrivilegeCard={() => act.web(discount.privilegeCard?.url)}
-        onCoupons={() => act.push("/couponList")}
-        onFirstAd={() => (discount.ad1?.url ? act.web(discount.ad1.url) : act.push("/couponList"))}
-        onSecondAd={() => (discount.ad2?.url ? act.web(discount.ad2.url) : act.push("/couponList"))}
-        onThirdAd={() => act.web(discount.ad3?.url)}
-      />
+      <OnDemandPart part={homeLaterParts} name="/home">
+        {({ MapFloatAdView }) => (
+          <MapFloatAdView
+            resp={discount}
+            onCampaign={() => act.web(discount.recharge?.activeLink)}
+            onCampaignCoupon={() => act.push("/couponList")}
+            onPrivilegeCard={() => act.web(discount.privilegeCard?.url)}
+            onCoupons={() => act.push("/couponList")}
+            onFirstAd={() => (discount.ad1?.url ? act.web(discount.ad1.url) : act.push("/couponList"))}
+            onSecondAd={() => (discount.ad2?.url ? act.web(discount.ad2.url) : act.push("/couponList"))}
+            onThirdAd={() => act.web(discount.ad3?.url)}
+          />
+        )}
+      </OnDemandPart>
     </div>
   );
 }

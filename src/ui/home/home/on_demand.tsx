@@ -1,0 +1,90 @@
+// Parts of the home whose code is fetched when they are first drawn, not with the home's first
+// frame. A part whose code is already here draws in the same pass (no suspension, so React does
+// not hold it back); one still on its way draws nothing until its code comes, while the rest of
+// the page stays as it is. A failed fetch shows the failed-page notice in the part's place.
+
+import { type ReactNode, useEffect, useState } from "react";
+import { RouteErrorBoundary } from "../../app";
+
+/** Code fetched at its first use and kept. A failed fetch is forgotten, so the next use tries again. */
+export interface OnDemand<T> {
+  load(): Promise<T>;
+  /** The code, once fetched. */
+  loaded(): T | undefined;
+}
+
+export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
+  let value: T | undefined;
+  let loading: Promise<T> | null = null;
+  return {
+    load: () => {
+      loading ??= fetch().then(
+        (v) => {
+          value = v;
+          return v;
+        },
+        (error: unknown) => {
+          loading = null;
+          throw error;
+        },
+      );
+      return loading;
+    },
+    loaded: () => value,
+  };
+}
+
+/** The part's code, asked for on the first drawing; undefined until it is here. A failed fetch throws. */
+export function useOnDemand<T>(part: OnDemand<T>): T | undefined {
+  const value = part.loaded();
+  const [, setArrived] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  useEffect(() => {
+    if (value !== undefined) return undefined;
+    let live = true;
+    part.load().then(
+      () => {
+        if (live) setArrived(true);
+      },
+      (error: unknown) => {
+        if (live) setFailure({ error });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [part, value]);
+  if (failure !== null) throw failure.error;
+  return value;
+}
+
+interface OnDemandPartProps<T> {
+  readonly part: OnDemand<T>;
+  /** The route the failed-page notice names. */
+  readonly name: string;
+  /** Draws the part with its code. */
+  readonly children: (code: T) => ReactNode;
+}
+
+/** Draws `children` once the part's code is here; a failed fetch stays inside the part. */
+export function OnDemandPart<T>({ part, name, children }: OnDemandPartProps<T>): ReactNode {
+  return (
+    <RouteErrorBoundary name={name} inPage>
+      <PartBody part={part}>{children}</PartBody>
+    </RouteErrorBoundary>
+  );
+}
+
+function PartBody<T>({ part, children }: Pick<OnDemandPartProps<T>, "part" | "children">): ReactNode {
+  const code = useOnDemand(part);
+  return code === undefined ? null : children(code);
+}
+
+/** The web page shown in the home's web tabs. */
+export const webTabPage = onDemand(() => import("../web/web_view_page"));
+
+/**
+ * The home's parts shown only after something happened: the branch panel (a branch picked) and the
+ * floating discount offer (the service's answer). Fetched once the first branches are drawn.
+ */
+export const homeLaterParts = onDemand(() => import("./home_later_parts"));
