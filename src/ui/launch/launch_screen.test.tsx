@@ -1,7 +1,8 @@
 // The launch screen drawn at start, before the app data has opened its store: it needs nothing
 // of the app data, and it is the screen the launch page then draws in the same place.
-import { cleanup, render, screen } from "@testing-library/react";
+
 import { readFileSync } from "node:fs";
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
 import { parseInlineSvg } from "../widgets/inline_svg";
 import { LaunchLook } from "./launch_look";
