@@ -29,10 +29,39 @@ interface Entry {
   readonly seq: number;
   /** The decoded icon; a newer icon replaces it only once it decodes. */
   icon: DecodedIcon | undefined;
+  /**
+   * The marker's place before the zoom's scale (`unitX` times the scale is its projected x); NaN
+   * until its first drawing, or for a map whose projection is not a scaled one.
+   */
+  unitX: number;
+  unitY: number;
   /** The marker's point projected at `projectedZoom` (whole pixels); NaN zoom before the first draw. */
   projectedZoom: number;
   projectedX: number;
   projectedY: number;
+}
+
+/** What a CRS of Leaflet's own make has: a projection, then one transformation scaled per zoom. */
+interface ScaledCrs {
+  readonly projection?: { project(latLng: L.LatLng): L.Point };
+  readonly transformation?: L.Transformation;
+  latLngToPoint(latLng: L.LatLng, zoom: number): L.Point;
+}
+
+const leafletLatLngToPoint = (L.CRS as unknown as ScaledCrs).latLngToPoint;
+
+/**
+ * A place before the zoom's scale, for a CRS that projects as Leaflet's own do (the projection,
+ * then the transformation at the zoom's scale); none for a CRS that works otherwise. The scale
+ * times it is the very number `map.project` gives: the transformation at scale 1 is that sum
+ * itself, which Leaflet multiplies by the scale.
+ */
+function unscaledProjection(crs: L.CRS): ((latLng: L.LatLng) => L.Point) | undefined {
+  const { projection, transformation, latLngToPoint } = crs as unknown as ScaledCrs;
+  if (projection === undefined || transformation === undefined || latLngToPoint !== leafletLatLngToPoint) {
+    return undefined;
+  }
+  return (latLng) => transformation.transform(projection.project(latLng), 1);
 }
 
 export const MARKER_PANE = "dravoltMarkers";
@@ -119,6 +148,8 @@ export class BitmapMarkerLayer extends L.Layer {
         displayPriority: marker.displayPriority,
         seq: old?.seq ?? this.nextSeq++,
         icon: old?.icon,
+        unitX: Number.NaN,
+        unitY: Number.NaN,
         projectedZoom: Number.NaN,
         projectedX: 0,
         projectedY: 0,
@@ -277,9 +308,14 @@ export class BitmapMarkerLayer extends L.Layer {
       let drawn = 0;
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, pixelWidth, pixelHeight);
-      // A marker's projected point depends only on the zoom: it is worked out once per zoom and
-      // shifted by the pixel origin, as Leaflet's own layer point is (projected, rounded, shifted).
+      // A marker's projected point is its place before the scale (worked out once) times the
+      // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
+      // the frames of a zoom's glide, each at a zoom of its own, then project nothing again. A
+      // map of another projection has each point projected once per zoom.
       const zoom = map.getZoom();
+      const crs = map.options.crs ?? L.CRS.EPSG3857;
+      const unscaled = unscaledProjection(crs);
+      const zoomScale = crs.scale(zoom);
       const origin = map.getPixelOrigin();
       const offsetX = origin.x + topLeft.x;
       const offsetY = origin.y + topLeft.y;
@@ -287,7 +323,15 @@ export class BitmapMarkerLayer extends L.Layer {
       for (const entry of this.order()) {
         const icon = entry.icon;
         if (!icon) continue;
-        if (entry.projectedZoom !== zoom) {
+        if (unscaled !== undefined) {
+          if (Number.isNaN(entry.unitX)) {
+            const unit = unscaled(toLatLng(entry.marker));
+            entry.unitX = unit.x;
+            entry.unitY = unit.y;
+          }
+          entry.projectedX = Math.round(zoomScale * entry.unitX);
+          entry.projectedY = Math.round(zoomScale * entry.unitY);
+        } else if (entry.projectedZoom !== zoom) {
           const projected = map.project(toLatLng(entry.marker), zoom);
           entry.projectedX = Math.round(projected.x);
           entry.projectedY = Math.round(projected.y);
