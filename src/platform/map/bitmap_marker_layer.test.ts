@@ -186,6 +186,26 @@ describe("BitmapMarkerLayer drawing", () => {
     expect(clears).toBe(2);
   });
 
+  it("leaves a blank canvas alone while none of the markers falls in the view", async () => {
+    const icon = bitmap(40, 60);
+    const far = new MapMarker({ position: { latitude: 22.32, longitude: 113.5678 }, icon });
+    await layer.addMarkers([far]);
+    const glide = (latitude: number) => {
+      for (const zoom of [15.2, 15.6, 16]) {
+        map.setView(L.latLng(latitude, 113.5678), zoom, { animate: false });
+        layer.redrawNow();
+      }
+    };
+    // Frames towards the marker that do not show it yet: the canvas is not even cleared.
+    glide(CENTER.lat);
+    expect([clears, drawn.length]).toEqual([0, 0]);
+    // The frames that show it draw it; leaving it behind clears the canvas once.
+    glide(22.32);
+    expect([clears, drawn.length]).toEqual([3, 3]);
+    glide(CENTER.lat);
+    expect([clears, drawn.length]).toEqual([4, 3]);
+  });
+
   it("leaves out markers beyond the view and draws them once the view reaches them", async () => {
     const icon = bitmap(40, 60);
     const far = new MapMarker({ position: { latitude: 22.32, longitude: 113.5678 }, icon });

@@ -81,6 +81,10 @@ export class BitmapMarkerLayer extends L.Layer {
   private lastDrawMs = 0;
   /** Whether the canvas holds no picture: a blank canvas with nothing to draw is left untouched. */
   private blank = true;
+  /** The icons of the frame being drawn and their places on the canvas; reused from frame to frame. */
+  private readonly shownIcons: DecodedIcon[] = [];
+  private readonly shownX: number[] = [];
+  private readonly shownY: number[] = [];
 
   constructor(
     private readonly decode: IconDecoder = browserIconDecoder,
@@ -301,13 +305,17 @@ export class BitmapMarkerLayer extends L.Layer {
       // A canvas given a new size is cleared by the browser.
       this.blank = true;
     }
-    // Until a marker's icon is ready there is nothing to show: clearing a blank canvas would
-    // still hand the browser a new picture of it in every frame of a move.
-    const context = this.blank && !this.anyIcon() ? null : canvas.getContext("2d");
-    if (context) {
-      let drawn = 0;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, pixelWidth, pixelHeight);
+    // What falls on the canvas is worked out before the canvas is touched: a blank canvas with
+    // nothing to show (no icon ready yet, or none in the view, as in the first frames of a glide
+    // towards the markers) is left alone, since clearing it would still hand the browser a new
+    // picture of the whole canvas in every frame of a move.
+    const icons = this.shownIcons;
+    const xs = this.shownX;
+    const ys = this.shownY;
+    icons.length = 0;
+    xs.length = 0;
+    ys.length = 0;
+    if (!this.blank || this.anyIcon()) {
       // A marker's projected point is its place before the scale (worked out once) times the
       // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
       // the frames of a zoom's glide, each at a zoom of its own, then project nothing again. A
@@ -343,10 +351,19 @@ export class BitmapMarkerLayer extends L.Layer {
         const left = entry.projectedX - offsetX - anchor.x * iconWidth + centerOffset.x / scale;
         const top = entry.projectedY - offsetY - anchor.y * iconHeight + centerOffset.y / scale;
         if (left > width || top > height || left + iconWidth < 0 || top + iconHeight < 0) continue;
-        context.drawImage(icon, Math.round(left * ratio), Math.round(top * ratio), icon.width, icon.height);
-        drawn++;
+        icons.push(icon);
+        xs.push(Math.round(left * ratio));
+        ys.push(Math.round(top * ratio));
       }
-      this.blank = drawn === 0;
+    }
+    const context = this.blank && icons.length === 0 ? null : canvas.getContext("2d");
+    if (context) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, pixelWidth, pixelHeight);
+      for (const [i, icon] of icons.entries()) {
+        context.drawImage(icon, xs[i] ?? 0, ys[i] ?? 0, icon.width, icon.height);
+      }
+      this.blank = icons.length === 0;
     }
     this.lastDrawMs = performance.now() - started;
     this.onDrawn();
