@@ -54,7 +54,8 @@ describe("MyApp", () => {
   it("opens on the launch page with the logo and the brand line", async () => {
     const { navigator } = setup();
     expect(screen.getByRole("main", { name: "启动页" })).toBeTruthy();
-    expect(screen.getByRole("img", { name: "Dravolt" }).getAttribute("src")).toBe("/images/launch/logo.svg");
+    // The logo is its file's picture, drawn in the page.
+    expect(screen.getByRole("img", { name: "Dravolt" }).getAttribute("viewBox")).toBe("0 0 120 150");
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/"]);
   });
 

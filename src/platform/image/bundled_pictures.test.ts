@@ -9,6 +9,7 @@ describe("bundledPictureText", () => {
   it.each([
     ["a title-bar picture", "/images/navbar/logo.svg", "/", "images/navbar/logo.svg"],
     ["a map button's picture", "/images/home/map/location.svg", "/", "images/home/map/location.svg"],
+    ["the coupons' frame", "/images/home/map/coupon_item_bg.svg", "/", "images/home/map/coupon_item_bg.svg"],
     [
       "a branch marker's picture",
       "/images/home/map/branchAppointment.svg",

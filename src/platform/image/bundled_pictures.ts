@@ -1,11 +1,12 @@
 // The pictures the home page shows before anything else (its title bar, the map buttons, the
-// branch markers' pictures), bundled with the code as the text of the very files served under
-// public/. They are drawn straight from that text: no request each, and no wait for the answers
-// before the map's first markers can be painted. Every other picture is loaded from its address.
+// coupons' frame, the branch markers' pictures), bundled with the code as the text of the very
+// files served under public/. They are drawn straight from that text: no request each, and no
+// wait for the answers before the map's first markers can be painted. Every other picture is
+// loaded from its address.
 const FILES: Readonly<Record<string, string>> = import.meta.glob<string>(
   [
     "/public/images/navbar/*.svg",
-    "/public/images/home/map/{location,refresh,service,organization,organization_selected}.svg",
+    "/public/images/home/map/{location,refresh,service,organization,organization_selected,coupon_item_bg}.svg",
     "/public/images/home/map/{branch_normal,branch_none,branchAppointment,branch_reward,branch_take,branch_return,branch_selected}.svg",
   ],
   { query: "?raw", import: "default", eager: true },

@@ -64,6 +64,17 @@ function expectedAt(marker: MapMarker, icon: MarkerBitmap): { x: number; y: numb
   return { x: Math.round(rect.left * RATIO), y: Math.round(rect.top * RATIO) };
 }
 
+/** The markers drawn are those whose icons fall on the 375 x 800 view, each where Leaflet places it. */
+function expectDrawnInView(markers: readonly MapMarker[], icon: MarkerBitmap): void {
+  const expected = markers
+    .map((marker) => ({ icon, ...expectedAt(marker, icon) }))
+    .filter(
+      ({ x, y }) => x <= 375 * RATIO && y <= 800 * RATIO && x + icon.width >= 0 && y + icon.height >= 0,
+    );
+  expect(expected.length).toBeGreaterThan(0);
+  expect(drawn).toEqual(expected);
+}
+
 describe("BitmapMarkerLayer drawing", () => {
   it("draws every marker in view where Leaflet places it, at each zoom and after moves", async () => {
     const icon = bitmap(40, 60);
@@ -91,11 +102,63 @@ describe("BitmapMarkerLayer drawing", () => {
       map.setView(center, zoom, { animate: false });
       drawn = [];
       layer.redrawNow();
-      const expected = markers
-        .map((marker) => ({ icon, ...expectedAt(marker, icon) }))
-        .filter(({ x, y }) => x <= 375 * RATIO && y <= 800 * RATIO && x + 40 >= 0 && y + 60 >= 0);
-      expect(expected.length).toBeGreaterThan(0);
-      expect(drawn).toEqual(expected);
+      expectDrawnInView(markers, icon);
+    }
+  });
+
+  it("places markers where Leaflet does in every frame of a zoom's glide, projecting each place once", async () => {
+    const icon = bitmap(40, 60);
+    const markers = [
+      [22.2769, 113.5678],
+      [22.2791, 113.5649],
+      [22.2702, 113.5712],
+      [22.2833, 113.5601],
+    ].map(([latitude = 0, longitude = 0]) => new MapMarker({ position: { latitude, longitude }, icon }));
+    await layer.addMarkers(markers);
+    const project = vi.spyOn(L.Projection.SphericalMercator, "project");
+    for (const zoom of [13.2, 13.77, 14.371, 15.0833, 15.5, 16.2, 16.917, 17]) {
+      map.setView(CENTER, zoom, { animate: false });
+      drawn = [];
+      layer.redrawNow();
+      expectDrawnInView(markers, icon);
+    }
+    // Leaflet's own placing in the check projects too: the layer's share is one call per marker.
+    map.setView(CENTER, 15.31, { animate: false });
+    project.mockClear();
+    layer.redrawNow();
+    expect(project).not.toHaveBeenCalled();
+    expect(drawn.length).toBeGreaterThan(0);
+  });
+
+  it("places markers as a map of another projection has them, at each zoom", async () => {
+    // A projection of its own make: the layer cannot take it apart, so it asks the map.
+    const shifted = L.Util.extend({}, L.CRS.EPSG3857, {
+      latLngToPoint(latLng: L.LatLng, zoom: number) {
+        const point = L.CRS.EPSG3857.latLngToPoint(latLng, zoom);
+        return L.point(point.x + 7.4, point.y - 3.6);
+      },
+    }) as L.CRS;
+    map.remove();
+    map = L.map(container(), {
+      crs: shifted,
+      zoomAnimation: false,
+      fadeAnimation: false,
+      zoomControl: false,
+    });
+    map.setView(CENTER, 15, { animate: false });
+    layer = new BitmapMarkerLayer(undefined, () => RATIO);
+    layer.addTo(map);
+    const icon = bitmap(40, 60);
+    const markers = [
+      new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon }),
+      new MapMarker({ position: { latitude: 22.2702, longitude: 113.5712 }, icon }),
+    ];
+    await layer.addMarkers(markers);
+    for (const zoom of [15, 15.62, 16.3]) {
+      map.setView(CENTER, zoom, { animate: false });
+      drawn = [];
+      layer.redrawNow();
+      expect(drawn).toEqual(markers.map((marker) => ({ icon, ...expectedAt(marker, icon) })));
     }
   });
 
@@ -121,6 +184,26 @@ describe("BitmapMarkerLayer drawing", () => {
     expect(clears).toBe(2);
     moves();
     expect(clears).toBe(2);
+  });
+
+  it("leaves a blank canvas alone while none of the markers falls in the view", async () => {
+    const icon = bitmap(40, 60);
+    const far = new MapMarker({ position: { latitude: 22.32, longitude: 113.5678 }, icon });
+    await layer.addMarkers([far]);
+    const glide = (latitude: number) => {
+      for (const zoom of [15.2, 15.6, 16]) {
+        map.setView(L.latLng(latitude, 113.5678), zoom, { animate: false });
+        layer.redrawNow();
+      }
+    };
+    // Frames towards the marker that do not show it yet: the canvas is not even cleared.
+    glide(CENTER.lat);
+    expect([clears, drawn.length]).toEqual([0, 0]);
+    // The frames that show it draw it; leaving it behind clears the canvas once.
+    glide(22.32);
+    expect([clears, drawn.length]).toEqual([3, 3]);
+    glide(CENTER.lat);
+    expect([clears, drawn.length]).toEqual([4, 3]);
   });
 
   it("leaves out markers beyond the view and draws them once the view reaches them", async () => {

@@ -29,10 +29,39 @@ interface Entry {
   readonly seq: number;
   /** The decoded icon; a newer icon replaces it only once it decodes. */
   icon: DecodedIcon | undefined;
+  /**
+   * The marker's place before the zoom's scale (`unitX` times the scale is its projected x); NaN
+   * until its first drawing, or for a map whose projection is not a scaled one.
+   */
+  unitX: number;
+  unitY: number;
   /** The marker's point projected at `projectedZoom` (whole pixels); NaN zoom before the first draw. */
   projectedZoom: number;
   projectedX: number;
   projectedY: number;
+}
+
+/** What a CRS of Leaflet's own make has: a projection, then one transformation scaled per zoom. */
+interface ScaledCrs {
+  readonly projection?: { project(latLng: L.LatLng): L.Point };
+  readonly transformation?: L.Transformation;
+  latLngToPoint(latLng: L.LatLng, zoom: number): L.Point;
+}
+
+const leafletLatLngToPoint = (L.CRS as unknown as ScaledCrs).latLngToPoint;
+
+/**
+ * A place before the zoom's scale, for a CRS that projects as Leaflet's own do (the projection,
+ * then the transformation at the zoom's scale); none for a CRS that works otherwise. The scale
+ * times it is the very number `map.project` gives: the transformation at scale 1 is that sum
+ * itself, which Leaflet multiplies by the scale.
+ */
+function unscaledProjection(crs: L.CRS): ((latLng: L.LatLng) => L.Point) | undefined {
+  const { projection, transformation, latLngToPoint } = crs as unknown as ScaledCrs;
+  if (projection === undefined || transformation === undefined || latLngToPoint !== leafletLatLngToPoint) {
+    return undefined;
+  }
+  return (latLng) => transformation.transform(projection.project(latLng), 1);
 }
 
 export const MARKER_PANE = "dravoltMarkers";
@@ -52,6 +81,10 @@ export class BitmapMarkerLayer extends L.Layer {
   private lastDrawMs = 0;
   /** Whether the canvas holds no picture: a blank canvas with nothing to draw is left untouched. */
   private blank = true;
+  /** The icons of the frame being drawn and their places on the canvas; reused from frame to frame. */
+  private readonly shownIcons: DecodedIcon[] = [];
+  private readonly shownX: number[] = [];
+  private readonly shownY: number[] = [];
 
   constructor(
     private readonly decode: IconDecoder = browserIconDecoder,
@@ -119,6 +152,8 @@ export class BitmapMarkerLayer extends L.Layer {
         displayPriority: marker.displayPriority,
         seq: old?.seq ?? this.nextSeq++,
         icon: old?.icon,
+        unitX: Number.NaN,
+        unitY: Number.NaN,
         projectedZoom: Number.NaN,
         projectedX: 0,
         projectedY: 0,
@@ -270,16 +305,25 @@ export class BitmapMarkerLayer extends L.Layer {
       // A canvas given a new size is cleared by the browser.
       this.blank = true;
     }
-    // Until a marker's icon is ready there is nothing to show: clearing a blank canvas would
-    // still hand the browser a new picture of it in every frame of a move.
-    const context = this.blank && !this.anyIcon() ? null : canvas.getContext("2d");
-    if (context) {
-      let drawn = 0;
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, pixelWidth, pixelHeight);
-      // A marker's projected point depends only on the zoom: it is worked out once per zoom and
-      // shifted by the pixel origin, as Leaflet's own layer point is (projected, rounded, shifted).
+    // What falls on the canvas is worked out before the canvas is touched: a blank canvas with
+    // nothing to show (no icon ready yet, or none in the view, as in the first frames of a glide
+    // towards the markers) is left alone, since clearing it would still hand the browser a new
+    // picture of the whole canvas in every frame of a move.
+    const icons = this.shownIcons;
+    const xs = this.shownX;
+    const ys = this.shownY;
+    icons.length = 0;
+    xs.length = 0;
+    ys.length = 0;
+    if (!this.blank || this.anyIcon()) {
+      // A marker's projected point is its place before the scale (worked out once) times the
+      // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
+      // the frames of a zoom's glide, each at a zoom of its own, then project nothing again. A
+      // map of another projection has each point projected once per zoom.
       const zoom = map.getZoom();
+      const crs = map.options.crs ?? L.CRS.EPSG3857;
+      const unscaled = unscaledProjection(crs);
+      const zoomScale = crs.scale(zoom);
       const origin = map.getPixelOrigin();
       const offsetX = origin.x + topLeft.x;
       const offsetY = origin.y + topLeft.y;
@@ -287,7 +331,15 @@ export class BitmapMarkerLayer extends L.Layer {
       for (const entry of this.order()) {
         const icon = entry.icon;
         if (!icon) continue;
-        if (entry.projectedZoom !== zoom) {
+        if (unscaled !== undefined) {
+          if (Number.isNaN(entry.unitX)) {
+            const unit = unscaled(toLatLng(entry.marker));
+            entry.unitX = unit.x;
+            entry.unitY = unit.y;
+          }
+          entry.projectedX = Math.round(zoomScale * entry.unitX);
+          entry.projectedY = Math.round(zoomScale * entry.unitY);
+        } else if (entry.projectedZoom !== zoom) {
           const projected = map.project(toLatLng(entry.marker), zoom);
           entry.projectedX = Math.round(projected.x);
           entry.projectedY = Math.round(projected.y);
@@ -299,10 +351,19 @@ export class BitmapMarkerLayer extends L.Layer {
         const left = entry.projectedX - offsetX - anchor.x * iconWidth + centerOffset.x / scale;
         const top = entry.projectedY - offsetY - anchor.y * iconHeight + centerOffset.y / scale;
         if (left > width || top > height || left + iconWidth < 0 || top + iconHeight < 0) continue;
-        context.drawImage(icon, Math.round(left * ratio), Math.round(top * ratio), icon.width, icon.height);
-        drawn++;
+        icons.push(icon);
+        xs.push(Math.round(left * ratio));
+        ys.push(Math.round(top * ratio));
       }
-      this.blank = drawn === 0;
+    }
+    const context = this.blank && icons.length === 0 ? null : canvas.getContext("2d");
+    if (context) {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, pixelWidth, pixelHeight);
+      for (const [i, icon] of icons.entries()) {
+        context.drawImage(icon, xs[i] ?? 0, ys[i] ?? 0, icon.width, icon.height);
+      }
+      this.blank = icons.length === 0;
     }
     this.lastDrawMs = performance.now() - started;
     this.onDrawn();

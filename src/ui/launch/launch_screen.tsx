@@ -2,22 +2,22 @@
 // screen is the app's first page mark. The start draws it alone at once, before the store and
 // the log are open; the launch page draws the same screen when the app's root view replaces it.
 import type { ReactNode } from "react";
-import { assetUrl } from "../../utils/assets";
 import { h, w } from "../../utils/screen_util";
 import { useFirstPaintMark } from "../boot/first_paint";
+import { LaunchPicture } from "./launch_pictures";
 
 export function LaunchScreen(): ReactNode {
   useFirstPaintMark();
   return (
     <main aria-label="启动页" style={styles.page}>
       <div />
-      <img
-        src={assetUrl("images/launch/logo.png")}
+      <LaunchPicture
+        name="images/launch/logo.png"
         alt="Dravolt"
         style={{ width: w(120), paddingBottom: h(60) }}
       />
-      <img
-        src={assetUrl("images/launch/bottom.png")}
+      <LaunchPicture
+        name="images/launch/bottom.png"
         alt="Dravolt 电动汽车共享"
         style={{ width: w(200), paddingBottom: h(30) }}
       />

@@ -182,6 +182,27 @@ describe("MapFloatAdView two-part panel", () => {
     );
   });
 
+  it("draws a coupon's frame in the page, over the whole coupon and under its texts", () => {
+    show({ coupons: [coupon("8", 25)] });
+    const value = within(screen.getByTestId("coupon-block")).getByText("8");
+    const item = value.closest('[role="button"]') as HTMLElement;
+    expect(item.style.backgroundImage).toBe("");
+    const frame = item.firstElementChild as SVGElement;
+    expect(frame.tagName.toLowerCase()).toBe("svg");
+    expect(frame.getAttribute("aria-hidden")).toBe("true");
+    expect(frame.getAttribute("viewBox")).toBe("0 0 62 60");
+    expect([frame.style.position, frame.style.width, frame.style.height, frame.style.zIndex]).toEqual([
+      "absolute",
+      "100%",
+      "100%",
+      "-1",
+    ]);
+    // The frame lies within the coupon's own layer, so that the texts come over it.
+    expect([item.style.position, item.style.isolation]).toEqual(["relative", "isolate"]);
+    const gradient = frame.querySelector("linearGradient")?.id;
+    expect(frame.querySelector("path")?.getAttribute("fill")).toBe(`url(#${gradient})`);
+  });
+
   it("fills a free coupon slot with the third advert when there is one", () => {
     show({ coupons: [coupon("8", 25)], ad3: { imageUrl: "https://example.com/3.png" } });
     expect(pictureSrc(screen.getByRole("button", { name: "优惠券位广告" }))).toBe(

@@ -24,6 +24,7 @@ import { boxShadowOf, MColors, MTextStyle, withOpacity } from "../../../utils/th
 import { TimeFormat } from "../../../utils/time_format";
 import { defImage } from "../../../utils/widget_tool";
 import { DashedLine } from "../dashed";
+import { InlinePicture } from "../inline_picture";
 import { ArrowImage } from "../painted";
 
 const DAY_MS = 86_400_000;
@@ -138,6 +139,20 @@ function Tap({ onTap, label, style, children }: TapProps): ReactElement {
     </div>
   );
 }
+
+/**
+ * A picture stretched over its box, as `stretchedBackground` draws it; drawn in the page, where
+ * an SVG background would cost a picture document of its own (the home's first frame has it).
+ */
+const COVERING: CSSProperties = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: "100%",
+  height: "100%",
+  zIndex: -1,
+  pointerEvents: "none",
+};
 
 function stretchedBackground(asset: string): CSSProperties {
   return {
@@ -476,11 +491,14 @@ function CouponItem({
       onTap={onTap}
       style={{
         ...style,
-        ...stretchedBackground(MAP_COUPON_ITEM_BG),
+        // The picture lies under the content, within the box's own layer.
+        position: "relative",
+        isolation: "isolate",
         flexDirection: "column",
         whiteSpace: "nowrap",
       }}
     >
+      <InlinePicture name={MAP_COUPON_ITEM_BG} style={COVERING} />
       <div
         style={{
           flex: "38 1 0",
