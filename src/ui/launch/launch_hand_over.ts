@@ -5,7 +5,8 @@
 // have 5 s each, and so do the two agreement addresses (whose look-up asks for the parameters
 // again while none are cached) and the host's channel. After a limit the stored values stay in
 // force. A profile that does not come in time keeps the stored user signed in; a refusal by
-// response code signs him out.
+// response code signs him out. The located city's branches, asked for as soon as the city is
+// known, hold the home for 300 ms at most once everything else is there.
 import type { AppData } from "../../app/app_data";
 import { CommonEvent, CommonEventName } from "../../app/bloc/common_bloc";
 import { AllBranchesAhead } from "../../http/answer_ahead";
@@ -85,7 +86,8 @@ async function bounded(what: string, run: () => Promise<unknown>): Promise<void>
  * The hand-over; it completes once the home page is shown (and the pending link, if any, closed).
  * After the consent is recorded, its independent steps run side by side: the system parameters
  * (then the agreement addresses and the outside services, which read them), the map settings,
- * the profile and, once those are asked for, the home page's code, each within its own limit.
+ * the profile and, once those are asked for, the home page's code, each within its own limit;
+ * for a signed-in customer also the located city's branches, which the home map takes.
  */
 export async function toHome(deps: HandOverDeps): Promise<void> {
   const { data } = deps;
