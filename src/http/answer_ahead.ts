@@ -28,15 +28,18 @@ export class AnswerAhead<T> {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  /** Asks for the key's answer unless it is kept already; replaces an answer kept for another key. */
-  ask(key: string, request: () => Promise<T>): void {
-    if (this.#kept?.key === key) return;
+  /**
+   * Asks for the key's answer unless it is kept already; replaces an answer kept for another key.
+   * The answer on its way (or kept), for whoever waits for it to be there; null when none could be asked.
+   */
+  ask(key: string, request: () => Promise<T>): Promise<T> | null {
+    if (this.#kept?.key === key) return this.#kept.answer;
     let answer: Promise<T>;
     try {
       answer = request();
     } catch {
       this.#kept = null;
-      return;
+      return null;
     }
     const kept: Kept<T> = { key, answer, arrived: null };
     this.#kept = kept;
@@ -48,6 +51,7 @@ export class AnswerAhead<T> {
         if (this.#kept === kept) this.#kept = null;
       },
     );
+    return answer;
   }
 
   /**
@@ -68,9 +72,11 @@ const branchesKey = (cityCode: string, customerId: number) => `${customerId}/${c
 
 /** A city's full branch list (all search types), asked for ahead of the home map, per customer. */
 export const AllBranchesAhead = {
-  ask(cityCode: string, customerId: number): void {
-    if (cityCode === "") return;
-    branchesAhead.ask(branchesKey(cityCode, customerId), () => branchOperations.requestAllBranches(cityCode));
+  ask(cityCode: string, customerId: number): Promise<BaseResponse<AllBranchResp>> | null {
+    if (cityCode === "") return null;
+    return branchesAhead.ask(branchesKey(cityCode, customerId), () =>
+      branchOperations.requestAllBranches(cityCode),
+    );
   },
   take(cityCode: string, customerId: number): Promise<BaseResponse<AllBranchResp>> | null {
     return branchesAhead.take(branchesKey(cityCode, customerId));

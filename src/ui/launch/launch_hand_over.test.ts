@@ -17,7 +17,7 @@ import { PackageInfo } from "../../platform/package_info";
 import { FakePrivacyHost, PrivacyChannel } from "../../platform/privacy_channel";
 import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
 import { LoginUtil } from "../../utils/login_util";
-import { HAND_OVER_LIMIT_MS, toHome } from "./launch_hand_over";
+import { BRANCHES_AHEAD_WAIT_MS, HAND_OVER_LIMIT_MS, toHome } from "./launch_hand_over";
 
 let sandbox: Sandbox;
 let log: string[] = [];
@@ -60,7 +60,7 @@ async function setup({
   onOutsideServices?: (data: Awaited<ReturnType<typeof makeAppData>>["data"]) => void;
   loadHome?: () => Promise<unknown>;
   readyLocation?: () => Promise<FoundCity | null>;
-  askBranchesAhead?: (cityCode: string, customerId: number) => void;
+  askBranchesAhead?: (cityCode: string, customerId: number) => Promise<unknown> | null;
 }) {
   const user = testUser({
     customerId: TEST_CUSTOMER.id,
@@ -189,10 +189,57 @@ describe("toHome", () => {
       const { run } = await setup({
         signedIn,
         readyLocation: async () => city,
-        askBranchesAhead: (code, customer) => asked.push([code, customer]),
+        askBranchesAhead: (code, customer) => {
+          asked.push([code, customer]);
+          return null;
+        },
       });
       await run;
       expect(asked).toEqual(expected);
+    });
+
+    /** Waits, without moving the clock, until every step but the branch answer is done. */
+    async function allButBranches(setups: readonly string[]): Promise<void> {
+      while (setups.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await arrived(UserPaths.userInfo);
+      for (let i = 0; i < 20; i++) await new Promise((resolve) => setImmediate(resolve));
+    }
+
+    it("the launch page gives way once the branch answer on its way is here", async () => {
+      let answer: () => void = () => {};
+      const { run, stack, setups } = await setup({
+        signedIn: true,
+        readyLocation: async () => ZHUHAI,
+        askBranchesAhead: () => new Promise<void>((resolve) => (answer = resolve)),
+      });
+      await allButBranches(setups);
+      expect(stack()).toEqual(["/"]);
+      answer();
+      await run;
+      expect(stack()).toEqual(["/home"]);
+    });
+
+    it.each([
+      [
+        "does not come holds the launch page a moment only",
+        () => new Promise<never>(() => {}),
+        BRANCHES_AHEAD_WAIT_MS,
+      ],
+      ["fails lets the launch page give way at once", () => Promise.reject(new Error("offline")), 0],
+    ])("a branch answer that %s", async (_, answer, moved) => {
+      vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+      const { run, stack, setups } = await setup({
+        signedIn: true,
+        readyLocation: async () => ZHUHAI,
+        askBranchesAhead: answer,
+      });
+      await allButBranches(setups);
+      if (moved > 0) {
+        expect(stack()).toEqual(["/"]);
+        await vi.advanceTimersByTimeAsync(moved);
+      }
+      await run;
+      expect(stack()).toEqual(["/home"]);
     });
 
     it("a city known only after the profile refused the session asks nothing", async () => {
@@ -202,7 +249,10 @@ describe("toHome", () => {
       const { run, data } = await setup({
         signedIn: true,
         readyLocation: () => new Promise((resolve) => (locate = resolve)),
-        askBranchesAhead: (code) => asked.push(code),
+        askBranchesAhead: (code) => {
+          asked.push(code);
+          return null;
+        },
       });
       await run;
       expect(data.userInfo).toBeNull();

@@ -5,7 +5,8 @@
 // have 5 s each, and so do the two agreement addresses (whose look-up asks for the parameters
 // again while none are cached) and the host's channel. After a limit the stored values stay in
 // force. A profile that does not come in time keeps the stored user signed in; a refusal by
-// response code signs him out.
+// response code signs him out. The located city's branches, asked for as soon as the city is
+// known, hold the home for 300 ms at most once everything else is there.
 import type { AppData } from "../../app/app_data";
 import { CommonEvent, CommonEventName } from "../../app/bloc/common_bloc";
 import { AllBranchesAhead } from "../../http/answer_ahead";
@@ -24,6 +25,8 @@ import { RouteInfo } from "../../utils/route_info";
 export const HOME_ROUTE = "/home";
 /** The limit of each wait of the hand-over. */
 export const HAND_OVER_LIMIT_MS = 5_000;
+/** How long the home waits at most, once everything else is there, for the branch answer on its way. */
+export const BRANCHES_AHEAD_WAIT_MS = 300;
 
 export interface HandOverDeps {
   readonly navigator: Navigator;
@@ -43,8 +46,8 @@ export interface HandOverDeps {
   readonly loadHome?: () => Promise<unknown>;
   /** Readies the last known location; settles with its city (none when there is no fix). */
   readonly readyLocation?: () => Promise<FoundCity | null>;
-  /** Asks for the city's branches ahead of the home map, which takes the answer. */
-  readonly askBranchesAhead?: (cityCode: string, customerId: number) => void;
+  /** Asks for the city's branches ahead of the home map, which takes the answer; the answer on its way. */
+  readonly askBranchesAhead?: (cityCode: string, customerId: number) => Promise<unknown> | null;
 }
 
 class TimedOut extends Error {
@@ -83,7 +86,8 @@ async function bounded(what: string, run: () => Promise<unknown>): Promise<void>
  * The hand-over; it completes once the home page is shown (and the pending link, if any, closed).
  * After the consent is recorded, its independent steps run side by side: the system parameters
  * (then the agreement addresses and the outside services, which read them), the map settings,
- * the profile and, once those are asked for, the home page's code, each within its own limit.
+ * the profile and, once those are asked for, the home page's code, each within its own limit;
+ * for a signed-in customer also the located city's branches, which the home map takes.
  */
 export async function toHome(deps: HandOverDeps): Promise<void> {
   const { data } = deps;
@@ -94,15 +98,15 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   const signedIn = data.userInfo !== null;
   // The home map applies the located city at its start (no city is chosen yet): its branches are
   // asked for as soon as the city is known, for a signed-in start, whose map starts right away.
-  if (signedIn) {
-    const ask = deps.askBranchesAhead ?? AllBranchesAhead.ask;
-    void located.then((city) => {
-      const code = city?.cityCode;
-      if (code !== undefined && code !== "" && data.userInfo !== null && data.selectedCity === null) {
-        ask(code, data.customerId);
-      }
-    });
-  }
+  const ask = deps.askBranchesAhead ?? AllBranchesAhead.ask;
+  const branchesAhead: Promise<unknown> = signedIn
+    ? located.then((city) => {
+        const code = city?.cityCode;
+        if (code === undefined || code === "" || data.userInfo === null || data.selectedCity !== null)
+          return null;
+        return ask(code, data.customerId);
+      })
+    : Promise.resolve(null);
   const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;
   const { loadHome } = deps;
   await Promise.all([
@@ -113,6 +117,9 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
     })(),
     loadHome ? bounded("home page load", loadHome) : null,
   ]);
+  // The home's first frame with markers needs the branch answer: one on its way is given a moment
+  // more, so that it is read before the home draws instead of waiting behind that drawing.
+  await withLimit(branchesAhead, BRANCHES_AHEAD_WAIT_MS).catch(() => {});
 
   if (!signedIn || profile === null) return loginFailure(deps);
   const outcome = await profile;

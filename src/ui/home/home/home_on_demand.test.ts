@@ -1,29 +1,23 @@
 // The home's on-demand helpers do what the helpers they fetch do, with the caller's arguments, and
-// a helper that cannot be fetched rejects (the caller's tap then reports it) rather than doing nothing
-// silently or half of its work.
+// a helper whose code cannot be fetched rejects (the caller's tap then reports it) rather than doing
+// nothing silently; the next use fetches again.
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Navigator } from "../../../platform/navigator";
 
 const calls: unknown[][] = [];
 const navigator = { name: "nav" } as unknown as Navigator;
 
-function mockHelpers(failing: string | null = null): void {
-  const fail = (name: string) => {
-    if (failing === name) throw new Error(`${name} failed`);
-  };
-  vi.doMock("../../../utils/photo_browse_util", () => {
-    fail("photos");
-    return { PhotoBrowseUtil: { show: async (...args: unknown[]) => void calls.push(["show", ...args]) } };
-  });
-  vi.doMock("../../../utils/navigation_util", () => {
-    fail("navigation");
+/** The later parts' module as the helpers use it; failing its first `failures` fetches. */
+function mockLaterParts(failures = 0): void {
+  let left = failures;
+  vi.doMock("./home_later_parts", () => {
+    if (left > 0) {
+      left -= 1;
+      throw new Error("chunk failed");
+    }
     return {
+      PhotoBrowseUtil: { show: async (...args: unknown[]) => void calls.push(["show", ...args]) },
       NavigationUtil: { navigateTo: async (...args: unknown[]) => void calls.push(["navigateTo", ...args]) },
-    };
-  });
-  vi.doMock("../../widgets/map_view/map_apps_sheet", () => {
-    fail("sheet");
-    return {
       mapAppsContext: (nav: Navigator, isMounted: () => boolean) => ({ nav, mounted: isMounted() }),
     };
   });
@@ -35,13 +29,11 @@ describe("home on-demand helpers", () => {
     calls.length = 0;
   });
   afterEach(() => {
-    vi.doUnmock("../../../utils/photo_browse_util");
-    vi.doUnmock("../../../utils/navigation_util");
-    vi.doUnmock("../../widgets/map_view/map_apps_sheet");
+    vi.doUnmock("./home_later_parts");
   });
 
   it("passes the caller's arguments to the fetched helpers", async () => {
-    mockHelpers();
+    mockLaterParts();
     const { navigateTo, showPhotos } = await import("./home_on_demand");
     const options = { pictures: [{ url: "a.png" }] };
     await showPhotos(navigator, options);
@@ -55,14 +47,19 @@ describe("home on-demand helpers", () => {
   });
 
   it.each([
-    { failing: "photos", run: "photos" },
-    { failing: "navigation", run: "navigate" },
-    { failing: "sheet", run: "navigate" },
-  ])("rejects when the $failing code cannot be fetched", async ({ failing, run }) => {
-    mockHelpers(failing);
-    const { navigateTo, showPhotos } = await import("./home_on_demand");
-    const done = run === "photos" ? showPhotos(navigator, {}) : navigateTo(navigator, () => true, "1,2");
-    await expect(done).rejects.toThrow();
-    expect(calls).toEqual([]);
-  });
+    { helper: "the photo browser", run: "photos" },
+    { helper: "directions", run: "navigate" },
+  ])(
+    "rejects when the code of $helper cannot be fetched, and fetches again at the next use",
+    async ({ run }) => {
+      mockLaterParts(1);
+      const { navigateTo, showPhotos } = await import("./home_on_demand");
+      const use = () =>
+        run === "photos" ? showPhotos(navigator, {}) : navigateTo(navigator, () => true, "1,2");
+      await expect(use()).rejects.toThrow();
+      expect(calls).toEqual([]);
+      await use();
+      expect(calls.map((c) => c[0])).toEqual([run === "photos" ? "show" : "navigateTo"]);
+    },
+  );
 });

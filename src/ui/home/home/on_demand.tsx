@@ -84,7 +84,8 @@ function PartBody<T>({ part, children }: Pick<OnDemandPartProps<T>, "part" | "ch
 export const webTabPage = onDemand(() => import("../web/web_view_page"));
 
 /**
- * The home's parts shown only after something happened: the branch panel (a branch picked) and the
- * floating discount offer (the service's answer). Fetched once the first branches are drawn.
+ * The home's parts used only after something happened: the branch panel (a branch picked), the
+ * floating discount offer and the advert carousel (the service's answers), the photo browser and
+ * directions (a tap). Fetched once the first branches are drawn, or at their first use before.
  */
 export const homeLaterParts = onDemand(() => import("./home_later_parts"));

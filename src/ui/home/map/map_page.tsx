@@ -35,7 +35,6 @@ import {
   mapDefaultMapOptions,
   screenMetrics,
 } from "../../widgets/map_view/map_view";
-import { confirmQuickReturn } from "../../widgets/order/quick_return_dialog";
 import type { HomeBloc } from "../home/home_bloc";
 import { navigateTo, showPhotos } from "../home/home_on_demand";
 import { MapBloc } from "./map_bloc";
@@ -205,6 +204,7 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
     }
   };
   const returnCar = async (order: CurrentOrderResp): Promise<void> => {
+    const { confirmQuickReturn } = await import("../../widgets/order/quick_return_dialog");
     if ((await confirmQuickReturn(navigator, order)) && mounted.current)
       void navigator.pushNamed("/returnCarCheck");
   };

@@ -18,6 +18,7 @@ import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { MAlertDialog } from "../../common/dialog";
 import { useDialogHost } from "../../common/dialog/dialog_host";
 import { navigateTo } from "../home/home_on_demand";
+import { homeLaterParts } from "../home/on_demand";
 import type { AlertSpec, MapReactionsDeps } from "./map_page_reactions";
 
 /** The advert carousel, fetched with the first advert. */
@@ -122,8 +123,8 @@ export function defaultReactionPlatform(navigator: Navigator, isMounted: () => b
       );
     },
     advertDialog: async (adverts, onTap) => {
-      // The carousel's code is fetched when an advert first shows; the dialog opens once it is here.
-      const { AdvertiseView } = await import("../../widgets/advertise_view");
+      // The carousel comes with the home's later parts; the dialog opens once it is here.
+      const { AdvertiseView } = await homeLaterParts.load();
       await showDialog(
         navigator,
         () => <AdvertDialog adverts={adverts} onTap={onTap} view={AdvertiseView} />,
