@@ -196,8 +196,11 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
   const onMapBloc = useCallback((b: MapBloc | null) => {
     mapBloc.current = b;
     void b?.whenFirstBranchesShown().then(() => {
-      // The parts not in the first frame are fetched now, ready for their first use.
-      homeLaterParts.load().catch(() => {});
+      // The parts not in the first frame are fetched once the page is idle after it, ready for
+      // their first use (a use before then fetches them itself).
+      const preload = () => void homeLaterParts.load().catch(() => {});
+      if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 2000 });
+      else preload();
       if (mounted.current) setWebTabsLoad(true);
     });
   }, []);
