@@ -244,3 +244,68 @@ describe("BitmapMarkerLayer drawing", () => {
     expect(drawn.map((d) => d.icon)).toEqual([second]);
   });
 });
+
+describe("BitmapMarkerLayer shown markers", () => {
+  it("answers only once a drawing puts one of the awaited markers on the canvas, every icon decoded", async () => {
+    let release: (icon: MarkerBitmap) => void = () => {};
+    const slow = new BitmapMarkerLayer(
+      () =>
+        new Promise<MarkerBitmap>((resolve) => {
+          release = resolve;
+        }),
+      () => RATIO,
+    );
+    slow.addTo(map);
+    const icon = bitmap(40, 60);
+    // Far off the view, as a city's markers are while the map still shows another city.
+    const away = new MapMarker({ position: { latitude: 39.915, longitude: 116.404 }, icon });
+    const near = new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon });
+    const late = new MapMarker({
+      position: { latitude: 22.2771, longitude: 113.568 },
+      icon: new Uint8Array([1]),
+    });
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await slow.addMarkers([away]);
+    let shown = false;
+    void slow.whenShown([away.id, near.id]).then(() => {
+      shown = true;
+    });
+
+    slow.redrawNow();
+    await settled();
+    expect(drawn).toEqual([]);
+    expect(shown).toBe(false);
+
+    // An awaited marker is drawn, but another picture is still being decoded.
+    const adding = slow.addMarkers([near, late]);
+    drawn = [];
+    slow.redrawNow();
+    await settled();
+    expect(drawn.map((d) => d.icon)).toEqual([icon]);
+    expect(shown).toBe(false);
+
+    release(bitmap(20, 30));
+    await adding;
+    slow.redrawNow();
+    await settled();
+    expect(shown).toBe(true);
+  });
+
+  it("answers when the map arrives where the awaited markers are", async () => {
+    const icon = bitmap(40, 60);
+    const away = new MapMarker({ position: { latitude: 39.915, longitude: 116.404 }, icon });
+    await layer.addMarkers([away]);
+    let shown = false;
+    void layer.whenShown([away.id]).then(() => {
+      shown = true;
+    });
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+    layer.redrawNow();
+    await settled();
+    expect(shown).toBe(false);
+    map.setView(L.latLng(39.915, 116.404), 15, { animate: false });
+    layer.redrawNow();
+    await settled();
+    expect(shown).toBe(true);
+  });
+});

@@ -78,6 +78,8 @@ export class BitmapMarkerLayer extends L.Layer {
   private frame: number | undefined;
   private pending = 0;
   private idleWaiters: (() => void)[] = [];
+  /** Who waits for a drawing that shows one of their markers, every icon decoded. */
+  private shownWaiters: { readonly ids: ReadonlySet<string>; readonly resolve: () => void }[] = [];
   private lastDrawMs = 0;
   /** Whether the canvas holds no picture: a blank canvas with nothing to draw is left untouched. */
   private blank = true;
@@ -202,6 +204,15 @@ export class BitmapMarkerLayer extends L.Layer {
     return this.rectAt(entry, map.latLngToContainerPoint(toLatLng(entry.marker)));
   }
 
+  /**
+   * Resolves in the first drawing from now on in which no icon is being decoded and at least one
+   * of these markers falls on the canvas: markers added outside the view (the map still on its way
+   * to them) are not on screen yet.
+   */
+  whenShown(ids: Iterable<string>): Promise<void> {
+    return new Promise((resolve) => this.shownWaiters.push({ ids: new Set(ids), resolve }));
+  }
+
   /** Resolves when no icon is being decoded and the last change has been drawn. */
   whenIdle(): Promise<void> {
     if (this.pending === 0 && this.frame === undefined) return Promise.resolve();
@@ -315,6 +326,7 @@ export class BitmapMarkerLayer extends L.Layer {
     icons.length = 0;
     xs.length = 0;
     ys.length = 0;
+    const shownIds: string[] = [];
     if (!this.blank || this.anyIcon()) {
       // A marker's projected point is its place before the scale (worked out once) times the
       // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
@@ -352,6 +364,7 @@ export class BitmapMarkerLayer extends L.Layer {
         const top = entry.projectedY - offsetY - anchor.y * iconHeight + centerOffset.y / scale;
         if (left > width || top > height || left + iconWidth < 0 || top + iconHeight < 0) continue;
         icons.push(icon);
+        if (this.shownWaiters.length > 0) shownIds.push(entry.marker.id);
         xs.push(Math.round(left * ratio));
         ys.push(Math.round(top * ratio));
       }
@@ -366,8 +379,18 @@ export class BitmapMarkerLayer extends L.Layer {
       this.blank = icons.length === 0;
     }
     this.lastDrawMs = performance.now() - started;
+    if (shownIds.length > 0 && this.pending === 0) this.resolveShown(shownIds);
     this.onDrawn();
     this.settle();
+  }
+
+  private resolveShown(drawn: readonly string[]): void {
+    const waiting = this.shownWaiters;
+    this.shownWaiters = [];
+    for (const waiter of waiting) {
+      if (drawn.some((id) => waiter.ids.has(id))) waiter.resolve();
+      else this.shownWaiters.push(waiter);
+    }
   }
 
   private anyIcon(): boolean {

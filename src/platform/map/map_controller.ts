@@ -66,6 +66,11 @@ export interface MapController {
    * has none.
    */
   whenMarkersPainted?(): Promise<void>;
+  /**
+   * Resolves once a painted frame shows at least one of these markers (in the view, every icon
+   * ready); a map that draws as it adds has none.
+   */
+  whenMarkersShown?(markers: readonly MapMarker[]): Promise<void>;
   /** Replaces the icon of a marker on the map. */
   updateMarkerIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean>;
 

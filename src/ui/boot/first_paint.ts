@@ -31,6 +31,12 @@ export function markAfterPaint(name: string): void {
   });
 }
 
+/** Marks now, once per page load. */
+export function markNow(name: string): void {
+  if (typeof performance === "undefined" || performance.getEntriesByName(name).length > 0) return;
+  performance.mark(name);
+}
+
 /** Runs the work once the next frame has been painted (at once where there are no frames). */
 export function afterFirstPaint(work: () => void): void {
   if (typeof requestAnimationFrame === "undefined") {

@@ -20,6 +20,7 @@ import { nearBranchReportId } from "../../../http/http_home";
 import { AllBranchData, type AllBranchResp } from "../../../http/resp/all_branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { Bloc } from "../../../platform/bloc";
+import type { MapController } from "../../../platform/map/map_controller";
 import { MapMarker, MapPolyline } from "../../../platform/map/types";
 import { Permission } from "../../../platform/permissions";
 import { parseIntText } from "../../../utils/int_text";
@@ -28,7 +29,7 @@ import { LocationUtil } from "../../../utils/location_util";
 import { OrderUtilExt } from "../../../utils/order_util";
 import { PermissionUtil } from "../../../utils/permission_util";
 import { logD, logE, logI } from "../../../utils/print";
-import { HOME_MARKERS_MARK, markAfterPaint } from "../../boot/first_paint";
+import { HOME_MARKERS_MARK, markAfterPaint, markNow } from "../../boot/first_paint";
 import { defaultMapDeps, type MapBlocDeps } from "./map_deps";
 import {
   MapAppLifeActiveEvent,
@@ -116,6 +117,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   readonly #discountIcons: DiscountIconEnv;
   /** The generation of the latest marker rebuild; an older one stops at its next wait. */
   #markerGeneration = 0;
+  #firstBranchesShownAwaited = false;
   /** The markers last put on the map, as the selection swaps keep them; empty before the first rebuild. */
   #markers: MapMarker[] = [];
   /**
@@ -929,6 +931,20 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   }
 
   /**
+   * Takes the first-branches mark once the first painted frame shows branch markers: markers added
+   * while the map is still on its way to the city are not on screen yet.
+   */
+  #markFirstBranchesShown(controller: MapController, branches: readonly MapMarker[]): void {
+    if (this.#firstBranchesShownAwaited) return;
+    if (controller.whenMarkersShown === undefined) {
+      markAfterPaint(HOME_MARKERS_MARK);
+      return;
+    }
+    this.#firstBranchesShownAwaited = true;
+    void controller.whenMarkersShown(branches).then(() => markNow(HOME_MARKERS_MARK));
+  }
+
+  /**
    * Redraws the markers of the current level; only the latest of overlapping rebuilds draws.
    * With `untilAdded`, completes once the markers are on the map and painted, before the map's
    * refresh.
@@ -960,9 +976,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         // A newer rebuild has started meanwhile: it clears again and adds its own.
         if (!current()) return;
         await controller.addMarkers(built.markers);
-        if (built.markers.some((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch)) {
-          markAfterPaint(HOME_MARKERS_MARK);
-        }
+        const branches = built.markers.filter((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch);
+        if (branches.length > 0) this.#markFirstBranchesShown(controller, branches);
       }
       if (!current()) return;
       util.selectedMarker = built.selected ?? undefined;
