@@ -20,6 +20,7 @@ import { BitmapMarkerLayer, browserIconDecoder, type IconDecoder } from "./bitma
 import { registerMapForTests } from "./dev_hooks";
 import { MAP_STATUS_ANIMATION_MS, type MapCallbacks, type MapController } from "./map_controller";
 import { MAP_DEFAULTS, type MapOptions, mergeMapOptions } from "./map_options";
+import { startCenter } from "./start_center";
 import type {
   ArgbColor,
   FenceStyle,
@@ -127,6 +128,7 @@ export class LeafletMapController implements MapController {
     this.approvalNumber = env.approvalNumber ?? import.meta.env.VITE_MAP_APPROVAL_NUMBER ?? "";
     const tiles = "tiles" in env ? env.tiles : buildTileSetting();
     const maxZoom = options.maxZoomLevel ?? MAP_DEFAULTS.maxZoomLevel;
+    const start = options.center ?? startCenter();
     this.map = L.map(container, {
       zoomControl: false,
       attributionControl: tiles !== undefined && tiles.attribution !== "",
@@ -139,7 +141,7 @@ export class LeafletMapController implements MapController {
       keyboard: false,
       minZoom: options.minZoomLevel ?? MAP_DEFAULTS.minZoomLevel,
       maxZoom,
-      center: toLatLng(options.center ?? MAP_DEFAULTS.center),
+      center: toLatLng(start),
       zoom: options.zoomLevel ?? MAP_DEFAULTS.zoomLevel,
     });
     container.style.background = PLAIN_MAP_BACKGROUND;
@@ -155,7 +157,7 @@ export class LeafletMapController implements MapController {
 
     this.map.on("click", (event: L.LeafletMouseEvent) => this.onTap(event));
     this.map.on("moveend", () => this.onSettled());
-    this.target = toLatLng(options.center ?? MAP_DEFAULTS.center);
+    this.target = toLatLng(start);
     this.map.on("movestart", () => {
       if (!this.applying) this.target = undefined;
     });

@@ -58,7 +58,7 @@ export interface MapOptions {
 
 /** The map's own defaults for what the options leave unset. */
 export const MAP_DEFAULTS = {
-  /** Beijing, where the phone's map starts when no centre is given. */
+  /** Beijing, where a map starts when no centre is given and no position is known (`startCenter`). */
   center: { latitude: 39.915, longitude: 116.404 } satisfies MapCoordinate,
   zoomLevel: 12,
   minZoomLevel: 4,
