@@ -53,8 +53,8 @@ describe("where a map opens", () => {
     const expected = wgs84ToBd09({ latitude: 22.27, longitude: 113.57 });
     const located = openMap();
     const status = await located.getMapStatus();
-    expect(status?.target.latitude).toBeCloseTo(expected.latitude, 6);
-    expect(status?.target.longitude).toBeCloseTo(expected.longitude, 6);
+    expect(status?.target?.latitude).toBeCloseTo(expected.latitude, 6);
+    expect(status?.target?.longitude).toBeCloseTo(expected.longitude, 6);
     located.dispose();
 
     const given = openMap({ latitude: 31.23, longitude: 121.47 });
