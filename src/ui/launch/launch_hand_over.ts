@@ -99,13 +99,17 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   // The home map applies the located city at its start (no city is chosen yet): its branches are
   // asked for as soon as the city is known, for a signed-in start, whose map starts right away.
   const ask = deps.askBranchesAhead ?? AllBranchesAhead.ask;
+  // Its failure is the map's to handle (it asks again): here it only ends the wait, and it must
+  // not go unhandled while the other steps run.
   const branchesAhead: Promise<unknown> = signedIn
-    ? located.then((city) => {
-        const code = city?.cityCode;
-        if (code === undefined || code === "" || data.userInfo === null || data.selectedCity !== null)
-          return null;
-        return ask(code, data.customerId);
-      })
+    ? located
+        .then((city) => {
+          const code = city?.cityCode;
+          if (code === undefined || code === "" || data.userInfo === null || data.selectedCity !== null)
+            return null;
+          return ask(code, data.customerId);
+        })
+        .catch(() => null)
     : Promise.resolve(null);
   const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;
   const { loadHome } = deps;
