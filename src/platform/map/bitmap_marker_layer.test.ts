@@ -246,12 +246,12 @@ describe("BitmapMarkerLayer drawing", () => {
 });
 
 describe("BitmapMarkerLayer shown markers", () => {
-  it("answers only once a drawing puts one of the awaited markers on the canvas, every icon decoded", async () => {
-    let release: (icon: MarkerBitmap) => void = () => {};
+  it("answers only once a drawing puts one of the awaited markers on the canvas, each with its picture", async () => {
+    const releases: ((icon: MarkerBitmap) => void)[] = [];
     const slow = new BitmapMarkerLayer(
       () =>
         new Promise<MarkerBitmap>((resolve) => {
-          release = resolve;
+          releases.push(resolve);
         }),
       () => RATIO,
     );
@@ -267,7 +267,7 @@ describe("BitmapMarkerLayer shown markers", () => {
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     await slow.addMarkers([away]);
     let shown = false;
-    void slow.whenShown([away.id, near.id]).then(() => {
+    void slow.whenShown([away.id, near.id, late.id]).then(() => {
       shown = true;
     });
 
@@ -276,7 +276,7 @@ describe("BitmapMarkerLayer shown markers", () => {
     expect(drawn).toEqual([]);
     expect(shown).toBe(false);
 
-    // An awaited marker is drawn, but another picture is still being decoded.
+    // An awaited marker is drawn, but another awaited one has no picture yet.
     const adding = slow.addMarkers([near, late]);
     drawn = [];
     slow.redrawNow();
@@ -284,11 +284,23 @@ describe("BitmapMarkerLayer shown markers", () => {
     expect(drawn.map((d) => d.icon)).toEqual([icon]);
     expect(shown).toBe(false);
 
-    release(bitmap(20, 30));
+    releases[0]?.(bitmap(20, 30));
     await adding;
     slow.redrawNow();
     await settled();
     expect(shown).toBe(true);
+
+    // A new picture on its way for a drawn marker (a discount look) holds nobody: the old one shows.
+    let again = false;
+    void slow.whenShown([near.id, late.id]).then(() => {
+      again = true;
+    });
+    const swapping = slow.updateIcon(late, new Uint8Array([2]));
+    slow.redrawNow();
+    await settled();
+    expect(again).toBe(true);
+    releases[1]?.(bitmap(20, 30));
+    await swapping;
   });
 
   it("answers when the map arrives where the awaited markers are", async () => {

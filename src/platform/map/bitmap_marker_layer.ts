@@ -205,9 +205,9 @@ export class BitmapMarkerLayer extends L.Layer {
   }
 
   /**
-   * Resolves in the first drawing from now on in which no icon is being decoded and at least one
-   * of these markers falls on the canvas: markers added outside the view (the map still on its way
-   * to them) are not on screen yet.
+   * Resolves in the first drawing from now on in which at least one of these markers falls on the
+   * canvas and every one of them has its picture: markers added outside the view (the map still on
+   * its way to them) are not on screen yet.
    */
   whenShown(ids: Iterable<string>): Promise<void> {
     return new Promise((resolve) => this.shownWaiters.push({ ids: new Set(ids), resolve }));
@@ -379,18 +379,30 @@ export class BitmapMarkerLayer extends L.Layer {
       this.blank = icons.length === 0;
     }
     this.lastDrawMs = performance.now() - started;
-    if (shownIds.length > 0 && this.pending === 0) this.resolveShown(shownIds);
+    if (shownIds.length > 0) this.resolveShown(shownIds);
     this.onDrawn();
     this.settle();
   }
 
+  /**
+   * Answers those waiters one of whose markers was drawn, once every one of their markers on the
+   * layer has a picture to draw (a marker whose new picture is still decoding keeps its old one).
+   */
   private resolveShown(drawn: readonly string[]): void {
     const waiting = this.shownWaiters;
     this.shownWaiters = [];
     for (const waiter of waiting) {
-      if (drawn.some((id) => waiter.ids.has(id))) waiter.resolve();
+      if (drawn.some((id) => waiter.ids.has(id)) && this.allDrawable(waiter.ids)) waiter.resolve();
       else this.shownWaiters.push(waiter);
     }
+  }
+
+  private allDrawable(ids: ReadonlySet<string>): boolean {
+    for (const id of ids) {
+      const entry = this.entries.get(id);
+      if (entry !== undefined && entry.icon === undefined) return false;
+    }
+    return true;
   }
 
   private anyIcon(): boolean {

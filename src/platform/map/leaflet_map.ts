@@ -503,7 +503,7 @@ export class LeafletMapController implements MapController {
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
 
-  /** Once a painted frame shows at least one of these markers, with every icon decoded. */
+  /** Once a painted frame shows at least one of these markers, each of them with its picture. */
   async whenMarkersShown(markers: readonly MapMarker[]): Promise<void> {
     await this.markerLayer.whenShown(markers.map((marker) => marker.id));
     // The canvas was drawn in a frame callback; the frame is painted once that task ends.

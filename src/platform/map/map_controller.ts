@@ -67,8 +67,8 @@ export interface MapController {
    */
   whenMarkersPainted?(): Promise<void>;
   /**
-   * Resolves once a painted frame shows at least one of these markers (in the view, every icon
-   * ready); a map that draws as it adds has none.
+   * Resolves once a painted frame shows at least one of these markers (in the view), each of them
+   * with its picture; a map that draws as it adds has none.
    */
   whenMarkersShown?(markers: readonly MapMarker[]): Promise<void>;
   /** Replaces the icon of a marker on the map. */
