@@ -73,7 +73,11 @@ export async function tapBranchWithCars(page: Page): Promise<number> {
   return chosen;
 }
 
-/** Taps the branch's marker where a finger would. */
+/**
+ * Taps the branch's marker where a finger would. The map may still move once the marker shows
+ * (the city's centre is applied a status window after the map's start): the tap comes once the
+ * view rests.
+ */
 export async function tapBranch(page: Page, branchId: number): Promise<void> {
   await page.waitForFunction(
     (id) => window.__dravoltMapTest?.markerPoint("branch", id)?.visible === true,
@@ -82,13 +86,19 @@ export async function tapBranch(page: Page, branchId: number): Promise<void> {
       timeout: 15_000,
     },
   );
-  // The map may still be gliding to the located position: tap where the marker is once it rests.
-  const point = await page.evaluate(async (id) => {
-    await window.__dravoltMapTest?.whenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await window.__dravoltMapTest?.whenIdle();
-    return window.__dravoltMapTest?.markerPoint("branch", id);
-  }, branchId);
-  if (!point) throw new Error(`no marker of branch ${branchId}`);
-  await page.mouse.click(point.x, point.y);
+  await expect
+    .poll(
+      async () => {
+        await mapAtRest(page);
+        const point = await page.evaluate(
+          (id) => window.__dravoltMapTest?.markerPoint("branch", id),
+          branchId,
+        );
+        if (!point?.visible) return false;
+        await page.mouse.click(point.x, point.y);
+        return true;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
 }
