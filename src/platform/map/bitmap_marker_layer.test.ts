@@ -303,6 +303,29 @@ describe("BitmapMarkerLayer shown markers", () => {
     await swapping;
   });
 
+  it("does not wait for a marker whose picture cannot be decoded", async () => {
+    const broken = new BitmapMarkerLayer(
+      () => Promise.reject(new Error("not a picture")),
+      () => RATIO,
+    );
+    broken.addTo(map);
+    vi.spyOn(console, "warn").mockImplementation(() => {});
+    const icon = bitmap(40, 60);
+    const near = new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon });
+    const bad = new MapMarker({
+      position: { latitude: 22.2771, longitude: 113.568 },
+      icon: new Uint8Array([9]),
+    });
+    await broken.addMarkers([near, bad]);
+    let shown = false;
+    void broken.whenShown([near.id, bad.id]).then(() => {
+      shown = true;
+    });
+    broken.redrawNow();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shown).toBe(true);
+  });
+
   it("answers when the map arrives where the awaited markers are", async () => {
     const icon = bitmap(40, 60);
     const away = new MapMarker({ position: { latitude: 39.915, longitude: 116.404 }, icon });

@@ -29,6 +29,8 @@ interface Entry {
   readonly seq: number;
   /** The decoded icon; a newer icon replaces it only once it decodes. */
   icon: DecodedIcon | undefined;
+  /** Decodings of its pictures still on their way. */
+  decoding: number;
   /**
    * The marker's place before the zoom's scale (`unitX` times the scale is its projected x); NaN
    * until its first drawing, or for a map whose projection is not a scaled one.
@@ -154,6 +156,7 @@ export class BitmapMarkerLayer extends L.Layer {
         displayPriority: marker.displayPriority,
         seq: old?.seq ?? this.nextSeq++,
         icon: old?.icon,
+        decoding: 0,
         unitX: Number.NaN,
         unitY: Number.NaN,
         projectedZoom: Number.NaN,
@@ -267,7 +270,10 @@ export class BitmapMarkerLayer extends L.Layer {
       );
       this.decoded.set(bytes, promise);
     }
-    const icon = await promise;
+    entry.decoding++;
+    const icon = await promise.finally(() => {
+      entry.decoding--;
+    });
     // A later icon update may have come first; only the icon of the latest bytes counts.
     if (icon && entry.marker.icon === bytes) entry.icon = icon;
   }
@@ -400,7 +406,8 @@ export class BitmapMarkerLayer extends L.Layer {
   private allDrawable(ids: ReadonlySet<string>): boolean {
     for (const id of ids) {
       const entry = this.entries.get(id);
-      if (entry !== undefined && entry.icon === undefined) return false;
+      // A marker whose picture could not be decoded has nothing more to wait for.
+      if (entry !== undefined && entry.icon === undefined && entry.decoding > 0) return false;
     }
     return true;
   }
