@@ -399,8 +399,15 @@ export class BitmapMarkerLayer extends L.Layer {
     this.shownWaiters = [];
     for (const waiter of waiting) {
       if (drawn.some((id) => waiter.ids.has(id)) && this.allDrawable(waiter.ids)) waiter.resolve();
-      else this.shownWaiters.push(waiter);
+      // Markers taken off the layer (a rebuild put others in their place) will not show: their
+      // waiter is let go.
+      else if (this.anyOnLayer(waiter.ids)) this.shownWaiters.push(waiter);
     }
+  }
+
+  private anyOnLayer(ids: ReadonlySet<string>): boolean {
+    for (const id of ids) if (this.entries.has(id)) return true;
+    return false;
   }
 
   private allDrawable(ids: ReadonlySet<string>): boolean {

@@ -117,7 +117,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   readonly #discountIcons: DiscountIconEnv;
   /** The generation of the latest marker rebuild; an older one stops at its next wait. */
   #markerGeneration = 0;
-  #firstBranchesShownAwaited = false;
+  /** Whether the first-branches mark has been taken. */
+  #branchesMarked = false;
   /** The markers last put on the map, as the selection swaps keep them; empty before the first rebuild. */
   #markers: MapMarker[] = [];
   /**
@@ -935,13 +936,16 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
    * while the map is still on its way to the city are not on screen yet.
    */
   #markFirstBranchesShown(controller: MapController, branches: readonly MapMarker[]): void {
-    if (this.#firstBranchesShownAwaited) return;
+    if (this.#branchesMarked) return;
     if (controller.whenMarkersShown === undefined) {
       markAfterPaint(HOME_MARKERS_MARK);
       return;
     }
-    this.#firstBranchesShownAwaited = true;
-    void controller.whenMarkersShown(branches).then(() => markNow(HOME_MARKERS_MARK));
+    // Each rebuild waits for its own markers: a rebuild before they showed replaced the earlier ones.
+    void controller.whenMarkersShown(branches).then(() => {
+      this.#branchesMarked = true;
+      markNow(HOME_MARKERS_MARK);
+    });
   }
 
   /**
