@@ -80,7 +80,7 @@ export class BitmapMarkerLayer extends L.Layer {
   private frame: number | undefined;
   private pending = 0;
   private idleWaiters: (() => void)[] = [];
-  /** Who waits for a drawing that shows one of their markers, every icon decoded. */
+  /** Who waits for a drawing that shows one of their markers, each of them with its picture. */
   private shownWaiters: { readonly ids: ReadonlySet<string>; readonly resolve: () => void }[] = [];
   private lastDrawMs = 0;
   /** Whether the canvas holds no picture: a blank canvas with nothing to draw is left untouched. */
@@ -332,7 +332,8 @@ export class BitmapMarkerLayer extends L.Layer {
     icons.length = 0;
     xs.length = 0;
     ys.length = 0;
-    const shownIds: string[] = [];
+    // The ids drawn are collected only while someone waits for them: a move's frames allocate nothing.
+    const shownIds: string[] | null = this.shownWaiters.length > 0 ? [] : null;
     if (!this.blank || this.anyIcon()) {
       // A marker's projected point is its place before the scale (worked out once) times the
       // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
@@ -370,7 +371,7 @@ export class BitmapMarkerLayer extends L.Layer {
         const top = entry.projectedY - offsetY - anchor.y * iconHeight + centerOffset.y / scale;
         if (left > width || top > height || left + iconWidth < 0 || top + iconHeight < 0) continue;
         icons.push(icon);
-        if (this.shownWaiters.length > 0) shownIds.push(entry.marker.id);
+        shownIds?.push(entry.marker.id);
         xs.push(Math.round(left * ratio));
         ys.push(Math.round(top * ratio));
       }
@@ -385,7 +386,7 @@ export class BitmapMarkerLayer extends L.Layer {
       this.blank = icons.length === 0;
     }
     this.lastDrawMs = performance.now() - started;
-    if (shownIds.length > 0) this.resolveShown(shownIds);
+    if (shownIds !== null && shownIds.length > 0) this.resolveShown(shownIds);
     this.onDrawn();
     this.settle();
   }

@@ -499,15 +499,13 @@ export class LeafletMapController implements MapController {
   /** Once the marker canvas has been drawn, and the frame with it has been painted. */
   async whenMarkersPainted(): Promise<void> {
     await this.markerLayer.whenIdle();
-    // The canvas was drawn in a frame callback; the frame is painted once that task ends.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterFrameTask();
   }
 
   /** Once a painted frame shows at least one of these markers, each of them with its picture. */
   async whenMarkersShown(markers: readonly MapMarker[]): Promise<void> {
     await this.markerLayer.whenShown(markers.map((marker) => marker.id));
-    // The canvas was drawn in a frame callback; the frame is painted once that task ends.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await afterFrameTask();
   }
 
   async addMarkers(markers: readonly MapMarker[]): Promise<boolean> {
@@ -700,4 +698,9 @@ function toggle(handler: L.Handler | undefined, on: boolean): void {
   if (!handler) return;
   if (on) handler.enable();
   else handler.disable();
+}
+
+/** The canvas is drawn in a frame callback; that frame is painted once the task it runs in ends. */
+function afterFrameTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
