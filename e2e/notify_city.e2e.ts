@@ -113,11 +113,14 @@ test("a reminder is set on its page, then seen and cancelled at the service", as
   await row(page, "设置结束时间").click();
   const hours = page.getByRole("listbox", { name: "时" });
   await expect(hours).toBeVisible();
-  const hourShown = hours.getByRole("option", { selected: true });
-  const openedOn = await hourShown.textContent();
-  await hours.focus();
+  // At the day's last hour there is no later hour on the wheel: the day wheel moves on instead.
+  const lastHour = (await hours.getByRole("option", { selected: true }).textContent()) === "23";
+  const wheel = lastHour ? page.getByRole("listbox", { name: "日期" }) : hours;
+  const shownOption = wheel.getByRole("option", { selected: true });
+  const openedOn = await shownOption.textContent();
+  await wheel.focus();
   await page.keyboard.press("ArrowDown");
-  await expect(hourShown).not.toHaveText(openedOn ?? "");
+  await expect(shownOption).not.toHaveText(openedOn ?? "");
   await page.screenshot({ path: "test-results/screens/notify_city-end-sheet.png" });
   await page.getByRole("button", { name: "确定" }).click();
   await topIs(page, "/branchNotify");
@@ -148,8 +151,13 @@ test("a reminder is set on its page, then seen and cancelled at the service", as
   const params = sent[0]?.params;
   expect(params).toMatchObject({ branchId: 2001, returnBranchId: 2002 });
   const span = (params?.notifyEndTimestamp ?? 0) - (params?.notifyStartTimestamp ?? 0);
-  // Half an hour after the start, moved one hour on: within a minute of 90 minutes.
-  expect(Math.abs(span - 90 * 60_000)).toBeLessThan(60_000);
+  if (lastHour) {
+    // Moved on by a day: about a day after the start.
+    expect(Math.abs(span - 24 * 3_600_000)).toBeLessThanOrEqual(31 * 60_000);
+  } else {
+    // Half an hour after the start, moved one hour on: within a minute of 90 minutes.
+    expect(Math.abs(span - 90 * 60_000)).toBeLessThan(60_000);
+  }
   expect(startText).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
   const after = await call(request, sandbox.url, signKey, BRANCH, { branchId: 2001 });
