@@ -246,6 +246,12 @@ describe("BitmapMarkerLayer drawing", () => {
 });
 
 describe("BitmapMarkerLayer shown markers", () => {
+  /** A drawing in a frame callback, as every change and move asks for one. */
+  const drawFrame = (target: BitmapMarkerLayer) => {
+    target.scheduleRedraw();
+    vi.advanceTimersToNextFrame();
+  };
+
   it("answers only once a drawing puts one of the awaited markers on the canvas, each with its picture", async () => {
     const releases: ((icon: MarkerBitmap) => void)[] = [];
     const slow = new BitmapMarkerLayer(
@@ -271,7 +277,7 @@ describe("BitmapMarkerLayer shown markers", () => {
       shown = true;
     });
 
-    slow.redrawNow();
+    drawFrame(slow);
     await settled();
     expect(drawn).toEqual([]);
     expect(shown).toBe(false);
@@ -279,14 +285,14 @@ describe("BitmapMarkerLayer shown markers", () => {
     // An awaited marker is drawn, but another awaited one has no picture yet.
     const adding = slow.addMarkers([near, late]);
     drawn = [];
-    slow.redrawNow();
+    drawFrame(slow);
     await settled();
     expect(drawn.map((d) => d.icon)).toEqual([icon]);
     expect(shown).toBe(false);
 
     releases[0]?.(bitmap(20, 30));
     await adding;
-    slow.redrawNow();
+    drawFrame(slow);
     await settled();
     expect(shown).toBe(true);
 
@@ -296,7 +302,7 @@ describe("BitmapMarkerLayer shown markers", () => {
       again = true;
     });
     const swapping = slow.updateIcon(late, new Uint8Array([2]));
-    slow.redrawNow();
+    drawFrame(slow);
     await settled();
     expect(again).toBe(true);
     releases[1]?.(bitmap(20, 30));
@@ -321,7 +327,7 @@ describe("BitmapMarkerLayer shown markers", () => {
     void broken.whenShown([near.id, bad.id]).then(() => {
       shown = true;
     });
-    broken.redrawNow();
+    drawFrame(broken);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(shown).toBe(true);
   });
@@ -335,12 +341,29 @@ describe("BitmapMarkerLayer shown markers", () => {
       shown = true;
     });
     const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
-    layer.redrawNow();
+    drawFrame(layer);
     await settled();
     expect(shown).toBe(false);
     map.setView(L.latLng(39.915, 116.404), 15, { animate: false });
-    layer.redrawNow();
+    drawFrame(layer);
     await settled();
+    expect(shown).toBe(true);
+  });
+
+  it("answers a drawing made outside a frame callback in the next frame, which paints it", async () => {
+    const icon = bitmap(40, 60);
+    const near = new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon });
+    await layer.addMarkers([near]);
+    let shown = false;
+    void layer.whenShown([near.id]).then(() => {
+      shown = true;
+    });
+    layer.redrawNow();
+    await Promise.resolve();
+    expect(drawn.map((d) => d.icon)).toEqual([icon]);
+    expect(shown).toBe(false);
+    vi.advanceTimersToNextFrame();
+    await Promise.resolve();
     expect(shown).toBe(true);
   });
 });

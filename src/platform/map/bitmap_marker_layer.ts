@@ -82,6 +82,8 @@ export class BitmapMarkerLayer extends L.Layer {
   private idleWaiters: (() => void)[] = [];
   /** Who waits for a drawing that shows one of their markers, each of them with its picture. */
   private shownWaiters: { readonly ids: ReadonlySet<string>; readonly resolve: () => void }[] = [];
+  /** True while the frame callback draws: what it draws is painted once that callback's task ends. */
+  private drawingInFrame = false;
   private lastDrawMs = 0;
   /** Whether the canvas holds no picture: a blank canvas with nothing to draw is left untouched. */
   private blank = true;
@@ -208,9 +210,10 @@ export class BitmapMarkerLayer extends L.Layer {
   }
 
   /**
-   * Resolves in the first drawing from now on in which at least one of these markers falls on the
-   * canvas and every one of them has its picture: markers added outside the view (the map still on
-   * its way to them) are not on screen yet.
+   * Resolves in the frame callback of the first frame from now on whose drawing has at least one of
+   * these markers on the canvas and every one of them with its picture: markers added outside the
+   * view (the map still on its way to them) are not on screen yet. That frame is painted once the
+   * callback's task ends.
    */
   whenShown(ids: Iterable<string>): Promise<void> {
     return new Promise((resolve) => this.shownWaiters.push({ ids: new Set(ids), resolve }));
@@ -296,7 +299,12 @@ export class BitmapMarkerLayer extends L.Layer {
     if (this.frame !== undefined) return;
     this.frame = requestAnimationFrame(() => {
       this.frame = undefined;
-      this.redrawNow();
+      this.drawingInFrame = true;
+      try {
+        this.redrawNow();
+      } finally {
+        this.drawingInFrame = false;
+      }
     });
   }
 
@@ -386,7 +394,12 @@ export class BitmapMarkerLayer extends L.Layer {
       this.blank = icons.length === 0;
     }
     this.lastDrawMs = performance.now() - started;
-    if (shownIds !== null && shownIds.length > 0) this.resolveShown(shownIds);
+    if (shownIds !== null && shownIds.length > 0) {
+      // Waiters hear of a drawing in the frame that paints it: one made outside a frame callback
+      // is on screen only after the next frame.
+      if (this.drawingInFrame) this.resolveShown(shownIds);
+      else requestAnimationFrame(() => this.resolveShown(shownIds));
+    }
     this.onDrawn();
     this.settle();
   }

@@ -15,6 +15,7 @@
 //   reaches that callback for tests.
 import "leaflet/dist/leaflet.css";
 import * as L from "leaflet";
+import { afterCurrentTask } from "../after_paint";
 import { buildTileSetting, createBaseLayer, PLAIN_MAP_BACKGROUND, type TileSetting } from "./base_layer";
 import { BitmapMarkerLayer, browserIconDecoder, type IconDecoder } from "./bitmap_marker_layer";
 import { registerMapForTests } from "./dev_hooks";
@@ -505,7 +506,8 @@ export class LeafletMapController implements MapController {
   /** Once a painted frame shows at least one of these markers, each of them with its picture. */
   async whenMarkersShown(markers: readonly MapMarker[]): Promise<void> {
     await this.markerLayer.whenShown(markers.map((marker) => marker.id));
-    await afterFrameTask();
+    // Told in the frame's own drawing: that frame is painted once the drawing's task ends.
+    await new Promise<void>((resolve) => afterCurrentTask(resolve));
   }
 
   async addMarkers(markers: readonly MapMarker[]): Promise<boolean> {
