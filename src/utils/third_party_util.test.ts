@@ -15,7 +15,7 @@ import { FakePushClient, PushEventKind } from "../platform/push";
 import { type ObjectStore, openStore } from "../store/object_box";
 import { KeyStringKeys, KeyStringUtil } from "./key_string_util";
 import { MessageUtil } from "./message_util";
-import { ThirdPartyUtil } from "./third_party_util";
+import { type ThirdPartyDeps, ThirdPartyUtil } from "./third_party_util";
 
 /** The event map of a notification whose data is this payload. */
 function notification(payload: unknown): Record<string, unknown> {
@@ -57,19 +57,7 @@ beforeEach(async () => {
   payments = new MemoryPaymentApps();
   reports = [];
   reportAnswer = null;
-  ThirdPartyUtil.setDeps(() => ({
-    push,
-    location,
-    permissions,
-    payments,
-    cameras: () => cameras,
-    reporter: () => reporter,
-    initDevice: async () => {},
-    reportLocatedCity: (code) => {
-      reports.push(code);
-      return (reportAnswer ?? (async () => new BaseResponse<unknown>(null, 0, "", "", 0, 0)))();
-    },
-  }));
+  ThirdPartyUtil.setDeps(fakeDeps);
   ThirdPartyUtil.setJPushAuth();
   MessageUtil.setSource({
     get customerId() {
@@ -92,6 +80,22 @@ afterEach(async () => {
   KeyStringUtil.detach();
   await store.close();
 });
+
+function fakeDeps(): ThirdPartyDeps {
+  return {
+    push,
+    location,
+    permissions,
+    payments,
+    cameras: () => cameras,
+    reporter: () => reporter,
+    initDevice: async () => {},
+    reportLocatedCity: (code) => {
+      reports.push(code);
+      return (reportAnswer ?? (async () => new BaseResponse<unknown>(null, 0, "", "", 0, 0)))();
+    },
+  };
+}
 
 function consent(): void {
   KeyStringUtil.setValue(KeyStringKeys.privacyAgreed, "true");
@@ -282,6 +286,34 @@ describe("consent", () => {
     ["not json", "1.2.0.35", 1],
   ])("sample rate of %s for %s is %s", (param, versionName, rate) => {
     expect(tracesSampleRate(param, versionName, versionName.split(".").slice(0, 3).join("."))).toBe(rate);
+  });
+});
+
+describe("held until the home's first markers", () => {
+  it("only the error reports start at once; the other services and the alias wait for the hold", async () => {
+    const held: (() => void)[] = [];
+    ThirdPartyUtil.setDeps(() => ({ ...fakeDeps(), hold: (work) => held.push(work) }));
+    // Closing the earlier set-up stopped its location client, which is this one.
+    location.calls.length = 0;
+    consent();
+    const setup = ThirdPartyUtil.setup();
+    appData.userInfo = testUser({ customerId: 7, session: "session-seven" });
+    await settle();
+    expect(reporter.initOptions).toMatchObject({ environment: "release" });
+    expect(push.calls).not.toContain("addEventHandler");
+    expect(push.calls).not.toContain("setAlias");
+    expect(location.calls).toEqual([]);
+    expect(permissions.calls).toEqual([]);
+    expect(cameras.listCalls).toBe(0);
+    expect(held).toHaveLength(2);
+    for (const work of held.splice(0)) work();
+    await setup;
+    await settle();
+    expect(push.calls.filter((c) => c === "addEventHandler")).toHaveLength(1);
+    expect(push.calls.filter((c) => c === "setAlias")).toHaveLength(1);
+    expect(location.calls.filter((c) => c === "prepareLocation")).toHaveLength(1);
+    expect(permissions.calls).toContain(`request ${Permission.notification}`);
+    expect(cameras.listCalls).toBe(1);
   });
 });
 

@@ -13,6 +13,7 @@ import { CityEvent } from "../app/bloc/city_bloc";
 import { CommonEvent, CommonEventName } from "../app/bloc/common_bloc";
 import { LocationEvent } from "../app/bloc/location_bloc";
 import { startErrorReports, updateErrorReportUser } from "../app/error_reports";
+import { firstBranchesHold } from "../app/first_branches_hold";
 import { MessagePush } from "../app/push/message_push";
 import { PushAction } from "../app/push/push_actions";
 import { type JsonObject, jsonObjectOf } from "../app/push/push_json";
@@ -65,6 +66,11 @@ export interface ThirdPartyDeps {
   readonly initDevice: () => Promise<void>;
   /** Sends the located city once per run; null when nothing was sent. */
   readonly reportLocatedCity: (cityCode: string) => Promise<BaseResponse<unknown>> | null;
+  /**
+   * Runs work the home's first markers do not need once they are shown (or a bounded wait has
+   * passed); without it the work runs at once.
+   */
+  readonly hold?: (work: () => void) => void;
 }
 
 function browserDeps(): ThirdPartyDeps {
@@ -77,6 +83,7 @@ function browserDeps(): ThirdPartyDeps {
     reporter: getErrorReporter,
     initDevice: () => DeviceUtil.init(),
     reportLocatedCity: (cityCode) => systemOperations.reportLocatedCity(cityCode),
+    hold: (work) => firstBranchesHold.run(work),
   };
 }
 
@@ -130,11 +137,22 @@ class ThirdPartyInstance {
     this.deps.location.stop();
   }
 
+  /** Runs the work at once, or once the hold lets it go. */
+  afterHold(work: () => void): void {
+    const hold = this.deps.hold;
+    if (hold === undefined) work();
+    else hold(work);
+  }
+
   async setup(): Promise<void> {
     if (!appData.isPrivacyAgree || this.setupStarted) return;
     this.setupStarted = true;
-    // Each step runs up to its first wait before the next begins; none is awaited here.
+    // Each step runs up to its first wait before the next begins; none is awaited here. The error
+    // reports start at once (they should know the user the hand-over sets); the other services
+    // wait until the home has shown its first markers.
     void this.initSentry().catch((error: unknown) => logI(`initSentry error: ${String(error)}`));
+    const hold = this.deps.hold;
+    if (hold !== undefined) await new Promise<void>((resolve) => hold(resolve));
     void this.deps.initDevice().catch((error: unknown) => logI(`DeviceUtil.init error: ${String(error)}`));
     this.configMap();
     this.configLocation();
@@ -468,7 +486,9 @@ export class ThirdPartyUtil {
   /** The push alias follows the session: set, or deleted when there is none; retried 5 times. */
   static updateAlias(): void {
     if (!appData.isPrivacyAgree) return;
-    void shared().updateAlias(ALIAS_RETRIES);
+    // Not needed by the home's first markers: the request waits until they are shown.
+    const third = shared();
+    third.afterHold(() => void third.updateAlias(ALIAS_RETRIES));
   }
 
   /** The reports' user follows the signed-in user, once the reports have started. */

@@ -182,6 +182,31 @@ describe("the first markers", () => {
   });
 
   it.each([
+    ["once they are drawn", false],
+    ["not while they are asked for", true],
+  ])("the app's held work is let go %s", async (_, stalled) => {
+    if (stalled) await stallBranchAnswers();
+    const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
+    const told: number[] = [];
+    let map: FakeMapController | null = null;
+    ({ map } = start(app, {
+      firstBranchesShown: () =>
+        told.push(map === null ? -1 : kinds(map).filter((k) => k === "branch").length),
+    }));
+    await eventually(() => expect(paths()).toContain(ALL_BRANCH_PATH));
+    if (stalled) {
+      await flush();
+      expect(told).toEqual([]);
+      return;
+    }
+    await eventually(() => expect(told.length).toBe(1));
+    expect(told[0]).toBeGreaterThan(0);
+    // Every held request goes before the next test.
+    await eventually(() => expect(laterSent().length).toBe(LATER.length));
+    expect(told.length).toBe(1);
+  });
+
+  it.each([
     ["waits with them while the user has no unfinished order", CustomerStatusType.auditAccepted, 0],
     ["goes out beside them while the user has an unfinished order", CustomerStatusType.unfinishedOrder, 1],
   ])("the user's refresh %s", async (_, certificationStatus, asked) => {
@@ -243,11 +268,13 @@ describe("the walking route", () => {
       if (request.onlyRefresh === true) refreshes++;
       return update(request);
     };
-    // The first (empty) rebuild ends with its own refresh.
-    await eventually(() => expect(refreshes).toBe(1));
+    // The first rebuild, on a map given nothing yet and with nothing to show, draws nothing again.
+    await eventually(() => expect(app.allCities.length).toBeGreaterThan(0));
+    await flush();
+    expect(refreshes).toBe(0);
     bloc.add(new MapRouteEvent());
     await flush();
-    expect(refreshes).toBe(1);
+    expect(refreshes).toBe(0);
     const line = new MapPolyline(
       [
         { latitude: 22.27, longitude: 113.57 },
@@ -257,10 +284,10 @@ describe("the walking route", () => {
       [ROUTE_TEXTURE],
     );
     bloc.add(new MapRouteEvent(line));
-    await eventually(() => expect(refreshes).toBe(2));
+    await eventually(() => expect(refreshes).toBe(1));
     expect(bloc.state.polyline).toBe(line);
     bloc.add(new MapRouteEvent());
-    await eventually(() => expect(refreshes).toBe(3));
+    await eventually(() => expect(refreshes).toBe(2));
     expect(bloc.state.polyline).toBeNull();
     expect(map.callsOf("removeOverlay").length).toBe(1);
   });

@@ -121,6 +121,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   #branchesMarked = false;
   /** The markers last put on the map, as the selection swaps keep them; empty before the first rebuild. */
   #markers: MapMarker[] = [];
+  /** Whether this map has been given any marker yet: until then a rebuild without markers has nothing to clear. */
+  #markersPut = false;
   /**
    * While the city's first branches are being asked for and drawn: the wait of the requests that
    * the first frame of markers does not need, so that their answers do not hold it up.
@@ -151,6 +153,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       options.discountIcons ?? defaultDiscountIconEnv((key) => deps.app.getParamValueSync(key));
     this.#painter = options.painter ?? drawImagePainter(() => deps.app.cityCode ?? "", this.#discountIcons);
     this.#panelCustomer = deps.app.customerId;
+    // The work held for the first markers (outside services, push alias) goes once they are shown.
+    void this.#firstBranchesDone.then(() => this.#deps.firstBranchesShown());
     logI(`MapBloc 初始化: userManuallyInteracted=${this.state.userManuallyInteracted}`);
     this.on(MapInitEvent, () => this.#init());
     // The map starts once: a map made after the hand-over starts by itself, and the hand-over's
@@ -922,7 +926,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (polyline !== null) await controller.removeOverlay(polyline.id);
       if (distanceMarker !== null) await controller.removeMarker(distanceMarker);
       if (e.polyline !== null) await controller.addPolyline(e.polyline);
-      if (e.marker !== null) await controller.addMarker(e.marker);
+      if (e.marker !== null) {
+        this.#markersPut = true;
+        await controller.addMarker(e.marker);
+      }
     }
     this.#set({ polyline: () => e.polyline, distanceMarker: () => e.marker });
     // Clearing a route that is not there changes nothing on the map, so there is nothing to draw
@@ -975,10 +982,24 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (built === null || !current()) return;
       const util = this.state.mapControllerUtil;
       const controller = util.controller;
+      // Nothing to show and nothing to clear (the map's start, before its city's branches): the
+      // map and every state the views read stay as they are, and nothing needs drawing again.
+      if (
+        built.markers.length === 0 &&
+        !built.failed &&
+        !this.#markersPut &&
+        this.state.carMarkers.length === 0
+      ) {
+        util.selectedMarker = undefined;
+        added?.();
+        logI("end update branch list");
+        return;
+      }
       if (controller !== undefined) {
         await controller.cleanAllMarkers();
         // A newer rebuild has started meanwhile: it clears again and adds its own.
         if (!current()) return;
+        this.#markersPut = true;
         await controller.addMarkers(built.markers);
         const branches = built.markers.filter((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch);
         if (branches.length > 0) this.#markFirstBranchesShown(controller, branches);
@@ -1049,7 +1070,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         open,
       );
       if (cars === null) return;
-      if (controller !== undefined && cars.markers.length > 0) await controller.addMarkers(cars.markers);
+      if (controller !== undefined && cars.markers.length > 0) {
+        this.#markersPut = true;
+        await controller.addMarkers(cars.markers);
+      }
       this.#keepMarkers((list) => [...list.filter((m) => !oldCars.includes(m)), ...cars.markers]);
       const old = util.selectedMarker;
       const chosen = this.getSelectedMarkerFromMarkers(
@@ -1080,7 +1104,10 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     if (icon === null || this.isClosed) return undefined;
     const replaced = branchMarker(branch, marker.position, selected, icon);
     this.#keepMarkers((list) => [...list, replaced]);
-    if (controller !== undefined) await controller.addMarker(replaced);
+    if (controller !== undefined) {
+      this.#markersPut = true;
+      await controller.addMarker(replaced);
+    }
     return replaced;
   }
 

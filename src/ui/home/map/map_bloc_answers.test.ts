@@ -375,6 +375,46 @@ describe("marker rebuilds", () => {
     expect(map.callsOf("addMarkers").length).toBe(1);
   });
 
+  it("a rebuild with nothing to show on a map given nothing yet leaves the map and the state alone", async () => {
+    const bloc = start();
+    const map = new FakeMapController();
+    bloc.add(new MapControllerEvent(map, { x: 0, y: 0 }));
+    await flush();
+    const calls = map.calls.length;
+    const state = bloc.state;
+    await bloc.updateBranchList({ untilAdded: true });
+    await flush();
+    expect(map.calls.slice(calls)).toEqual([]);
+    expect(bloc.state).toBe(state);
+    expect(bloc.state.carMarkers).toEqual([]);
+    expect(bloc.state.drawBranchImageFailedFlag).toBeNull();
+  });
+
+  it("once markers are on the map, a rebuild without any clears them", async () => {
+    http.answers.requestAllBranches = () => ok(branches(2001, 2002));
+    const bloc = start();
+    const map = new FakeMapController();
+    bloc.add(new MapControllerEvent(map, { x: 0, y: 0 }));
+    bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+    await flush();
+    expect(map.markers.size).toBe(2);
+    http.answers.requestAllBranches = () => ok(branches());
+    bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+    await flush();
+    expect(map.markers.size).toBe(0);
+    expect(bloc.state.outOfService).toBe(true);
+  });
+
+  it("branches whose pictures all fail still report the failure", async () => {
+    http.answers.requestAllBranches = () => ok(branches(2001));
+    const bloc = new MapBloc({ app, http: http.api, loading: (f) => f, painter: async () => null });
+    blocs.push(bloc);
+    bloc.add(new MapControllerEvent(new FakeMapController(), { x: 0, y: 0 }));
+    bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+    await flush();
+    expect(bloc.state.drawBranchImageFailedFlag).not.toBeNull();
+  });
+
   it("a failed picture owes one full refresh on the next return, then only re-renders", async () => {
     const bloc = new MapBloc({
       app,

@@ -1,6 +1,7 @@
 // What the home map's state holder uses of the app; tests pass their own.
 
 import { type AppData, appData } from "../../../app/app_data";
+import { firstBranchesHold } from "../../../app/first_branches_hold";
 import { AllBranchesAhead } from "../../../http/answer_ahead";
 import type { BaseResponse } from "../../../http/base/base_response";
 import type { ResponseResult } from "../../../http/base/http_future";
@@ -116,6 +117,8 @@ export interface MapBlocDeps {
   readonly showInfo: (text: string) => void;
   /** The phone's clock in ms. */
   readonly now: () => number;
+  /** Told once the first branches are shown, or their request ended, or the wait for them ran out. */
+  readonly firstBranchesShown: () => void;
 }
 
 export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
@@ -136,6 +139,7 @@ export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
     paintLabel: (first, second) => DrawImage.drawBranchNavigationIcon(first, second),
     showInfo: (text) => MLoading.showInfo(text),
     now: () => Date.now(),
+    firstBranchesShown: () => firstBranchesHold.release(),
     ...over,
   };
 }
