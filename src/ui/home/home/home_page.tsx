@@ -50,6 +50,7 @@ import {
 } from "./home_event";
 import { defaultHomeGuidesDeps, HomeGuides } from "./home_guides";
 import { navigateTo, showPhotos } from "./home_on_demand";
+import type { HomeState } from "./home_state";
 import { homeLaterParts, OnDemandPart, webTabPage } from "./on_demand";
 import { TabView } from "./tab_view";
 
@@ -80,10 +81,37 @@ function isSearchEntity(value: unknown): value is SearchEntity {
   return typeof value === "object" && value !== null && "name" in value && "latitude" in value;
 }
 
+/**
+ * What the page itself draws of the home state. The rest (the located city, the prompts' progress,
+ * the counters) is for the map tab and the guides, which follow it themselves, so a change there
+ * does not redraw the page.
+ */
+type HomeView = Pick<HomeState, "navBarResp" | "currentPage" | "cityName" | "unreadMessage" | "branchResp">;
+
+function homeView(s: HomeState): HomeView {
+  return {
+    navBarResp: s.navBarResp,
+    currentPage: s.currentPage,
+    cityName: s.cityName,
+    unreadMessage: s.unreadMessage,
+    branchResp: s.branchResp,
+  };
+}
+
+function sameHomeView(a: HomeView, b: HomeView): boolean {
+  return (
+    a.navBarResp === b.navBarResp &&
+    a.currentPage === b.currentPage &&
+    a.cityName === b.cityName &&
+    a.unreadMessage === b.unreadMessage &&
+    a.branchResp === b.branchResp
+  );
+}
+
 function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const state = useBlocState(bloc);
+  const state = useBlocState(bloc, homeView, sameHomeView);
   const mounted = useRef(true);
   const isMounted = useCallback(() => mounted.current, []);
   const mapBloc = useRef<MapBloc | null>(null);
