@@ -110,11 +110,12 @@ export function homeFilesOf(bundle: Record<string, BuiltChunk>, start: StartModu
   loadedWith(holding(start.appStart));
   const scripts: string[] = [];
   const sheets = new Set<string>();
+  // The style sheets in the order the bundler's own load adds them: a chunk's imports' first.
   const add = (chunk: BuiltChunk | undefined) => {
     if (chunk === undefined || loaded.has(chunk.fileName) || scripts.includes(chunk.fileName)) return;
     scripts.push(chunk.fileName);
-    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
     for (const file of chunk.imports ?? []) add(byFile.get(file));
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
   };
   add(home);
   return [...scripts, ...sheets].map((file) => base + file);

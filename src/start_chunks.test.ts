@@ -128,7 +128,7 @@ describe("homeFilesOf", () => {
     ["assets/start_app.css"],
   );
 
-  it("lists the home's chunk first, then the chunks and style sheets it needs beyond the start's", () => {
+  it("lists the home's chunk first, then the chunks it needs beyond the start's, then their style sheets, imports' first", () => {
     const built = bundle(
       runtime,
       index,
@@ -148,8 +148,8 @@ describe("homeFilesOf", () => {
       "/assets/home_page.js",
       "/assets/util.js",
       "/assets/deep.js",
-      "/assets/home_page.css",
       "/assets/util.css",
+      "/assets/home_page.css",
     ]);
   });
 
