@@ -2,7 +2,7 @@ import path from "node:path";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
-import { HOME_FILES_ID } from "./src/ui/launch/home_code_ahead";
+import { HOME_FILES_ID } from "./src/ui/launch/home_code_ahead.js";
 
 // Build-time constants read by src/platform/package_info.
 const buildNumber = process.env.DRAVOLT_BUILD_NUMBER ?? "100";
