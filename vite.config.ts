@@ -1,7 +1,8 @@
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import pkg from "./package.json" with { type: "json" };
+import { HOME_FILES_ID } from "./src/ui/launch/home_code_ahead.js";
 
 // Build-time constants read by src/platform/package_info.
 const buildNumber = process.env.DRAVOLT_BUILD_NUMBER ?? "100";
@@ -57,22 +58,96 @@ export function staticClosure(graph: ModuleGraph, roots: readonly string[]): Set
 }
 
 /**
- * Splits the start's modules into the page script's, the app start's and the home road's. What the
- * start loads on its own way to the home (such as the store or the update dialogs) is left out of
- * the home road: it is there before the home, in the chunks the bundler gives it.
+ * Splits the start's modules into the page script's, the app start's and the home road's. A load
+ * the start makes on its own way (such as the update dialogs) may come before the home's code
+ * runs, and must not run the home's chunk with it: what it shares with the home goes with the app
+ * start. A load of a module the home imports itself (the outside services) is a load of the home's
+ * code. Everything else the home imports is the home road, in one chunk.
  */
 export function planStartChunks(graph: ModuleGraph, start: StartModules): StartChunks {
   const pageScript = staticClosure(graph, [start.pageScript]);
   const beforeHome = staticClosure(graph, [start.pageScript, start.appStart]);
+  const home = staticClosure(graph, [start.homePage]);
   const onTheWay = [...beforeHome]
     .filter((id) => id !== start.routes)
     .flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? [])
-    .filter((id) => id !== start.homePage);
-  const loaded = new Set([...beforeHome, ...staticClosure(graph, onTheWay)]);
+    .filter((id) => !home.has(id));
+  const shared = new Set([...staticClosure(graph, onTheWay)].filter((id) => home.has(id)));
   return {
     pageScript,
-    appStart: new Set([...beforeHome].filter((id) => !pageScript.has(id))),
-    homeRoad: new Set([...staticClosure(graph, [start.homePage])].filter((id) => !loaded.has(id))),
+    appStart: new Set([...beforeHome, ...shared].filter((id) => !pageScript.has(id))),
+    homeRoad: new Set([...home].filter((id) => !beforeHome.has(id) && !shared.has(id))),
+  };
+}
+
+/** What the list of the home's files reads of a built chunk. */
+export interface BuiltChunk {
+  readonly type: "chunk" | "asset";
+  readonly fileName: string;
+  readonly moduleIds?: readonly string[];
+  readonly imports?: readonly string[];
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+/**
+ * The files the home page's chunk needs beyond the start's own chunks: its scripts (the home's
+ * chunk first) and its style sheets, with the given base. The start fetches them ahead, while the
+ * store opens, and runs the home's code only once the hand-over's requests are out.
+ */
+export function homeFilesOf(bundle: Record<string, BuiltChunk>, start: StartModules, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c) => c.type === "chunk");
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const holding = (id: string) => chunks.find((c) => c.moduleIds?.includes(id));
+  const home = holding(start.homePage);
+  if (home === undefined) return [];
+  const loaded = new Set<string>();
+  const loadedWith = (chunk: BuiltChunk | undefined) => {
+    if (chunk === undefined || loaded.has(chunk.fileName)) return;
+    loaded.add(chunk.fileName);
+    for (const file of chunk.imports ?? []) loadedWith(byFile.get(file));
+  };
+  loadedWith(holding(start.pageScript));
+  loadedWith(holding(start.appStart));
+  const scripts: string[] = [];
+  const sheets = new Set<string>();
+  // The style sheets in the order the bundler's own load adds them: a chunk's imports' first.
+  const add = (chunk: BuiltChunk | undefined) => {
+    if (chunk === undefined || loaded.has(chunk.fileName) || scripts.includes(chunk.fileName)) return;
+    scripts.push(chunk.fileName);
+    for (const file of chunk.imports ?? []) add(byFile.get(file));
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  };
+  add(home);
+  return [...scripts, ...sheets].map((file) => base + file);
+}
+
+/**
+ * Lists the home's files in the built page, for the start to fetch ahead. The development server
+ * serves modules one by one and lists none.
+ */
+function homeFilesPlugin(): Plugin {
+  let base = "/";
+  return {
+    name: "home-files",
+    apply: "build",
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, { bundle }) => {
+        if (bundle === undefined) return;
+        const files = homeFilesOf(bundle as Record<string, BuiltChunk>, START_MODULES, base);
+        return [
+          {
+            tag: "script",
+            attrs: { type: "application/json", id: HOME_FILES_ID },
+            children: JSON.stringify(files),
+            injectTo: "head",
+          },
+        ];
+      },
+    },
   };
 }
 
@@ -100,6 +175,7 @@ export default defineConfig({
         startChunks = null;
       },
     },
+    homeFilesPlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -9,6 +9,7 @@ import { Bloc } from "./platform/bloc";
 import { ScreenUtil } from "./platform/screen";
 import { appNavigator, configLoading, MyApp } from "./ui/app";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
+import { fetchHomeCodeAhead } from "./ui/launch/home_code_ahead";
 import { LaunchLook } from "./ui/launch/launch_look";
 import { loadHomePage } from "./ui/launch/launch_page_view";
 import { logI } from "./utils/print";
@@ -24,9 +25,11 @@ export async function startApp(root: Root): Promise<void> {
       drawLaunchScreen: () => root.render(<LaunchLook />),
       initAppData: () => {
         const opening = appData.init();
-        // Every start goes on to the home page: its code loads while the store opens and the
-        // launch screen shows. A failure only means the hand-over asks for it again.
-        loadHomePage().catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`));
+        // Every start goes on to the home page: its code is fetched while the store opens and the
+        // launch screen shows, and runs once the hand-over's requests are out. Without a list of
+        // its files it loads now. A failure only means the hand-over asks for it again.
+        if (!fetchHomeCodeAhead())
+          loadHomePage().catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`));
         return opening;
       },
       ensureScreenSize: () => ScreenUtil.ensureScreenSize(),

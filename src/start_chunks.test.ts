@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { type ModuleGraph, planStartChunks, staticClosure } from "../vite.config";
+import {
+  type BuiltChunk,
+  homeFilesOf,
+  type ModuleGraph,
+  planStartChunks,
+  staticClosure,
+} from "../vite.config";
 
 /** A module graph from `id: [static imports, dynamic imports]`; ids not listed are external. */
 function graphOf(modules: Record<string, [string[], string[]?]>): ModuleGraph {
@@ -24,11 +30,13 @@ const APP = graphOf({
   store: [["dexie"]],
   dexie: [[]],
   routes: [[], ["home_page", "wallet_page"]],
-  launch_page_view: [["button"], ["update_dialogs"]],
+  launch_page_view: [["button"], ["update_dialogs", "outside_services"]],
   button: [["react"]],
   update_dialogs: [["m_dialog", "button"]],
   m_dialog: [["react"]],
-  home_page: [["react", "map_view", "button", "m_dialog", "ink", "node:external"]],
+  home_page: [["react", "map_view", "button", "m_dialog", "ink", "outside_services", "node:external"]],
+  outside_services: [["push"]],
+  push: [[]],
   map_view: [["leaflet", "ink"]],
   leaflet: [[]],
   ink: [["react"]],
@@ -56,11 +64,14 @@ describe("planStartChunks", () => {
     ["start_app", "app start", "the start itself"],
     ["routes", "app start", "the route table, imported by the start"],
     ["button", "app start", "a kit widget the start already imports"],
+    ["m_dialog", "app start", "shared by the home and the update dialogs the start loads on its way"],
     ["home_page", "home road", "the home page itself"],
     ["map_view", "home road", "imported by the home only"],
     ["ink", "home road", "shared by the home and a later page"],
     ["leaflet", "home road", "a library of the home road"],
-    ["m_dialog", "left to the bundler", "loaded on the start's way, with the update dialogs"],
+    ["update_dialogs", "left to the bundler", "loaded on the start's way, not needed by the home"],
+    ["outside_services", "home road", "loaded on the start's way, and imported by the home itself"],
+    ["push", "home road", "what only that load and the home import"],
     ["store", "left to the bundler", "loaded on the start's way, by the app data"],
     ["dexie", "left to the bundler", "the store's library"],
     ["wallet_page", "left to the bundler", "a page only the route table loads"],
@@ -91,5 +102,71 @@ describe("staticClosure", () => {
       lazy: [[]],
     });
     expect([...staticClosure(graph, ["a"])].sort()).toEqual(["a", "b", "c"]);
+  });
+});
+
+describe("homeFilesOf", () => {
+  const chunk = (
+    fileName: string,
+    moduleIds: string[],
+    imports: string[] = [],
+    css: string[] = [],
+  ): BuiltChunk => ({
+    type: "chunk",
+    fileName,
+    moduleIds,
+    imports,
+    viteMetadata: { importedCss: new Set(css) },
+  });
+  const bundle = (...chunks: BuiltChunk[]) => Object.fromEntries(chunks.map((c) => [c.fileName, c]));
+  const runtime = chunk("assets/runtime.js", ["\0runtime"]);
+  const index = chunk("assets/index.js", ["main", "react"], ["assets/runtime.js"], ["assets/index.css"]);
+  const startApp = chunk(
+    "assets/start_app.js",
+    ["start_app", "m_dialog"],
+    ["assets/index.js", "assets/runtime.js"],
+    ["assets/start_app.css"],
+  );
+
+  it("lists the home's chunk first, then the chunks it needs beyond the start's, then their style sheets, imports' first", () => {
+    const built = bundle(
+      runtime,
+      index,
+      startApp,
+      chunk(
+        "assets/home_page.js",
+        ["home_page", "map_view"],
+        ["assets/index.js", "assets/start_app.js", "assets/util.js"],
+        ["assets/home_page.css"],
+      ),
+      chunk("assets/util.js", ["util"], ["assets/runtime.js", "assets/deep.js"], ["assets/util.css"]),
+      chunk("assets/deep.js", ["deep"]),
+      chunk("assets/wallet_page.js", ["wallet_page"], ["assets/util.js"], ["assets/wallet.css"]),
+      { type: "asset", fileName: "assets/logo.png" },
+    );
+    expect(homeFilesOf(built, START, "/")).toEqual([
+      "/assets/home_page.js",
+      "/assets/util.js",
+      "/assets/deep.js",
+      "/assets/util.css",
+      "/assets/home_page.css",
+    ]);
+  });
+
+  it.each([
+    ["with another base", "/app/", ["/app/assets/home_page.js"]],
+    ["with a relative base", "./", ["./assets/home_page.js"]],
+  ])("prefixes the files %s", (_what, base, files) => {
+    const built = bundle(
+      runtime,
+      index,
+      startApp,
+      chunk("assets/home_page.js", ["home_page"], ["assets/index.js"]),
+    );
+    expect(homeFilesOf(built, START, base)).toEqual(files);
+  });
+
+  it("lists nothing when no chunk holds the home page", () => {
+    expect(homeFilesOf(bundle(runtime, index, startApp), START, "/")).toEqual([]);
   });
 });

@@ -389,6 +389,39 @@ describe("toHome and the home page's code", () => {
     expect(stack()).toEqual(["/home"]);
   });
 
+  it("asks for it only after the located city's branches are asked for", async () => {
+    const order: string[] = [];
+    const { run, stack } = await setup({
+      signedIn: true,
+      readyLocation: async () => ({ cityName: "珠海市", cityCode: "440400" }),
+      askBranchesAhead: () => {
+        order.push("branches");
+        return Promise.resolve();
+      },
+      loadHome: async () => {
+        order.push("home");
+      },
+    });
+    await run;
+    expect(order).toEqual(["branches", "home"]);
+    expect(stack()).toEqual(["/home"]);
+  });
+
+  it("asks for it once the other answers are in when the location never comes", async () => {
+    const received = (path: string) => sandbox.context.journal.list({ path }).length;
+    let receivedAtLoad: number[] = [];
+    const { run, stack } = await setup({
+      signedIn: true,
+      readyLocation: () => new Promise<never>(() => {}),
+      loadHome: async () => {
+        receivedAtLoad = [received(SystemPaths.mapZoom), received(SystemPaths.sysParam)];
+      },
+    });
+    await run;
+    expect(receivedAtLoad).toEqual([1, 1]);
+    expect(stack()).toEqual(["/home"]);
+  });
+
   it.each([
     {
       what: "fails",

@@ -101,6 +101,10 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   const ask = deps.askBranchesAhead ?? AllBranchesAhead.ask;
   // Its failure is the map's to handle (it asks again): here it only ends the wait, and it must
   // not go unhandled while the other steps run.
+  let branchesAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => {
+    branchesAsked = resolve;
+  });
   const branchesAhead: Promise<unknown> = signedIn
     ? located
         .then((city) => {
@@ -110,17 +114,25 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
           return ask(code, data.customerId);
         })
         .catch(() => null)
+        .finally(branchesAsked)
     : Promise.resolve(null);
+  if (!signedIn) branchesAsked();
   const profile = signedIn ? settle(withLimit(deps.requestUserInfo())) : null;
   const { loadHome } = deps;
-  await Promise.all([
+  const answers = Promise.all([
     bounded("requestMapZoom", () => data.requestMapZoom()),
     (async () => {
       await bounded("requestParams", () => data.requestParams());
       await privacyUrlsAndServices(deps);
     })(),
-    loadHome ? bounded("home page load", loadHome) : null,
   ]);
+  // The home's code runs once the located city's branches are asked for (or none will be), or
+  // once the other answers are in: run before, it would hold back the request that the home's
+  // first markers wait for.
+  const home = loadHome
+    ? Promise.race([asked, answers]).then(() => bounded("home page load", loadHome))
+    : null;
+  await Promise.all([answers, home]);
   // The home's first frame with markers needs the branch answer: one on its way is given a moment
   // more, so that it is read before the home draws instead of waiting behind that drawing.
   await withLimit(branchesAhead, BRANCHES_AHEAD_WAIT_MS).catch(() => {});

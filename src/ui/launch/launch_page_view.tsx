@@ -14,6 +14,7 @@ import { WEB_ROUTE } from "../../utils/route_info";
 import { StatusBarUtil } from "../../utils/statusbar_util";
 import { loadPage } from "../page_loader";
 import { routeEntry } from "../routes";
+import { homeSheetsAhead } from "./home_code_ahead";
 import type { LaunchBloc } from "./launch_bloc";
 import { type HandOverDeps, HOME_ROUTE, toHome, withLimit } from "./launch_hand_over";
 import { LaunchScreen } from "./launch_screen";
@@ -35,12 +36,14 @@ export interface LaunchPageViewProps {
 }
 
 /**
- * The home route's page module, kept for the route once loaded. The start asks for it while the
- * store opens (every start goes on to the home page); the hand-over waits for the same load.
+ * The home route's page module, kept for the route once loaded. The start fetches its files while
+ * the store opens (every start goes on to the home page); the hand-over loads it once its requests
+ * are out, after the style sheets fetched ahead are in place.
  */
-export function loadHomePage(): Promise<unknown> {
+export async function loadHomePage(): Promise<unknown> {
   const home = routeEntry(HOME_ROUTE);
-  return home ? loadPage(home) : Promise.resolve();
+  await homeSheetsAhead();
+  return home ? loadPage(home) : undefined;
 }
 
 /** Portrait up for the whole app, where the browser lets a page choose. */
