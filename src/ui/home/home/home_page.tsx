@@ -14,6 +14,7 @@ import {
 import { appData } from "../../../app/app_data";
 import type { CityState } from "../../../app/bloc/city_bloc";
 import { CommonEventName, type CommonState } from "../../../app/bloc/common_bloc";
+import { firstBranchesHold } from "../../../app/first_branches_hold";
 import type { SearchEntity } from "../../../entity/search_entity";
 import { HomeTabLinkType } from "../../../http/enum/home_enums";
 import { BranchResp } from "../../../http/resp/branch_resp";
@@ -223,12 +224,10 @@ function HomePageView({ bloc }: { bloc: HomeBloc }): ReactElement {
   const [webTabsLoad, setWebTabsLoad] = useState(false);
   const onMapBloc = useCallback((b: MapBloc | null) => {
     mapBloc.current = b;
+    // The parts not in the first frame are fetched with the other work held for the first
+    // markers, ready for their first use (a use before then fetches them itself).
+    if (b !== null) firstBranchesHold.run(() => void homeLaterParts.load().catch(() => {}));
     void b?.whenFirstBranchesShown().then(() => {
-      // The parts not in the first frame are fetched once the page is idle after it, ready for
-      // their first use (a use before then fetches them itself).
-      const preload = () => void homeLaterParts.load().catch(() => {});
-      if (typeof requestIdleCallback === "function") requestIdleCallback(preload, { timeout: 2000 });
-      else preload();
       if (mounted.current) setWebTabsLoad(true);
     });
   }, []);
