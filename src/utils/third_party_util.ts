@@ -151,8 +151,7 @@ class ThirdPartyInstance {
     // reports start at once (they should know the user the hand-over sets); the other services
     // wait until the home has shown its first markers.
     void this.initSentry().catch((error: unknown) => logI(`initSentry error: ${String(error)}`));
-    const hold = this.deps.hold;
-    if (hold !== undefined) await new Promise<void>((resolve) => hold(resolve));
+    if (this.deps.hold !== undefined) await new Promise<void>((resolve) => this.afterHold(resolve));
     void this.deps.initDevice().catch((error: unknown) => logI(`DeviceUtil.init error: ${String(error)}`));
     this.configMap();
     this.configLocation();
