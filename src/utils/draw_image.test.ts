@@ -6,12 +6,8 @@ import {
   fakeTextWidth,
   type PaintOp,
 } from "../platform/map/fake_paint_backend";
-import type { OffThreadLooks } from "../platform/map/off_thread_looks";
-import type { PaintImage } from "../platform/map/paint_backend";
-import type { BranchLookLabel } from "../platform/map/paint_text";
-import type { MarkerBitmap } from "../platform/map/types";
 import { assetUrl } from "./assets";
-import { BITMAP_OUTPUT, DrawImage, layoutParagraph, PAGE_BITMAP_OUTPUT, PNG_OUTPUT } from "./draw_image";
+import { BITMAP_OUTPUT, DrawImage, layoutParagraph } from "./draw_image";
 
 // Logical sizes of the asset drawings the painters use.
 const ASSETS: Record<string, [number, number]> = {
@@ -208,97 +204,6 @@ describe("DrawImage.drawBranchIcon", () => {
   it("gives no bytes for a missing asset instead of waiting", async () => {
     const result = await DrawImage.drawBranchIcon("images/home/map/missing.png", "1", "#FFFFFF", 16, 10);
     expect(result.bytes).toBeUndefined();
-  });
-});
-
-describe("branch looks painted off the page's thread", () => {
-  /** A look painter that records what it is asked and answers as `answer` says. */
-  function offThread(answer: "bitmap" | "none" | "fail") {
-    const asked: { image: PaintImage; look: BranchLookLabel }[] = [];
-    const painter: OffThreadLooks = {
-      paint(image, look) {
-        if (answer === "none") return undefined;
-        asked.push({ image, look });
-        return answer === "bitmap"
-          ? Promise.resolve({ fromWorker: look.label } as unknown as MarkerBitmap)
-          : Promise.reject(new Error("the look painter stopped"));
-      },
-      ready: Promise.resolve(answer !== "none"),
-      gave: () => answer === "bitmap",
-    };
-    DrawImage.setEnvForTest({
-      backend,
-      fileCache: { read: async (key) => stored.get(key) },
-      offThread: () => painter,
-    });
-    return asked;
-  }
-
-  it("hands an asset look to the worker with its picture, label and style, painting nothing here", async () => {
-    const asked = offThread("bitmap");
-    const result = await DrawImage.drawBranchIcon(
-      "images/home/map/branch_normal.png",
-      "5+",
-      "#FFFFFF",
-      16,
-      10,
-      BITMAP_OUTPUT,
-    );
-    expect(result.bytes).toEqual({ fromWorker: "5+" });
-    expect(result.height).toBe(46);
-    expect(result.scale).toBe(2);
-    expect(asked).toHaveLength(1);
-    expect(asked[0]?.image).toMatchObject({ width: 72, height: 92 });
-    expect(asked[0]?.look).toEqual({ label: "5+", color: "#FFFFFF", fontSize: 16, top: 10, scale: 2 });
-    expect(backend.lastSurface).toBeUndefined();
-  });
-
-  it.each([
-    { case: "the worker takes no looks yet", answer: "none", output: BITMAP_OUTPUT, asks: 0 },
-    { case: "the worker fails the look", answer: "fail", output: BITMAP_OUTPUT, asks: 1 },
-    { case: "PNG bytes are asked for", answer: "bitmap", output: PNG_OUTPUT, asks: 0 },
-    { case: "the page's own painting is asked for", answer: "bitmap", output: PAGE_BITMAP_OUTPUT, asks: 0 },
-  ] as const)("paints the look on the page when $case", async ({ answer, output, asks }) => {
-    const asked = offThread(answer);
-    const result = await DrawImage.drawBranchIcon<unknown>(
-      "images/home/map/branch_normal.png",
-      "3",
-      "#FFFFFF",
-      16,
-      10,
-      output,
-    );
-    expect(asked).toHaveLength(asks);
-    expect(result.bytes).not.toBeUndefined();
-    expect(result.bytes).not.toHaveProperty("fromWorker");
-    expect(texts().map((op) => op.text)).toEqual(["3"]);
-    expect(log.some((line) => line.includes("painted on the page: the look painter stopped"))).toBe(
-      answer === "fail",
-    );
-  });
-
-  it("paints a web picture on the page, and asks nothing for a missing asset", async () => {
-    const asked = offThread("bitmap");
-    backend.web.set("https://cdn.example/branch.png", backend.picture("web-branch", 90, 120));
-    const web = await DrawImage.drawBranchIcon(
-      "https://cdn.example/branch.png",
-      "3",
-      "#FFFFFF",
-      16,
-      10,
-      BITMAP_OUTPUT,
-    );
-    expect(web.bytes).toMatchObject({ width: 90, height: 120 });
-    const missing = await DrawImage.drawBranchIcon(
-      "images/home/map/missing.png",
-      "1",
-      "#FFFFFF",
-      16,
-      10,
-      BITMAP_OUTPUT,
-    );
-    expect(missing.bytes).toBeUndefined();
-    expect(asked).toEqual([]);
   });
 });
 

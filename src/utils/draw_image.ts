@@ -12,8 +12,6 @@
 // A frame that cannot be loaded (missing asset, undecodable bytes, network failure, time-out) ends
 // the painting: the failure is logged like a painting failure and the caller gets no bytes, for
 // which every caller has a fallback. Labels are cut at their line limit, never ellipsised.
-
-import { type OffThreadLooks, sharedOffThreadLooks } from "../platform/map/off_thread_looks";
 import {
   browserPaintBackend,
   type PaintBackend,
@@ -21,42 +19,19 @@ import {
   type PaintImage,
   type PaintSurface,
 } from "../platform/map/paint_backend";
-import {
-  type BranchLookLabel,
-  layoutParagraph,
-  type ParagraphStyle,
-  paintBranchLook,
-  paintParagraph,
-} from "../platform/map/paint_text";
 import type { MarkerBitmap } from "../platform/map/types";
 import { assetUrl } from "./assets";
 import { isAssetsUrl, isWebImageUrl } from "./extensions";
 import { FileCache } from "./file_cache";
 import { logI } from "./print";
 
-export {
-  layoutParagraph,
-  PAINT_FONT_FAMILY,
-  type ParagraphLayout,
-  type ParagraphStyle,
-  paintParagraph,
-} from "../platform/map/paint_text";
-
 /** How a painter hands over what it painted: as PNG bytes, or as the decoded picture itself. */
 export interface PaintOutput<T> {
   finish(surface: PaintSurface): Promise<T | undefined>;
-  /** Whether a branch look may be painted by the look painter's worker (its picture is then a `MarkerBitmap`). */
-  readonly offThread?: boolean;
 }
 
 export const PNG_OUTPUT: PaintOutput<Uint8Array> = { finish: (surface) => surface.toPng() };
-/** Decoded pictures; branch looks are painted off the page's thread where the browser can. */
-export const BITMAP_OUTPUT: PaintOutput<MarkerBitmap> = {
-  finish: (surface) => surface.toBitmap(),
-  offThread: true,
-};
-/** Decoded pictures, always painted on the page's thread. */
-export const PAGE_BITMAP_OUTPUT: PaintOutput<MarkerBitmap> = { finish: (surface) => surface.toBitmap() };
+export const BITMAP_OUTPUT: PaintOutput<MarkerBitmap> = { finish: (surface) => surface.toBitmap() };
 
 /**
  * What the text painters give: the picture (PNG bytes unless a painter was asked for a decoded
@@ -93,15 +68,12 @@ export interface DrawImageEnv {
   /** Where downloaded discount pictures are kept. */
   readonly fileCache: { read(key: string): Promise<Uint8Array | undefined> };
   readonly sleep: (ms: number) => Promise<void>;
-  /** The painter of branch looks off the page's thread; none where there is none. */
-  readonly offThread: () => OffThreadLooks | undefined;
 }
 
 const defaultEnv = (): DrawImageEnv => ({
   backend: browserPaintBackend,
   fileCache: FileCache.instance,
   sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-  offThread: sharedOffThreadLooks,
 });
 
 let env: DrawImageEnv | undefined;
@@ -193,6 +165,129 @@ function deviceRatio(): number {
 
 // ---------------------------------------------------------------------------------------------
 // Text
+
+export interface ParagraphStyle {
+  readonly align: "left" | "center";
+  /** Pixels. */
+  readonly fontSize: number;
+  readonly fontWeight: number;
+  readonly maxLines: number;
+  readonly color: string;
+  /** Line height as a multiple of the font size; the font's own height when absent. */
+  readonly height?: number;
+  /** Extra space per line, as a multiple of the font size (a strut's leading). */
+  readonly leading?: number;
+}
+
+export interface ParagraphLayout {
+  readonly lines: readonly { readonly text: string; readonly width: number }[];
+  readonly lineHeight: number;
+  /** Height of the laid-out lines. */
+  readonly height: number;
+  /** Width of the widest line of the text without wrapping. */
+  readonly maxIntrinsicWidth: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly width: number;
+  readonly style: ParagraphStyle;
+}
+
+/** The page's own font list: the painters name no font of their own. */
+export const PAINT_FONT_FAMILY =
+  '"HarmonyOS_Sans_SC", "PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", "Microsoft YaHei", sans-serif';
+
+function fontOf(style: ParagraphStyle): string {
+  return `${style.fontWeight} ${style.fontSize}px ${PAINT_FONT_FAMILY}`;
+}
+
+/** Pieces a line may break between: each CJK character alone, other runs up to and with a blank. */
+function breakUnits(text: string): string[] {
+  return (
+    text.match(
+      /[\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]|[^\s\u2e80-\u9fff\uf900-\ufaff\uff00-\uffef]+\s*|\s+/g,
+    ) ?? []
+  );
+}
+
+/** Breaks text into lines no wider than `width`, at most `maxLines`; the rest is cut. */
+export function layoutParagraph(
+  context: PaintContext,
+  text: string,
+  style: ParagraphStyle,
+  width: number,
+): ParagraphLayout {
+  context.font = fontOf(style);
+  // A short label asks for the same few pieces again and again (the line, the piece, the kept
+  // line, the metrics): each is measured once.
+  const measured = new Map<string, ReturnType<PaintContext["measureText"]>>();
+  const metricsOf = (t: string) => {
+    let metrics = measured.get(t);
+    if (metrics === undefined) {
+      metrics = context.measureText(t);
+      measured.set(t, metrics);
+    }
+    return metrics;
+  };
+  const measure = (t: string) => metricsOf(t).width;
+  const lines: { text: string; width: number }[] = [];
+  let maxIntrinsicWidth = 0;
+  for (const hardLine of text.split("\n")) {
+    maxIntrinsicWidth = Math.max(maxIntrinsicWidth, measure(hardLine.trimEnd()));
+    if (lines.length >= style.maxLines) continue;
+    let line = "";
+    const push = () => {
+      const trimmed = line.trimEnd();
+      lines.push({ text: trimmed, width: measure(trimmed) });
+      line = "";
+    };
+    for (const unit of breakUnits(hardLine)) {
+      if (measure((line + unit).trimEnd()) <= width || line === "") {
+        if (line === "" && measure(unit.trimEnd()) > width) {
+          // A piece wider than the line is broken between its characters.
+          for (const char of unit) {
+            if (line !== "" && measure(line + char) > width) push();
+            line += char;
+          }
+        } else {
+          line += unit;
+        }
+      } else {
+        push();
+        line = unit.trimStart();
+      }
+    }
+    push();
+  }
+  const kept = lines.slice(0, style.maxLines);
+  const metrics = metricsOf(text.replace(/\n/g, "") || "中");
+  const ascent = metrics.fontBoundingBoxAscent ?? style.fontSize * 0.93;
+  const descent = metrics.fontBoundingBoxDescent ?? style.fontSize * 0.24;
+  const natural = style.height !== undefined ? style.height * style.fontSize : ascent + descent;
+  const lineHeight = natural + (style.leading ?? 0) * style.fontSize;
+  return {
+    lines: kept,
+    lineHeight,
+    height: lineHeight * kept.length,
+    maxIntrinsicWidth,
+    ascent,
+    descent,
+    width,
+    style,
+  };
+}
+
+/** Draws a laid-out paragraph with its top-left corner at (x, y). */
+export function paintParagraph(context: PaintContext, layout: ParagraphLayout, x: number, y: number): void {
+  context.font = fontOf(layout.style);
+  context.fillStyle = layout.style.color;
+  context.textAlign = "left";
+  context.textBaseline = "alphabetic";
+  const baseline = (layout.lineHeight - (layout.ascent + layout.descent)) / 2 + layout.ascent;
+  layout.lines.forEach((line, index) => {
+    const left = layout.style.align === "center" ? x + (layout.width - line.width) / 2 : x;
+    context.fillText(line.text, left, y + index * layout.lineHeight + baseline);
+  });
+}
 
 // ---------------------------------------------------------------------------------------------
 // Painters
@@ -287,16 +382,6 @@ export const DrawImage = {
     preload(paths, deviceRatio());
   },
 
-  /** Starts the painter of branch looks off the page's thread, so that its start is over by the first look. */
-  startOffThreadLooks(): void {
-    current().offThread();
-  },
-
-  /** Whether branch looks are painted off the page's thread: false where they cannot be. */
-  offThreadLooksReady(): Promise<boolean> {
-    return current().offThread()?.ready ?? Promise.resolve(false);
-  },
-
   /** The bytes of a web picture, with the painters' retries (three more, 100 ms apart); throws when all fail. */
   fetchWebBytes(url: string): Promise<Uint8Array> {
     return netBytes(url);
@@ -327,22 +412,18 @@ export const DrawImage = {
     );
     if (!frame) return NO_BYTES;
     const { image, scale } = frame;
-    const look: BranchLookLabel = { label, color, fontSize, top, scale };
-    const there =
-      output.offThread === true && isAssetsUrl(path) ? current().offThread()?.paint(image, look) : undefined;
-    if (there !== undefined) {
-      try {
-        return new DrawImageResult((await there) as T, image.height / scale, scale);
-      } catch (error) {
-        logI(
-          `drawBranchIcon: painted on the page: ${error instanceof Error ? error.message : String(error)}`,
-        );
-      }
-    }
     const bytes = await DrawImage.drawImage(
       (canvas) => {
-        if (isAssetsUrl(path)) paintBranchLook(canvas, image, look);
-        else canvas.drawImage(image.source, 0, 0, image.width, image.height);
+        canvas.drawImage(image.source, 0, 0, image.width, image.height);
+        if (!isAssetsUrl(path)) return;
+        const style = {
+          align: "center",
+          fontSize: fontSize * scale,
+          fontWeight: 700,
+          maxLines: 1,
+          color,
+        } as const;
+        paintParagraph(canvas, layoutParagraph(canvas, label, style, image.width), 0, top * scale);
       },
       image.width,
       image.height,

@@ -164,12 +164,7 @@ function cut(sheet: HTMLImageElement, frame: SheetFrame, scale: number): PaintIm
     | null;
   if (!context) throw new Error("no 2d canvas context");
   context.drawImage(sheet, frame.x, frame.y, frame.width, frame.height, 0, 0, width, height);
-  // As a decoded picture it can be handed to a worker as it is.
-  return {
-    width,
-    height,
-    source: "transferToImageBitmap" in canvas ? canvas.transferToImageBitmap() : canvas,
-  };
+  return { width, height, source: canvas };
 }
 
 export const browserPaintBackend: PaintBackend = {

@@ -5,7 +5,6 @@ import { DictParamKey } from "../../../http/enum/dict_enums";
 import { AllBranchData } from "../../../http/resp/all_branch_resp";
 import { MemoryFileSystem, setFileSystem } from "../../../platform/fs";
 import { FakePaintBackend } from "../../../platform/map/fake_paint_backend";
-import type { MarkerBitmap } from "../../../platform/map/types";
 import { assetUrl } from "../../../utils/assets";
 import { DrawImage } from "../../../utils/draw_image";
 import { FileCache } from "../../../utils/file_cache";
@@ -108,38 +107,6 @@ describe("branch looks painted ahead", () => {
     const task = branch({ leisureCarNum: 2, isdispatchRedPacket: 1 });
     await Promise.all([1, 2].map(() => paint({ kind: "branch", branch: task, selected: false })));
     expect(backend.surfaces).toHaveLength(COMMON_BRANCH_LOOKS.length + 1);
-  });
-
-  it("paints every common look at once, none in idle moments, once they are painted off the page's thread", async () => {
-    const asked: string[] = [];
-    let ready: (ready: boolean) => void = () => {};
-    DrawImage.setEnvForTest({
-      backend,
-      sleep: async () => {},
-      offThread: () => ({
-        paint: (_image, look) => {
-          asked.push(look.label);
-          return Promise.resolve({ width: 72, height: 92, worker: look.label } as unknown as MarkerBitmap);
-        },
-        ready: new Promise<boolean>((resolve) => {
-          ready = resolve;
-        }),
-        gave: () => true,
-      }),
-    });
-    const paint = drawImagePainter(() => `ahead${++city}`, undefined, idle);
-    // Until the worker is ready, the looks wait for idle moments as before.
-    tasks.shift()?.();
-    ready(true);
-    for (let i = 0; i < 20; i++) await Promise.resolve();
-    expect([...asked].sort()).toEqual(COMMON_BRANCH_LOOKS.map((look) => look.label).sort());
-    expect(backend.surfaces).toHaveLength(0);
-    const icon = await paint({ kind: "branch", branch: branch({ leisureCarNum: 2 }), selected: false });
-    expect(icon).toEqual({ width: 72, height: 92, worker: "2" });
-    expect(asked).toHaveLength(COMMON_BRANCH_LOOKS.length);
-    // Nothing is left for the idle moments.
-    await runIdle();
-    expect(asked).toHaveLength(COMMON_BRANCH_LOOKS.length);
   });
 
   it("a branch asked for while its look is being painted ahead waits for that painting", async () => {

@@ -10,7 +10,7 @@ import { DispatchTaskType } from "../../../http/enum/branch_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import type { AllBranchData } from "../../../http/resp/all_branch_resp";
 import type { MarkerBitmap, MarkerIcon } from "../../../platform/map/types";
-import { argbCss, BITMAP_OUTPUT, DrawImage, type PaintOutput } from "../../../utils/draw_image";
+import { argbCss, BITMAP_OUTPUT, DrawImage } from "../../../utils/draw_image";
 import { FileCache } from "../../../utils/file_cache";
 import { DataCache } from "../../../utils/memory_cache";
 import { logI } from "../../../utils/print";
@@ -37,24 +37,6 @@ const STYLE_ASSETS: Record<
     top: 10,
   },
 };
-
-// The branch pictures and the look painter take a while to load and start (the pictures wait for
-// the page's first drawing of the home): both begin as the map's code loads, well before the first
-// branches.
-DrawImage.preloadAssets(Object.values(STYLE_ASSETS).map((a) => a.asset));
-DrawImage.startOffThreadLooks();
-
-/** A branch look painted as a decoded picture (off the page's thread unless `output` says otherwise). */
-export function drawBranchLook(
-  style: MapBranchMarkerStyle,
-  label: string,
-  output: PaintOutput<MarkerBitmap> = BITMAP_OUTPUT,
-): Promise<MarkerBitmap | undefined> {
-  const a = STYLE_ASSETS[style];
-  return DrawImage.drawBranchIcon(a.asset, label, a.color, a.fontSize, a.top, output).then(
-    (result) => result.bytes,
-  );
-}
 
 /** The free-car count as a marker label: up to 5, then "5+". */
 export function discountLabel(branch: AllBranchData): string {
@@ -213,8 +195,7 @@ const browserIdleSchedule: IdleSchedule = (task) => {
 /**
  * The painter of the live map; `cityCode` keys the cached branch bitmaps. Without `discount`,
  * discount branches are drawn in their ordinary style. The common branch looks are painted one
- * at a time in idle moments (`idle`), ahead of the first branches; all at once when the looks are
- * painted off the page's thread.
+ * at a time in idle moments (`idle`), ahead of the first branches.
  */
 export function drawImagePainter(
   cityCode: () => string,
@@ -229,7 +210,10 @@ export function drawImagePainter(
     const key = `${style} ${label}`;
     const known = looks.get(key);
     if (known !== undefined) return known;
-    const started = drawBranchLook(style, label);
+    const a = STYLE_ASSETS[style];
+    const started = DrawImage.drawBranchIcon(a.asset, label, a.color, a.fontSize, a.top, BITMAP_OUTPUT).then(
+      (result) => result.bytes,
+    );
     looks.set(key, started);
     const forget = () => {
       if (looks.get(key) === started) looks.delete(key);
@@ -248,11 +232,6 @@ export function drawImagePainter(
       .then(() => idle(paintAhead));
   };
   idle(paintAhead);
-  // Painted off the page's thread, they cost the page nothing: all of them go as soon as they can.
-  void DrawImage.offThreadLooksReady().then((ready) => {
-    if (!ready) return;
-    for (const next of ahead.splice(0)) look(next.style, next.label).catch(() => undefined);
-  });
   const painting = new Map<string, Promise<MarkerIcon | null>>();
   /** The look under `key`, painted once while several markers ask for it. */
   const shared = (key: string, paint: () => Promise<MarkerIcon | null>): Promise<MarkerIcon | null> => {
