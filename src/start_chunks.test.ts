@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import {
+  addCompileHints,
   type BuiltChunk,
+  type HintedChunk,
   homeFilesOf,
   type ModuleGraph,
   planStartChunks,
@@ -168,5 +170,55 @@ describe("homeFilesOf", () => {
 
   it("lists nothing when no chunk holds the home page", () => {
     expect(homeFilesOf(bundle(runtime, index, startApp), START, "/")).toEqual([]);
+  });
+});
+
+describe("addCompileHints", () => {
+  const HINT = "//# allFunctionsCalledOnLoad";
+  const built = (): Record<string, HintedChunk> => ({
+    "assets/index.js": {
+      type: "chunk",
+      name: "index",
+      fileName: "assets/index.js",
+      code: "const __vite__mapDeps=1;\nimport a from './a.js';",
+      map: { mappings: "AAAA;AACA" },
+    },
+    "assets/index.js.map": {
+      type: "asset",
+      fileName: "assets/index.js.map",
+      source: JSON.stringify({ version: 3, sources: ["main.tsx"], mappings: "AAAA;AACA" }),
+    },
+    "assets/wallet_page.js": {
+      type: "chunk",
+      name: "wallet_page",
+      fileName: "assets/wallet_page.js",
+      code: "export{};",
+      map: { mappings: "AAAA" },
+    },
+    "assets/index.css": { type: "asset", name: "index", fileName: "assets/index.css", source: "a{}" },
+  });
+
+  it("puts the hint on the first line of the named chunks only and moves their maps down a line", () => {
+    const bundle = built();
+    addCompileHints(bundle, new Set(["index"]));
+    expect(bundle["assets/index.js"]?.code).toBe(
+      `${HINT}\nconst __vite__mapDeps=1;\nimport a from './a.js';`,
+    );
+    expect(bundle["assets/index.js"]?.map?.mappings).toBe(";AAAA;AACA");
+    expect(JSON.parse(String(bundle["assets/index.js.map"]?.source))).toEqual({
+      version: 3,
+      sources: ["main.tsx"],
+      mappings: ";AAAA;AACA",
+    });
+    expect(bundle["assets/wallet_page.js"]).toEqual(built()["assets/wallet_page.js"]);
+    expect(bundle["assets/index.css"]).toEqual(built()["assets/index.css"]);
+  });
+
+  it("adds the hint once when the step runs again", () => {
+    const bundle = built();
+    addCompileHints(bundle, new Set(["index"]));
+    addCompileHints(bundle, new Set(["index"]));
+    expect(bundle["assets/index.js"]?.code?.split(HINT)).toHaveLength(2);
+    expect(bundle["assets/index.js"]?.map?.mappings).toBe(";AAAA;AACA");
   });
 });
