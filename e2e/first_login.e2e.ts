@@ -50,8 +50,8 @@ test("a start asks for no missing file: the page has its icon", async ({ page })
   await page.goto("/");
   await expect(page.getByRole("dialog").getByRole("button", { name: "同意" })).toBeVisible();
   const icon = await page.locator('link[rel="icon"]').getAttribute("href");
-  expect(icon).toBe("/favicon.svg");
+  expect(icon).toBe("/favicon.png");
   const served = await page.request.get(icon ?? "");
-  expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/svg+xml"]);
+  expect([served.status(), served.headers()["content-type"]]).toEqual([200, "image/png"]);
   expect(missing).toEqual([]);
 });

@@ -15,7 +15,7 @@ test("another tab holding an older database shows the reason, and a retry starts
   // The older tab: any page of the app's origin that opens "box-db" at version 1 and never answers
   // a request to close it.
   const older = await context.newPage();
-  await older.goto("/favicon.svg");
+  await older.goto("/favicon.png");
   await older.evaluate(
     () =>
       new Promise<void>((resolve, reject) => {
