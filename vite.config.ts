@@ -155,26 +155,25 @@ function homeFilesPlugin(): Plugin {
 // function only when it is first called, on the page's one thread, between the start's other
 // work; marked as called on load, a chunk is compiled whole as it is fetched, off that thread.
 const EAGER_COMPILE_HINT = "//# allFunctionsCalledOnLoad";
-const START_ROAD_CHUNKS = new Set(["index", "start_app", "home_page"]);
 
 /** What the hint's step changes of a built chunk and of its source map. */
 export interface HintedChunk {
   readonly type: "chunk" | "asset";
-  readonly name?: string;
   readonly fileName: string;
+  readonly moduleIds?: readonly string[];
   code?: string;
   map?: { mappings: string } | null;
   source?: string | Uint8Array;
 }
 
 /**
- * Puts the hint on the first line of the given chunks, as the engine looks for it there, and moves
- * their source maps down a line with them. Runs after every other step that writes the chunks (the
- * preload helper's list goes on their first line too).
+ * Puts the hint on the first line of the chunks that hold one of `modules`, as the engine looks
+ * for it there, and moves their source maps down a line with them. Runs after every other step
+ * that writes the chunks (the preload helper's list goes on their first line too).
  */
-export function addCompileHints(bundle: Record<string, HintedChunk>, names: ReadonlySet<string>): void {
+export function addCompileHints(bundle: Record<string, HintedChunk>, modules: readonly string[]): void {
   for (const chunk of Object.values(bundle)) {
-    if (chunk.type !== "chunk" || chunk.name === undefined || !names.has(chunk.name)) continue;
+    if (chunk.type !== "chunk" || !modules.some((id) => chunk.moduleIds?.includes(id))) continue;
     if (chunk.code === undefined || chunk.code.startsWith(EAGER_COMPILE_HINT)) continue;
     chunk.code = `${EAGER_COMPILE_HINT}\n${chunk.code}`;
     if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -194,7 +193,11 @@ function compileHintsPlugin(): Plugin {
     generateBundle: {
       order: "post",
       handler(_options, bundle) {
-        addCompileHints(bundle as unknown as Record<string, HintedChunk>, START_ROAD_CHUNKS);
+        addCompileHints(bundle as unknown as Record<string, HintedChunk>, [
+          START_MODULES.pageScript,
+          START_MODULES.appStart,
+          START_MODULES.homePage,
+        ]);
       },
     },
   };

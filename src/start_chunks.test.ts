@@ -178,8 +178,8 @@ describe("addCompileHints", () => {
   const built = (): Record<string, HintedChunk> => ({
     "assets/index.js": {
       type: "chunk",
-      name: "index",
       fileName: "assets/index.js",
+      moduleIds: ["react", "main"],
       code: "const __vite__mapDeps=1;\nimport a from './a.js';",
       map: { mappings: "AAAA;AACA" },
     },
@@ -190,17 +190,17 @@ describe("addCompileHints", () => {
     },
     "assets/wallet_page.js": {
       type: "chunk",
-      name: "wallet_page",
       fileName: "assets/wallet_page.js",
+      moduleIds: ["wallet_page"],
       code: "export{};",
       map: { mappings: "AAAA" },
     },
-    "assets/index.css": { type: "asset", name: "index", fileName: "assets/index.css", source: "a{}" },
+    "assets/index.css": { type: "asset", fileName: "assets/index.css", source: "a{}" },
   });
 
-  it("puts the hint on the first line of the named chunks only and moves their maps down a line", () => {
+  it("puts the hint on the first line of the chunks holding the modules only and moves their maps down a line", () => {
     const bundle = built();
-    addCompileHints(bundle, new Set(["index"]));
+    addCompileHints(bundle, ["main", "start_app"]);
     expect(bundle["assets/index.js"]?.code).toBe(
       `${HINT}\nconst __vite__mapDeps=1;\nimport a from './a.js';`,
     );
@@ -216,8 +216,8 @@ describe("addCompileHints", () => {
 
   it("adds the hint once when the step runs again", () => {
     const bundle = built();
-    addCompileHints(bundle, new Set(["index"]));
-    addCompileHints(bundle, new Set(["index"]));
+    addCompileHints(bundle, ["main", "start_app"]);
+    addCompileHints(bundle, ["main", "start_app"]);
     expect(bundle["assets/index.js"]?.code?.split(HINT)).toHaveLength(2);
     expect(bundle["assets/index.js"]?.map?.mappings).toBe(";AAAA;AACA");
   });
