@@ -505,9 +505,9 @@ export class LeafletMapController implements MapController {
 
   /** Once a painted frame shows at least one of these markers, each of them with its picture. */
   async whenMarkersShown(markers: readonly MapMarker[]): Promise<void> {
-    await this.markerLayer.whenShown(markers.map((marker) => marker.id));
     // Told in the frame's own drawing: that frame is painted once the drawing's task ends.
-    await new Promise<void>((resolve) => afterCurrentTask(resolve));
+    await this.markerLayer.whenShown(markers.map((marker) => marker.id));
+    await afterFrameTask();
   }
 
   async addMarkers(markers: readonly MapMarker[]): Promise<boolean> {
@@ -704,5 +704,5 @@ function toggle(handler: L.Handler | undefined, on: boolean): void {
 
 /** The canvas is drawn in a frame callback; that frame is painted once the task it runs in ends. */
 function afterFrameTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => afterCurrentTask(resolve));
 }
