@@ -20,7 +20,7 @@ import { RequestContext } from "../http/base/request_context";
 import { RspCode } from "../http/base/rsp_code";
 import { ServerModel } from "../http/base/server_model";
 import { applyServer, chooseServerAtStart } from "../http/base/servers";
-import { isJsonObject, type JsonValue, parseWireJson, writeWireJson } from "../http/base/wire_json";
+import { isJsonObject, type JsonValue, parseAnswerJson, writeWireJson } from "../http/base/wire_json";
 import { CustomerStatusType } from "../http/enum/customer_enums";
 import { DictParamKey } from "../http/enum/dict_enums";
 import { systemOperations } from "../http/http_system";
@@ -480,12 +480,15 @@ export class AppData {
     return this.#deps.http ?? defaultHttp;
   }
 
-  /** A stored entry's JSON; undefined when absent, empty, or not JSON (which is then removed). */
+  /**
+   * A stored entry's JSON; undefined when absent, empty, or not JSON (which is then removed). It is
+   * read as an answer is: the readers take plain numbers, and a long number keeps its text.
+   */
   #readStored(key: number): JsonValue | undefined {
     const text = KeyStringUtil.getValue(key);
     if (text === null || text === "") return undefined;
     try {
-      return parseWireJson(text);
+      return parseAnswerJson(text);
     } catch {
       logW(`stored entry ${key} is not valid JSON; it is removed and counts as absent`);
       KeyStringUtil.remove(key);

@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 import { codeUnitSum } from "./sign";
 import {
   formatReal,
-  hasLongDigitRun,
+  hasLongNumber,
   isJsonNumber,
   parseAnswerJson,
   parseWireJson,
@@ -68,8 +68,11 @@ describe("wire JSON", () => {
   });
 
   it("reads an answer with JSON.parse unless a number's text matters", () => {
-    const plain = parseAnswerJson('{"rspCode":0,"a":4.0}') as Record<string, unknown>;
-    expect(plain.a).toBe(4);
+    const plain = parseAnswerJson('{"rspCode":0,"a":4.0,"idCard":"440402199001011234"}') as Record<
+      string,
+      unknown
+    >;
+    expect(plain).toEqual({ rspCode: 0, a: 4, idCard: "440402199001011234" });
     for (const text of ['{"a":1234567890123456}', '{"rspCode":1021.0}', '{"rspCode":1e3}']) {
       const kept = parseAnswerJson(text) as Record<string, unknown>;
       expect(Object.values(kept).every(isJsonNumber)).toBe(true);
@@ -84,28 +87,50 @@ describe("wire JSON", () => {
     expect(writeWireJson({ a: { b: "c" } })).toBe(JSON.stringify({ a: { b: "c" } }));
   });
 
-  it("finds a run of sixteen digits wherever it starts and ends, and nothing shorter", () => {
+  it("finds a number of sixteen digits wherever its run starts and ends, and nothing shorter", () => {
     // Every offset of a run against the places the scan looks at, runs one short of the length,
     // and digits of other scripts, which do not count.
     for (let offset = 0; offset < 40; offset++)
       for (const length of [15, 16, 17, 31, 32, 33]) {
-        const text = `${"x".repeat(offset)}${"7".repeat(length)}${"y".repeat(offset % 5)}`;
-        expect(hasLongDigitRun(text), `${length} digits at ${offset}`).toBe(length >= 16);
+        const text = `${"x".repeat(offset)}:${"7".repeat(length)}${"y".repeat(offset % 5)}`;
+        expect(hasLongNumber(text), `${length} digits at ${offset}`).toBe(length >= 16);
       }
-    expect(hasLongDigitRun("1234567890.123456,123456789012345")).toBe(false);
-    expect(hasLongDigitRun("١٢٣٤٥٦٧٨٩٠١٢٣٤٥٦٧٨")).toBe(false);
+    expect(hasLongNumber("1234567890.123456,123456789012345")).toBe(false);
+    expect(hasLongNumber(":١٢٣٤٥٦٧٨٩٠١٢٣٤٥٦٧٨")).toBe(false);
+  });
+
+  it.each([
+    ["a whole part", '{"a":12345678901234567}', true],
+    ["a whole part after a blank", '{"a": 12345678901234567}', true],
+    ["a list item", "[1,12345678901234567]", true],
+    ["a negative number", '{"a":-12345678901234567}', true],
+    ["a fraction", '{"a":0.12345678901234567}', true],
+    ["an exponent", '{"a":1e12345678901234567}', true],
+    ["a bare number", "12345678901234567", true],
+    ["a number after a line break", '{"a":1,\n"b":\n12345678901234567}', true],
+    ["an identity number written as text", '{"idCard":"440402199001011234"}', false],
+    ["digits after a letter in a text", '{"no":"DV12345678901234567"}', false],
+    ["digits after an ideograph", '{"no":"单号12345678901234567"}', false],
+    ["a key of digits", '{"12345678901234567":1}', false],
+    ["a number after a long run in a text", `{"s":"x${"7".repeat(40)}","n":12345678901234567}`, true],
+    ["a short number after a long run in a text", `{"s":"x${"7".repeat(40)}","n":123456789012345}`, false],
+  ])("tells a long number from long digits in a text: %s", (_case, text, found) => {
+    expect(hasLongNumber(text)).toBe(found);
+  });
+
+  it("agrees with a pattern of a long run after what may lead a number", () => {
     fc.assert(
       fc.property(
         fc.array(
           fc.oneof(
             { arbitrary: fc.constantFrom("0", "5", "9"), weight: 12 },
-            { arbitrary: fc.constantFrom(".", "a", "深", "-"), weight: 1 },
+            { arbitrary: fc.constantFrom(".", "a", "深", "-", ":", '"', " ", "e"), weight: 1 },
           ),
           { maxLength: 120 },
         ),
         (chars) => {
           const text = chars.join("");
-          expect(hasLongDigitRun(text)).toBe(/\d{16}/.test(text));
+          expect(hasLongNumber(text)).toBe(/(?:^|[-:,[ \t\r\n.eE+])[0-9]{16}/.test(text));
         },
       ),
     );

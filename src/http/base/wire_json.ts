@@ -41,14 +41,38 @@ export function parseWireJson(text: string): JsonValue {
 const LONG_RUN = 16;
 
 /**
- * Whether the text holds a run of sixteen or more ASCII digits. Such a run covers a multiple of
- * sixteen, so only those places are looked at, and a run only around a place that is a digit:
- * a large answer is scanned a sixteenth of its length, where a pattern search visits every
- * character, and every digit of a run again. The digit tests are written out in the loops: the
- * scan runs once per answer, mostly before the engine has optimised it, where a call per place
- * costs more than the test.
+ * Whether a digit run that starts after this character (a code unit) can be a number's: its
+ * whole part follows a member's colon, a comma, an opening bracket, JSON whitespace or a minus
+ * sign, its fraction the point, its exponent "e", "E" or a sign. A run after anything else (a
+ * quote, a letter, an ideograph) lies inside a text, which `JSON.parse` keeps as it is.
  */
-export function hasLongDigitRun(text: string): boolean {
+function mayLeadNumberDigits(c: number): boolean {
+  return (
+    c === 58 || // :
+    c === 44 || // ,
+    c === 91 || // [
+    c === 32 || // space
+    c === 10 ||
+    c === 13 ||
+    c === 9 ||
+    c === 45 || // -
+    c === 43 || // +
+    c === 46 || // .
+    c === 101 || // e
+    c === 69 // E
+  );
+}
+
+/**
+ * Whether the text holds a number with a run of sixteen or more ASCII digits. Such a run covers a
+ * multiple of sixteen, so only those places are looked at, and a run only around a place that is
+ * a digit: a large answer is scanned a sixteenth of its length, where a pattern search visits
+ * every character, and every digit of a run again. A run inside a text (an identity number, an
+ * order number written as text) does not count, and the scan goes on after it. The digit tests
+ * are written out in the loops: the scan runs once per answer, mostly before the engine has
+ * optimised it, where a call per place costs more than the test.
+ */
+export function hasLongNumber(text: string): boolean {
   const length = text.length;
   for (let probe = LONG_RUN - 1; probe < length; probe += LONG_RUN) {
     const c = text.charCodeAt(probe);
@@ -64,14 +88,19 @@ export function hasLongDigitRun(text: string): boolean {
       if (d > 57 || d < 48) break;
     }
     let end = probe + 1;
-    for (; end < length && end - start < LONG_RUN; end++) {
+    for (; end < length; end++) {
       const d = text.charCodeAt(end);
       if (d > 57 || d < 48) break;
     }
-    if (end - start >= LONG_RUN) return true;
+    if (end - start < LONG_RUN) continue;
+    if (start === 0 || mayLeadNumberDigits(text.charCodeAt(start - 1))) return true;
+    // A long run inside a text: the next run starts after its end, and the places from there on
+    // still meet every run of sixteen.
+    probe = end;
   }
   return false;
 }
+
 /** A response code written with a fraction or an exponent. */
 const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
 
@@ -80,7 +109,7 @@ const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
  * or the text holds a number whose text matters (see above). Throws SyntaxError on invalid JSON.
  */
 export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValue {
-  if (keepNumberTexts || hasLongDigitRun(text) || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
+  if (keepNumberTexts || hasLongNumber(text) || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
   return JSON.parse(text) as JsonValue;
 }
 
