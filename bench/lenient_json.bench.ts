@@ -135,27 +135,14 @@ function branchListText(bytes: number): string {
 const text = branchListText(2 * 1024 * 1024);
 const parsed = parseAnswerJson(text) as JsonObject;
 
-// Each run of these makes megabytes of garbage, so a collection now and then falls inside a run;
-// the two that make the figure run for longer than the default half second, so that their means
-// hold the collections' share instead of depending on whether one fell inside some twenty runs.
-const FIGURE_RUN = { time: 2_000 };
-
 describe(`branch list answer of ${(text.length / 1024 / 1024).toFixed(1)} M characters`, () => {
-  bench(
-    "JSON.parse",
-    () => {
-      JSON.parse(text);
-    },
-    FIGURE_RUN,
-  );
+  bench("JSON.parse", () => {
+    JSON.parse(text);
+  });
 
-  bench(
-    "lenient reading (parse + read)",
-    () => {
-      answerJson.fromJson(parseAnswerJson(text) as JsonObject);
-    },
-    FIGURE_RUN,
-  );
+  bench("lenient reading (parse + read)", () => {
+    answerJson.fromJson(parseAnswerJson(text) as JsonObject);
+  });
 
   bench("parseWireJson + lenient read (number texts kept)", () => {
     answerJson.fromJson(parseWireJson(text) as JsonObject);
