@@ -466,36 +466,42 @@ function readingOf(read: (raw: unknown) => unknown, at: number): string {
  * (a branch list has thousands): in the shared loop every key and every reader changes from one
  * field to the next, so the engine can only look each up the general way, where a function of
  * the model's own has one key and one reader at each place and reads about twice as fast. It
- * does exactly what the loop does, field by field. Null where code cannot be made at run time.
+ * does exactly what the loop does, field by field, and makes the object as one literal with all
+ * its members in the table's order: the engine lays such an object out whole at once, where
+ * members added one by one grow its storage step by step (for a branch about three times the
+ * memory, which the collector then has to clear). Null where code cannot be made at run time.
  */
 function writeOutReader(
   entries: readonly Entry[],
-  Shape: new () => Record<string, unknown>,
   failed: (err: unknown, at: number) => never,
 ): ((source: SourceObject) => Record<string, unknown>) | null {
+  // A member named "__proto__" would set the object's prototype in a literal; none is without one.
+  if (entries.length === 0 || entries.some((e) => e.prop === "__proto__")) return null;
   const lines = entries.map((e, at) => {
     const key = JSON.stringify(e.key);
     const raw = e.guarded ? `(hasOwn(source, ${key}) ? source[${key}] : undefined)` : `source[${key}]`;
-    return `    at = ${at};\n    v = ${raw};\n    out[${JSON.stringify(e.prop)}] = ${readingOf(e.read, at)};`;
+    return `    at = ${at};\n    v = ${raw};\n    f${at} = ${readingOf(e.read, at)};`;
   });
+  const members = entries.map((e, at) => `    ${JSON.stringify(e.prop)}: f${at},`);
   const body = [
     "return function read(source) {",
-    "  const out = new Shape();",
     "  let at = 0;",
     "  let v;",
+    `  let ${entries.map((_, at) => `f${at}`).join(", ")};`,
     "  try {",
     ...lines,
     "  } catch (err) {",
     "    failed(err, at);",
     "  }",
-    "  return out;",
+    "  return {",
+    ...members,
+    "  };",
     "};",
   ].join("\n");
   try {
     // The names and keys are the model's own, each written as a quoted literal.
-    const make = new Function("Shape", "failed", "reads", "hasOwn", body);
+    const make = new Function("failed", "reads", "hasOwn", body);
     return make(
-      Shape,
       failed,
       entries.map((e) => e.read),
       Object.hasOwn,
@@ -540,7 +546,7 @@ export function defineModel<Tbl extends FieldTable>(modelName: string, fields: T
       throw new ModelReadError(`${describe(json)} is not an object`, [], modelName);
     const source = json as SourceObject;
     if (writtenOut !== null) return writtenOut(source) as M;
-    if (++tableReads === READS_BEFORE_WRITTEN_OUT) writtenOut = writeOutReader(entries, Shape, failed);
+    if (++tableReads === READS_BEFORE_WRITTEN_OUT) writtenOut = writeOutReader(entries, failed);
     const out = new Shape();
     let i = 0;
     try {

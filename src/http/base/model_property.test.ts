@@ -303,6 +303,9 @@ describe("a written-out reader at the edges of the common rules", () => {
     const expected = table().fromJson(source);
     const actual = warm.fromJson(source);
     expect(actual).toEqual(expected);
+    // The same members in the same order, on a plain object.
+    expect(Object.keys(actual)).toEqual(Object.keys(expected));
+    expect(Object.getPrototypeOf(actual)).toBe(Object.prototype);
     // toEqual tells 0 from -0; the field values are compared one by one as well.
     for (const key of Object.keys(expected))
       expect(Object.is(actual[key as keyof typeof actual], expected[key as keyof typeof expected])).toBe(
