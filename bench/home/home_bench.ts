@@ -143,44 +143,15 @@ async function measureHome(browser: Browser, url: string, location: LatLng): Pro
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    // The network domain is there only to turn the cache off: it keeps no answer bodies, which
-    // it would otherwise decode once more on the page's thread for the inspector.
-    await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
+    await cdp.send("Network.enable");
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: "commit" });
-    // The wait should cost the page as little as it can: an observer of the page's marks, which
-    // runs only when a mark is taken, instead of a poll that runs script in the page every so often.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    try {
-      await Promise.race([
-        page.evaluate(
-          (mark) =>
-            // No named functions in here (see above).
-            new Promise<void>((resolve) => {
-              const observer = new PerformanceObserver(() => {
-                if (performance.getEntriesByName(mark).length === 0) return;
-                observer.disconnect();
-                resolve();
-              });
-              observer.observe({ type: "mark" });
-              if (performance.getEntriesByName(mark).length > 0) {
-                observer.disconnect();
-                resolve();
-              }
-            }),
-          HOME_MARKERS_MARK,
-        ),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new Error(`no ${HOME_MARKERS_MARK} within ${MARK_TIMEOUT_MS} ms`)),
-            MARK_TIMEOUT_MS,
-          );
-        }),
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+    // Polled by a timer, not every frame: the wait should cost the page as little as it can.
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_MARKERS_MARK, {
+      timeout: MARK_TIMEOUT_MS,
+      polling: 100,
+    });
     const [markers, firstPage, fcp] = await page.evaluate(
       (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
       [HOME_MARKERS_MARK, FIRST_PAGE_MARK, "first-contentful-paint"],
