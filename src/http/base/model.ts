@@ -475,7 +475,7 @@ function writeOutReader(
   entries: readonly Entry[],
   failed: (err: unknown, at: number) => never,
 ): ((source: SourceObject) => Record<string, unknown>) | null {
-  // A member named "__proto__" would set the object's prototype in a literal; none is without one.
+  // A member named "__proto__" would set the prototype in a literal: such a model keeps its table.
   if (entries.length === 0 || entries.some((e) => e.prop === "__proto__")) return null;
   const lines = entries.map((e, at) => {
     const key = JSON.stringify(e.key);
