@@ -64,9 +64,9 @@ function mayLeadNumberDigits(c: number): boolean {
 }
 
 /**
- * Whether the text holds a number with a run of sixteen or more ASCII digits. Such a run covers a
- * multiple of sixteen, so only those places are looked at, and a run only around a place that is
- * a digit: a large answer is scanned a sixteenth of its length, where a pattern search visits
+ * Whether the text holds a number with a run of sixteen or more ASCII digits. Such a run covers
+ * one place in every sixteen, so only every sixteenth place is looked at, and a run only around a
+ * place that is a digit: a large answer is scanned a sixteenth of its length, where a pattern search visits
  * every character, and every digit of a run again. A run inside a text (an identity number, an
  * order number written as text) does not count, and the scan goes on after it. The digit tests
  * are written out in the loops: the scan runs once per answer, mostly before the engine has
