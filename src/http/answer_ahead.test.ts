@@ -81,7 +81,22 @@ describe("AnswerAhead", () => {
     ahead.ask("a", () => Promise.resolve("answer"));
     await flush();
     clock += waited;
+    expect(ahead.isKept()).toBe(handed);
     expect(ahead.take("a") !== null).toBe(handed);
+  });
+
+  it("says an answer is kept while it is on its way, and not once taken or failed", async () => {
+    const ahead = new AnswerAhead<string>();
+    const r = deferredRequests();
+    expect(ahead.isKept()).toBe(false);
+    ahead.ask("a", r.request);
+    expect(ahead.isKept()).toBe(true);
+    ahead.take("a");
+    expect(ahead.isKept()).toBe(false);
+    ahead.ask("b", r.request);
+    r.pending[1]?.reject(new Error("offline"));
+    await flush();
+    expect(ahead.isKept()).toBe(false);
   });
 
   it("an answer still on its way is handed out however long it takes", () => {

@@ -54,6 +54,12 @@ export class AnswerAhead<T> {
     return answer;
   }
 
+  /** Whether an answer is kept for its taker: on its way, or arrived a moment ago. */
+  isKept(): boolean {
+    const kept = this.#kept;
+    return kept !== null && (kept.arrived === null || this.now() - kept.arrived <= this.freshMs);
+  }
+
   /**
    * The answer kept for the key, on its way or arrived a moment ago; null otherwise. Empties the
    * slot whatever it held: an answer is taken once, and only by the first taker after the ask.
@@ -80,5 +86,9 @@ export const AllBranchesAhead = {
   },
   take(cityCode: string, customerId: number): Promise<BaseResponse<AllBranchResp>> | null {
     return branchesAhead.take(branchesKey(cityCode, customerId));
+  },
+  /** Whether a branch list asked for ahead waits for the map to take it. */
+  isKept(): boolean {
+    return branchesAhead.isKept();
   },
 };

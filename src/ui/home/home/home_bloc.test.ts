@@ -44,7 +44,10 @@ interface Pending {
   reject: (e: unknown) => void;
 }
 
-function setUp(app: Partial<HomeBlocDeps["app"]> = {}) {
+function setUp(
+  app: Partial<HomeBlocDeps["app"]> = {},
+  firstBranchesShown: Promise<void> = Promise.resolve(),
+) {
   const pending: Pending[] = [];
   let stopped = 0;
   const deps: HomeBlocDeps = {
@@ -65,6 +68,7 @@ function setUp(app: Partial<HomeBlocDeps["app"]> = {}) {
     stopLocation: () => {
       stopped += 1;
     },
+    whenFirstBranchesShown: () => firstBranchesShown,
   };
   const bloc = new HomeBloc(deps);
   return { bloc, deps, pending, stopped: () => stopped };
@@ -91,6 +95,22 @@ describe("HomeBloc city and navigation items", () => {
     await flush();
     expect(bloc.state.navBarResp).toBe(items);
     expect(bloc.state.currentPage).toBe(0);
+  });
+
+  it("asks for the items of the city once the map's first branches are shown", async () => {
+    let shown: () => void = () => {};
+    const { bloc, pending } = setUp(
+      { locationCity: ZHUHAI },
+      new Promise<void>((resolve) => {
+        shown = resolve;
+      }),
+    );
+    await flush();
+    expect(bloc.state.cityName).toBe("珠海");
+    expect(pending).toEqual([]);
+    shown();
+    await flush();
+    expect(pending.map((p) => p.cityCode)).toEqual(["440400"]);
   });
 
   it("an answer without a list keeps the items and still returns to the map tab", async () => {

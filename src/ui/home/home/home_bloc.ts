@@ -86,6 +86,9 @@ export class HomeBloc extends Bloc<HomeEvent, HomeState> {
   }
 
   async #navBar(city: CityResp): Promise<void> {
+    // The tabs are not in the map's first frame: their request waits until its markers are shown.
+    await this.#deps.whenFirstBranchesShown();
+    if (this.isClosed) return;
     const res = await HttpFuture1.result(this.#deps.loading(this.#deps.requestNavBar(city.cityCode)));
     if (res.error !== null || this.isClosed) return;
     if (this.state.cityResp?.cityCode !== city.cityCode) {

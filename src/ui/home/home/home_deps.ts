@@ -1,6 +1,7 @@
 // What the home page's state holder and its actions use of the app; tests pass their own.
 
 import { type AppData, appData } from "../../../app/app_data";
+import { firstBranchesHold } from "../../../app/first_branches_hold";
 import type { BaseResponse } from "../../../http/base/base_response";
 import { Http } from "../../../http/http";
 import type { NavBarResp } from "../../../http/resp/nav_bar_resp";
@@ -15,6 +16,11 @@ export interface HomeBlocDeps {
   readonly loading: <T>(future: Promise<T>) => Promise<T>;
   readonly hasUnreadMessage: () => boolean;
   readonly stopLocation: () => void;
+  /**
+   * Settles once the map's first branch markers are on screen (or will not come, or the wait for
+   * them ran out); at once after that.
+   */
+  readonly whenFirstBranchesShown: () => Promise<void>;
 }
 
 export function defaultHomeBlocDeps(over: Partial<HomeBlocDeps> = {}): HomeBlocDeps {
@@ -24,6 +30,7 @@ export function defaultHomeBlocDeps(over: Partial<HomeBlocDeps> = {}): HomeBlocD
     loading: (f) => FutureLoading.loading(f),
     hasUnreadMessage: () => MessageUtil.hasUnread(),
     stopLocation: () => ThirdPartyUtil.stopLocation(),
+    whenFirstBranchesShown: () => firstBranchesHold.whenOpen(),
     ...over,
   };
 }

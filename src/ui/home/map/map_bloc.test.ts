@@ -168,6 +168,28 @@ describe("the first markers", () => {
     expect(laterSent()).toEqual([]);
   });
 
+  it("with the located city's branches asked for ahead, the ready map's own requests wait for them", async () => {
+    const zhuhai = await city(ZHUHAI_CODE);
+    const app = await signedIn();
+    const before = paths().length;
+    const own = () =>
+      paths()
+        .slice(before)
+        .filter((p) => p.includes("get_ad_tips") || p.includes("open_city_list"));
+    const { bloc, map } = start(app, { branchesAheadKept: () => true });
+    await eventually(() => expect(bloc.state.ready).toBe(true));
+    await flush();
+    expect(own()).toEqual([]);
+    // The located city reaches the map.
+    app.locationCity = zhuhai;
+    bloc.add(new MapCityEvent(zhuhai, false));
+    await eventually(() => expect(own().length).toBe(2));
+    expect(map.callsOf("addMarkers").length).toBeGreaterThan(0);
+    const sent = paths().slice(before);
+    expect(sent.findIndex((p) => p.includes("get_ad_tips"))).toBeGreaterThan(sent.indexOf(ALL_BRANCH_PATH));
+    await eventually(() => expect(app.allCities.length).toBeGreaterThan(0));
+  });
+
   it("the first branches are announced shown when the held requests go, not while they are asked for", async () => {
     await stallBranchAnswers();
     const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });

@@ -260,6 +260,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   async #ready(): Promise<void> {
     const { app, http, loading, keyValue } = this.#deps;
     this.#set({ ready: true });
+    // The located city's branches asked for at the start: that city comes a moment later, and
+    // from now on the requests its first markers do not need wait for them, as after a city change.
+    if (this.#deps.branchesAheadKept()) this.#holdForFirstBranches();
     this.#background(this.state.mapControllerUtil.updateMapStatus({ zoom: app.mapZoom.defaultZoom }));
     this.add(new MapCityEvent(app.selectedCity ?? app.locationCity ?? null, false));
     this.add(new MapRequestEvent(MapRequestType.discountAd));
@@ -269,6 +272,11 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       this.#set({ showLocationPermission: keyValue.getValue(KeyStringKeys.locationPromptClosed) !== "true" });
     } else {
       this.#deps.startLocation();
+    }
+    // The open cities are for the city picker and the city's name: not for the first markers.
+    if (this.#firstBranches !== null) {
+      await this.#firstBranches;
+      if (this.isClosed) return;
     }
     const cities = await HttpFuture1.result(loading(http.requestCityList()));
     if (cities.error === null) {
@@ -376,8 +384,9 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
   }
 
   /**
-   * From the first city change on, the requests the first markers do not need wait until the
-   * first branch request has been drawn or has ended; only the first city's are held.
+   * From the first city change on (from the start, when the located city's branches were asked
+   * for ahead), the requests the first markers do not need wait until the first branch request
+   * has been drawn or has ended; only the first city's are held.
    */
   #holdForFirstBranches(): void {
     if (this.#firstBranchesHeld) return;

@@ -97,6 +97,11 @@ export interface MapBlocDeps {
     cityCode: string,
     customerId: number,
   ) => Promise<BaseResponse<AllBranchResp>> | null;
+  /**
+   * Whether a branch answer asked for ahead waits to be taken: the start asked for the located
+   * city's branches, and that city reaches the map a moment after it is ready.
+   */
+  readonly branchesAheadKept: () => boolean;
   /** The request wrapper: indicator and error toasts. */
   readonly loading: <T>(future: Promise<T>) => Promise<T>;
   readonly requestCurrentOrder: () => Promise<ResponseResult<CurrentOrderResp>>;
@@ -126,6 +131,7 @@ export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
     app: appData,
     http: Http,
     takeBranchesAhead: (cityCode, customerId) => AllBranchesAhead.take(cityCode, customerId),
+    branchesAheadKept: () => AllBranchesAhead.isKept(),
     loading: (f) => FutureLoading.loading(f),
     requestCurrentOrder: () => OrderUtil.requestCurrentOrder(),
     locationPermission: async () => "granted",

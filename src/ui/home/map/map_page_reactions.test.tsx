@@ -165,6 +165,7 @@ function setUp(): TestWorld {
     loading: (f) => f,
     hasUnreadMessage: () => false,
     stopLocation: () => {},
+    whenFirstBranchesShown: () => Promise.resolve(),
   });
   const world: TestWorld = {
     app,
