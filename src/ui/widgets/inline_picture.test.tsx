@@ -100,7 +100,8 @@ describe("InlinePicture", () => {
     expect(svg?.getAttribute("aria-hidden")).toBe("true");
     expect(svg?.style.width).toBe("80px");
     expect(svg?.style.height).toBe("20px");
-    expect(svg?.querySelector("text")?.textContent).toBe("Dravolt");
+    // The file's drawing itself: the badge, its mark and the name in outlines.
+    expect([...(svg?.children ?? [])].map((c) => c.tagName)).toEqual(["rect", "path", "path"]);
   });
 
   it("gives each copy of a picture its own names, each reference pointing into its own copy", () => {
