@@ -82,17 +82,14 @@ function vitestMean(results: VitestResults, name: string): number {
   return Number.NaN;
 }
 
-/** The two figures of the vitest benches: reading over JSON.parse, signing over a bare MD5. */
+/**
+ * The figure of the vitest benches: signing over a bare MD5. (The reading figure has a runner of
+ * its own, which times its two sides in turns.)
+ */
 export function vitestFigures(): Figure[] {
   if (!existsSync(VITEST_RESULTS_FILE)) return [];
   const results = JSON.parse(readFileSync(VITEST_RESULTS_FILE, "utf8")) as VitestResults;
   return [
-    {
-      name: "lenient reading of the 2 MB branch answer / JSON.parse",
-      value: vitestMean(results, "lenient reading (parse + read)") / vitestMean(results, "JSON.parse"),
-      goal: GOALS.lenientReading,
-      unit: "x",
-    },
     {
       name: "signing a 1 KB envelope / bare MD5",
       value: vitestMean(results, "sign the envelope") / vitestMean(results, "bare MD5 of the content bytes"),
