@@ -12,6 +12,15 @@ export interface Figure {
   readonly unit: string;
 }
 
+/** The median of the samples; the mean of the middle two for an even count. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? Number.NaN)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
 /** The goals, by figure. */
 export const GOALS = {
   /** Navigation to the first frame with branch markers, over the empty page's first paint. */

@@ -22,13 +22,12 @@ import { PRIVACY_HOST_KEYS } from "../../src/platform/privacy_channel/privacy_ch
 import { STORE_NAME, StoreTable } from "../../src/store/model";
 import { FIRST_PAGE_MARK, HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
 import { KeyStringKeys } from "../../src/utils/key_string_util";
-import { GOALS, reportFigure } from "../figures";
+import { GOALS, median, reportFigure } from "../figures";
 import {
   buildInto,
   CPU_SLOWDOWN,
   EMPTY_PAGE_ROOT,
   measure,
-  median,
   PHONE_CONTEXT,
   type Sample,
 } from "../startup/measure";

@@ -9,8 +9,7 @@
 //
 // Run with `tsx bench/reading/reading_run.ts`; READING_ROUNDS sets the measured rounds (40 by default).
 import { type JsonObject, parseAnswerJson } from "../../src/http/base/wire_json";
-import { GOALS, reportFigure } from "../figures";
-import { median } from "../startup/measure";
+import { GOALS, median, reportFigure } from "../figures";
 import { answerJson, branchListText } from "./branch_answer";
 
 const ROUNDS = Number(process.env.READING_ROUNDS ?? 40);

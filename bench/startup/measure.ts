@@ -1,5 +1,5 @@
 // What the page benches share: the builds into a temporary folder, the measurement of a page's
-// first paint in a fresh Chromium context with the CPU slowed down, and the median.
+// first paint in a fresh Chromium context with the CPU slowed down.
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
@@ -73,12 +73,4 @@ export async function firstChunkGzipBytes(outDir: string): Promise<number> {
     total += gzipSync(await readFile(path.join(outDir, src.replace(/^\//, "")))).length;
   }
   return total;
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? Number.NaN)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }

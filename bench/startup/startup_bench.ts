@@ -11,14 +11,13 @@ import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../../e2e/chromium";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import { GOALS, reportFigure } from "../figures";
+import { GOALS, median, reportFigure } from "../figures";
 import {
   buildInto,
   CPU_SLOWDOWN,
   EMPTY_PAGE_ROOT,
   firstChunkGzipBytes,
   measure,
-  median,
   type Sample,
 } from "./measure";
 

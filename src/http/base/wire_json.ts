@@ -66,8 +66,8 @@ function mayLeadNumberDigits(c: number): boolean {
 /**
  * Whether the text holds a number with a run of sixteen or more ASCII digits. Such a run covers
  * one place in every sixteen, so only every sixteenth place is looked at, and a run only around a
- * place that is a digit: a large answer is scanned a sixteenth of its length, where a pattern search visits
- * every character, and every digit of a run again. A run inside a text (an identity number, an
+ * place that is a digit: a large answer is scanned a sixteenth of its length, where a pattern
+ * search visits every character, and every digit of a run again. A run inside a text (an identity number, an
  * order number written as text) does not count, and the scan goes on after it. The digit tests
  * are written out in the loops: the scan runs once per answer, mostly before the engine has
  * optimised it, where a call per place costs more than the test.
