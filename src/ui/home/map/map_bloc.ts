@@ -6,7 +6,8 @@
 // Answers are tied to what they were asked for: an all-branch answer for a city no longer current,
 // a branch answer for a branch no longer wanted, and a customer's panel answer after the user
 // changed are dropped. Marker rebuilds carry a generation: a rebuild stops between two pictures
-// once a newer one has started, and only the latest clears and adds. A tap on a branch rebuilds
+// once a newer one has started, and only the latest clears and adds; a long list's branches in
+// the view are added first and the others once those are painted. A tap on a branch rebuilds
 // nothing: it swaps the old and the new selected marker and the car markers.
 
 import { CommonEvent, CommonEventName } from "../../../app/bloc/common_bloc";
@@ -75,7 +76,9 @@ import {
   drawImagePainter,
 } from "./map_marker_images";
 import {
+  type BranchMarkers,
   branchMarker,
+  buildBranchMarkers,
   buildCarMarkers,
   buildLevelMarkers,
   carPictures,
@@ -83,10 +86,20 @@ import {
   gpsCoordinate,
   MARKER_TYPE_KEY,
   type MarkerPainter,
+  type PlacedBranch,
+  placeBranches,
   selectedBranchId,
+  splitByView,
 } from "./map_markers";
 import { distanceLabel, ROUTE_TEXTURE, routeGps, shouldShowRoute, walkingPath } from "./map_route";
 import { MapState } from "./map_state";
+
+/**
+ * From this many branches on, the markers in the view are built and drawn first and the others
+ * added after that frame: building, placing and sorting two thousand markers would hold up the
+ * first frame by more than the few dozen it shows take.
+ */
+export const VIEW_FIRST_BRANCHES = 300;
 
 /** How long the requests the first markers do not need wait for them at most, ms. */
 export const FIRST_BRANCHES_WAIT_MS = 3_000;
@@ -987,10 +1000,12 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     const current = () => !this.isClosed && generation === this.#markerGeneration;
     try {
       logI("start update branch list");
-      const built = await buildLevelMarkers(this.state, this.#deps.app, this.#painter, current);
-      if (built === null || !current()) return;
       const util = this.state.mapControllerUtil;
       const controller = util.controller;
+      const split = await this.#viewFirst(controller);
+      if (!current()) return;
+      const built = await buildLevelMarkers(this.state, this.#deps.app, this.#painter, current, split?.near);
+      if (built === null || !current()) return;
       // Nothing to show and nothing to clear (the map's start, before its city's branches): the
       // map and every state the views read stay as they are, and nothing needs drawing again.
       if (
@@ -1016,8 +1031,17 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       if (!current()) return;
       util.selectedMarker = built.selected ?? undefined;
       this.add(new MapSelectedMarkerEvent(built.carMarkers));
-      if (built.failed) this.add(new MapDrawImageFailedEvent());
       this.#markers = built.markers;
+      let failed = built.failed;
+      const discounted = built.discounted;
+      if (split !== null && split.far.length > 0 && controller !== undefined) {
+        const nearShown = built.markers.some((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch);
+        const far = await this.#addFarBranches(split.far, controller, current, nearShown);
+        if (far === null) return;
+        failed ||= far.failed;
+        discounted.push(...far.discounted);
+      }
+      if (failed) this.add(new MapDrawImageFailedEvent());
       if (added !== null) {
         if (controller?.whenMarkersPainted !== undefined) await controller.whenMarkersPainted();
         // One task more: the first-markers mark is taken in a task queued by the painted frame,
@@ -1025,7 +1049,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         await new Promise((resolve) => setTimeout(resolve, 0));
         added();
       }
-      this.#background(this.#swapDiscountPictures(built.discounted, current));
+      this.#background(this.#swapDiscountPictures(discounted, current));
       await new Promise((resolve) => setTimeout(resolve, 100));
       if (!current()) return;
       await util.updateMapStatus({ onlyRefresh: true });
@@ -1033,6 +1057,46 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     } catch (error) {
       logI(`updateBranchList: ${String(error)}`);
     }
+  }
+
+  /**
+   * The branches of a long list split by the view, so that those in it are drawn first: their
+   * frame then waits for no marker it does not show. None for a short list or another level, or
+   * when the map cannot tell its view.
+   */
+  async #viewFirst(
+    controller: MapController | undefined,
+  ): Promise<{ near: PlacedBranch[]; far: PlacedBranch[] } | null> {
+    if (controller === undefined || this.state.mapLevelType !== MapLevelType.branch) return null;
+    if (this.state.currentBranchList.length < VIEW_FIRST_BRANCHES) return null;
+    const bounds = (await controller.getMapStatus())?.visibleBounds;
+    if (bounds === undefined) return null;
+    return splitByView(placeBranches(this.state.currentBranchList), bounds);
+  }
+
+  /**
+   * Adds the markers of the branches outside the view once the view's markers are painted, drawn
+   * for the selection of now. None when a newer rebuild has started.
+   */
+  async #addFarBranches(
+    far: readonly PlacedBranch[],
+    controller: MapController,
+    current: () => boolean,
+    nearShown: boolean,
+  ): Promise<BranchMarkers | null> {
+    if (controller.whenMarkersPainted !== undefined) await controller.whenMarkersPainted();
+    if (!current()) return null;
+    const selectedId = selectedBranchId(this.state, this.#deps.app.orderResp);
+    const built = await buildBranchMarkers(far, selectedId, this.#painter, current);
+    if (built === null || !current()) return null;
+    await controller.addMarkers(built.markers);
+    if (!current()) return null;
+    // None of the branches was in the view: the first of the others to show takes the mark.
+    if (!nearShown && built.markers.length > 0) this.#markFirstBranchesShown(controller, built.markers);
+    this.#keepMarkers((list) => [...list, ...built.markers]);
+    const util = this.state.mapControllerUtil;
+    if (built.selected !== null && util.selectedMarker === undefined) util.selectedMarker = built.selected;
+    return built;
   }
 
   /**

@@ -375,6 +375,85 @@ describe("marker rebuilds", () => {
     expect(map.callsOf("addMarkers").length).toBe(1);
   });
 
+  describe("a long list: the view's branches first, the others after their frame", () => {
+    const VIEW = {
+      level: 15,
+      rotation: 0,
+      overlooking: 0,
+      visibleBounds: {
+        northeast: { latitude: 22.3, longitude: 113.6 },
+        southwest: { latitude: 22.2, longitude: 113.5 },
+      },
+    };
+    /** 400 branches: every tenth in the view, the others well away from it, in id order. */
+    const NEAR = Array.from({ length: 40 }, (_, i) => 3000 + i * 10);
+    const longList = () =>
+      read(AllBranchResp, {
+        branchData: Array.from({ length: 400 }, (_, i) => ({
+          branchId: 3000 + i,
+          gps: i % 10 === 0 ? `113.55,22.2${i % 9}` : `113.9${i % 10},22.6`,
+          leisureCarNum: 1,
+        })),
+        polyBranchData: [],
+      });
+    const idsOf = (call: { args: readonly unknown[] } | undefined) =>
+      ((call?.args[0] ?? []) as { customMap?: Record<string, unknown> }[]).map((m) => m.customMap?.branchId);
+
+    /** A map that paints the markers added so far when the test says. */
+    class FramedMap extends FakeMapController {
+      readonly frames: (() => void)[] = [];
+      whenMarkersPainted(): Promise<void> {
+        return new Promise((resolve) => this.frames.push(resolve));
+      }
+    }
+
+    /** A map showing `view` given the long list. */
+    async function showLongList(view: typeof VIEW | undefined) {
+      http.answers.requestAllBranches = () => ok(longList());
+      const bloc = start();
+      const map = new FramedMap(view);
+      bloc.add(new MapControllerEvent(map, { x: 0, y: 0 }));
+      bloc.add(new MapRequestEvent(MapRequestType.allBranch));
+      await flush();
+      return { bloc, map };
+    }
+
+    it("adds the view's branches, and the others once those are painted", async () => {
+      const { bloc, map } = await showLongList(VIEW);
+      const first = map.callsOf("addMarkers");
+      expect(first.length).toBe(1);
+      expect(idsOf(first[0])).toEqual(NEAR);
+      for (const paint of map.frames.splice(0)) paint();
+      await flush();
+      const adds = map.callsOf("addMarkers");
+      expect(adds.length).toBe(2);
+      const far = idsOf(adds[1]);
+      expect(far.length).toBe(360);
+      expect(far.some((id) => NEAR.includes(id as number))).toBe(false);
+      expect(map.markers.size).toBe(400);
+      // The kept list holds the others too: a tap on one finds its marker.
+      expect(bloc.getSelectedMarkerFromMarkers(3001)?.customMap?.branchId).toBe(3001);
+    });
+
+    it("a rebuild started before the others are added adds them only once, its own", async () => {
+      const { bloc, map } = await showLongList(VIEW);
+      void bloc.updateBranchList();
+      await flush();
+      for (const paint of map.frames.splice(0)) paint();
+      await flush();
+      for (const paint of map.frames.splice(0)) paint();
+      await flush();
+      expect(map.markers.size).toBe(400);
+      // The view's branches twice (each rebuild), the others once: the first rebuild stopped.
+      expect(map.callsOf("addMarkers").map((c) => (c.args[0] as unknown[]).length)).toEqual([40, 40, 360]);
+    });
+
+    it("a map that cannot tell its view gets every branch at once", async () => {
+      const { map } = await showLongList(undefined);
+      expect(map.callsOf("addMarkers").map((c) => (c.args[0] as unknown[]).length)).toEqual([400]);
+    });
+  });
+
   it("a rebuild with nothing to show on a map given nothing yet leaves the map and the state alone", async () => {
     const bloc = start();
     const map = new FakeMapController();

@@ -22,7 +22,9 @@ import {
   gpsCoordinate,
   MARKER_TYPE_KEY,
   type MarkerPainter,
+  placeBranches,
   placeholderPainter,
+  splitByView,
 } from "./map_markers";
 import { MapState } from "./map_state";
 import { flush, testApp } from "./map_test_support";
@@ -56,6 +58,28 @@ describe("marker parts", () => {
     [1, false, 3],
   ])("a branch with %i free cars, selected %s, sits at z %i", (free, selected, z) => {
     expect(branchZIndex(read(AllBranchData, { leisureCarNum: free }), selected)).toBe(z);
+  });
+
+  it("splits the branches by the view widened by half its size on every side, each part in list order", () => {
+    // The view spans 0.1 degrees each way: the widened view reaches 0.05 beyond each edge.
+    const view = {
+      northeast: { latitude: 22.3, longitude: 113.6 },
+      southwest: { latitude: 22.2, longitude: 113.5 },
+    };
+    const at: [number, string][] = [
+      [1, "113.55,22.25"], // inside
+      [2, "113.7,22.25"], // east, beyond the margin
+      [3, "113.64,22.34"], // north-east, within the margin
+      [4, "113.55,22.149"], // south, just beyond the margin
+      [5, "113.45,22.15"], // the widened view's south-west corner
+      [6, "bad"], // no place: left out
+      [7, "113.55,22.26"], // inside
+    ];
+    const placed = placeBranches(at.map(([branchId, gps]) => read(AllBranchData, { branchId, gps })));
+    const { near, far } = splitByView(placed, view);
+    expect(near.map((p) => p.branch.branchId)).toEqual([1, 3, 5, 7]);
+    expect(far.map((p) => p.branch.branchId)).toEqual([2, 4]);
+    expect(near[0]?.position).toEqual({ latitude: 22.25, longitude: 113.55 });
   });
 });
 

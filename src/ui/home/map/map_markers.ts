@@ -7,7 +7,7 @@
 
 import type { AllBranchData } from "../../../http/resp/all_branch_resp";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
-import { type MapCoordinate, MapMarker, type MarkerIcon } from "../../../platform/map/types";
+import { type MapBounds, type MapCoordinate, MapMarker, type MarkerIcon } from "../../../platform/map/types";
 import { OrderUtilExt } from "../../../utils/order_util";
 import { MapLevelType, type MapMarkerType } from "./map_event";
 import type { MapState } from "./map_state";
@@ -164,57 +164,129 @@ function paintAll(pictures: readonly MarkerPicture[], paint: MarkerPainter): Pro
   });
 }
 
+/** A branch of the list with a place on the map. */
+export interface PlacedBranch {
+  readonly branch: AllBranchData;
+  readonly position: MapCoordinate;
+}
+
+/** The branches that have a place on the map, in the list's order. */
+export function placeBranches(branches: readonly AllBranchData[]): PlacedBranch[] {
+  const placed: PlacedBranch[] = [];
+  for (const branch of branches) {
+    const position = gpsCoordinate(branch.gps);
+    if (position !== null) placed.push({ branch, position });
+  }
+  return placed;
+}
+
+/**
+ * The branches whose markers can show in the view: those within the bounds widened by half their
+ * size on every side (a marker's picture reaches beyond its point, and the map may move a little
+ * before the others follow), and the others, each in the list's order.
+ */
+export function splitByView(
+  placed: readonly PlacedBranch[],
+  bounds: MapBounds,
+): { readonly near: PlacedBranch[]; readonly far: PlacedBranch[] } {
+  const { northeast, southwest } = bounds;
+  const latMargin = (northeast.latitude - southwest.latitude) / 2;
+  const lngMargin = (northeast.longitude - southwest.longitude) / 2;
+  const north = northeast.latitude + latMargin;
+  const south = southwest.latitude - latMargin;
+  const east = northeast.longitude + lngMargin;
+  const west = southwest.longitude - lngMargin;
+  const near: PlacedBranch[] = [];
+  const far: PlacedBranch[] = [];
+  for (const item of placed) {
+    const { latitude, longitude } = item.position;
+    if (latitude <= north && latitude >= south && longitude <= east && longitude >= west) near.push(item);
+    else far.push(item);
+  }
+  return { near, far };
+}
+
+export interface BranchMarkers {
+  readonly markers: MapMarker[];
+  readonly selected: MapMarker | null;
+  /** A picture could not be drawn; its marker is left out. */
+  readonly failed: boolean;
+  readonly discounted: DiscountMarker[];
+}
+
+/**
+ * The markers of the placed branches in their order, the one with `selectedId` drawn selected;
+ * none when `current` turns false before the build ends. Discount branches are drawn in their
+ * ordinary look and listed.
+ */
+export async function buildBranchMarkers(
+  placed: readonly PlacedBranch[],
+  selectedId: number | null,
+  paint: MarkerPainter,
+  current: () => boolean = () => true,
+): Promise<BranchMarkers | null> {
+  const markers: MapMarker[] = [];
+  let selected: MapMarker | null = null;
+  let failed = false;
+  const discounted: DiscountMarker[] = [];
+  const icons = paintAll(
+    placed.map(
+      ({ branch }) =>
+        ({ kind: "branch", branch, selected: branch.branchId === selectedId, ordinary: true }) as const,
+    ),
+    paint,
+  );
+  // The markers that share a painting take what it gave without waiting for it again: nothing
+  // runs in between, so the build is as wanted as after the last wait.
+  const taken = new Map<Promise<MarkerIcon | null>, MarkerIcon | null>();
+  for (const [i, { branch, position }] of placed.entries()) {
+    const painting = icons[i];
+    let icon = painting === undefined ? undefined : taken.get(painting);
+    if (icon === undefined) {
+      icon = (await painting) ?? null;
+      if (!current()) return null;
+      if (painting !== undefined) taken.set(painting, icon);
+    }
+    if (icon === null) {
+      failed = true;
+      continue;
+    }
+    const isSelected = branch.branchId === selectedId;
+    const marker = branchMarker(branch, position, isSelected, icon);
+    markers.push(marker);
+    if (isSelected) selected = marker;
+    if (branch.isDiscount) discounted.push({ marker, branch, selected: isSelected });
+  }
+  return { markers, selected, failed, discounted };
+}
+
 /**
  * Every marker of the state's level, the place, the cars and the route label, in drawing order;
  * none when `current` turns false before the build ends. Discount branches are drawn in their
  * ordinary look and listed, so that their own pictures can be swapped in once they are at hand.
+ * `branches`, when given, are the branch level's markers to build instead of the whole list.
  */
 export async function buildLevelMarkers(
   state: MapState,
   app: { readonly orderResp: CurrentOrderResp | null },
   paint: MarkerPainter,
   current: () => boolean = () => true,
+  branches?: readonly PlacedBranch[],
 ): Promise<LevelMarkers | null> {
   const markers: MapMarker[] = [];
   let selected: MapMarker | null = null;
   let failed = false;
   const discounted: DiscountMarker[] = [];
   const order = app.orderResp;
-  const selectedId = selectedBranchId(state, order);
 
   if (state.mapLevelType === MapLevelType.branch) {
-    const placed: { branch: AllBranchData; position: MapCoordinate; isSelected: boolean }[] = [];
-    for (const branch of state.currentBranchList) {
-      const position = gpsCoordinate(branch.gps);
-      if (position !== null) placed.push({ branch, position, isSelected: branch.branchId === selectedId });
-    }
-    const icons = paintAll(
-      placed.map(
-        ({ branch, isSelected }) =>
-          ({ kind: "branch", branch, selected: isSelected, ordinary: true }) as const,
-      ),
-      paint,
-    );
-    // The markers that share a painting take what it gave without waiting for it again: nothing
-    // runs in between, so the build is as wanted as after the last wait.
-    const taken = new Map<Promise<MarkerIcon | null>, MarkerIcon | null>();
-    for (const [i, { branch, position, isSelected }] of placed.entries()) {
-      const painting = icons[i];
-      let icon = painting === undefined ? undefined : taken.get(painting);
-      if (icon === undefined) {
-        icon = (await painting) ?? null;
-        if (!current()) return null;
-        if (painting !== undefined) taken.set(painting, icon);
-      }
-      if (icon === null) {
-        failed = true;
-        continue;
-      }
-      const marker = branchMarker(branch, position, isSelected, icon);
-      markers.push(marker);
-      if (isSelected) selected = marker;
-      if (branch.isDiscount) discounted.push({ marker, branch, selected: isSelected });
-    }
+    const placed = branches ?? placeBranches(state.currentBranchList);
+    const built = await buildBranchMarkers(placed, selectedBranchId(state, order), paint, current);
+    if (built === null) return null;
+    markers.push(...built.markers);
+    selected = built.selected;
+    failed = built.failed;
+    discounted.push(...built.discounted);
   } else if (state.mapLevelType === MapLevelType.business) {
     const placed = (state.allBranchResp?.polyBranchData ?? []).flatMap((area) => {
       const position = gpsCoordinate(area.gps);
