@@ -2,12 +2,14 @@
 // context, pictures loaded from asset addresses, bytes or the network, and PNG encoding.
 //
 // Asset pictures are vector drawings; `loadAsset` rasterises one at a scale (its pixel size is its
-// own size times the scale), which stands in for choosing among 1x, 2x and 3x variants. Every
+// own size times the scale), which stands in for choosing among 1x, 2x and 3x variants. A bundled
+// picture of plain shapes is drawn on its canvas at once; any other goes through the browser. Every
 // loader ends with a failure when the picture cannot be had (missing, undecodable, a network
 // error, or no answer within the time limit), so a painter never waits for ever.
 
 import { bundledPictureText } from "../image/bundled_pictures";
 import { CanvasPool } from "./canvas_pool";
+import { drawPlainSvg, readPlainSvg } from "./plain_svg";
 import { type SheetFrame, svgSheet } from "./svg_sheet";
 import type { MarkerBitmap } from "./types";
 
@@ -153,15 +155,37 @@ async function loadSheet(urls: readonly string[], scale: number): Promise<PaintI
   }
 }
 
-/** One picture of a sheet on a canvas of its own, drawn at `scale` times its size. */
-function cut(sheet: HTMLImageElement, frame: SheetFrame, scale: number): PaintImage {
-  const width = frame.width * scale;
-  const height = frame.height * scale;
+/**
+ * A bundled picture of plain shapes, drawn now on a canvas of its own at `scale` times its size;
+ * undefined for any other picture, which the browser then loads.
+ */
+function drawnPlainAsset(url: string, scale: number): PaintImage | undefined {
+  const text = bundledPictureText(url);
+  const picture = text === undefined || typeof DOMParser === "undefined" ? undefined : readPlainSvg(text);
+  if (picture === undefined || typeof Path2D === "undefined") return undefined;
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  const { canvas, context } = canvasFor(width, height);
+  if (!context) return undefined;
+  drawPlainSvg(context, picture, scale);
+  return { width, height, source: canvas };
+}
+
+/** A canvas of whole pixels that holds a picture of the size, with its 2D context (none if it has none). */
+function canvasFor(width: number, height: number) {
   const canvas = createCanvas(Math.max(1, Math.ceil(width)), Math.max(1, Math.ceil(height)));
   const context = canvas.getContext("2d") as
     | OffscreenCanvasRenderingContext2D
     | CanvasRenderingContext2D
     | null;
+  return { canvas, context };
+}
+
+/** One picture of a sheet on a canvas of its own, drawn at `scale` times its size. */
+function cut(sheet: HTMLImageElement, frame: SheetFrame, scale: number): PaintImage {
+  const width = frame.width * scale;
+  const height = frame.height * scale;
+  const { canvas, context } = canvasFor(width, height);
   if (!context) throw new Error("no 2d canvas context");
   context.drawImage(sheet, frame.x, frame.y, frame.width, frame.height, 0, 0, width, height);
   return { width, height, source: canvas };
@@ -201,6 +225,8 @@ export const browserPaintBackend: PaintBackend = {
   },
 
   loadAsset(url, scale) {
+    const drawn = drawnPlainAsset(url, scale);
+    if (drawn !== undefined) return Promise.resolve(drawn);
     return withTimeout(
       loadImage(url).then((image) => ({
         width: image.naturalWidth * scale,
@@ -212,14 +238,22 @@ export const browserPaintBackend: PaintBackend = {
   },
 
   loadAssets(urls, scale) {
-    // One sheet for all of them; if it cannot be had, each picture loads on its own.
-    const sheet = withTimeout(loadSheet(urls, scale), "picture sheet");
-    return urls.map((url, i) =>
-      sheet.then(
-        (frames) => frames[i] ?? browserPaintBackend.loadAsset(url, scale),
+    // The plain pictures are drawn at once; the others share one sheet, and if it cannot be had,
+    // each of them loads on its own.
+    const drawn = urls.map((url) => drawnPlainAsset(url, scale));
+    const rest = urls.filter((_, i) => drawn[i] === undefined);
+    const sheet = rest.length < 2 ? undefined : withTimeout(loadSheet(rest, scale), "picture sheet");
+    let next = 0;
+    return urls.map((url, i) => {
+      const image = drawn[i];
+      if (image !== undefined) return Promise.resolve(image);
+      const at = next++;
+      if (sheet === undefined) return browserPaintBackend.loadAsset(url, scale);
+      return sheet.then(
+        (frames) => frames[at] ?? browserPaintBackend.loadAsset(url, scale),
         () => browserPaintBackend.loadAsset(url, scale),
-      ),
-    );
+      );
+    });
   },
 
   async decode(bytes) {

@@ -1,6 +1,7 @@
 // Several small SVG pictures put into one SVG document, one below the other. The browser makes a
 // whole document for every SVG picture it loads, which costs far more than drawing the picture;
-// the markers' pictures are loaded together as one sheet and cut apart after.
+// pictures asked for together that are not plain enough to be drawn straight on a canvas are
+// loaded as one sheet and cut apart after.
 //
 // Only plain pictures are put together: one whose root has no whole-number size, or that names
 // things (ids, links, style sheets, which would reach across into the other pictures), is
