@@ -161,7 +161,7 @@ async function loadSheet(urls: readonly string[], scale: number): Promise<PaintI
  */
 function drawnPlainAsset(url: string, scale: number): PaintImage | undefined {
   const text = bundledPictureText(url);
-  const picture = text === undefined || typeof DOMParser === "undefined" ? undefined : readPlainSvg(text);
+  const picture = text === undefined ? undefined : readPlainSvg(text);
   if (picture === undefined || typeof Path2D === "undefined") return undefined;
   const width = picture.width * scale;
   const height = picture.height * scale;

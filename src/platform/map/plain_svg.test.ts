@@ -12,7 +12,7 @@ describe("plain pictures", () => {
   it("reads the shapes of a plain picture in order, with SVG's defaults for what is not said", () => {
     const picture = readPlainSvg(
       svg(
-        `\n  ${PIN}\n  <ellipse cx="18" cy="44.5" rx="4" ry="1.2" fill="rgba(0,0,0,0.18)"/>` +
+        `\n  ${PIN}\n  <ellipse cx='18' cy="44.5" rx="4" ry="1.2" fill="rgba(0,0,0,0.18)" />` +
           '<!-- a note --><rect x="9" y="5" width="18" height="6" rx="3" fill="#FFF"/>' +
           '<circle cx="5" cy="6" r="2" fill="none" stroke="#000" stroke-linecap="round"/><rect width="4" height="2"/>',
       ),
@@ -68,6 +68,10 @@ describe("plain pictures", () => {
     ["another root", '<html xmlns="http://www.w3.org/1999/xhtml"><body/></html>'],
     ["a root outside the SVG names", `<svg width="36" height="46">${PIN}</svg>`],
     ["broken markup", svg("<path d='M0 0'")],
+    ["an element with content", svg('<path d="M0 0 h4"><title>pin</title></path>')],
+    ["a reference in a value", svg('<path d="M0 0 h4" fill="&#35;000"/>')],
+    ["an attribute given twice", svg('<path d="M0 0 h4" fill="#000" fill="#fff"/>')],
+    ["a second root", `${svg(PIN)}<svg xmlns="http://www.w3.org/2000/svg"/>`],
   ])("leaves a picture with %s to the browser", (_, text) => {
     expect(readPlainSvg(text)).toBeUndefined();
   });

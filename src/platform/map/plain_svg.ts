@@ -56,26 +56,29 @@ const NUMBER = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 /** A colour the canvas reads as the picture does: hexadecimal, rgb() or rgba() with plain numbers. */
 const COLOR = /^(?:#[0-9a-fA-F]{3,8}|rgba?\(\s*[\d.]+\s*,\s*[\d.]+\s*,\s*[\d.]+\s*(?:,\s*[\d.]+\s*)?\))$/;
 
-function numberOf(element: Element, name: string, fallback?: number): number | undefined {
-  const text = element.getAttribute(name);
-  if (text === null) return fallback;
+/** An element's attributes, by name. */
+type Attributes = ReadonlyMap<string, string>;
+
+function numberOf(element: Attributes, name: string, fallback?: number): number | undefined {
+  const text = element.get(name);
+  if (text === undefined) return fallback;
   const trimmed = text.trim();
   return NUMBER.test(trimmed) ? Number(trimmed) : undefined;
 }
 
-function colorOf(element: Element, name: string, fallback: string | null): string | null | undefined {
-  const text = element.getAttribute(name)?.trim();
+function colorOf(element: Attributes, name: string, fallback: string | null): string | null | undefined {
+  const text = element.get(name)?.trim();
   if (text === undefined) return fallback;
   if (text === "none") return null;
   return COLOR.test(text) ? text : undefined;
 }
 
-function paintOf(element: Element): ShapePaint | undefined {
+function paintOf(element: Attributes): ShapePaint | undefined {
   const fill = colorOf(element, "fill", "#000000");
   const stroke = colorOf(element, "stroke", null);
   const strokeWidth = numberOf(element, "stroke-width", 1);
-  const lineJoin = element.getAttribute("stroke-linejoin") ?? "miter";
-  const lineCap = element.getAttribute("stroke-linecap") ?? "butt";
+  const lineJoin = element.get("stroke-linejoin") ?? "miter";
+  const lineCap = element.get("stroke-linecap") ?? "butt";
   if (fill === undefined || stroke === undefined || strokeWidth === undefined || strokeWidth < 0)
     return undefined;
   if (!LINE_JOINS.has(lineJoin) || !LINE_CAPS.has(lineCap)) return undefined;
@@ -88,19 +91,18 @@ function paintOf(element: Element): ShapePaint | undefined {
   };
 }
 
-function shapeOf(element: Element): PlainShape | undefined {
-  const kind = element.localName;
+function shapeOf(kind: string, element: Attributes): PlainShape | undefined {
   const own = SHAPE_ATTRIBUTES[kind];
-  if (own === undefined || element.children.length > 0) return undefined;
-  for (const { name } of Array.from(element.attributes)) {
+  if (own === undefined) return undefined;
+  for (const name of element.keys()) {
     if (!own.has(name) && !PAINT_ATTRIBUTES.has(name)) return undefined;
   }
   const paint = paintOf(element);
   if (paint === undefined) return undefined;
   switch (kind) {
     case "path": {
-      const d = element.getAttribute("d");
-      return d === null || d.trim() === "" ? undefined : { kind, d, paint };
+      const d = element.get("d");
+      return d === undefined || d.trim() === "" ? undefined : { kind, d, paint };
     }
     case "circle": {
       const [cx, cy, r] = [numberOf(element, "cx", 0), numberOf(element, "cy", 0), numberOf(element, "r")];
@@ -126,12 +128,35 @@ function shapeOf(element: Element): PlainShape | undefined {
       if (x === undefined || y === undefined || width === undefined || height === undefined) return undefined;
       if (width <= 0 || height <= 0) return undefined;
       // Corners of one radius only; a radius is cut to half the side, as SVG cuts it.
-      if (element.hasAttribute("rx") && rx === undefined) return undefined;
-      if (element.hasAttribute("ry") && (ry === undefined || ry !== (rx ?? ry))) return undefined;
+      if (element.has("rx") && rx === undefined) return undefined;
+      if (element.has("ry") && (ry === undefined || ry !== (rx ?? ry))) return undefined;
       const r = Math.max(0, Math.min(rx ?? ry ?? 0, width / 2, height / 2));
       return { kind: "rect", x, y, width, height, r, paint };
     }
   }
+}
+
+/** The whole text: an optional XML declaration, then one `svg` element. */
+const DOCUMENT = /^\uFEFF?\s*(?:<\?xml\b[^>]*\?>\s*)?<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/;
+/** One piece of the root's content: blanks, a comment, or an element that closes itself. */
+const PIECE = /\s+|<!--[\s\S]*?-->|<([a-z]+)\b([^<>]*?)\/>/y;
+/** One attribute, its value quoted; a value with a reference or markup is not read. */
+const ATTRIBUTE = /\s+([a-zA-Z][\w:-]*)\s*=\s*(?:"([^"<&]*)"|'([^'<&]*)')/y;
+
+/** The attributes written in the text, by name; undefined when it holds anything else. */
+function attributesOf(text: string): Map<string, string> | undefined {
+  const attributes = new Map<string, string>();
+  let at = 0;
+  while (at < text.length) {
+    if (text.slice(at).trim() === "") break;
+    ATTRIBUTE.lastIndex = at;
+    const match = ATTRIBUTE.exec(text);
+    const name = match?.[1];
+    if (match === null || name === undefined || attributes.has(name)) return undefined;
+    attributes.set(name, match[2] ?? match[3] ?? "");
+    at = ATTRIBUTE.lastIndex;
+  }
+  return attributes;
 }
 
 /**
@@ -139,40 +164,39 @@ function shapeOf(element: Element): PlainShape | undefined {
  * view box, if any, is "0 0 width height", holding only paths, circles, ellipses and rectangles
  * painted with colours. Undefined for anything else.
  */
-export function readPlainSvg(text: string, parser: DOMParser = new DOMParser()): PlainPicture | undefined {
-  let root: Element | null;
-  try {
-    const document = parser.parseFromString(text, "image/svg+xml");
-    root = document.documentElement;
-    if (root === null || document.getElementsByTagName("parsererror").length > 0) return undefined;
-  } catch {
-    return undefined;
-  }
-  if (root.localName !== "svg" || root.namespaceURI !== "http://www.w3.org/2000/svg") return undefined;
-  for (const { name } of Array.from(root.attributes)) {
+export function readPlainSvg(text: string): PlainPicture | undefined {
+  const document = DOCUMENT.exec(text);
+  const root = attributesOf(document?.[1] ?? "");
+  const body = document?.[2];
+  if (root === undefined || body === undefined) return undefined;
+  if (root.get("xmlns") !== "http://www.w3.org/2000/svg") return undefined;
+  for (const name of root.keys()) {
     if (name !== "xmlns" && name !== "width" && name !== "height" && name !== "viewBox") return undefined;
   }
   const width = numberOf(root, "width");
   const height = numberOf(root, "height");
   if (width === undefined || height === undefined) return undefined;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0) return undefined;
-  const viewBox = root.getAttribute("viewBox");
+  const viewBox = root.get("viewBox");
   if (
-    viewBox !== null &&
+    viewBox !== undefined &&
     viewBox
       .trim()
       .split(/[\s,]+/)
       .join(" ") !== `0 0 ${width} ${height}`
   )
     return undefined;
-  for (const node of Array.from(root.childNodes)) {
-    // Text between the shapes may only be blank (comments are fine).
-    if (node.nodeType === 3 && (node.textContent ?? "").trim() !== "") return undefined;
-    if (node.nodeType === 4) return undefined;
-  }
   const shapes: PlainShape[] = [];
-  for (const element of Array.from(root.children)) {
-    const shape = shapeOf(element);
+  let at = 0;
+  while (at < body.length) {
+    PIECE.lastIndex = at;
+    const piece = PIECE.exec(body);
+    if (piece === null) return undefined;
+    at = PIECE.lastIndex;
+    const kind = piece[1];
+    if (kind === undefined) continue;
+    const attributes = attributesOf(piece[2] ?? "");
+    const shape = attributes === undefined ? undefined : shapeOf(kind, attributes);
     if (shape === undefined) return undefined;
     shapes.push(shape);
   }
