@@ -5,7 +5,8 @@
 //
 // The release build carries no test hooks, so each measured context first writes the stored state
 // the app reads at start (the signed-in user and the consent) from a throw-away page of the app's
-// origin; the measured page then starts afresh in that context with the HTTP cache disabled.
+// origin; the measured page then starts afresh in that context with the HTTP cache disabled (and
+// no answer bodies kept for the developer tools).
 //
 // Run with `tsx bench/home/home_bench.ts`; HOME_BENCH_ROUNDS sets the rounds (5 by default).
 import { mkdtemp, rm } from "node:fs/promises";
@@ -142,7 +143,10 @@ async function measureHome(browser: Browser, url: string, location: LatLng): Pro
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send("Network.enable");
+    // The network domain is on only to turn the cache off. Left to its defaults it would also keep
+    // every answer's body for the tools, and the page would decode each body again for them (the
+    // 650 KB branch answer among them): work of the measurement, which no user's phone does.
+    await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url, { waitUntil: "commit" });
