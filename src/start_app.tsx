@@ -2,6 +2,7 @@
 // already drawn in. A failed start shows its reason instead of nothing.
 import type { Root } from "react-dom/client";
 import { appData } from "./app/app_data";
+import { firstBranchesHold } from "./app/first_branches_hold";
 import { handleUncaughtError } from "./app/guarded_zone";
 import { runStartSequence } from "./app/start_up";
 import { AppObserver } from "./app_observer";
@@ -12,7 +13,7 @@ import { StartupErrorPage } from "./ui/boot/startup_error_page";
 import { fetchHomeCodeAhead } from "./ui/launch/home_code_ahead";
 import { LaunchLook } from "./ui/launch/launch_look";
 import { loadHomePage } from "./ui/launch/launch_page_view";
-import { logI } from "./utils/print";
+import { getAppLog, logI } from "./utils/print";
 
 export async function startApp(root: Root): Promise<void> {
   try {
@@ -24,10 +25,12 @@ export async function startApp(root: Root): Promise<void> {
       // Drawn already by the first chunk; drawn again here it changes nothing on screen.
       drawLaunchScreen: () => root.render(<LaunchLook />),
       initAppData: () => {
+        // Every start goes on to the home page: the log's file writes wait until its first markers.
+        getAppLog().holdAppendsUntil(firstBranchesHold.whenOpen());
         const opening = appData.init();
-        // Every start goes on to the home page: its code is fetched while the store opens and the
-        // launch screen shows, and runs once the hand-over's requests are out. Without a list of
-        // its files it loads now. A failure only means the hand-over asks for it again.
+        // Its code is fetched while the store opens and the launch screen shows, and runs once the
+        // hand-over's requests are out. Without a list of its files it loads now. A failure only
+        // means the hand-over asks for it again.
         if (!fetchHomeCodeAhead())
           loadHomePage().catch((error: unknown) => logI(`home page prefetch failed: ${String(error)}`));
         return opening;

@@ -295,6 +295,44 @@ describe("buffered writing", () => {
     ]);
   });
 
+  it("holds the timer's batches until told, then appends them; a page hide writes at once", async () => {
+    const { fs, log } = setUp({ flushDelayMs: 300 });
+    await log.init();
+    let open = () => {};
+    log.holdAppendsUntil(new Promise<void>((resolve) => (open = resolve)));
+    const appended = vi.spyOn(fs, "appendText");
+    log.write("info", "session=s3cr3t held");
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(appended).not.toHaveBeenCalled();
+    open();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(appended).toHaveBeenCalledTimes(1);
+    // Masked as the batch was taken.
+    expect((await fileLines(fs)).slice(1)).toEqual(["[I] TIME: 2024-03-05T14:07:09.123 session=*** held"]);
+
+    log.holdAppendsUntil(Promise.reject(new Error("never shown")));
+    log.write("info", "after a failed hold");
+    await vi.advanceTimersByTimeAsync(300);
+    expect(appended).toHaveBeenCalledTimes(2);
+
+    log.holdAppendsUntil(new Promise<void>(() => {}));
+    log.write("info", "last words");
+    await log.flush();
+    expect((await fileLines(fs)).slice(-1)).toEqual(["[I] TIME: 2024-03-05T14:07:09.123 last words"]);
+  });
+
+  it("reads a line's object when it is written, though it is masked later", async () => {
+    const { fs, log } = setUp({ flushDelayMs: 300 });
+    await log.init();
+    const order = { orderId: 7, session: "s3cr3t" };
+    log.write("info", order);
+    order.orderId = 8;
+    await vi.advanceTimersByTimeAsync(300);
+    expect((await fileLines(fs)).slice(1)).toEqual([
+      '[I] TIME: 2024-03-05T14:07:09.123 {"orderId":7,"session":"***"}',
+    ]);
+  });
+
   it("keeps lines logged before set-up and writes them first", async () => {
     const { fs, log } = setUp();
     setAppLog(log);

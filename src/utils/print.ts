@@ -5,11 +5,12 @@
 // than the line itself while developer tools or a test driver listen (about 1.5 ms each on a slow
 // phone), and the home alone writes some hundred lines before its first markers.
 //
-// Lines are kept in memory and appended in batches: a short timer after the first waiting line,
-// and at once when the page is hidden or left, so a normal close loses nothing. All appends go
-// through one promise chain, so batches reach the file in the order they were logged, and a
-// failed append is reported on the console instead of reaching the caller. Lines logged before
-// `initLogger` has chosen the file wait in the same buffer and are written once it exists.
+// Lines are kept in memory and appended in batches: a short timer after the first waiting line
+// (held back while the start draws its first frames, if the start asks), and at once when the
+// page is hidden or left, so a normal close loses nothing. All appends go through one promise
+// chain, so batches reach the file in the order they were logged, and a failed append is reported
+// on the console instead of reaching the caller. Lines logged before `initLogger` has chosen the
+// file wait in the same buffer and are written once it exists.
 //
 // At every start, files in the log folder whose name carries a time more than three days old, or
 // no readable time at all, are deleted in the background.
@@ -58,12 +59,22 @@ export interface AppLogOptions {
   watchPageHide?: (onHidden: () => void) => () => void;
 }
 
+/** A line for the file: its level and time, and its text, masked already or not yet. */
+interface PendingLine {
+  readonly head: string;
+  readonly text: string;
+  readonly masked: boolean;
+}
+
 export class AppLog {
   private readonly options: AppLogOptions;
   private readonly console: LogConsole;
   private readonly consoleRank: number;
   private fileSystem: FileSystem | undefined;
-  private pending: string[] = [];
+  /** Lines waiting for the file, each masked as it is taken (see `write`). */
+  private pending: PendingLine[] = [];
+  /** While the start's first frames are drawn, batches wait for this (see `holdAppendsUntil`). */
+  private hold: Promise<void> | undefined;
   private file: string | undefined;
   private chain: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | undefined;
@@ -110,14 +121,20 @@ export class AppLog {
     return dir;
   }
 
-  /** Writes one line; never throws. */
+  /**
+   * Writes one line; never throws. A line only for the file is masked when its batch is taken:
+   * the text is read now (an object as it is now), the masking, a pass over the line, waits.
+   */
   write(level: LogLevel, message: unknown): void {
     try {
-      const text = message instanceof MaskedText ? message.text : redactText(messageText(message));
-      const line = `${LABELS[level]} TIME: ${formatLocalIso(this.now())} ${text}`;
-      this.print(level, line);
+      const masked = message instanceof MaskedText;
+      const head = `${LABELS[level]} TIME: ${formatLocalIso(this.now())} `;
+      let text = masked ? message.text : messageText(message);
+      const printed = RANKS[level] >= this.consoleRank;
+      if (printed && !masked) text = redactText(text);
+      if (printed) this.print(level, head + text);
       if (this.closed) return;
-      this.pending.push(line);
+      this.pending.push({ head, text, masked: masked || printed });
       const max = this.options.maxPendingLines ?? DEFAULT_MAX_PENDING_LINES;
       if (this.pending.length > max) this.pending.splice(0, this.pending.length - max);
       if (this.file !== undefined) this.scheduleFlush();
@@ -135,6 +152,24 @@ export class AppLog {
     const file = this.file;
     if (file === undefined || this.pending.length === 0) return this.chain;
     return this.append(file, this.takePending());
+  }
+
+  /**
+   * Keeps the batches of the timer in memory until `until` settles, then appends them: the start's
+   * first frames then do not share the page with the file's writes. Lines still go out at once
+   * when the page is hidden or left, or the log is closed.
+   */
+  holdAppendsUntil(until: Promise<unknown>): void {
+    const hold: Promise<void> = until.then(
+      () => {},
+      () => {},
+    );
+    this.hold = hold;
+    void hold.then(() => {
+      if (this.hold !== hold) return;
+      this.hold = undefined;
+      if (this.pending.length > 0) this.scheduleFlush();
+    });
   }
 
   /**
@@ -173,7 +208,9 @@ export class AppLog {
   }
 
   private takePending(): string {
-    const text = this.pending.length > 0 ? `${this.pending.join("\n")}\n` : "";
+    let text = "";
+    for (const line of this.pending)
+      text += `${line.head}${line.masked ? line.text : redactText(line.text)}\n`;
     this.pending = [];
     return text;
   }
@@ -189,7 +226,7 @@ export class AppLog {
   }
 
   private scheduleFlush(): void {
-    if (this.timer !== undefined) return;
+    if (this.timer !== undefined || this.hold !== undefined) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.flush();
