@@ -8,7 +8,7 @@
 // origin; the measured page then starts afresh in that context with the HTTP cache disabled (and
 // no answer bodies kept for the developer tools).
 //
-// Run with `tsx bench/home/home_bench.ts`; HOME_BENCH_ROUNDS sets the rounds (5 by default).
+// Run with `tsx bench/home/home_bench.ts`; HOME_BENCH_ROUNDS sets the rounds (9 by default).
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -33,7 +33,9 @@ import {
   type Sample,
 } from "../startup/measure";
 
-const ROUNDS = Number(process.env.HOME_BENCH_ROUNDS ?? 5);
+// A home load here varies by a fifth from one to the next: the median of five moved the figure by
+// more than a tenth from run to run, nine hold it closer.
+const ROUNDS = Number(process.env.HOME_BENCH_ROUNDS ?? 9);
 const SCENARIO = "bigCity";
 const MARK_TIMEOUT_MS = 60_000;
 
