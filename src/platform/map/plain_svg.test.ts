@@ -57,6 +57,7 @@ describe("plain pictures", () => {
     ["loose text", svg(`TAKE${PIN}`)],
     ["a gradient colour", svg('<path d="M0 0 h4" fill="url(#g)"/>')],
     ["a named colour", svg('<path d="M0 0 h4" fill="red"/>')],
+    ["a hexadecimal colour of five digits", svg('<path d="M0 0 h4" fill="#F2A51"/>')],
     ["a unit", svg('<rect width="4px" height="2"/>')],
     ["corners of two radii", svg('<rect width="4" height="2" rx="1" ry="0.5"/>')],
     ["an empty path", svg('<path d=" " fill="#000"/>')],

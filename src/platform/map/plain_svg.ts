@@ -54,7 +54,8 @@ const LINE_CAPS: ReadonlySet<string> = new Set(["butt", "round", "square"]);
 /** A number as SVG writes a plain length here: no unit, no percentage. */
 const NUMBER = /^[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?$/;
 /** A colour the canvas reads as the picture does: hexadecimal, rgb() or rgba() with plain numbers. */
-const COLOR = /^(?:#[0-9a-fA-F]{3,8}|rgba?\(\s*[\d.]+\s*,\s*[\d.]+\s*,\s*[\d.]+\s*(?:,\s*[\d.]+\s*)?\))$/;
+const COLOR =
+  /^(?:#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})|rgba?\(\s*[\d.]+\s*,\s*[\d.]+\s*,\s*[\d.]+\s*(?:,\s*[\d.]+\s*)?\))$/;
 
 /** An element's attributes, by name. */
 type Attributes = ReadonlyMap<string, string>;
