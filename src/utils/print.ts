@@ -250,8 +250,8 @@ export class AppLog {
     }
   }
 
+  /** Copies a line of the console's levels (see `write`) to the console. */
   private print(level: LogLevel, line: string): void {
-    if (RANKS[level] < this.consoleRank) return;
     switch (level) {
       case "trace":
       case "debug":

@@ -160,9 +160,10 @@ async function loadSheet(urls: readonly string[], scale: number): Promise<PaintI
  * undefined for any other picture, which the browser then loads.
  */
 function drawnPlainAsset(url: string, scale: number): PaintImage | undefined {
+  if (typeof Path2D === "undefined") return undefined;
   const text = bundledPictureText(url);
   const picture = text === undefined ? undefined : readPlainSvg(text);
-  if (picture === undefined || typeof Path2D === "undefined") return undefined;
+  if (picture === undefined) return undefined;
   const width = picture.width * scale;
   const height = picture.height * scale;
   const { canvas, context } = canvasFor(width, height);

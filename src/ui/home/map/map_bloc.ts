@@ -1019,13 +1019,13 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         logI("end update branch list");
         return;
       }
+      const branches = built.markers.filter((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch);
       if (controller !== undefined) {
         await controller.cleanAllMarkers();
         // A newer rebuild has started meanwhile: it clears again and adds its own.
         if (!current()) return;
         this.#markersPut = true;
         await controller.addMarkers(built.markers);
-        const branches = built.markers.filter((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch);
         if (branches.length > 0) this.#markFirstBranchesShown(controller, branches);
       }
       if (!current()) return;
@@ -1035,8 +1035,7 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
       let failed = built.failed;
       const discounted = built.discounted;
       if (split !== null && split.far.length > 0 && controller !== undefined) {
-        const nearShown = built.markers.some((m) => m.customMap?.[MARKER_TYPE_KEY] === MapMarkerType.branch);
-        const far = await this.#addFarBranches(split.far, controller, current, nearShown);
+        const far = await this.#addFarBranches(split.far, controller, current, branches.length > 0);
         if (far === null) return;
         failed ||= far.failed;
         discounted.push(...far.discounted);
