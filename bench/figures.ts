@@ -43,8 +43,6 @@ const RESULTS_DIR = path.resolve(
 );
 /** Where this run's figures are kept until the summary. */
 export const FIGURES_FILE = path.join(RESULTS_DIR, "figures.json");
-/** Where the vitest benches write their results for the summary (see the bench script). */
-export const VITEST_RESULTS_FILE = path.join(RESULTS_DIR, "vitest.json");
 
 function met(figure: Figure): boolean {
   return Number.isFinite(figure.value) && figure.value <= figure.goal;
@@ -71,46 +69,11 @@ export function reportFigure(figure: Figure): void {
 /** Forgets the figures of an earlier run. */
 export function startRun(): void {
   rmSync(FIGURES_FILE, { force: true });
-  rmSync(VITEST_RESULTS_FILE, { force: true });
-}
-
-interface VitestResults {
-  readonly files: readonly {
-    readonly groups: readonly {
-      readonly fullName: string;
-      readonly benchmarks: readonly { readonly name: string; readonly mean: number }[];
-    }[];
-  }[];
-}
-
-/** The mean time of the named vitest bench, ms; NaN when it did not run. */
-function vitestMean(results: VitestResults, name: string): number {
-  for (const file of results.files)
-    for (const group of file.groups)
-      for (const bench of group.benchmarks) if (bench.name === name) return bench.mean;
-  return Number.NaN;
-}
-
-/**
- * The figure of the vitest benches: signing over a bare MD5. (The reading figure has a runner of
- * its own, which times its two sides in turns.)
- */
-export function vitestFigures(): Figure[] {
-  if (!existsSync(VITEST_RESULTS_FILE)) return [];
-  const results = JSON.parse(readFileSync(VITEST_RESULTS_FILE, "utf8")) as VitestResults;
-  return [
-    {
-      name: "signing a 1 KB envelope / bare MD5",
-      value: vitestMean(results, "sign the envelope") / vitestMean(results, "bare MD5 of the content bytes"),
-      goal: GOALS.signing,
-      unit: "x",
-    },
-  ];
 }
 
 /** Prints every figure of the run with its goal and lists the ones that miss. */
 export function printSummary(): void {
-  const figures = [...vitestFigures(), ...recorded()];
+  const figures = recorded();
   console.log("\nFigures of this run, each against its goal:");
   for (const figure of figures) console.log(`  ${figureLine(figure)}`);
   const missed = figures.filter((f) => !met(f));

@@ -58,7 +58,7 @@ export class BaseRequest implements Signable {
     const sign = HEX_DIGITS.test(this.sign) ? `"${this.sign}"` : JSON.stringify(this.sign);
     return (
       `{"customerId":${numberJson(this.customerId)},"sign":${sign},` +
-      `"session":${JSON.stringify(this.session)},"timestamp":${numberJson(this.timestamp)},` +
+      `"session":${sessionJson(this.session)},"timestamp":${numberJson(this.timestamp)},` +
       `"bizContent":${content}}`
     );
   }
@@ -70,4 +70,16 @@ const HEX_DIGITS = /^[0-9A-F]*$/;
 /** A number's JSON text: its shortest form, null when it is not finite. */
 function numberJson(value: number): string {
   return Number.isFinite(value) ? `${value}` : "null";
+}
+
+/** The last session written and its JSON text: a customer's requests all carry the same one. */
+let lastSession = "";
+let lastSessionJson = '""';
+
+function sessionJson(session: string): string {
+  if (session !== lastSession) {
+    lastSessionJson = JSON.stringify(session);
+    lastSession = session;
+  }
+  return lastSessionJson;
 }

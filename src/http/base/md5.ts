@@ -5,10 +5,18 @@
 
 /** The data, then its padding; grown when a longer input comes. */
 let buffer = new Uint8Array(256);
+/** The same memory as 32-bit words in the platform's byte order, which the rounds read. */
+let words = new Int32Array(buffer.buffer);
+/** Whether the platform keeps a word's lowest byte first, as MD5 reads it. */
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
 
 /** Room for `length` bytes of data and their padding (at most 72 bytes). */
 function reserve(length: number): Uint8Array {
-  if (buffer.length < length + 72) buffer = new Uint8Array(Math.max(length + 72, buffer.length * 2));
+  if (buffer.length < length + 72) {
+    // Whole blocks, so that the words view covers every byte.
+    buffer = new Uint8Array(Math.max((length + 72 + 63) & ~63, buffer.length * 2));
+    words = new Int32Array(buffer.buffer);
+  }
   return buffer;
 }
 
@@ -23,44 +31,15 @@ export function md5TextUpperHex(text: string): string {
   return digestBuffer(encodeUtf8(text));
 }
 
+const encoder = new TextEncoder();
+
 /**
- * Writes the text's UTF-8 bytes at the buffer's start and gives their count. A surrogate
- * without its partner is written as U+FFFD, as `TextEncoder` does.
+ * Writes the text's UTF-8 bytes at the buffer's start and gives their count; a surrogate
+ * without its partner is written as U+FFFD.
  */
 function encodeUtf8(text: string): number {
-  const length = text.length;
   // At most three bytes a code unit (a pair of surrogates takes four for two units).
-  const out = reserve(length * 3);
-  let at = 0;
-  for (let i = 0; i < length; i++) {
-    let c = text.charCodeAt(i);
-    if (c < 0x80) {
-      out[at++] = c;
-      continue;
-    }
-    if (c < 0x800) {
-      out[at++] = 0xc0 | (c >>> 6);
-      out[at++] = 0x80 | (c & 0x3f);
-      continue;
-    }
-    if (c >= 0xd800 && c <= 0xdfff) {
-      const next = i + 1 < length ? text.charCodeAt(i + 1) : 0;
-      if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
-        const point = 0x10000 + ((c - 0xd800) << 10) + (next - 0xdc00);
-        i++;
-        out[at++] = 0xf0 | (point >>> 18);
-        out[at++] = 0x80 | ((point >>> 12) & 0x3f);
-        out[at++] = 0x80 | ((point >>> 6) & 0x3f);
-        out[at++] = 0x80 | (point & 0x3f);
-        continue;
-      }
-      c = 0xfffd;
-    }
-    out[at++] = 0xe0 | (c >>> 12);
-    out[at++] = 0x80 | ((c >>> 6) & 0x3f);
-    out[at++] = 0x80 | (c & 0x3f);
-  }
-  return at;
+  return encoder.encodeInto(text, reserve(text.length * 3)).written;
 }
 
 /** Hexadecimal of every byte value, upper case. */
@@ -94,23 +73,25 @@ function digestBuffer(length: number): string {
   let b = 0xefcdab89 | 0;
   let c = 0x98badcfe | 0;
   let d = 0x10325476;
-  for (let at = 0; at < padded; at += 64) {
-    const x0 = bytes[at]! | (bytes[at + 1]! << 8) | (bytes[at + 2]! << 16) | (bytes[at + 3]! << 24);
-    const x1 = bytes[at + 4]! | (bytes[at + 5]! << 8) | (bytes[at + 6]! << 16) | (bytes[at + 7]! << 24);
-    const x2 = bytes[at + 8]! | (bytes[at + 9]! << 8) | (bytes[at + 10]! << 16) | (bytes[at + 11]! << 24);
-    const x3 = bytes[at + 12]! | (bytes[at + 13]! << 8) | (bytes[at + 14]! << 16) | (bytes[at + 15]! << 24);
-    const x4 = bytes[at + 16]! | (bytes[at + 17]! << 8) | (bytes[at + 18]! << 16) | (bytes[at + 19]! << 24);
-    const x5 = bytes[at + 20]! | (bytes[at + 21]! << 8) | (bytes[at + 22]! << 16) | (bytes[at + 23]! << 24);
-    const x6 = bytes[at + 24]! | (bytes[at + 25]! << 8) | (bytes[at + 26]! << 16) | (bytes[at + 27]! << 24);
-    const x7 = bytes[at + 28]! | (bytes[at + 29]! << 8) | (bytes[at + 30]! << 16) | (bytes[at + 31]! << 24);
-    const x8 = bytes[at + 32]! | (bytes[at + 33]! << 8) | (bytes[at + 34]! << 16) | (bytes[at + 35]! << 24);
-    const x9 = bytes[at + 36]! | (bytes[at + 37]! << 8) | (bytes[at + 38]! << 16) | (bytes[at + 39]! << 24);
-    const x10 = bytes[at + 40]! | (bytes[at + 41]! << 8) | (bytes[at + 42]! << 16) | (bytes[at + 43]! << 24);
-    const x11 = bytes[at + 44]! | (bytes[at + 45]! << 8) | (bytes[at + 46]! << 16) | (bytes[at + 47]! << 24);
-    const x12 = bytes[at + 48]! | (bytes[at + 49]! << 8) | (bytes[at + 50]! << 16) | (bytes[at + 51]! << 24);
-    const x13 = bytes[at + 52]! | (bytes[at + 53]! << 8) | (bytes[at + 54]! << 16) | (bytes[at + 55]! << 24);
-    const x14 = bytes[at + 56]! | (bytes[at + 57]! << 8) | (bytes[at + 58]! << 16) | (bytes[at + 59]! << 24);
-    const x15 = bytes[at + 60]! | (bytes[at + 61]! << 8) | (bytes[at + 62]! << 16) | (bytes[at + 63]! << 24);
+  if (!LITTLE_ENDIAN) swapWords(padded);
+  const w = words;
+  for (let base = 0; base < padded >> 2; base += 16) {
+    const x0 = w[base]!;
+    const x1 = w[base + 1]!;
+    const x2 = w[base + 2]!;
+    const x3 = w[base + 3]!;
+    const x4 = w[base + 4]!;
+    const x5 = w[base + 5]!;
+    const x6 = w[base + 6]!;
+    const x7 = w[base + 7]!;
+    const x8 = w[base + 8]!;
+    const x9 = w[base + 9]!;
+    const x10 = w[base + 10]!;
+    const x11 = w[base + 11]!;
+    const x12 = w[base + 12]!;
+    const x13 = w[base + 13]!;
+    const x14 = w[base + 14]!;
+    const x15 = w[base + 15]!;
     const a0 = a;
     const b0 = b;
     const c0 = c;
@@ -257,4 +238,17 @@ function digestBuffer(length: number): string {
     d = (d + d0) | 0;
   }
   return wordHex(a) + wordHex(b) + wordHex(c) + wordHex(d);
+}
+
+/** Turns each word of the buffer's first bytes around, for a platform that keeps a word's highest byte first. */
+function swapWords(length: number): void {
+  const bytes = buffer;
+  for (let at = 0; at < length; at += 4) {
+    const b0 = bytes[at]!;
+    const b1 = bytes[at + 1]!;
+    bytes[at] = bytes[at + 3]!;
+    bytes[at + 1] = bytes[at + 2]!;
+    bytes[at + 2] = b1;
+    bytes[at + 3] = b0;
+  }
 }

@@ -187,6 +187,27 @@ describe("wire JSON", () => {
       );
     });
 
+    it("writes each member's own key where objects of a list differ in their keys or their order", () => {
+      const many = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`k${i}`, i]));
+      const values: WireValue[] = [
+        [
+          { a: 1, b: "x" },
+          { b: "y", a: 2 },
+          { a: 3, c: null },
+          { c: [{ a: 4 }], a: 5 },
+          { a: 6, b: "z" },
+        ],
+        [many, { ...many, k3: "三" }, { k19: 19, ...many }],
+        [{ a: { a: { a: { a: { a: { a: { a: { a: { a: { b: 1 } } } } } } } } } }, { a: { b: 2 } }],
+        { "": 1, '"': 2, "\\": 3, 深: 4, list: [{ "": "e" }, { '"': "q" }] },
+      ];
+      for (const v of values) {
+        const { text, sum } = writeSummedWireJson(v);
+        expect(text).toBe(reference(v));
+        expect(sum).toBe(codeUnitSum(text));
+      }
+    });
+
     it("writes only an object's own keys, even when every object inherits one", () => {
       const prototype = Object.prototype as Record<string, unknown>;
       prototype.inherited = 1;

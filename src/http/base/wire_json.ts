@@ -223,21 +223,50 @@ function quoted(text: string): string {
   return `"${text}"`;
 }
 
+/** A number as JSON.stringify writes it. */
+function numberText(value: number): string {
+  return counted(Number.isFinite(value) ? String(value) : "null");
+}
+
 /** A member's key as written before its value, `"key":`, with the sum of its code units. */
 interface MemberHead {
+  readonly key: string;
   readonly text: string;
   readonly sum: number;
+  /** The head after a comma, `,"key":`, and its sum. */
+  readonly nextText: string;
+  readonly nextSum: number;
 }
 
 /** The member heads met so far; the parameters use a few dozen keys. */
 const MEMBER_HEADS = new Map<string, MemberHead>();
 const MAX_MEMBER_HEADS = 512;
 
+/**
+ * The head last written at each member place, by depth and by rank among the object's members.
+ * Objects of one kind put their keys in the same order, so the key found there is usually the
+ * one asked for, and comparing it is cheaper than the map's look-up.
+ */
+const RECENT_DEPTHS = 8;
+const RECENT_RANKS = 16;
+const RECENT_HEADS: (MemberHead | undefined)[] = new Array(RECENT_DEPTHS * RECENT_RANKS).fill(undefined);
+
+function recentHead(key: string, depth: number, rank: number): MemberHead {
+  if (depth >= RECENT_DEPTHS || rank >= RECENT_RANKS) return memberHead(key);
+  const place = depth * RECENT_RANKS + rank;
+  const recent = RECENT_HEADS[place];
+  if (recent !== undefined && recent.key === key) return recent;
+  const head = memberHead(key);
+  RECENT_HEADS[place] = head;
+  return head;
+}
+
 function memberHead(key: string): MemberHead {
   let head = MEMBER_HEADS.get(key);
   if (head === undefined) {
     const text = `${JSON.stringify(key)}:`;
-    head = { text, sum: codeUnitSum(text) };
+    const sum = codeUnitSum(text);
+    head = { key, text, sum, nextText: `,${text}`, nextSum: sum + COMMA_SUM };
     if (MEMBER_HEADS.size < MAX_MEMBER_HEADS) MEMBER_HEADS.set(key, head);
   }
   return head;
@@ -256,7 +285,7 @@ function writePlain(value: unknown, depth: number): string | undefined {
     case "string":
       return quoted(value);
     case "number":
-      return counted(Number.isFinite(value) ? String(value) : "null");
+      return numberText(value);
     case "boolean":
       return counted(value ? "true" : "false");
     case "object":
@@ -290,19 +319,27 @@ function writePlain(value: unknown, depth: number): string | undefined {
   walkSum += BRACES_SUM;
   // The object's own keys in the order JSON.stringify takes them: the walk is only made while
   // no object has keys of its prototype to enumerate (see writeSummedWireJson).
+  let rank = 0;
   for (const key in object) {
     if (key === "toJSON" || key === "isLosslessNumber") return undefined;
     const member = object[key];
     if (member === undefined) continue;
-    const head = memberHead(key);
-    const memberText = writePlain(member, depth + 1);
+    const head = recentHead(key, depth, rank++);
+    // Texts and numbers, most of the members, are written here rather than by another call.
+    const memberText =
+      typeof member === "string"
+        ? quoted(member)
+        : typeof member === "number"
+          ? numberText(member)
+          : writePlain(member, depth + 1);
     if (memberText === undefined) return undefined;
-    if (text.length === 1) text += head.text + memberText;
-    else {
-      text += `,${head.text}${memberText}`;
-      walkSum += COMMA_SUM;
+    if (text.length === 1) {
+      text += head.text + memberText;
+      walkSum += head.sum;
+    } else {
+      text += head.nextText + memberText;
+      walkSum += head.nextSum;
     }
-    walkSum += head.sum;
   }
   return `${text}}`;
 }
