@@ -2,8 +2,7 @@
 // is derived from the key by MD5, so any text (a URL, say) makes a safe name; the file holds the
 // bytes alone, so a file can be read back without knowing how it was written. The cache
 // directory is swept of old files after a log upload, so an entry may vanish after some hours.
-import { md5 } from "@noble/hashes/legacy.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
+import { md5TextUpperHex } from "../http/base/md5";
 import { type FileSystem, getFileSystem, isFsError, joinPath } from "../platform/fs";
 
 export class FileCache {
@@ -25,8 +24,7 @@ export class FileCache {
 
   /** "FileCache_1_" + the upper-case hexadecimal MD5 of the key's UTF-8 bytes + ".cache". */
   getFileName(key: string): string {
-    const digest = bytesToHex(md5(new TextEncoder().encode(key))).toUpperCase();
-    return `FileCache_${FileCache.version}_${digest}.cache`;
+    return `FileCache_${FileCache.version}_${md5TextUpperHex(key)}.cache`;
   }
 
   /** The folder the files live in: the app's cache directory. */

@@ -1,6 +1,4 @@
 // The browser's updater: fetches the package with streamed progress and ends at "installing".
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
 import { type OtaRequest, OtaStatus, OtaStream, type Updater } from "./updater";
 
 export interface BrowserUpdaterOptions {
@@ -101,9 +99,18 @@ export class BrowserUpdater implements Updater {
       return;
     }
     const expected = request.sha256checksum?.trim().toLowerCase();
-    if (expected && bytesToHex(sha256(bytes)) !== expected) {
-      stream.emit({ status: OtaStatus.checksumError, value: "安装包校验失败" });
-      return;
+    if (expected) {
+      let actual: string;
+      try {
+        actual = await sha256Hex(bytes);
+      } catch (error) {
+        stream.emit({ status: OtaStatus.internalError, value: String(error) });
+        return;
+      }
+      if (actual !== expected) {
+        stream.emit({ status: OtaStatus.checksumError, value: "安装包校验失败" });
+        return;
+      }
     }
     try {
       await this.options.store?.(request.destinationFilename, bytes);
@@ -113,4 +120,13 @@ export class BrowserUpdater implements Updater {
     }
     stream.emit({ status: OtaStatus.installing, value: null });
   }
+}
+
+/** The package's SHA-256 in lower-case hexadecimal; the hash's code is loaded only when a package is checked. */
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  const [{ sha256 }, { bytesToHex }] = await Promise.all([
+    import("@noble/hashes/sha2.js"),
+    import("@noble/hashes/utils.js"),
+  ]);
+  return bytesToHex(sha256(bytes));
 }
