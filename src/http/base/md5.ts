@@ -42,16 +42,45 @@ function encodeUtf8(text: string): number {
   return encoder.encodeInto(text, reserve(text.length * 3)).written;
 }
 
-/** Hexadecimal of every byte value, upper case. */
-const BYTE_HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).toUpperCase().padStart(2, "0"));
+/** The character codes of the upper-case hexadecimal digits. */
+const HEX = Array.from("0123456789ABCDEF", (digit) => digit.charCodeAt(0));
 
-/** A word's four bytes, lowest first, in hexadecimal. */
-function wordHex(word: number): string {
-  return (
-    (BYTE_HEX[word & 0xff] as string) +
-    (BYTE_HEX[(word >>> 8) & 0xff] as string) +
-    (BYTE_HEX[(word >>> 16) & 0xff] as string) +
-    (BYTE_HEX[word >>> 24] as string)
+/** The four words' bytes, each word's lowest first, in hexadecimal: one string made at once. */
+function digestHex(a: number, b: number, c: number, d: number): string {
+  const h = HEX;
+  return String.fromCharCode(
+    h[(a >>> 4) & 15]!,
+    h[a & 15]!,
+    h[(a >>> 12) & 15]!,
+    h[(a >>> 8) & 15]!,
+    h[(a >>> 20) & 15]!,
+    h[(a >>> 16) & 15]!,
+    h[(a >>> 28) & 15]!,
+    h[(a >>> 24) & 15]!,
+    h[(b >>> 4) & 15]!,
+    h[b & 15]!,
+    h[(b >>> 12) & 15]!,
+    h[(b >>> 8) & 15]!,
+    h[(b >>> 20) & 15]!,
+    h[(b >>> 16) & 15]!,
+    h[(b >>> 28) & 15]!,
+    h[(b >>> 24) & 15]!,
+    h[(c >>> 4) & 15]!,
+    h[c & 15]!,
+    h[(c >>> 12) & 15]!,
+    h[(c >>> 8) & 15]!,
+    h[(c >>> 20) & 15]!,
+    h[(c >>> 16) & 15]!,
+    h[(c >>> 28) & 15]!,
+    h[(c >>> 24) & 15]!,
+    h[(d >>> 4) & 15]!,
+    h[d & 15]!,
+    h[(d >>> 12) & 15]!,
+    h[(d >>> 8) & 15]!,
+    h[(d >>> 20) & 15]!,
+    h[(d >>> 16) & 15]!,
+    h[(d >>> 28) & 15]!,
+    h[(d >>> 24) & 15]!,
   );
 }
 
@@ -237,7 +266,7 @@ function digestBuffer(length: number): string {
     c = (c + c0) | 0;
     d = (d + d0) | 0;
   }
-  return wordHex(a) + wordHex(b) + wordHex(c) + wordHex(d);
+  return digestHex(a, b, c, d);
 }
 
 /** Turns each word of the buffer's first bytes around, for a platform that keeps a word's highest byte first. */

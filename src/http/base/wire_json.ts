@@ -208,17 +208,23 @@ function counted(text: string): string {
   return text;
 }
 
-/** A text as JSON.stringify writes it; most texts need no escape and are only quoted. */
-function quoted(text: string): string {
+/** The code-unit sum of a text with its two quotes, or -1 when JSON.stringify would escape some of it. */
+function plainSum(text: string): number {
   // JSON.stringify escapes a quote, a backslash, a control character and a lone surrogate; a
   // text with any surrogate at all is left to it.
   let sum = QUOTES_SUM;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff))
-      return counted(JSON.stringify(text));
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return -1;
     sum += c;
   }
+  return sum;
+}
+
+/** A text as JSON.stringify writes it; most texts need no escape and are only quoted. */
+function quoted(text: string): string {
+  const sum = plainSum(text);
+  if (sum < 0) return counted(JSON.stringify(text));
   walkSum += sum;
   return `"${text}"`;
 }
@@ -236,6 +242,9 @@ interface MemberHead {
   /** The head after a comma, `,"key":`, and its sum. */
   readonly nextText: string;
   readonly nextSum: number;
+  /** The two heads with the opening quote of a text value. */
+  readonly quotedText: string;
+  readonly nextQuotedText: string;
 }
 
 /** The member heads met so far; the parameters use a few dozen keys. */
@@ -266,7 +275,15 @@ function memberHead(key: string): MemberHead {
   if (head === undefined) {
     const text = `${JSON.stringify(key)}:`;
     const sum = codeUnitSum(text);
-    head = { key, text, sum, nextText: `,${text}`, nextSum: sum + COMMA_SUM };
+    head = {
+      key,
+      text,
+      sum,
+      nextText: `,${text}`,
+      nextSum: sum + COMMA_SUM,
+      quotedText: `${text}"`,
+      nextQuotedText: `,${text}"`,
+    };
     if (MEMBER_HEADS.size < MAX_MEMBER_HEADS) MEMBER_HEADS.set(key, head);
   }
   return head;
@@ -325,6 +342,20 @@ function writePlain(value: unknown, depth: number): string | undefined {
     const member = object[key];
     if (member === undefined) continue;
     const head = recentHead(key, depth, rank++);
+    // A text member that needs no escape is written with its head in one step.
+    if (typeof member === "string") {
+      const sum = plainSum(member);
+      if (sum >= 0) {
+        if (text.length === 1) {
+          text += `${head.quotedText}${member}"`;
+          walkSum += head.sum + sum;
+        } else {
+          text += `${head.nextQuotedText}${member}"`;
+          walkSum += head.nextSum + sum;
+        }
+        continue;
+      }
+    }
     // Texts and numbers, most of the members, are written here rather than by another call.
     const memberText =
       typeof member === "string"
