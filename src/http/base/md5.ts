@@ -1,7 +1,8 @@
-// MD5 as upper-case hexadecimal, for the request signature. Every request is signed, and a
-// general hashing library spends more on setting up a digest than on the few blocks a signed
-// text has; this one encodes the text straight into one kept buffer, pads it there and digests
-// it with the rounds written out, so a call allocates nothing but its result.
+// MD5 as upper-case hexadecimal, for the request signature and the file cache's names. Every
+// request is signed, and a general hashing library spends more on setting up a digest than on
+// the few blocks a signed text has; this one encodes the text straight into one kept buffer,
+// pads it there and digests it with the rounds written out, so a call allocates hardly more
+// than its result.
 
 /** The data, then its padding; grown when a longer input comes. */
 let buffer = new Uint8Array(256);

@@ -356,10 +356,10 @@ function writePlain(value: unknown, depth: number): string | undefined {
         continue;
       }
     }
-    // Texts and numbers, most of the members, are written here rather than by another call.
+    // Numbers, and texts that need escapes, are written here rather than by another call.
     const memberText =
       typeof member === "string"
-        ? quoted(member)
+        ? counted(JSON.stringify(member))
         : typeof member === "number"
           ? numberText(member)
           : writePlain(member, depth + 1);
