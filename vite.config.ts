@@ -203,6 +203,36 @@ function compileHintsPlugin(): Plugin {
   };
 }
 
+// Leaflet looks for the old VML namespace API of Internet Explorer when it loads, by calling it
+// and catching the TypeError that every other browser throws. V8 works out that error's message
+// ("Cannot read properties of undefined") by parsing the code around the call again, which on
+// the home's way costs more than the rest of Leaflet's set-up (about 90 ms at a phone's speed).
+// The probe asks first whether the API is there and throws a plain value when it is not, which
+// the same catch takes: the same outcome in every browser, without the error.
+export const LEAFLET_VML_PROBE = "document.namespaces.add('lvml', 'urn:schemas-microsoft-com:vml');";
+const LEAFLET_SOURCE = /[\\/]leaflet[\\/]dist[\\/]leaflet-src(\.esm)?\.js$/;
+
+/** Leaflet's code with its VML probe asking first; undefined when the code has no such probe. */
+export function withQuietVmlProbe(code: string): string | undefined {
+  if (!code.includes(LEAFLET_VML_PROBE)) return undefined;
+  return code.replace(LEAFLET_VML_PROBE, `if (!document.namespaces) { throw 0; } ${LEAFLET_VML_PROBE}`);
+}
+
+function leafletVmlProbePlugin(): Plugin {
+  return {
+    name: "leaflet-vml-probe",
+    transform(code, id) {
+      if (!LEAFLET_SOURCE.test(id)) return null;
+      const quiet = withQuietVmlProbe(code);
+      if (quiet === undefined) {
+        this.warn(`${id} has no VML probe to quieten; Leaflet's set-up throws as it is`);
+        return null;
+      }
+      return { code: quiet, map: null };
+    },
+  };
+}
+
 const SRC = path.join(import.meta.dirname, "src");
 const START_MODULES = {
   pageScript: path.join(SRC, "main.tsx"),
@@ -229,6 +259,7 @@ export default defineConfig({
     },
     homeFilesPlugin(),
     compileHintsPlugin(),
+    leafletVmlProbePlugin(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -1,13 +1,17 @@
 // @vitest-environment node
+import { readFileSync } from "node:fs";
+import path from "node:path";
 import { describe, expect, it } from "vitest";
 import {
   addCompileHints,
   type BuiltChunk,
   type HintedChunk,
   homeFilesOf,
+  LEAFLET_VML_PROBE,
   type ModuleGraph,
   planStartChunks,
   staticClosure,
+  withQuietVmlProbe,
 } from "../vite.config";
 
 /** A module graph from `id: [static imports, dynamic imports]`; ids not listed are external. */
@@ -220,5 +224,32 @@ describe("addCompileHints", () => {
     addCompileHints(bundle, ["main", "start_app"]);
     expect(bundle["assets/index.js"]?.code?.split(HINT)).toHaveLength(2);
     expect(bundle["assets/index.js"]?.map?.mappings).toBe(";AAAA;AACA");
+  });
+});
+
+describe("withQuietVmlProbe", () => {
+  const leaflet = readFileSync(
+    path.join(import.meta.dirname, "../node_modules/leaflet/dist/leaflet-src.js"),
+    "utf8",
+  );
+  /** Leaflet's VML element maker, as the given code defines it, in a page with the given document. */
+  const vmlCreateOf = (code: string, document: object): ((name: string) => unknown) => {
+    const start = code.indexOf("var vmlCreate = (function () {");
+    const end = code.indexOf("})();", start) + "})();".length;
+    return new Function("document", `${code.slice(start, end)}\nreturn vmlCreate;`)(document);
+  };
+
+  it("makes the same element maker as Leaflet's own probe, with the namespace API and without it", () => {
+    const quiet = withQuietVmlProbe(leaflet);
+    expect(quiet).toBeDefined();
+    expect(quiet?.split(LEAFLET_VML_PROBE)).toHaveLength(2);
+    for (const namespaces of [undefined, { add: () => {} }]) {
+      const document = { namespaces, createElement: (tag: string) => tag };
+      expect(vmlCreateOf(quiet ?? "", document)("shape")).toBe(vmlCreateOf(leaflet, document)("shape"));
+    }
+  });
+
+  it("leaves code without the probe to the build's warning", () => {
+    expect(withQuietVmlProbe("var vmlCreate = function () {};")).toBeUndefined();
   });
 });
