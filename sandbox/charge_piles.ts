@@ -15,11 +15,18 @@
 //   POST charge/pile {"customerId", "pileCode"?, "plugCode"?, "status"}
 //        puts the customer's current order at a pile that offers charging, in that state
 //        -> {"charge": <the order's charging state>}
+//   GET  charge/qr?pile=DV0001
+//        the QR code stuck on that pile, as a PNG picture: show it to the camera of "扫码充电"
+//        (the browser tests play the same code through Chromium's fake camera, e2e/qr_video.ts)
+//
+// Both piles stand at the scenarios' return branch (拱北口岸网点).
+import { qrFramePixels } from "../src/platform/qr/qr_pixels";
 import type { ControlHandler } from "./context";
 import { BadRequestError, readJsonObject, sendJson } from "./http_util";
 import { deliverPush } from "./push";
+import { rgbaPng } from "./served_pictures";
 import type { World } from "./world";
-import { currentOrderOf, type Order, type OrderCharge } from "./world_orders";
+import { currentOrderOf, type Order, type OrderCharge, SCENARIO_RETURN_BRANCH_ID } from "./world_orders";
 
 export type PileBehaviour = "starts" | "stuck";
 
@@ -27,6 +34,20 @@ export const CHARGE_PILES: Readonly<Record<string, PileBehaviour>> = Object.free
   DV0001: "starts",
   DV0002: "stuck",
 });
+
+/** The branch each pile of the table stands at. */
+export const CHARGE_PILE_BRANCHES: Readonly<Record<string, number>> = Object.freeze({
+  DV0001: SCENARIO_RETURN_BRANCH_ID,
+  DV0002: SCENARIO_RETURN_BRANCH_ID,
+});
+
+/** The pile a customer finds free at the return branch. */
+export const RETURN_BRANCH_PILE = "DV0001";
+
+/** The text of a pile's QR code: the operator's link with the pile's code right after its "?". */
+export function pileQrText(pileCode: string): string {
+  return `https://pile.dravolt.example/charge?p=${pileCode}`;
+}
 
 export const STUCK_PILE_REASON = "充电枪连接异常，请检查充电枪是否插好";
 
@@ -50,6 +71,18 @@ function orderOf(world: World, body: Record<string, unknown>, now: number): Orde
 
 export function chargeControl(): [string, ControlHandler][] {
   return [
+    [
+      "charge/qr",
+      async (req, res) => {
+        if (req.method !== "GET") return sendJson(res, 405, { error: "GET the pile's code" });
+        const pile = new URL(req.url ?? "", "http://sandbox").searchParams.get("pile") ?? "";
+        if (CHARGE_PILE_BRANCHES[pile] === undefined) return sendJson(res, 404, { error: `no pile ${pile}` });
+        const frame = qrFramePixels(pileQrText(pile), { scale: 8 });
+        const png = rgbaPng(frame.width, frame.height, frame.data);
+        res.writeHead(200, { "content-type": "image/png", "content-length": png.length });
+        res.end(png);
+      },
+    ],
     [
       "charge/push",
       async (req, res, ctx) => {

@@ -100,11 +100,6 @@ function covers(shape: Shape, x: number, y: number): boolean {
 
 /** A PNG picture (colour with opacity) of the shapes painted in order on a transparent ground. */
 export function paintedPng(width: number, height: number, shapes: readonly Shape[]): Uint8Array {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // true colour with alpha
   const stride = 1 + width * 4;
   const pixels = Buffer.alloc(stride * height);
   for (let y = 0; y < height; y++) {
@@ -122,14 +117,33 @@ export function paintedPng(width: number, height: number, shapes: readonly Shape
       pixels.set(out, y * stride + 1 + x * 4);
     }
   }
+  return rgbaRowsPng(width, height, pixels);
+}
+
+/** A PNG of colour with opacity from its rows, each led by its filter byte. */
+function rgbaRowsPng(width: number, height: number, rows: Buffer): Uint8Array {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // true colour with alpha
   return new Uint8Array(
     Buffer.concat([
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
       pngChunk("IHDR", header),
-      pngChunk("IDAT", deflateSync(pixels)),
+      pngChunk("IDAT", deflateSync(rows)),
       pngChunk("IEND", new Uint8Array()),
     ]),
   );
+}
+
+/** A PNG picture of pixels given as red, green, blue and opacity, row by row. */
+export function rgbaPng(width: number, height: number, rgba: Uint8ClampedArray): Uint8Array {
+  const stride = 1 + width * 4;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++)
+    rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * stride + 1);
+  return rgbaRowsPng(width, height, rows);
 }
 
 /** A short WAV sound (a quiet tone), enough for an audio player to load and play. */

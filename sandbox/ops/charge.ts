@@ -2,8 +2,10 @@
 // goes launching → charging (the pile confirms by the next status query) →
 // stopping → finished; a car plugged in by hand is confirmed with the gun's
 // code and two photos. An order without a charging offer answers its status
-// with an empty object (the app then shows no charging card).
+// with an empty object (the app then shows no charging card). Each of these calls may complete
+// what the charging coupon asks for (charge_coupon.ts).
 import { RspCode } from "../../src/http/base/rsp_code";
+import { grantChargeCoupon } from "../charge_coupon";
 import { answeredStatus } from "../charge_piles";
 import { defineOperation, refuse } from "../operations";
 import { TRIP_STAGES } from "../world_orders";
@@ -28,6 +30,7 @@ export const chargeOperations = [
     if (!charge.offered) return { bizContent: {} };
     // The pile confirms a start (unless it is stuck), and a stop, by the time it is asked again.
     charge.status = answeredStatus(charge);
+    grantChargeCoupon(call.world, order, call.ctx.now());
     return {
       bizContent: {
         isCharging: charge.status === ChargeStatus.charging,
@@ -60,6 +63,9 @@ export const chargeOperations = [
     const charge = order.charge;
     if (charge.status !== ChargeStatus.launching && charge.status !== ChargeStatus.charging)
       throw refuse(RspCode.paramNil, "车辆未在充电");
+    // A pile that starts has started by now; the charge it made counts.
+    charge.status = answeredStatus(charge);
+    grantChargeCoupon(call.world, order, call.ctx.now());
     charge.status = ChargeStatus.stopping;
     return undefined;
   }),
@@ -74,6 +80,7 @@ export const chargeOperations = [
     if (fileURL1 === "" || fileURL2 === "") throw refuse(RspCode.paramNil, "请上传充电照片");
     if (!order.charge.offered) throw refuse(RspCode.paramNil, "该订单不支持充电");
     order.charge.photo = { gunCode, fileURL1, fileURL2 };
+    grantChargeCoupon(call.world, order, call.ctx.now());
     return undefined;
   }),
 ];
