@@ -14,15 +14,13 @@ import type { MapController } from "../../../platform/map";
 import { type Route, useRoute, withName } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
 import { MLoading } from "../../../utils/future_loading";
-import type { PictureFile } from "../../../utils/photo_picker_util";
 import { colorOf, MColors, MGradient, MTextStyle } from "../../../utils/theme";
-import { UploadFileStatus } from "../../../utils/upload_file_util";
-import { defImage } from "../../../utils/widget_tool";
 import { MButton } from "../../common/button";
 import { PhotoPickerUtil } from "../../common/photo_picker/photo_picker";
 import { TitledPage } from "../../common/titled_page";
 import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
+import { CameraPhotoTile } from "../../widgets/camera_photo_tile";
 import { MapView } from "../../widgets/map_view";
 import { MShadowCard } from "../../widgets/shadow_card";
 import {
@@ -198,57 +196,17 @@ function PhotoCard({ bloc, route }: { bloc: ForceReturnBloc; route: Route }): Re
       <div style={{ ...MTextStyle.mainTextStyle(13), marginTop: 8 }}>
         照片包含：停车场标志建筑、充电桩、其它Dravolt车辆
       </div>
-      <button
-        type="button"
-        aria-label="停放位置照片"
-        data-upload-status={photo?.status}
-        onClick={() => void take()}
-        style={{
-          position: "relative",
-          width: 90,
-          height: 90,
-          marginTop: 12,
-          padding: 0,
-          border: 0,
-          borderRadius: 5,
-          overflow: "hidden",
-          background: colorOf(0xfff5f8fb),
-          cursor: "pointer",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 6,
-        }}
-      >
-        <img
-          src={assetUrl("images/checkCar/icon_mini_camera.png")}
-          alt=""
-          style={{ width: 24, height: 24 }}
-        />
-        <span style={MTextStyle.mainTextStyle(10, { color: MColors.text333 })}>点击拍照</span>
-        {photo ? (
-          <div style={{ position: "absolute", inset: 0, background: colorOf(0xfff5f8fb) }}>
-            {defImage(photo.file as PictureFile, { fit: "contain", alt: "停放位置" })}
-          </div>
-        ) : null}
-        {photo?.status === UploadFileStatus.loading ? (
-          <div
-            role="status"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              background: "rgba(0, 0, 0, 0.35)",
-              ...MTextStyle.mainTextStyle(12, { color: MColors.white }),
-            }}
-          >
-            {TILE_UPLOADING}
-          </div>
-        ) : null}
-      </button>
+      <CameraPhotoTile
+        label="停放位置照片"
+        caption="点击拍照"
+        alt="停放位置"
+        photo={photo}
+        size={90}
+        fit="contain"
+        uploadingNote={TILE_UPLOADING}
+        style={{ marginTop: 12 }}
+        onTap={() => void take()}
+      />
     </MShadowCard>
   );
 }

@@ -1,6 +1,13 @@
 // The charging guide's photo confirmation: the two charging photos and the gun code of the current
 // order, kept in the in-memory cache under the order's id, and the checks before they are sent.
+//
+// A photo goes into the cache as soon as it is taken (uploading), and its upload's outcome
+// replaces it there, unless a newer photo of the same slot has replaced it meanwhile: a late
+// answer for an older photo never wins over the newer one.
 import { appData } from "../../../app/app_data";
+import type { UploadSource } from "../../../http/base/upload";
+import { ChargeStatusType } from "../../../http/enum/order_enums";
+import type { ChargeStatusResp } from "../../../http/resp/charge_status_resp";
 import type { DataCache } from "../../../utils/memory_cache";
 import { OrderUtil } from "../../../utils/order_util";
 import { UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
@@ -67,4 +74,38 @@ export function rechargePhotoGap(data: RechargeGuideData): string | null {
 /** The two photos' addresses, in order. */
 export function rechargePhotoUrls(data: RechargeGuideData): [string, string] {
   return [uploaded(data.image1), uploaded(data.image2)];
+}
+
+export type ChargePhotoSlot = 1 | 2;
+
+/**
+ * Keeps a new photo of the slot as uploading, uploads it and keeps the outcome unless a newer photo
+ * took the slot meanwhile. `changed` runs after each write.
+ */
+export async function uploadChargePhoto(
+  cache: DataCache,
+  slot: ChargePhotoSlot,
+  file: UploadSource,
+  upload: (file: UploadSource) => Promise<UploadFileModel>,
+  changed: () => void = () => {},
+): Promise<void> {
+  // The key of the order the photo was taken for, even if the order changes during the upload.
+  const key = slot === 1 ? RechargeGuideKeys.photo1 : RechargeGuideKeys.photo2;
+  const pending = new UploadFileModel(UploadFileStatus.loading, file);
+  cache.saveOrUpdate(key, pending);
+  changed();
+  const outcome = await upload(file);
+  if (cache.read<unknown>(key) !== pending) return;
+  cache.saveOrUpdate(key, outcome);
+  changed();
+}
+
+/** Keeps the gun code as the customer entered or scanned it. */
+export function storeGunCode(cache: DataCache, gunCode: string): void {
+  cache.saveOrUpdate(RechargeGuideKeys.gunCode, gunCode);
+}
+
+/** After the photos were sent: a car whose pile starts by its code, and is not charging yet, scans the pile next. */
+export function scansPileAfterPhotos(resp: ChargeStatusResp | null): boolean {
+  return resp?.isCharge === true && resp.isQRCharge && resp.chargeStatus !== ChargeStatusType.charging;
 }

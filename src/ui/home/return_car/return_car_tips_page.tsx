@@ -141,7 +141,10 @@ export function ReturnCarTipsPage(_props: Partial<RoutePageProps>): ReactElement
   const toCharge = (): void => {
     const next = chargeRoute(charge, photoSubmitted);
     if (next === null) return;
-    void navigator.pushNamed(next, next === "/recharge" ? { success: true } : undefined);
+    // No page answers to "/rechargeBonus": a car whose pile starts by its code and whose charging
+    // photos are not in yet goes to the guide, which takes the photos and then scans the pile.
+    const page = next === "/rechargeBonus" ? "/rechargeGuide" : next;
+    void navigator.pushNamed(page, page === "/recharge" ? { success: true } : undefined);
   };
 
   const chargeShown = charge?.isCharge === true;
