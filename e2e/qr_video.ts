@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import path from "node:path";
+import { pileQrText } from "../sandbox/charge_piles";
 import { qrFramePixels } from "../src/platform/qr/qr_pixels";
 
 /**
@@ -21,4 +22,9 @@ export function writeQrVideo(text: string, name: string): string {
   const file = path.join(dir, `${name}.y4m`);
   writeFileSync(file, Buffer.concat([header, luma, chroma]));
   return file;
+}
+
+/** The video of the QR code stuck on one of the sandbox's piles. */
+export function qrVideoOfPile(pileCode: string): string {
+  return writeQrVideo(pileQrText(pileCode), `pile-${pileCode}`);
 }

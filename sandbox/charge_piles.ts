@@ -19,14 +19,25 @@
 //        the QR code stuck on that pile, as a PNG picture: show it to the camera of "扫码充电"
 //        (the browser tests play the same code through Chromium's fake camera, e2e/qr_video.ts)
 //
-// Both piles stand at the scenarios' return branch (拱北口岸网点).
+// Both piles stand at the scenarios' return branch (拱北口岸网点). The scenario `returnCharge` is
+// `inUseLowBattery` with its pick-up rating given and no park-seat data asked at the branch, so
+// that "结束用车" goes from the return photos straight to the tips and their charging offer.
 import { qrFramePixels } from "../src/platform/qr/qr_pixels";
 import type { ControlHandler } from "./context";
 import { BadRequestError, readJsonObject, sendJson } from "./http_util";
 import { deliverPush } from "./push";
 import { rgbaPng } from "./served_pictures";
-import type { World } from "./world";
-import { currentOrderOf, type Order, type OrderCharge, SCENARIO_RETURN_BRANCH_ID } from "./world_orders";
+import { defineScenario, type World } from "./world";
+import { branchById } from "./world_city";
+import {
+  currentOrderOf,
+  givePickupRating,
+  type Order,
+  type OrderCharge,
+  SCENARIO_CAR_ID,
+  SCENARIO_RETURN_BRANCH_ID,
+  startFrom,
+} from "./world_orders";
 
 export type PileBehaviour = "starts" | "stuck";
 
@@ -48,6 +59,15 @@ export const RETURN_BRANCH_PILE = "DV0001";
 export function pileQrText(pileCode: string): string {
   return `https://pile.dravolt.example/charge?p=${pileCode}`;
 }
+
+defineScenario("returnCharge", (w) => {
+  startFrom(w, "inUseLowBattery");
+  const order = w.orders.find((o) => o.carId === SCENARIO_CAR_ID && o.stage === "inUse");
+  if (!order) throw new Error("returnCharge needs the trip under way");
+  givePickupRating(order);
+  const branch = branchById(w, order.returnBranchId);
+  if (branch) branch.hasParkingLock = false;
+});
 
 export const STUCK_PILE_REASON = "充电枪连接异常，请检查充电枪是否插好";
 
