@@ -66,7 +66,12 @@ test("a charge at the return branch from the photos to the coupon in the coupon 
   await expect(page.getByText("请完成充电照片拍照")).toBeVisible();
   await chargingPhoto(page, "充电照片1", "camera");
   await chargingPhoto(page, "充电照片2");
-  await page.getByRole("textbox", { name: "充电枪编号" }).fill("2");
+  // The gun code by the scanner (the fake camera shows the pile's code), then as the customer types it.
+  const gunCode = page.getByRole("textbox", { name: "充电枪编号" });
+  await page.getByRole("button", { name: "扫描充电枪编号" }).click();
+  await expect(gunCode).toHaveValue(RETURN_BRANCH_PILE, { timeout: 30_000 });
+  await expect(page.getByRole("heading", { name: "充电领用车券" })).toBeVisible();
+  await gunCode.fill("2");
   await shot(page, "guide");
 
   await page.getByRole("button", { name: "扫码充电" }).click();
