@@ -133,11 +133,14 @@ test.describe("permissions and payment", () => {
     await openFixture(page, sandbox.webUrl);
   });
 
-  test("answers permissions: the camera granted, an unlisted name refused without asking", async ({
+  test("answers permissions: the camera and the phone granted, an unlisted name refused without asking", async ({
     page,
   }) => {
     await call(page, "相机权限");
     await expect(replies(page)).toHaveText(['onAuth {"auth":"Camera","granted":true,"Camera":"true"}']);
+    // The browser hands telephone links on to the system: the phone is granted.
+    await call(page, "电话权限");
+    await expect(replies(page).last()).toHaveText('onAuth {"auth":"Phone","granted":true,"Phone":"true"}');
     await call(page, "未列出的权限");
     await expect(replies(page).last()).toHaveText(
       'onAuth {"auth":"Teleport","granted":false,"Teleport":false}',
