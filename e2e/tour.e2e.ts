@@ -191,6 +191,11 @@ test.describe("check-in", () => {
   }) => {
     // The fake camera and the composition are slow on a busy machine.
     test.setTimeout(90_000);
+    const appLog: string[] = [];
+    page.on("console", (message) => {
+      if (message.location().url.startsWith(sandbox.url)) appLog.push(message.text());
+    });
+    const linesWith = (text: string) => appLog.filter((line) => line.includes(text));
     await openTourMap(page, resetWorld, "tourInUse");
     await tapMarker(page, FISHER_GIRL);
     await top(page)
@@ -221,8 +226,22 @@ test.describe("check-in", () => {
     await expect(top(page).getByRole("img", { name: "打卡照片" })).toBeVisible();
     await shot(page, "share");
 
+    const beforeShare = Date.now();
     await top(page).getByRole("button", { name: "微信好友" }).click();
     await expect(page.getByRole("region", { name: "打卡结果" })).toBeVisible();
+    // The sharing app took the screen and gave it back: the app's life cycle went through that
+    // once, and every other listener of the bus (the home map below) heard it once.
+    const shares = (await (await request.get(`${sandbox.url}/__sandbox/share`)).json()) as { kind: string }[];
+    expect(shares.map((s) => s.kind)).toEqual(["image"]);
+    const times = await page.evaluate(() => window.__dravoltTest?.lifecycle());
+    expect(times?.isBackground).toBe(false);
+    expect(times?.pauseTime).toBeGreaterThanOrEqual(beforeShare);
+    expect(times?.resumeTime).toBeGreaterThanOrEqual(times?.pauseTime ?? Number.POSITIVE_INFINITY);
+    await expect.poll(() => linesWith("map_page:appLifeCycle AppLifecycleState.resumed").length).toBe(1);
+    expect(linesWith("-->appLifeCycle: AppLifecycleState.paused")).toHaveLength(1);
+    expect(linesWith("-->appLifeCycle: AppLifecycleState.resumed")).toHaveLength(1);
+    expect(linesWith("map_page:appLifeCycle AppLifecycleState.paused")).toHaveLength(1);
+    await expect(page.getByRole("region", { name: "打卡结果" })).toHaveCount(1);
     const signs = await journal<SignParams>(request, sandbox.url, SIGN_PATH);
     expect(signs).toHaveLength(1);
     expect(signs[0]).toMatchObject({ branchId: FISHER_GIRL, fileURL: expect.stringMatching(/^http/) });

@@ -70,6 +70,26 @@ test("answers the app version to an object and to its JSON text, with an integer
   await page.screenshot({ path: "test-results/web-bridge.png" });
 });
 
+test("a page's first script sees the signed-in customer, and the app's word follows", async ({
+  page,
+  sandbox,
+}) => {
+  await page.evaluate(
+    (url) => window.__dravoltTest?.pushNamed("/web", { url }),
+    `${sandbox.webUrl}/first-script.html`,
+  );
+  const frame = frameOf(page);
+  // The customer comes with the address the app opened; the session travels in an address only
+  // over https, so on the sandbox's plain http web domain it comes with the app's word.
+  await expect(frame.getByRole("status", { name: "首个脚本所见" })).toHaveText(
+    `{"customerId":${TEST_CUSTOMER.id},"session":"","cityCode":"440400"}`,
+  );
+  await expect(frame.getByRole("status", { name: "应用告知之后" })).toHaveText(
+    `{"customerId":${TEST_CUSTOMER.id},"session":"${TEST_CUSTOMER.session}","cityCode":"440400"}`,
+  );
+  await page.screenshot({ path: "test-results/screens/web_bridge-first-script.png" });
+});
+
 test("a crafted callback name runs nothing", async ({ page, sandbox }) => {
   await openFixture(page, sandbox.webUrl);
   await call(page, "getAppVersion 伪造");
@@ -181,8 +201,10 @@ test("a page of a foreign site gets no answer and an empty session", async ({ pa
   await settle(page);
   await call(page, "getUserInfo");
   await call(page, "pwned?");
+  // It knows only what its own address carries: the app appends the customer id and the city to
+  // every address it opens, and a session to none of a foreign site's; the app tells it nothing.
   await expect(replies(page)).toHaveText([
-    'getUserInfo {"customerId":0,"session":"","cityCode":""}',
+    `getUserInfo {"customerId":${TEST_CUSTOMER.id},"session":"","cityCode":"440400"}`,
     "pwned false",
   ]);
   expect(

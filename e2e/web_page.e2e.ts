@@ -64,6 +64,38 @@ test("shows the page's title, drops the progress line, goes back in history, the
   await expect.poll(() => stack(page)).toEqual(["/home"]);
 });
 
+// A page without the bridge script tells the app nothing of its history: the app counts the
+// frame's loads, and back goes back in the frame as often as it went on, then closes the page.
+for (const [name, start, first] of [
+  ["a page without the bridge", "plain/index.html", "外站首页"],
+  ["a service page that linked to one without the bridge", "bridge.html", "桥接测试页"],
+] as const) {
+  test(`back in ${name} goes back in the frame's own history, then closes`, async ({ page, sandbox }) => {
+    await page.evaluate(
+      (url) => window.__dravoltTest?.pushNamed("/web", { url }),
+      `${sandbox.webUrl}/${start}`,
+    );
+    const frame = frameOf(page);
+    await expect(frame.getByRole("heading", { name: first })).toBeVisible();
+    if (start === "bridge.html") {
+      await frame.getByRole("link", { name: "外站页面" }).click();
+      await expect(frame.getByRole("heading", { name: "外站首页" })).toBeVisible();
+    }
+    await frame.getByRole("link", { name: "下一页" }).click();
+    await expect(frame.getByRole("heading", { name: "外站第二页" })).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/web_page-plain-${start.split("/")[0]}.png` });
+
+    const steps = start === "bridge.html" ? ["外站首页", "桥接测试页"] : ["外站首页"];
+    for (const heading of steps) {
+      await page.getByRole("button", { name: "返回" }).click();
+      await expect(frame.getByRole("heading", { name: heading })).toBeVisible();
+      expect(await stack(page)).toEqual(["/home", "/web"]);
+    }
+    await page.getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home"]);
+  });
+}
+
 test("a customer-service page reports entering, and leaving when back closes it", async ({
   page,
   request,

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import type { Sandbox } from "../sandbox/server";
 import { TEST_CUSTOMER } from "../sandbox/world";
@@ -133,11 +134,14 @@ test.describe("permissions and payment", () => {
     await openFixture(page, sandbox.webUrl);
   });
 
-  test("answers permissions: the camera granted, an unlisted name refused without asking", async ({
+  test("answers permissions: the camera and the phone granted, an unlisted name refused without asking", async ({
     page,
   }) => {
     await call(page, "相机权限");
     await expect(replies(page)).toHaveText(['onAuth {"auth":"Camera","granted":true,"Camera":"true"}']);
+    // The browser hands telephone links on to the system: the phone is granted.
+    await call(page, "电话权限");
+    await expect(replies(page).last()).toHaveText('onAuth {"auth":"Phone","granted":true,"Phone":"true"}');
     await call(page, "未列出的权限");
     await expect(replies(page).last()).toHaveText(
       'onAuth {"auth":"Teleport","granted":false,"Teleport":false}',
@@ -257,8 +261,10 @@ test.describe("downloads", () => {
     await openFixture(page, sandbox.webUrl);
   });
 
-  test("refuses a name with a folder, downloads a file once, and keeps nothing of a 404", async ({
+  test("refuses a name with a folder, downloads a file once and shares it, and keeps nothing of a 404", async ({
     page,
+    request,
+    sandbox,
   }) => {
     const fetched: string[] = [];
     await page.route("**/files/*.pdf", (route) => {
@@ -269,13 +275,25 @@ test.describe("downloads", () => {
     await expect(replies(page)).toHaveText(['onDownload {"success":false}']);
     expect(fetched).toEqual([]);
 
-    // This browser has no share sheet for files: the answer is false, the file is kept all the same.
+    // The share sheet's stand-in takes the file (this browser has no sheet of its own for files):
+    // shared twice, downloaded once.
     await call(page, "下载发票");
-    await expect(replies(page)).toHaveCount(2);
+    await expect(replies(page).nth(1)).toHaveText('onDownload {"success":true}');
     await call(page, "下载发票");
-    await expect(replies(page)).toHaveCount(3);
+    await expect(replies(page).nth(2)).toHaveText('onDownload {"success":true}');
     expect(fetched).toEqual(["/files/invoice.pdf"]);
     expect(await keptDownloads(page)).toEqual(["发票.pdf"]);
+    const invoice = readFileSync(new URL("../sandbox/web/files/invoice.pdf", import.meta.url));
+    const shares = (await (await request.get(`${sandbox.url}/__sandbox/share`)).json()) as unknown[];
+    expect(shares).toEqual(
+      [1, 2].map(() => ({
+        kind: "file",
+        name: "发票.pdf",
+        type: "application/pdf",
+        size: invoice.length,
+        bytes: invoice.toString("base64"),
+      })),
+    );
 
     await call(page, "下载不存在的文件");
     await expect(replies(page).last()).toHaveText('onDownload {"success":false}');

@@ -104,7 +104,7 @@ export function updateControl(): [string, ControlHandler][] {
         const last = ctx.world.shares.at(-1);
         const rows = last
           ? Object.entries(last)
-              .filter(([key]) => key !== "image" && key !== "thumbnail")
+              .filter(([key]) => key !== "image" && key !== "thumbnail" && key !== "bytes")
               .map(([key, value]) => `<dt>${escapeHtml(key)}</dt><dd>${escapeHtml(String(value))}</dd>`)
               .join("")
           : "<p>还没有分享</p>";

@@ -3,6 +3,21 @@
 // `window.nativeObj`; it reports the document's title, address and load state, answers the app's
 // history questions, and hands telephone, text-message, WeChat and app links to the app.
 // The app's origin and the function names are written in by the server.
+//
+// What `getUserInfo` gives a page:
+// - from the page's first script on: the customer the app opened the page for. The app appends
+//   "cityCode", "customerId" and "session" to the address of every page it opens; the bridge
+//   reads the last of each (the app's come after any the address had, in the query or after the
+//   hash) before the page's own scripts run. The session is in the address only on https pages
+//   of the service's own hosts, so on any other page (plain http included) it is empty until the
+//   app answers; without a customer id above 0 there is no customer and no session. Nothing of it
+//   is taken outside the app's frame.
+// - once the app has answered (the "dravoltuserinfo" event on window, soon after the document
+//   starts and again whenever the signed-in customer or the city changes): what the app says,
+//   which wins over the address. A page that went on by a link of its own has no customer in its
+//   address and sees one only from then on.
+// The user data stays inside this script's closure: nothing is written to `window.name`, storage,
+// cookies or another frame.
 ((APP_ORIGIN, NAMES) => {
   if (window.__dravoltBridgeInstalled) return;
   window.__dravoltBridgeInstalled = true;
@@ -10,7 +25,25 @@
   const doc = `${Date.now().toString(16)}-${Math.random().toString(16).slice(2)}`;
   const host = window.parent;
   const framed = host !== window;
-  let info = { customerId: 0, session: "", cityCode: "" };
+  const NO_USER = { customerId: 0, session: "", cityCode: "" };
+  const fromAddress = () => {
+    const last = (key) => {
+      const found = [...location.href.matchAll(new RegExp(`[?&#]${key}=([^&#]*)`, "g"))].at(-1);
+      if (found === undefined) return "";
+      try {
+        return decodeURIComponent(found[1]);
+      } catch {
+        return "";
+      }
+    };
+    const id = /^\d{1,15}$/.test(last("customerId")) ? Number(last("customerId")) : 0;
+    return {
+      customerId: id,
+      session: id > 0 && location.protocol === "https:" ? last("session") : "",
+      cityCode: last("cityCode"),
+    };
+  };
+  let info = framed ? fromAddress() : NO_USER;
 
   const post = (message) => {
     if (!framed) return;
@@ -132,7 +165,14 @@
     }
   });
 
-  post({ kind: "start", href: location.href, title: document.title });
+  // How the document came (a new entry, a reload, a replacement, a move in history), so that the
+  // app can follow the frame's history.
+  post({
+    kind: "start",
+    href: location.href,
+    title: document.title,
+    how: window.navigation?.activation?.navigationType ?? "",
+  });
   let lastTitle = document.title;
   const reportTitle = () => {
     if (document.title === lastTitle) return;

@@ -40,7 +40,7 @@ describe("the web domain and the foreign site", () => {
     await sandbox.close();
   });
 
-  it("serves the fixture page with the bridge from both, and other files unchanged", async () => {
+  it("serves the fixture page with the bridge from both, and other files and the plain pages unchanged", async () => {
     expect(new URL(sandbox.foreignUrl).hostname).not.toBe(new URL(sandbox.webUrl).hostname);
     for (const origin of [sandbox.webUrl, sandbox.foreignUrl]) {
       const page = await fetch(`${origin}/bridge.html`);
@@ -49,6 +49,11 @@ describe("the web domain and the foreign site", () => {
       expect(html).toContain(`(${JSON.stringify(sandbox.url)}, `);
       expect(html.indexOf("__dravoltBridgeInstalled")).toBeLessThan(html.indexOf("<title>"));
     }
+    const plain = await fetch(`${sandbox.webUrl}/plain/index.html`);
+    expect(plain.headers.get("content-type")).toContain("text/html");
+    const plainHtml = await plain.text();
+    expect(plainHtml).toContain("<title>外站首页</title>");
+    expect(plainHtml).not.toContain("__dravoltBridgeInstalled");
     const picture = await fetch(`${sandbox.webUrl}/pictures/advert.svg`);
     expect(await picture.text()).not.toContain("__dravoltBridgeInstalled");
     expect(picture.headers.get("access-control-allow-origin")).toBe(sandbox.url);

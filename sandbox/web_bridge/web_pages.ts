@@ -1,6 +1,7 @@
 // The service web domain's pages, each with the bridge script put in as its first script, so that
 // the app's web view can talk to them. The same pages are also served from a foreign origin, which
-// the app must treat as any outside site: it shows them and answers none of their calls.
+// the app must treat as any outside site: it shows them and answers none of their calls. Pages
+// under "plain/" go out as they are, without the bridge, as pages that do not load it.
 import { readFileSync } from "node:fs";
 import { readFile, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
@@ -32,7 +33,11 @@ export function withBridge(html: string, appOrigin: string): string {
   return html.slice(0, at) + tag + html.slice(at);
 }
 
+/** The folder whose pages are served without the bridge. */
+const PLAIN_FOLDER = "/plain/";
+
 async function htmlFile(root: string, urlPath: string): Promise<string | null> {
+  if (urlPath.startsWith(PLAIN_FOLDER)) return null;
   const file = resolveInside(root, urlPath);
   if (file === null) return null;
   const info = await stat(file).catch(() => null);

@@ -50,6 +50,14 @@ describe("browser permission status", () => {
     expect(browser.query).toHaveBeenCalledWith({ name: "geolocation" });
   });
 
+  it("grants the phone without asking: a telephone link goes to the system, which asks itself", async () => {
+    const browser = fakePermissions("denied");
+    const permissions = new BrowserPermissions();
+    expect(await permissions.status(Permission.phone)).toBe(PermissionStatus.granted);
+    expect(await permissions.request(Permission.phone)).toBe(PermissionStatus.granted);
+    expect(browser.query.mock.calls.filter(([q]) => q.name !== "geolocation")).toEqual([]);
+  });
+
   it("reads a failed question as denied and asks again the next time", async () => {
     const browser = fakePermissions("granted");
     browser.failNext(2);

@@ -3,7 +3,8 @@
 // browser will not ask again; only its site settings can change it). A request is the browser's
 // own prompt: getUserMedia for the camera and the microphone, a position for location,
 // Notification.requestPermission for notifications. Bluetooth has no permission to query: it is
-// granted where Web Bluetooth exists. Photos, the media library and storage need no permission.
+// granted where Web Bluetooth exists. Photos, the media library and storage need no permission;
+// nor does the phone: a page hands a telephone link to the system, which asks the person itself.
 import { currentPosition, recentPosition } from "../location/shared_position";
 import { Permission, type PermissionPlatform, PermissionStatus, ServiceStatus } from "./permissions";
 
@@ -96,6 +97,7 @@ export class BrowserPermissions implements PermissionPlatform {
       case Permission.photos:
       case Permission.mediaLibrary:
       case Permission.storage:
+      case Permission.phone:
         return PermissionStatus.granted;
       case Permission.bluetooth:
         return "bluetooth" in navigator ? PermissionStatus.granted : PermissionStatus.permanentlyDenied;

@@ -7,6 +7,7 @@ export const Permission = {
   location: 3,
   mediaLibrary: 6,
   microphone: 7,
+  phone: 8,
   photos: 9,
   storage: 15,
   notification: 17,

@@ -1,5 +1,9 @@
-// The system share sheet for a file. The browser's own sheet where it can share files; elsewhere
-// (desktop Linux among them) there is none, and a share fails as the phone's would without one.
+// The system share sheet for a file. Like the sharing app's stand-in, the sheet's stand-in records
+// the file with the sandbox's share page (its bytes as base64), where a person can see what was
+// shared, and goes to the other app and back (paused, resumed). Where the browser has a sheet of its
+// own for files it is offered as well, and its outcome is the answer (closed: "dismissed");
+// elsewhere (desktop Linux among them) the file counts as shared once it is recorded.
+import { base64, handOverShare, type ShareHandOverOptions } from "./browser_share_app";
 
 export interface SharedFile {
   readonly name: string;
@@ -15,20 +19,36 @@ export interface FileShareSheet {
   shareFile(file: SharedFile): Promise<FileShareResult>;
 }
 
-export class BrowserFileShareSheet implements FileShareSheet {
-  async shareFile(file: SharedFile): Promise<FileShareResult> {
-    const shared = new File([file.bytes.slice()], file.name, { type: file.type });
-    const data: ShareData = { files: [shared] };
-    if (typeof navigator.canShare !== "function" || !navigator.canShare(data)) {
-      throw new Error("this browser has no share sheet for files");
-    }
-    try {
-      await navigator.share(data);
-      return "success";
-    } catch (error) {
-      if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
-      throw error;
-    }
+export interface SandboxFileShareSheetOptions extends ShareHandOverOptions {
+  /** The browser's own share sheet; none by default in tests. */
+  readonly webShare?: ((data: ShareData) => Promise<void>) | null;
+  /** Whether the browser's sheet takes these files. */
+  readonly canShare?: (data: ShareData) => boolean;
+}
+
+export class SandboxFileShareSheet implements FileShareSheet {
+  constructor(private readonly options: SandboxFileShareSheetOptions = {}) {}
+
+  shareFile(file: SharedFile): Promise<FileShareResult> {
+    const record = {
+      kind: "file",
+      name: file.name,
+      type: file.type,
+      size: file.bytes.length,
+      bytes: base64(file.bytes),
+    };
+    return handOverShare(this.options, record, async () => {
+      const { webShare, canShare } = this.options;
+      const data: ShareData = { files: [new File([file.bytes.slice()], file.name, { type: file.type })] };
+      if (!webShare || canShare?.(data) !== true) return "success";
+      try {
+        await webShare(data);
+        return "success";
+      } catch (error) {
+        if (error instanceof DOMException && error.name === "AbortError") return "dismissed";
+        throw error;
+      }
+    });
   }
 }
 
@@ -46,7 +66,13 @@ export class FakeFileShareSheet implements FileShareSheet {
 let current: FileShareSheet | undefined;
 
 export function getFileShareSheet(): FileShareSheet {
-  current ??= new BrowserFileShareSheet();
+  current ??= new SandboxFileShareSheet(
+    typeof navigator !== "undefined" &&
+      typeof navigator.share === "function" &&
+      typeof navigator.canShare === "function"
+      ? { webShare: (data) => navigator.share(data), canShare: (data) => navigator.canShare(data) }
+      : {},
+  );
   return current;
 }
 

@@ -6,6 +6,7 @@ export {
   BrowserShareApp,
   type BrowserShareAppOptions,
   SHARE_RECORD_PATH,
+  type ShareHandOverOptions,
   shareRecord,
 } from "./browser_share_app";
 export { FakeShareApp } from "./fake_share_app";
@@ -35,11 +36,12 @@ export function setShareApp(app: ShareApp): void {
   current = app;
 }
 export {
-  BrowserFileShareSheet,
   FakeFileShareSheet,
   type FileShareResult,
   type FileShareSheet,
   getFileShareSheet,
+  SandboxFileShareSheet,
+  type SandboxFileShareSheetOptions,
   type SharedFile,
   setFileShareSheet,
 } from "./file_share";

@@ -7,6 +7,7 @@ const FOREIGN = "https://evil.example";
 const APP = "https://app.dravolt.test";
 
 function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode: "440400" })) {
+  const history = { backs: 0, state: { navigatorIndex: 1 } as unknown };
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
   const win = {
     postMessage: (message: unknown, origin: string) => posted.push({ message: message as never, origin }),
@@ -34,10 +35,27 @@ function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode:
     extraExternalSchemes: ["dravolt"],
     events: () => events,
     canGoBackTimeoutMs: 20,
+    historyBack: () => {
+      history.backs += 1;
+    },
+    historyState: () => history.state,
   });
   const send = (origin: string, data: Record<string, unknown>, source: unknown = win) =>
     controller.handleMessage({ origin, source, data: { ch: "dravolt", ...data } });
-  return { controller, frame, win, posted, attributes, calls, external, titles, allowed, consoleLines, send };
+  return {
+    controller,
+    frame,
+    win,
+    posted,
+    attributes,
+    calls,
+    external,
+    titles,
+    allowed,
+    consoleLines,
+    send,
+    history,
+  };
 }
 
 describe("IframeWebViewController", () => {
@@ -250,5 +268,121 @@ describe("IframeWebViewController", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("the frame's history, as the app counts it", () => {
+  /** The frame ends a load; a document with the bridge reports its start first. */
+  const load = (h: ReturnType<typeof harness>, start?: { doc: string; how: string }) => {
+    if (start !== undefined) h.send(SERVICE, { kind: "start", href: `${SERVICE}/${start.doc}`, ...start });
+    h.controller.frameLoaded();
+  };
+  const questions = (h: ReturnType<typeof harness>) =>
+    h.posted.filter((p) => p.message.kind === "canGoBack" || p.message.kind === "goBack").length;
+
+  it("a page without the bridge goes back once for each document it went on to, by the browser's history", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${FOREIGN}/a`);
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(false);
+    load(h);
+    load(h);
+    expect(h.controller.getUrl()).toBeNull();
+    expect(await h.controller.canGoBack()).toBe(true);
+    h.controller.goBack();
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(true);
+    h.controller.goBack();
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(false);
+    h.controller.goBack();
+    expect(h.history.backs).toBe(2);
+    // Nothing was asked of the documents: none of them has the bridge.
+    expect(questions(h)).toBe(0);
+  });
+
+  it("a step back that reached the app's own entry shows the frame had nothing left", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${FOREIGN}/a`);
+    load(h);
+    // The browser's own back button moved the frame back: it looks like a new document.
+    load(h);
+    h.controller.goBack();
+    h.history.state = { navigatorIndex: 0 };
+    expect(await h.controller.canGoBack()).toBe(false);
+    h.controller.goBack();
+    expect(h.history.backs).toBe(1);
+  });
+
+  it("a double back while the first step loads goes back twice", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${FOREIGN}/a`);
+    load(h);
+    load(h);
+    load(h);
+    h.controller.goBack();
+    expect(await h.controller.canGoBack()).toBe(true);
+    h.controller.goBack();
+    expect(h.history.backs).toBe(2);
+  });
+
+  it.each([
+    ["a link or a script", 0, "push", true],
+    ["a reload", 0, "reload", false],
+    ["a replacement", 0, "replace", false],
+    ["a move in history, taken for a step back", 1, "traverse", false],
+  ] as const)("a document with the bridge that came by %s", async (_, links, how, can) => {
+    vi.useFakeTimers();
+    try {
+      const h = harness();
+      await h.controller.loadUrl(`${SERVICE}/d1`);
+      load(h, { doc: "d1", how: "" });
+      for (let i = 0; i < links; i++) load(h, { doc: `l${i}`, how: "push" });
+      load(h, { doc: "d3", how });
+      // The document itself says nothing (as one whose earlier entries are another site's).
+      const asked = h.controller.canGoBack();
+      await vi.advanceTimersByTimeAsync(25);
+      expect(await asked).toBe(can);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a document with the bridge goes back itself when it can, else by the browser's history", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${SERVICE}/d1`);
+    load(h, { doc: "d1", how: "" });
+    load(h);
+    load(h, { doc: "d3", how: "push" });
+    const answer = (value: boolean) => {
+      const asked = h.controller.canGoBack();
+      const question = h.posted.filter((p) => p.message.kind === "canGoBack").at(-1);
+      h.send(SERVICE, { kind: "canGoBack", doc: "d3", id: question?.message.id, value });
+      return asked;
+    };
+    expect(await answer(true)).toBe(true);
+    h.controller.goBack();
+    expect(h.posted.at(-1)?.message).toMatchObject({ kind: "goBack" });
+    expect(h.history.backs).toBe(0);
+    expect(await answer(false)).toBe(true);
+    h.controller.goBack();
+    expect(h.history.backs).toBe(1);
+  });
+
+  it("an address loaded again adds no entry; two asked for during one load add one", async () => {
+    const h = harness();
+    await h.controller.loadUrl(`${FOREIGN}/a`);
+    await h.controller.loadUrl(`${FOREIGN}/b`);
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(false);
+    await h.controller.loadUrl(`${FOREIGN}/c`);
+    await h.controller.loadUrl(`${FOREIGN}/d`);
+    load(h);
+    await h.controller.loadUrl(`${FOREIGN}/d`);
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(true);
+    h.controller.goBack();
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(false);
   });
 });

@@ -14,6 +14,20 @@
 // The frame is sandboxed: scripts, forms and downloads run, the page keeps its own origin (its
 // storage and cookies need it), and it can open no popups and not navigate the app. An address
 // on the app's own origin is shown without its origin, so it could never reach the app's window.
+//
+// The frame's history. A document with the bridge script answers whether it can go back and goes
+// back itself. Of any other document (an outside site, a page without the script) the app sees
+// only the frame's load events, and counts the frame's history from them: every document loaded
+// after the first adds an entry, unless the app itself stepped back or the bridge says the
+// document came by a reload, a replacement or a move in history (then taken for a step back).
+// Back on such a document steps back in the browser's history, where the frame's entries come
+// after the app's own. What the count cannot see:
+// - moves inside one document of a page without the script (a hash or a pushed state) add
+//   entries but fire no load: a back then only undoes the latest of them, and the page may close
+//   with entries left;
+// - the browser's own back and forward buttons, and a page's own history moves, look like new
+//   documents: the count may then be too high. A step of the app's that lands on the app's own
+//   entry instead of the frame's shows that the frame had none left, and the page closes.
 import { type ReactElement, useEffect, useRef } from "react";
 import {
   type BridgeUserInfo,
@@ -72,6 +86,10 @@ export interface IframeWebViewOptions {
   readonly extraExternalSchemes?: readonly string[];
   readonly events: () => WebViewEvents;
   readonly canGoBackTimeoutMs?: number;
+  /** One step back in the browser's history (the app's window's). */
+  readonly historyBack?: () => void;
+  /** The state of the app's window's current history entry. */
+  readonly historyState?: () => unknown;
 }
 
 interface CurrentDocument {
@@ -90,6 +108,16 @@ export class IframeWebViewController implements WebViewController {
   #requested: string | null = null;
   #questions = new Map<string, (value: boolean) => void>();
   #nextQuestion = 1;
+  /** The entries the frame can go back to, as far as the app can tell. */
+  #depth = 0;
+  /** Whether the frame has shown a document (its first one takes the place of the empty one). */
+  #shown = false;
+  /** What the next load of the frame is, when the app knows: a step back, or a load in place. */
+  #pending: { readonly kind: "back"; readonly appState: string } | { readonly kind: "inPlace" } | null = null;
+  /** Whether a document reported its start since the frame's last load, and how it came. */
+  #started: { readonly how: string } | null = null;
+  /** The shown document's last answer to whether it can go back. */
+  #documentCanGoBack = false;
 
   constructor(options: IframeWebViewOptions) {
     this.#o = options;
@@ -109,6 +137,9 @@ export class IframeWebViewController implements WebViewController {
     }
     const frame = this.#o.frame;
     frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
+    // The address shown already is loaded again in its place. (An address asked for while another
+    // still loads adds one entry, whichever of them the browser had begun to show.)
+    this.#pending = this.#shown && url === this.#href ? { kind: "inPlace" } : null;
     this.#requested = url;
     this.#href = url;
     this.#originalUrl = url;
@@ -132,11 +163,39 @@ export class IframeWebViewController implements WebViewController {
 
   goBack(): void {
     const win = this.#o.frame.contentWindow;
-    if (this.#current !== null && win !== null)
+    if (this.#current !== null && win !== null && this.#documentCanGoBack) {
       win.postMessage({ ch: "dravolt", kind: "goBack" }, this.#current.origin);
+      return;
+    }
+    if (this.#depth === 0) return;
+    this.#depth -= 1;
+    this.#pending = { kind: "back", appState: this.#historyState() };
+    (this.#o.historyBack ?? (() => window.history.back()))();
   }
 
-  canGoBack(): Promise<boolean> {
+  async canGoBack(): Promise<boolean> {
+    const pending = this.#pending;
+    if (pending?.kind === "back" && pending.appState !== this.#historyState()) {
+      // The last step went past the frame's entries to the app's own: the frame had none left.
+      this.#pending = null;
+      this.#depth = 0;
+      return false;
+    }
+    this.#documentCanGoBack = await this.#askDocument();
+    return this.#documentCanGoBack || this.#depth > 0;
+  }
+
+  /** The app's window's history entry, as text to compare. */
+  #historyState(): string {
+    const state: unknown = (this.#o.historyState ?? (() => window.history.state))();
+    try {
+      return JSON.stringify(state) ?? "";
+    } catch {
+      return "";
+    }
+  }
+
+  #askDocument(): Promise<boolean> {
     const win = this.#o.frame.contentWindow;
     const current = this.#current;
     if (current === null || win === null) return Promise.resolve(false);
@@ -200,6 +259,27 @@ export class IframeWebViewController implements WebViewController {
   /** The frame's own load event: the load has ended, whatever the document. */
   frameLoaded(): void {
     if (this.#o.frame.src === "") return;
+    const pending = this.#pending;
+    const started = this.#started;
+    this.#pending = null;
+    this.#started = null;
+    if (!this.#shown) {
+      this.#shown = true;
+    } else if (pending === null) {
+      const how = started?.how ?? "";
+      if (how === "traverse") this.#depth = Math.max(0, this.#depth - 1);
+      else if (how !== "reload" && how !== "replace") this.#depth += 1;
+    }
+    if (started === null) {
+      // A document without the bridge: the app knows nothing of it but the address it asked for.
+      this.#current = null;
+      this.#documentCanGoBack = false;
+      if (this.#requested === null) {
+        this.#href = null;
+        this.#originalUrl = null;
+      }
+    }
+    this.#requested = null;
     this.#o.events().onProgressChanged?.(100);
     this.#o.events().onLoadStop?.(this.#href ?? this.#o.frame.src);
   }
@@ -226,6 +306,8 @@ export class IframeWebViewController implements WebViewController {
         break;
       case "location":
         this.#setHref(m.href);
+        // A step back inside the document: no load follows.
+        if (this.#pending?.kind === "back") this.#pending = null;
         break;
       case "canGoBack":
         if (typeof m.id === "string") this.#questions.get(m.id)?.(m.value === true);
@@ -276,6 +358,8 @@ export class IframeWebViewController implements WebViewController {
 
   #documentStarted(m: PageMessage, origin: string): void {
     this.#current = { doc: m.doc, origin };
+    this.#started = { how: typeof m.how === "string" ? m.how : "" };
+    this.#documentCanGoBack = false;
     const href = typeof m.href === "string" ? m.href : this.#href;
     this.#href = href;
     if (this.#requested === null) {

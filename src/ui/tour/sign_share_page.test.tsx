@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { appData } from "../../app/app_data";
+import { CommonEventName } from "../../app/bloc/common_bloc";
 import { BaseResponse } from "../../http/base/base_response";
 import { HttpRspError } from "../../http/base/http_error";
 import { RspCode } from "../../http/base/rsp_code";
@@ -58,6 +60,20 @@ describe("check-in share", () => {
     await settle();
     expect(report).toHaveBeenCalledTimes(1);
     expect(share.mock.calls.map((call) => call[1])).toEqual([0, 1]);
+  });
+
+  it("leaves the return from the sharing app to the life cycle: the page posts nothing on the bus", async () => {
+    vi.spyOn(Http, "requestSignShare").mockResolvedValue(
+      new BaseResponse({}, 10001, "", "成功", RspCode.success, 0),
+    );
+    const share = vi.spyOn(ShareUtil, "share").mockResolvedValue();
+    const posted = vi.spyOn(appData.commonBloc, "add");
+    openPage();
+    fireEvent.click(screen.getByText("微信好友"));
+    await vi.waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    await settle();
+    expect(posted.mock.calls.map(([event]) => event.name)).not.toContain(CommonEventName.appLifeCycle);
+    expect(screen.queryByRole("region", { name: "打卡结果" })).toBeNull();
   });
 
   it("shares nothing and reports again after a failed report", async () => {

@@ -9,7 +9,7 @@
 //   service took, and not of the share.
 import { type ReactElement, useEffect, useRef } from "react";
 import { appData } from "../../app/app_data";
-import { CommonEvent, CommonEventName, type CommonState } from "../../app/bloc/common_bloc";
+import { CommonEventName, type CommonState } from "../../app/bloc/common_bloc";
 import { HttpFuture1 } from "../../http/base/http_future";
 import { Http } from "../../http/http";
 import { TourCacheKeys } from "../../http/http_tour";
@@ -31,12 +31,6 @@ import { SIGN_PHOTO_KEY } from "./sign_camera_bloc";
 const isText = (value: unknown): value is string => typeof value === "string";
 
 export const ONE_TOUR_MAIN_ROUTE = "/oneTourMain";
-
-/** The sharing app is another app: leaving for it and coming back reach the app as lifecycle changes. */
-function passThroughSharingApp(): void {
-  appData.commonBloc.add(new CommonEvent(CommonEventName.appLifeCycle, AppLifecycleState.paused));
-  appData.commonBloc.add(new CommonEvent(CommonEventName.appLifeCycle, AppLifecycleState.resumed));
-}
 
 export function SignSharePage(_props: Partial<RoutePageProps>): ReactElement {
   const navigator = useNavigator();
@@ -124,8 +118,9 @@ export function SignSharePage(_props: Partial<RoutePageProps>): ReactElement {
     }
     if (!mounted.current) return;
     logI(`ShareData:scene(${scene}) ${path}`);
+    // Leaving for the sharing app and coming back reach this page as the app's life cycle, which
+    // the sharing app reports; the result dialog follows the return.
     await ShareUtil.share("", scene, path, "", "", { allowLocalPicture: true });
-    if (mounted.current) passThroughSharingApp();
   };
 
   const entry = (icon: string, label: string, scene: number) =>

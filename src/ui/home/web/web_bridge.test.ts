@@ -302,6 +302,17 @@ describe("answers about the phone", () => {
       [`auth ${Permission.location} false`, "startLocation"],
     ],
     [
+      "the phone, asked for like any listed permission",
+      { callback: "cb", auth: "android.permission.CALL_PHONE" },
+      [
+        [
+          "cb",
+          { auth: "android.permission.CALL_PHONE", granted: true, "android.permission.CALL_PHONE": "true" },
+        ],
+      ],
+      [`auth ${Permission.phone} true`],
+    ],
+    [
       "an unlisted name",
       { callback: "cb", auth: "Teleport" },
       [["cb", { auth: "Teleport", granted: false, Teleport: false }]],

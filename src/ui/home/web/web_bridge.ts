@@ -105,6 +105,8 @@ const AUTH_PERMISSIONS: ReadonlyMap<string, Permission> = new Map([
   ["Location", Permission.location],
   ["android.permission.ACCESS_COARSE_LOCATION", Permission.location],
   ["android.permission.ACCESS_FINE_LOCATION", Permission.location],
+  ["Phone", Permission.phone],
+  ["android.permission.CALL_PHONE", Permission.phone],
   ["Bluetooth", Permission.bluetooth],
   ["android.permission.BLUETOOTH", Permission.bluetooth],
   ["Microphone", Permission.microphone],
@@ -116,8 +118,6 @@ const AUTH_PERMISSIONS: ReadonlyMap<string, Permission> = new Map([
   ["Notification", Permission.notification],
   ["android.permission.POST_NOTIFICATIONS", Permission.notification],
 ]);
-/** The phone permission has no counterpart in the browser; asking for it is refused. */
-const PHONE_AUTH = new Set(["Phone", "android.permission.CALL_PHONE"]);
 
 export const GET_CAR_NO_ORDER = "未获取到车辆订单，请重试或联系客服处理";
 export const GET_CAR_TAKEN = "已取车，请返回主界面开始用车吧";
@@ -397,8 +397,7 @@ export class WebBridge {
     const permission = AUTH_PERMISSIONS.get(m.auth);
     if (permission === undefined) {
       reply.granted = false;
-      if (PHONE_AUTH.has(m.auth)) reply[m.auth] = "false";
-      else reply[m.auth] = false;
+      reply[m.auth] = false;
       this.#reply(m.callback, reply, source);
       return;
     }
