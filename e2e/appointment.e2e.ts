@@ -63,6 +63,12 @@ async function openFromHome(
   await expect(page.getByText("确认用车").first()).toBeVisible();
 }
 
+/** The waiver and insurance boxes of the travel-protection card. */
+function protectionBoxes(page: Page) {
+  const card = page.getByRole("region", { name: "出行保障" });
+  return { waiver: card.getByTestId("不计免赔"), insurance: card.getByTestId("安心保障") };
+}
+
 const daily = (page: Page) =>
   page.getByRole("tablist", { name: "计费方式" }).getByRole("button", { name: /日租/ });
 
@@ -129,14 +135,13 @@ test("the protection card sends what it shows, and a late discount answer does n
 }) => {
   await resetWorld("homeQuiet");
   await openFromHome(page, context, COERCED_BRANCH);
-  const card = page.getByRole("region", { name: "出行保障" });
   // The coerced waiver shows ticked and stays so when tapped.
-  const waiver = card.getByTestId("不计免赔");
+  const { waiver, insurance } = protectionBoxes(page);
   await expect(waiver).toHaveAttribute("data-checked", "true");
   await waiver.click();
   await expect(waiver).toHaveAttribute("data-checked", "true");
-  await card.getByTestId("安心保障").click();
-  await expect(card.getByTestId("安心保障")).toHaveAttribute("data-checked", "false");
+  await insurance.click();
+  await expect(insurance).toHaveAttribute("data-checked", "false");
   await page.screenshot({ path: `${SCREENS}/appointment-protection.png` });
 
   // The first package's preview is slow; the three-hour package is chosen before it arrives.
@@ -156,6 +161,36 @@ test("the protection card sends what it shows, and a late discount answer does n
   await expect(page.getByText("预约成功")).toBeVisible();
   const sent = (await journal(request, sandbox, APPOINTMENT)).at(-1)?.params;
   expect(sent).toMatchObject({ packagesId: 2, disregardId: 0, switchDisregard: "0", insuranceId: 21 });
+});
+
+test("a chosen insurance brings the waiver: both show ticked and both are sent", async ({
+  page,
+  context,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, PICKUP_BRANCH);
+  const { waiver, insurance } = protectionBoxes(page);
+  // The first package presets the insurance, which brings the waiver with it.
+  await expect(insurance).toHaveAttribute("data-checked", "true");
+  await expect(waiver).toHaveAttribute("data-checked", "true");
+  await page.screenshot({ path: `${SCREENS}/appointment-insurance-brings-waiver.png` });
+  // The waiver alone, then the insurance again.
+  await waiver.click();
+  await expect(insurance).toHaveAttribute("data-checked", "false");
+  await expect(waiver).toHaveAttribute("data-checked", "true");
+  await insurance.click();
+  await expect(insurance).toHaveAttribute("data-checked", "true");
+  await expect(waiver).toHaveAttribute("data-checked", "true");
+
+  await page.getByRole("button", { name: "立即用车" }).click();
+  await expect(page.getByText("请确认您的订单信息")).toBeVisible();
+  await page.getByRole("button", { name: "确认用车" }).click();
+  await expect(page.getByText("预约成功")).toBeVisible();
+  const sent = (await journal(request, sandbox, APPOINTMENT)).at(-1)?.params;
+  expect(sent).toMatchObject({ packagesId: 1, disregardId: 11, switchDisregard: "1", insuranceId: 21 });
 });
 
 test.describe("refusals lead to the page that remedies them", () => {
