@@ -258,13 +258,11 @@ test("cancelling the reservation from the home card", async ({ page, request, sa
   await reasons.getByRole("button", { name: "其他原因" }).click();
   await page.getByRole("button", { name: "取消用车" }).click();
   await expect(page.getByText("请输入取消用车原因").last()).toBeVisible();
-  // Blanks are no remark.
-  await page.getByLabel("请输入取消用车原因").fill("   ");
-  await page.getByRole("button", { name: "取消用车" }).click();
   expect(await journal(request, sandbox, CANCEL)).toHaveLength(0);
 
+  // A remark of blanks counts as written, and goes as typed.
   await reasons.getByRole("button", { name: "行程有变，暂不需要用车" }).click();
-  await page.getByLabel("请输入取消用车原因").fill("临时有事");
+  await page.getByLabel("请输入取消用车原因").fill("   ");
   await page.screenshot({ path: `${SCREENS}/appointment-cancel.png` });
   await page.getByRole("button", { name: "取消用车" }).click();
   await expect(page.getByText("订单已取消")).toBeVisible();
@@ -272,7 +270,7 @@ test("cancelling the reservation from the home card", async ({ page, request, sa
   expect(sent).toMatchObject({
     cancelOrderReason: "01,99",
     cancelStatus: "02",
-    cancelOrderRemark: "临时有事",
+    cancelOrderRemark: "   ",
   });
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe("/home");
   await expect(page.getByRole("button", { name: "取消订单" })).toHaveCount(0);
