@@ -327,3 +327,22 @@ test("the new-user adverts show once", async ({ page, context, resetWorld }) => 
   await expect(page.getByRole("tablist", { name: "计费方式" })).toBeVisible();
   await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
 });
+
+test("a tap on a new-user advert is logged once and opens its page", async ({
+  page,
+  context,
+  resetWorld,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, PICKUP_BRANCH, { advertsSeen: false });
+  await page.getByRole("button", { name: "广告" }).first().click();
+  await expect.poll(() => topRoute(page)).toBe("/web");
+  await expect(page.getByRole("button", { name: "关闭广告" })).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENS}/appointment-advert-opened.png` });
+  // The console keeps its order: once a later line has come, every tap line has.
+  await page.evaluate(() => console.info("after the tap"));
+  await expect.poll(() => lines.includes("after the tap")).toBe(true);
+  expect(lines.filter((l) => l.includes("click ad: "))).toHaveLength(1);
+});

@@ -176,6 +176,28 @@ test.describe("a new customer", () => {
   });
 });
 
+test("a new customer's advert on the wizard: a tap is logged once, closes it and opens nothing", async ({
+  page,
+  request,
+  resetWorld,
+  sandbox,
+}) => {
+  await resetWorld("fresh");
+  const lines = consoleLines(page);
+  await signInNewCustomer(page, request, sandbox.url);
+  const advert = page.getByRole("button", { name: "广告" }).first();
+  await expect(advert).toBeVisible();
+  await shot(page, "advert");
+  await advert.click();
+  await expect(page.getByRole("button", { name: "关闭广告" })).toHaveCount(0);
+  // The console keeps its order: once a later line has come, every tap line has.
+  await page.evaluate(() => console.info("after the tap"));
+  await expect.poll(() => lines.includes("after the tap")).toBe(true);
+  expect(lines.filter((l) => l.includes("click ad: "))).toHaveLength(1);
+  expect((await stack(page))?.at(-1)).toBe("/identifier");
+  await expect(page.getByText("上传驾驶证正页")).toBeVisible();
+});
+
 test.describe("a customer on the wizard", () => {
   test.beforeEach(async ({ resetWorld }) => {
     await resetWorld("homeQuiet");
