@@ -63,6 +63,12 @@ async function openFromHome(
   await expect(page.getByText("确认用车").first()).toBeVisible();
 }
 
+/** The waiver and insurance boxes of the travel-protection card. */
+function protectionBoxes(page: Page) {
+  const card = page.getByRole("region", { name: "出行保障" });
+  return { waiver: card.getByTestId("不计免赔"), insurance: card.getByTestId("安心保障") };
+}
+
 const daily = (page: Page) =>
   page.getByRole("tablist", { name: "计费方式" }).getByRole("button", { name: /日租/ });
 
@@ -129,14 +135,13 @@ test("the protection card sends what it shows, and a late discount answer does n
 }) => {
   await resetWorld("homeQuiet");
   await openFromHome(page, context, COERCED_BRANCH);
-  const card = page.getByRole("region", { name: "出行保障" });
   // The coerced waiver shows ticked and stays so when tapped.
-  const waiver = card.getByTestId("不计免赔");
+  const { waiver, insurance } = protectionBoxes(page);
   await expect(waiver).toHaveAttribute("data-checked", "true");
   await waiver.click();
   await expect(waiver).toHaveAttribute("data-checked", "true");
-  await card.getByTestId("安心保障").click();
-  await expect(card.getByTestId("安心保障")).toHaveAttribute("data-checked", "false");
+  await insurance.click();
+  await expect(insurance).toHaveAttribute("data-checked", "false");
   await page.screenshot({ path: `${SCREENS}/appointment-protection.png` });
 
   // The first package's preview is slow; the three-hour package is chosen before it arrives.
@@ -156,6 +161,36 @@ test("the protection card sends what it shows, and a late discount answer does n
   await expect(page.getByText("预约成功")).toBeVisible();
   const sent = (await journal(request, sandbox, APPOINTMENT)).at(-1)?.params;
   expect(sent).toMatchObject({ packagesId: 2, disregardId: 0, switchDisregard: "0", insuranceId: 21 });
+});
+
+test("a chosen insurance brings the waiver: both show ticked and both are sent", async ({
+  page,
+  context,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, PICKUP_BRANCH);
+  const { waiver, insurance } = protectionBoxes(page);
+  // The first package presets the insurance, which brings the waiver with it.
+  await expect(insurance).toHaveAttribute("data-checked", "true");
+  await expect(waiver).toHaveAttribute("data-checked", "true");
+  await page.screenshot({ path: `${SCREENS}/appointment-insurance-brings-waiver.png` });
+  // The waiver alone, then the insurance again.
+  await waiver.click();
+  await expect(insurance).toHaveAttribute("data-checked", "false");
+  await expect(waiver).toHaveAttribute("data-checked", "true");
+  await insurance.click();
+  await expect(insurance).toHaveAttribute("data-checked", "true");
+  await expect(waiver).toHaveAttribute("data-checked", "true");
+
+  await page.getByRole("button", { name: "立即用车" }).click();
+  await expect(page.getByText("请确认您的订单信息")).toBeVisible();
+  await page.getByRole("button", { name: "确认用车" }).click();
+  await expect(page.getByText("预约成功")).toBeVisible();
+  const sent = (await journal(request, sandbox, APPOINTMENT)).at(-1)?.params;
+  expect(sent).toMatchObject({ packagesId: 1, disregardId: 11, switchDisregard: "1", insuranceId: 21 });
 });
 
 test.describe("refusals lead to the page that remedies them", () => {
@@ -223,13 +258,11 @@ test("cancelling the reservation from the home card", async ({ page, request, sa
   await reasons.getByRole("button", { name: "其他原因" }).click();
   await page.getByRole("button", { name: "取消用车" }).click();
   await expect(page.getByText("请输入取消用车原因").last()).toBeVisible();
-  // Blanks are no remark.
-  await page.getByLabel("请输入取消用车原因").fill("   ");
-  await page.getByRole("button", { name: "取消用车" }).click();
   expect(await journal(request, sandbox, CANCEL)).toHaveLength(0);
 
+  // A remark of blanks counts as written, and goes as typed.
   await reasons.getByRole("button", { name: "行程有变，暂不需要用车" }).click();
-  await page.getByLabel("请输入取消用车原因").fill("临时有事");
+  await page.getByLabel("请输入取消用车原因").fill("   ");
   await page.screenshot({ path: `${SCREENS}/appointment-cancel.png` });
   await page.getByRole("button", { name: "取消用车" }).click();
   await expect(page.getByText("订单已取消")).toBeVisible();
@@ -237,7 +270,7 @@ test("cancelling the reservation from the home card", async ({ page, request, sa
   expect(sent).toMatchObject({
     cancelOrderReason: "01,99",
     cancelStatus: "02",
-    cancelOrderRemark: "临时有事",
+    cancelOrderRemark: "   ",
   });
   await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe("/home");
   await expect(page.getByRole("button", { name: "取消订单" })).toHaveCount(0);
@@ -293,4 +326,23 @@ test("the new-user adverts show once", async ({ page, context, resetWorld }) => 
   await expect.poll(() => topRoute(page)).toBe("/appointment");
   await expect(page.getByRole("tablist", { name: "计费方式" })).toBeVisible();
   await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
+});
+
+test("a tap on a new-user advert is logged once and opens its page", async ({
+  page,
+  context,
+  resetWorld,
+}) => {
+  const lines: string[] = [];
+  page.on("console", (message) => lines.push(message.text()));
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, PICKUP_BRANCH, { advertsSeen: false });
+  await page.getByRole("button", { name: "广告" }).first().click();
+  await expect.poll(() => topRoute(page)).toBe("/web");
+  await expect(page.getByRole("button", { name: "关闭广告" })).toHaveCount(0);
+  await page.screenshot({ path: `${SCREENS}/appointment-advert-opened.png` });
+  // The console keeps its order: once a later line has come, every tap line has.
+  await page.evaluate(() => console.info("after the tap"));
+  await expect.poll(() => lines.includes("after the tap")).toBe(true);
+  expect(lines.filter((l) => l.includes("click ad: "))).toHaveLength(1);
 });

@@ -27,6 +27,11 @@ test.use({
 const PHONE = "13912345678";
 const NAME = "李四";
 const ID_NO = "44040219900101123X";
+/** The recognition's answers to a licence front and back that show everything. */
+const LICENCE_READ = [
+  { kind: "driverFront", words: { 姓名: NAME, 证号: ID_NO, 有效起始日期: "20150601", 失效日期: "20310601" } },
+  { kind: "driverBack", words: { 档案编号: "440400123456" } },
+];
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/identifier-${name}.png`, animations: "disabled" });
 
@@ -34,6 +39,15 @@ function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   return lines;
+}
+
+/** The title bar's "返回" until `shown` is up: the icon button drops a tap within 500 ms of the one before. */
+async function backUntil(page: Page, shown: string): Promise<void> {
+  const target = page.getByText(shown);
+  await expect(async () => {
+    if (!(await target.isVisible())) await page.getByRole("button", { name: "返回" }).click();
+    await expect(target).toBeVisible({ timeout: 1000 });
+  }).toPass();
 }
 
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
@@ -85,17 +99,7 @@ test.describe("a new customer", () => {
     page.on("pageerror", (error) => errors.push(error));
     const lines = consoleLines(page);
     await identity(request, sandbox.url, { advert: false });
-    await request.post(`${sandbox.url}/__sandbox/ocr`, {
-      data: {
-        answers: [
-          {
-            kind: "driverFront",
-            words: { 姓名: NAME, 证号: ID_NO, 有效起始日期: "20150601", 失效日期: "20310601" },
-          },
-          { kind: "driverBack", words: { 档案编号: "440400123456" } },
-        ],
-      },
-    });
+    await request.post(`${sandbox.url}/__sandbox/ocr`, { data: { answers: LICENCE_READ } });
     await signInNewCustomer(page, request, sandbox.url);
     await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), sandbox.ocrUrl);
 
@@ -172,6 +176,28 @@ test.describe("a new customer", () => {
   });
 });
 
+test("a new customer's advert on the wizard: a tap is logged once, closes it and opens nothing", async ({
+  page,
+  request,
+  resetWorld,
+  sandbox,
+}) => {
+  await resetWorld("fresh");
+  const lines = consoleLines(page);
+  await signInNewCustomer(page, request, sandbox.url);
+  const advert = page.getByRole("button", { name: "广告" }).first();
+  await expect(advert).toBeVisible();
+  await shot(page, "advert");
+  await advert.click();
+  await expect(page.getByRole("button", { name: "关闭广告" })).toHaveCount(0);
+  // The console keeps its order: once a later line has come, every tap line has.
+  await page.evaluate(() => console.info("after the tap"));
+  await expect.poll(() => lines.includes("after the tap")).toBe(true);
+  expect(lines.filter((l) => l.includes("click ad: "))).toHaveLength(1);
+  expect((await stack(page))?.at(-1)).toBe("/identifier");
+  await expect(page.getByText("上传驾驶证正页")).toBeVisible();
+});
+
 test.describe("a customer on the wizard", () => {
   test.beforeEach(async ({ resetWorld }) => {
     await resetWorld("homeQuiet");
@@ -184,6 +210,42 @@ test.describe("a customer on the wizard", () => {
     await page.evaluate(() => window.__dravoltTest?.pushNamed("/identifier"));
     await expect(page.getByText("上传驾驶证正页")).toBeVisible();
   }
+
+  test("a licence front whose recognition fails keeps what the customer typed", async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    test.setTimeout(90_000);
+    const lines = consoleLines(page);
+    await request.post(`${sandbox.url}/__sandbox/ocr`, {
+      data: { answers: [...LICENCE_READ, { kind: "driverFront", status: 500 }] },
+    });
+    await openWizard(page, request, sandbox.url, sandbox.ocrUrl);
+    const detected = () => lines.filter((l) => l.includes("detect result: {error_code: 0")).length;
+    await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);
+    await expect.poll(detected).toBe(1);
+    await nextUntil(page, "上传驾驶证副页");
+    await fromFileChooser(page, "上传驾驶证副页", "相册上传", SMALL_PNG);
+    await expect.poll(detected).toBe(2);
+    await nextUntil(page, "请确认您的身份证信息");
+    await expect(page.getByLabel("姓名")).toHaveValue(NAME);
+    await page.getByLabel("姓名").fill("王五");
+
+    // Back to the licence front for another picture, whose recognition fails.
+    await backUntil(page, "上传驾驶证副页");
+    await backUntil(page, "上传驾驶证正页");
+    await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);
+    await expect
+      .poll(() => lines.some((l) => l.includes("detect driving_license front failed: HTTP 500")))
+      .toBe(true);
+    await nextUntil(page, "上传驾驶证副页");
+    await nextUntil(page, "请确认您的身份证信息");
+    await expect(page.getByLabel("姓名")).toHaveValue("王五");
+    await expect(page.getByLabel("身份证号码")).toHaveValue(ID_NO);
+    await shot(page, "recognition-failed-kept");
+    expect(detected()).toBe(2);
+  });
 
   test("a slow upload keeps the page; audit result 3 does nothing, 5 finishes the wizard", async ({
     page,

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 import { drawnJpegs } from "./pictures";
+import { pressUntil } from "./presses";
 import { startSignedIn } from "./session";
 
 // The order history against the sandbox's orderHistory world: the paged order list and its tabs,
@@ -37,12 +38,33 @@ async function openOrderList(page: Page): Promise<void> {
   await expect(top(page).getByRole("heading", { name: "我的订单" })).toBeVisible();
 }
 
-/** Two small JPEG pictures, drawn by the browser. */
-const jpegs = (page: Page) =>
-  drawnJpegs(page, [
-    { name: "receipt1.jpg", color: "#d94" },
-    { name: "receipt2.jpg", color: "#49d" },
-  ]);
+/** Small JPEG pictures, drawn by the browser. */
+const jpegs = (page: Page, count = 2) =>
+  drawnJpegs(
+    page,
+    ["#d94", "#49d", "#4d9"].slice(0, count).map((color, i) => ({ name: `receipt${i + 1}.jpg`, color })),
+  );
+
+/** Opens the parking-fee claim of the order from its detail. */
+async function openClaim(page: Page, orderId: number): Promise<void> {
+  await openOrderList(page);
+  await page.evaluate((id) => window.__dravoltTest?.pushNamed("/orderDetail", { orderId: id }), orderId);
+  await expect(top(page).getByRole("heading", { name: "订单详情" })).toBeVisible();
+  await expect(top(page).getByText("申请报销")).toBeVisible();
+  await top(page).getByText("停车费报销").click();
+  await expect(top(page).getByRole("heading", { name: "停车费报销" })).toBeVisible();
+  await expect(top(page).getByText("上传停车费发票和支付凭证照片")).toBeVisible();
+}
+
+/** Adds pictures to the claim's grid from the album and waits for their upload's answer. */
+async function addProofs(page: Page, pictures: Awaited<ReturnType<typeof jpegs>>): Promise<void> {
+  const uploaded = page.waitForResponse((r) => r.url().endsWith(UPLOAD));
+  await top(page).getByRole("button", { name: "添加图片" }).click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "相册" }).click();
+  await (await chooser).setFiles(pictures);
+  await uploaded;
+}
 
 test.describe("order history", () => {
   test.beforeEach(async ({ resetWorld, sandbox, page }) => {
@@ -144,20 +166,9 @@ test.describe("order history", () => {
     sandbox,
   }) => {
     const capped = sandbox.context.world.historyOrders?.capped.orderId ?? 0;
-    await openOrderList(page);
-    await page.evaluate((orderId) => window.__dravoltTest?.pushNamed("/orderDetail", { orderId }), capped);
-    await expect(top(page).getByRole("heading", { name: "订单详情" })).toBeVisible();
-    await expect(top(page).getByText("申请报销")).toBeVisible();
-    await top(page).getByText("停车费报销").click();
-    await expect(top(page).getByRole("heading", { name: "停车费报销" })).toBeVisible();
-    await expect(top(page).getByText("上传停车费发票和支付凭证照片")).toBeVisible();
-
-    const pictures = await jpegs(page);
-    await top(page).getByRole("button", { name: "添加图片" }).click();
-    const chooser = page.waitForEvent("filechooser");
-    await page.getByRole("button", { name: "相册" }).click();
-    await (await chooser).setFiles(pictures);
-    await expect(top(page).locator("[data-upload-status=success]")).toHaveCount(2);
+    await openClaim(page, capped);
+    await addProofs(page, await jpegs(page));
+    await expect(top(page).getByRole("button", { name: "删除" })).toHaveCount(2);
     await top(page).getByRole("textbox").fill("停车场收费10元");
     await shot(page, "reimburse");
 
@@ -177,5 +188,35 @@ test.describe("order history", () => {
     expect(sent.imgs).toHaveLength(2);
     expect(sent.imgs.every((img) => img.fileURL.includes("/reimbursement/"))).toBe(true);
     expect(sent.remarks).toBe("停车场收费10元");
+  });
+
+  test("a proof whose upload failed is skipped: with one other the claim asks for two, with two it goes", async ({
+    page,
+    request,
+    sandbox,
+  }) => {
+    await openClaim(page, sandbox.context.world.historyOrders?.capped.orderId ?? 0);
+    const [first, second, third] = await jpegs(page, 3);
+    if (!first || !second || !third) throw new Error("no pictures");
+    await addProofs(page, [first]);
+    const failed = await request.post(`${sandbox.url}/__sandbox/fail`, {
+      data: { path: UPLOAD, rspCode: 2, rspMsg: "文件服务繁忙" },
+    });
+    expect(failed.ok()).toBe(true);
+    await addProofs(page, [second]);
+    // The grid shows the pictures alone, the failed one too.
+    await expect(top(page).getByRole("button", { name: "删除" })).toHaveCount(2);
+    await expect(top(page).locator("[data-upload-status]")).toHaveCount(0);
+    await top(page).getByRole("button", { name: "提交" }).click();
+    await expect(page.getByText("请上传至少两张凭证")).toBeVisible();
+    await shot(page, "reimburse-one-failed");
+    expect(await journal(request, sandbox.url, SUBMIT)).toHaveLength(0);
+
+    await addProofs(page, [third]);
+    await pressUntil(top(page).getByRole("button", { name: "提交" }), page.getByText("提交成功"));
+    const submits = await journal(request, sandbox.url, SUBMIT);
+    expect(submits).toHaveLength(1);
+    const sent = submits[0]?.params as { imgs: { fileURL: string }[] };
+    expect(sent.imgs).toHaveLength(2);
   });
 });

@@ -16,6 +16,7 @@ test.use({
 
 const PREPAY = "/v229/control/dravolt_long_rent_customer_order_pay_service";
 const CHOOSE = "/v229/control/dravolt_long_order_choose_coupon_service";
+const CURRENT_ORDER = "/v245/control/dravolt_query_customer_current_order_service";
 const MINUTE = 60_000;
 
 const shot = (page: Page, name: string) =>
@@ -103,6 +104,37 @@ test.describe("long-rent prepayment", () => {
     await expect(top(page).getByText("后自动取消")).toBeVisible();
     await expect(page.getByText("长短租订单超时未支付，已自动取消")).toBeVisible({ timeout: 20_000 });
     await shot(page, "cancelled");
+    await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(["/home"]);
+  });
+
+  test("an order missing without the service's word keeps the bill on screen and is asked for again", async ({
+    page,
+    request,
+    sandbox,
+    resetWorld,
+  }) => {
+    test.setTimeout(60_000);
+    await resetWorld("reservedLongRent");
+    await openPrepay(page, sandbox.context.world, 4000);
+    const view = top(page);
+    await expect(view.getByText("订单费用")).toBeVisible();
+    // From now on the service answers the current order with nothing, without saying it is gone.
+    const failed = await request.post(`${sandbox.url}/__sandbox/fail`, {
+      data: { path: CURRENT_ORDER, rspCode: 0, times: "always" },
+    });
+    expect(failed.ok()).toBe(true);
+    await expect(view.getByTestId("prepay-countdown")).toHaveText("00:00", { timeout: 10_000 });
+    const asked = async () => (await journal(request, sandbox.url, CURRENT_ORDER)).length;
+    const before = await asked();
+    // 3 s after the cancellation time the order is missing; it is asked for again 3 s later.
+    await expect.poll(asked, { timeout: 20_000 }).toBeGreaterThanOrEqual(before + 2);
+    await expect(view.getByText("订单费用")).toBeVisible();
+    await expect(view.getByText("后自动取消")).toBeVisible();
+    await shot(page, "order-missing");
+
+    // The service's word that the order is gone ends the page.
+    await request.post(`${sandbox.url}/__sandbox/fail`, { data: { clear: true, path: CURRENT_ORDER } });
+    await expect(page.getByText("长短租订单超时未支付，已自动取消")).toBeVisible({ timeout: 20_000 });
     await expect.poll(() => stack(page), { timeout: 10_000 }).toEqual(["/home"]);
   });
 });

@@ -15,6 +15,8 @@ test.use({
   geolocation: { latitude: 22.27, longitude: 113.57 },
 });
 
+const OPEN_DOOR = "/v229/control/dravolt_customer_open_door_service";
+
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/use_car-${name}.png`, animations: "disabled" });
 
@@ -106,6 +108,36 @@ test.describe("the in-use screen", () => {
     expect(state.heard).toContainEqual({ carId: SCENARIO_CAR_ID, code: "82" });
     await expect(sheet(page).filter({ hasText: "开门成功" })).toHaveCount(0);
   });
+
+  for (const { scenario, unlock } of [
+    { scenario: "inUse", unlock: "0101FC000000" },
+    { scenario: "inUseTextBox", unlock: "82" },
+  ]) {
+    test(`an error response code on ${scenario}: logged, and the box gets the unlock`, async ({
+      page,
+      request,
+      resetWorld,
+      sandbox,
+    }) => {
+      await resetWorld(scenario);
+      quietHome(sandbox);
+      await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "slow", delayMs: 1_500 });
+      await openUseCar(page);
+      const failed = await request.post(`${sandbox.url}/__sandbox/fail`, {
+        data: { path: OPEN_DOOR, rspCode: 1045, rspMsg: "车辆控制失败" },
+      });
+      expect(failed.ok()).toBe(true);
+      await page.getByRole("button", { name: "开车门" }).click();
+      await expect(sheet(page).getByRole("heading", { name: "正在使用蓝牙开门" })).toBeVisible();
+      await shot(page, `rsp-code-bluetooth-${scenario}`);
+      await expect(sheet(page).getByText("开门成功")).toBeVisible({ timeout: 20_000 });
+      expect((await ble(request, sandbox.url, {})).heard).toContainEqual({
+        carId: SCENARIO_CAR_ID,
+        code: unlock,
+      });
+      expect((logs.get(page) ?? []).join("\n")).toContain("->ble catchErrorCode RspCode.dataOperateError");
+    });
+  }
 
   test("a box that times out fails with '操作不成功' and '确定'; the fourth failure offers customer service", async ({
     page,

@@ -60,7 +60,7 @@ describe("the Bluetooth radio over HTTP", () => {
     expect(after.boxes).toContainEqual(expect.objectContaining({ carId: 3003, mode: "normal" }));
   }, 15_000);
 
-  it("plays the phone's answer to the permission request and records the commands a text box heard", async () => {
+  it("plays the phone's answer to the permission request and records the commands the boxes heard", async () => {
     const { central, key: k } = key();
     try {
       expect(await k.requestBlePermissions()).toBe(true);
@@ -69,9 +69,11 @@ describe("the Bluetooth radio over HTTP", () => {
       await control({ permission: "granted" });
       expect(await k.command(boxBench().orderFor(3003), "unlock")).toMatchObject({ isSuccess: true });
       expect(await k.command(boxBench().orderFor(3003), "findCar")).toMatchObject({ isSuccess: true });
+      expect(await k.command(boxBench().orderFor(3001), "lock")).toMatchObject({ isSuccess: true });
       expect((await control()).json.heard).toEqual([
         { carId: 3003, code: "82" },
         { carId: 3003, code: "60" },
+        { carId: 3001, code: "0102F0000000" },
       ]);
     } finally {
       central.close();

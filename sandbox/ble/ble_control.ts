@@ -4,8 +4,9 @@
 //        object a line ({"kind": "scan" | "connection" | "value", ...})
 //   POST ble/link?central=<id>   one GATT operation ({"op": "connect", "deviceId": ...}) ->
 //        {"ok": true, ...} or {"ok": false, "error": text}
-//   GET  ble  -> {"adapter": "on" | "off", "permission", "heard" (the commands text boxes
-//        recognised: [{"carId", "code"}], "82" an unlock), "boxes": [{"carId", "kind", "name", "mac", "mode", "delayMs"}]}
+//   GET  ble  -> {"adapter": "on" | "off", "permission", "heard" (the commands boxes recognised:
+//        [{"carId", "code"}], by a text box's answer code, "82" an unlock, or by a frame box's
+//        payload, "0101FC000000" an unlock), "boxes": [{"carId", "kind", "name", "mac", "mode", "delayMs"}]}
 //   POST ble  {"adapter": "on" | "off"} and/or {"carId": n, "mode": "normal" | "absent" |
 //        "silent" | "slow" | "echo" | "refuse" | "wrongRandom" | "badCrc", "delayMs"?: n}
 //        (without carId the mode applies to every car's box), and/or {"permission": "granted" |

@@ -39,7 +39,7 @@ export interface BoxContext {
   readonly readings: () => BoxReadings;
   /** Runs `fn` later; the box's timers end when it is disconnected. */
   readonly later: (ms: number, fn: () => void) => void;
-  /** Notes a whole command the box recognised, by its answer code (for tests to read). */
+  /** Notes a whole command the box recognised: a text box by its answer code, a frame box by its payload (for tests to read). */
   readonly heard?: (code: string) => void;
   /** The box carried out the return command (locked and powered down): the service's proof. */
   readonly returned?: () => void;

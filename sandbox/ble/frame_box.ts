@@ -133,6 +133,7 @@ export class FrameBox implements BoxPeer {
       this.error("2a7f", key, "13000000");
       return;
     }
+    this.ctx.heard?.(f.subarray(17, 23).toString("hex").toUpperCase());
     if (this.ctx.behaviour().mode === "refuse") {
       this.error("2a7f", key, "11200000");
       return;

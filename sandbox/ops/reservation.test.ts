@@ -98,6 +98,13 @@ describe("the sandbox's reservations", () => {
     ],
     ["a coerced waiver left out", { carId: COERCED_CAR, packagesId: 1 }, 2],
     ["the forced insurance sent", { carId: COERCED_CAR, packagesId: 2, insuranceId: INSURANCE_ID }, 0],
+    ["an insurance without the waiver the row offers", { insuranceId: INSURANCE_ID }, 2],
+    [
+      "an insurance with the row's waiver",
+      { disregardId: WAIVER_ID, switchDisregard: "1", insuranceId: INSURANCE_ID },
+      0,
+    ],
+    ["the waiver alone", { disregardId: WAIVER_ID, switchDisregard: "1" }, 0],
     [
       "the coerced waiver sent",
       { carId: COERCED_CAR, packagesId: 1, disregardId: WAIVER_ID, switchDisregard: "1" },

@@ -278,7 +278,8 @@ function checkReturnBranch(world: World, car: Car, returnBranchId: number, surch
 
 /**
  * The waiver and insurance ids must be the row's own, or 0: an option the row does not offer is
- * refused, and one the service forces must be sent.
+ * refused, one the service forces must be sent, and an insurance on a row that offers the waiver
+ * comes with the waiver.
  */
 function checkOptions(o: RowOptions, disregardId: number, insuranceId: number): void {
   if (disregardId !== 0 && (disregardId !== WAIVER_ID || !o.waiver))
@@ -288,6 +289,8 @@ function checkOptions(o: RowOptions, disregardId: number, insuranceId: number): 
   if (o.waiver && o.coerced && disregardId === 0) throw refuse(RspCode.paramNil, "该套餐须购买不计免赔");
   if (o.insurance && o.insuranceSwitch === 3 && insuranceId === 0)
     throw refuse(RspCode.paramNil, "该套餐须购买安心保障");
+  if (o.waiver && insuranceId !== 0 && disregardId === 0)
+    throw refuse(RspCode.paramNil, "安心保障须含不计免赔");
 }
 
 function isRentDays(days: number): boolean {

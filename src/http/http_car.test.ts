@@ -422,7 +422,7 @@ describe("when a door command goes on over Bluetooth", () => {
     { refusal: "debts", rspCode: RspCode.debts, rspMsg: "您有未结清的欠款" },
     { refusal: "an unpaid order", rspCode: RspCode.unpayOrder, rspMsg: "您有未支付的订单" },
   ])(
-    "never on a refusal by response code ($refusal): the service's message is shown",
+    "on an error response code ($refusal), as otherError with the service's message",
     async ({ rspCode, rspMsg }) => {
       await holdCurrentOrder();
       harness.sandbox.context.faults.setFail({
@@ -438,7 +438,10 @@ describe("when a door command goes on over Bluetooth", () => {
         (e: unknown) => e,
       );
       expect(error).toBeInstanceOf(HttpRspError);
-      expect(ControlCarResp.outcomeOfFailure(error)).toEqual({ kind: "refused", msg: rspMsg });
+      expect(ControlCarResp.outcomeOfFailure(error)).toEqual({
+        kind: "bluetooth",
+        resp: ControlCarResp.create({ code: ControlResultCode.otherError, msg: rspMsg }),
+      });
     },
   );
 

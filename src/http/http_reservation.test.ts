@@ -145,9 +145,9 @@ const cases: Case[] = [
   },
   {
     operation: "appointmentLongRent",
-    call: () => reservationOperations.appointmentLongRent(CAR, 0, 3, 0, "", 21),
+    call: () => reservationOperations.appointmentLongRent(CAR, 0, 3, 11, "", 21),
     sent: () =>
-      `{"carId":${CAR},"appointmentType":"03","appointmentReturnCarBranchId":0,"days":3,"disregardId":0,` +
+      `{"carId":${CAR},"appointmentType":"03","appointmentReturnCarBranchId":0,"days":3,"disregardId":11,` +
       `"selectSurchargeType":"","insuranceId":21}`,
     check: (_c, world) =>
       expect(sandboxOrder(world)).toMatchObject({

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { PictureFile } from "./photo_picker_util";
 import { UploadFileModel, UploadFileStatus } from "./upload_file_util";
-import { checkProofs, UPLOAD_FAILED_NOTICE, UPLOADING_NOTICE, UploadImageList } from "./upload_image_list";
+import { checkProofs, UPLOADING_NOTICE, UploadImageList } from "./upload_image_list";
 
 const picture = (name: string): PictureFile => ({
   path: `picture/${name}`,
@@ -120,7 +120,9 @@ describe("checkProofs", () => {
   it.each([
     [["success", "loading"], { ok: false, notice: UPLOADING_NOTICE }],
     [["loading", "failure"], { ok: false, notice: UPLOADING_NOTICE }],
-    [["success", "failure", "success"], { ok: false, notice: UPLOAD_FAILED_NOTICE }],
+    // A failed upload is skipped and does not count.
+    [["success", "failure", "success"], { ok: true, urls: ["https://files/p0", "https://files/p2"] }],
+    [["success", "failure"], { ok: false, notice: "请上传至少两张凭证" }],
     [["success", "success"], { ok: true, urls: ["https://files/p0", "https://files/p1"] }],
     [["success"], { ok: false, notice: "请上传至少两张凭证" }],
     [[], { ok: false, notice: "请上传至少两张凭证" }],

@@ -94,15 +94,14 @@ export class UploadImageList {
 }
 
 export const UPLOADING_NOTICE = "照片上传中...";
-export const UPLOAD_FAILED_NOTICE = "有照片上传失败，请点击重试或删除后再提交";
 
 /** What a submission may send: the addresses in grid order, or why it must not go. */
 export type ProofCheck =
   { readonly ok: true; readonly urls: readonly string[] } | { readonly ok: false; readonly notice: string };
 
 /**
- * The proofs of a submission: refused while a picture uploads or when one failed (so the customer
- * never sends fewer proofs than the grid shows), and when fewer than `min` addresses are there.
+ * The proofs of a submission: refused while a picture uploads, and when fewer than `min` addresses
+ * are there. A picture whose upload failed is skipped and does not count.
  */
 export function checkProofs(
   images: readonly UploadFileModel[],
@@ -111,9 +110,9 @@ export function checkProofs(
 ): ProofCheck {
   if (images.some((model) => model.status === UploadFileStatus.loading))
     return { ok: false, notice: UPLOADING_NOTICE };
-  if (images.some((model) => model.status === UploadFileStatus.failure))
-    return { ok: false, notice: UPLOAD_FAILED_NOTICE };
-  const urls = images.flatMap((model) => (model.fileURL ? [model.fileURL] : []));
+  const urls = images.flatMap((model) =>
+    model.status === UploadFileStatus.success && model.fileURL ? [model.fileURL] : [],
+  );
   if (urls.length < min) return { ok: false, notice: tooFewNotice };
   return { ok: true, urls };
 }

@@ -63,12 +63,15 @@ describe("ControlCarResp", () => {
     ["an unpaid order", RspCode.unpayOrder],
     ["a session error", RspCode.sessionError],
     ["a code the app does not know", RspCode.unknown],
-  ])("a refusal by response code (%s) is shown, never overridden by Bluetooth", (_what, code) => {
-    expect(ControlCarResp.outcomeOfFailure(refusal(code, "服务拒绝"))).toEqual({
-      kind: "refused",
-      msg: "服务拒绝",
-    });
-  });
+  ])(
+    "an error response code (%s) goes on over Bluetooth as otherError with the service's message",
+    (_what, code) => {
+      expect(ControlCarResp.outcomeOfFailure(refusal(code, "服务拒绝"))).toEqual({
+        kind: "bluetooth",
+        resp: { code: ControlResultCode.otherError, msg: "服务拒绝" },
+      });
+    },
+  );
 
   it.each([
     ["a failed exchange", HttpError.transport("Failed to fetch")],

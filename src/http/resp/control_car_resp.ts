@@ -1,14 +1,14 @@
 // The outcome of a remote door or whistle command, and the one rule that
 // decides when such a command may be repeated over the car's Bluetooth key.
 //
-// Bluetooth is a way round an unreachable service or an unreachable car box,
-// never a way round the service's decision. So a command goes on over
-// Bluetooth only when no usable answer arrived (the exchange failed or timed
-// out, or the answer could not be read) or the service says it could not
-// carry the command out (code otherError). A refusal by response code (the
-// order is gone, debts, an unpaid order, the session...) and a refusal for a
-// reason the car reports (a door or the lights open) end the command with
-// the service's message: the local key must not override them.
+// A command goes on over Bluetooth when the service could not carry it out:
+// no usable answer arrived (the exchange failed or timed out, or the answer
+// could not be read), the answer is an error response code, or the answer's
+// code is otherError. Only a refusal for a reason the car reports (a door or
+// the lights open) ends the command with the service's message, since the
+// car would refuse the key for the same reason. A session error signs the
+// user out before the answer gets here, which forgets the order and with it
+// the key.
 
 import { HttpRspError } from "../base/http_error";
 import type { ModelOf } from "../base/model";
@@ -42,13 +42,17 @@ function outcomeOf(resp: ControlCarResp | null): CommandOutcome {
 }
 
 /**
- * The outcome of a command whose request failed. A refusal by response code
- * is the service's decision and is shown with its message; only a failure
- * without a usable answer (transport, time-out, unreadable answer) goes on
- * over Bluetooth, as code otherError with "网络无响应，请重试".
+ * The outcome of a command whose request failed: it goes on over Bluetooth,
+ * as code otherError with the service's message for an error response code,
+ * with "网络无响应，请重试" for a failure without a usable answer (transport,
+ * time-out, unreadable answer).
  */
 function outcomeOfFailure(error: unknown): CommandOutcome {
-  if (error instanceof HttpRspError) return { kind: "refused", msg: error.errorMsg };
+  if (error instanceof HttpRspError)
+    return {
+      kind: "bluetooth",
+      resp: controlCarRespJson.create({ code: ControlResultCode.otherError, msg: error.errorMsg }),
+    };
   return {
     kind: "bluetooth",
     resp: controlCarRespJson.create({ code: ControlResultCode.otherError, msg: NO_RESPONSE_MSG }),

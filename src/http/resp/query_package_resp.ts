@@ -53,7 +53,10 @@ export interface OptionTicks {
 
 /** The option ids a reservation sends for the selected row. */
 export interface ChosenOptions {
-  /** "disregardId": the waiver's id when the service forces it or the waiver is ticked, else 0. */
+  /**
+   * "disregardId": the waiver's id when the service forces it, the waiver is ticked or the
+   * insurance goes out, else 0.
+   */
   readonly disregardId: number;
   /** "switchDisregard": set when disregardId is not 0. */
   readonly switchDisregard: boolean;
@@ -61,14 +64,15 @@ export interface ChosenOptions {
   readonly insuranceId: number;
 }
 
-// An option is sent only when the customer sees it ticked: ticked, or forced by the service (a
-// coerced waiver, a `force` insurance). A ticked insurance does not bring the waiver with it, and
-// a row that does not offer an option (id below 1) never sends it.
+// The insurance is the fuller cover: when it goes out, the row's waiver goes with it. An option
+// the row does not offer (id below 1) is never sent and brings nothing, so a hidden tick can never
+// send a waiver the customer was shown unticked; the screen shows a waiver the insurance brings
+// as ticked.
 
 /** The waiver and insurance ids of a reservation of `row` with the user's ticks. */
 export function chosenOptions(row: PackageOptions, ticks: OptionTicks): ChosenOptions {
-  const waiver = row.deductiblesId > 0 && (row.switchDeductiblesCoerce || ticks.waiver);
   const insurance = row.insuranceId > 0 && (row.insuranceSwitch === InsuranceCheck.force || ticks.insurance);
+  const waiver = row.deductiblesId > 0 && (row.switchDeductiblesCoerce || ticks.waiver || insurance);
   const disregardId = waiver ? row.deductiblesId : 0;
   return { disregardId, switchDisregard: disregardId !== 0, insuranceId: insurance ? row.insuranceId : 0 };
 }

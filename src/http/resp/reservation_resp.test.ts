@@ -96,24 +96,26 @@ describe("the package rows", () => {
   type Box = "none" | "waiver" | "insurance" | "both";
 
   // (insuranceSwitch, options offered, box ticked, waiver coerced) -> (disregardId, switchDisregard,
-  // insuranceId). An option goes out only when its box shows ticked: ticked by the customer or
-  // forced by the service; a ticked insurance never brings the waiver along.
+  // insuranceId). An option goes out when ticked or forced by the service, and an insurance that
+  // goes out brings the row's waiver; an option the row does not offer neither goes nor brings.
   it.each<[InsuranceCheck, Offer, Box, boolean, [number, boolean, number]]>([
     [onDefault, "both", "none", false, [0, false, 0]],
     [onDefault, "both", "waiver", false, [11, true, 0]],
-    [onDefault, "both", "insurance", false, [0, false, 21]],
+    [onDefault, "both", "insurance", false, [11, true, 21]],
     [onDefault, "both", "both", false, [11, true, 21]],
     [notAgree, "both", "waiver", false, [11, true, 0]],
-    [agree, "both", "insurance", false, [0, false, 21]],
+    [agree, "both", "insurance", false, [11, true, 21]],
+    [notAgree, "both", "insurance", false, [11, true, 21]],
     [onDefault, "both", "none", true, [11, true, 0]],
     [onDefault, "both", "insurance", true, [11, true, 21]],
-    [force, "both", "none", false, [0, false, 21]],
+    [force, "both", "none", false, [11, true, 21]],
     [force, "both", "waiver", false, [11, true, 21]],
     [force, "both", "none", true, [11, true, 21]],
     [onDefault, "waiver", "none", false, [0, false, 0]],
     [onDefault, "waiver", "insurance", false, [0, false, 0]],
     [onDefault, "waiver", "waiver", false, [11, true, 0]],
     [force, "waiver", "none", false, [0, false, 0]],
+    [force, "insurance", "none", false, [0, false, 21]],
     [notAgree, "insurance", "waiver", false, [0, false, 0]],
     [notAgree, "insurance", "insurance", false, [0, false, 21]],
     [onDefault, "none", "both", true, [0, false, 0]],

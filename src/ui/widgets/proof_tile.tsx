@@ -1,6 +1,7 @@
 // A tile of a proof-photo grid: the picture with its delete badge, and over it where its upload
 // is: "上传中" while it runs, and after a failure a red mark that uploads it again when tapped.
-// `ProofGrid` is the grid of such tiles with its add tile.
+// `ProofGrid` is the grid of such tiles with its add tile; a grid given no uploads shows the
+// pictures alone.
 import type { ReactElement } from "react";
 import type { PictureFile } from "../../utils/photo_picker_util";
 import { type PicSelectionController, PictureSelectionUtil } from "../../utils/picture_selection_util";
@@ -65,11 +66,11 @@ export function ProofTile({ file, model, onDelete, onRetry }: ProofTileProps): R
 export interface ProofGridProps {
   readonly maxCount: number;
   readonly controller: PicSelectionController;
-  /** The page's uploads, one per picture in the grid. */
-  readonly images: readonly UploadFileModel[];
+  /** The page's uploads, one per picture in the grid; without them no tile shows an upload state. */
+  readonly images?: readonly UploadFileModel[];
   /** The grid's pictures, in order, after one was added or deleted. */
   readonly onChanged: (files: PictureFile[]) => void;
-  readonly onRetry: (file: PictureFile) => void;
+  readonly onRetry?: (file: PictureFile) => void;
   /** The add tile's sheet offers the album besides the camera. */
   readonly album: boolean;
   /** The add tile; the plain plus when absent. */
@@ -93,8 +94,11 @@ export function ProofGrid({
       controller={controller}
       itemBuilder={(file, _size, remove) => {
         const picture = file as PictureFile;
+        if (images === undefined) return <ImageDefaultShow file={picture} onDelete={remove} />;
         const model = images.find((m) => (m.file as PictureFile).path === picture.path);
-        return <ProofTile file={picture} model={model} onDelete={remove} onRetry={() => onRetry(picture)} />;
+        return (
+          <ProofTile file={picture} model={model} onDelete={remove} onRetry={() => onRetry?.(picture)} />
+        );
       }}
       addBuilder={() => addTile ?? <ImageAddIcon />}
       sheetBuilder={(pickAlbum, shoot) => (

@@ -189,12 +189,26 @@ describe("the answers", () => {
     ["a token error", () => json({ error: "invalid_client", error_description: "unknown client id" })],
     ["an empty token", () => json({ access_token: "" })],
     ["a token answer without body", () => new Response(null, { status: 200 })],
-    ["a token error status", () => json({ error: "x" }, 401)],
-    ["an unreachable service", () => () => Promise.reject(new TypeError("Failed to fetch"))],
   ])("%s: no result and no picture request", async (_, token) => {
     server.token = token;
     expect(await BaiduOcrUtil.detectDriver(TRICKY, true)).toBeNull();
     expect(server.pictureRequests).toEqual([]);
+  });
+
+  it.each<[string, () => Reply, string]>([
+    ["a token error status", () => json({ error: "x" }, 401), "HTTP 401"],
+    ["an unreachable service", () => () => Promise.reject(new TypeError("Failed to fetch")), "TypeError"],
+  ])("%s: rejects, logged by its code, and no picture request", async (_, token, code) => {
+    server.token = token;
+    await expect(BaiduOcrUtil.detectDriver(TRICKY, true)).rejects.toBeDefined();
+    expect(server.pictureRequests).toEqual([]);
+    expect(log.some((line) => line.includes(code))).toBe(true);
+  });
+
+  it("an answer without body: no result", async () => {
+    server.detections.push(new Response(null, { status: 200 }));
+    expect(await BaiduOcrUtil.detectIdCard(TRICKY)).toBeNull();
+    expect(log.some((line) => line.includes("no body"))).toBe(true);
   });
 
   const hangs = (): Promise<Response> => new Promise<Response>(() => {});
@@ -203,21 +217,23 @@ describe("the answers", () => {
     ["a JSON body that is not an object", json([1, 2]), "OcrReadError"],
     ["a words_result that is not an object", json({ words_result: "x" }), "OcrReadError"],
     ["an error status", json({ error_code: 18 }, 500), "HTTP 500"],
-    ["no body", new Response(null, { status: 200 }), "no body"],
-  ])("%s: no result, logged by its code", async (_, reply, code) => {
+  ])("%s: rejects, logged by its code", async (_, reply, code) => {
     server.detections.push(reply);
-    expect(await BaiduOcrUtil.detectIdCard(TRICKY)).toBeNull();
+    await expect(BaiduOcrUtil.detectIdCard(TRICKY)).rejects.toBeDefined();
     expect(log.some((line) => line.includes(code))).toBe(true);
   });
 
-  it("a service that does not answer: no result once the time-out passes", async () => {
+  it("a service that does not answer: rejects once the time-out passes", async () => {
     server.detections.push(hangs);
     // The hanging answer ignores its signal; the client must still settle through its own time-out.
     const result = await Promise.race([
-      BaiduOcrUtil.detectIdCard(TRICKY),
+      BaiduOcrUtil.detectIdCard(TRICKY).then(
+        () => "answered",
+        () => "rejected",
+      ),
       new Promise((resolve) => setTimeout(() => resolve("still waiting"), 2000)),
     ]);
-    expect(result).toBeNull();
+    expect(result).toBe("rejected");
   });
 
   it("extraFromWordsResult without a map, or with a field of another shape, gives none", () => {

@@ -7,10 +7,13 @@
 //   envelope, signing, app headers or app time-outs. Each request has a time-out of its own.
 // - The form body is written by hand in a fixed entry order; only the picture's base64 text is
 //   percent-encoded, the separators "=" and "&" are not.
-// - Any failure (no answer, an error status, a body that is not a JSON object, a "words_result"
-//   that is not an object, a refused token) gives no result and is logged by its code; callers
-//   rely on "no result on any failure". A refusal with "error_code" in a readable answer still
-//   gives its model, whose fields are then empty.
+// - Two kinds of ending without a model. No token (a refused or empty token, a token answer
+//   without a body) or a recognition answer without a body gives no result: nothing was read.
+//   A failure (no answer or a time-out, an error status, a body that is not a JSON object, a
+//   "words_result" that is not an object) is logged by its code and rejects, so that a caller
+//   can tell "nothing recognised" from "the recognition failed" and keep what the customer
+//   typed. A refusal with "error_code" in a readable answer still gives its model, whose fields
+//   are then empty.
 // - Nothing of the picture, of the recognised texts or of the answers' bodies is logged, and the
 //   client secret never is: only sizes, the HTTP status, "error_code" and the names of the fields
 //   found.
@@ -65,7 +68,7 @@ function config(): BaiduOcrConfig {
   return { ...made, baseUrl: made.baseUrl.replace(/\/+$/, "") };
 }
 
-/** A failure the client logs by its code and turns into no result. */
+/** A failure the client logs by its code before it rejects with it. */
 class OcrRequestError extends Error {
   override readonly name = "OcrRequestError";
 }
@@ -207,12 +210,15 @@ async function detect<M extends BaiduOcrDriverModel>(
     return model;
   } catch (error) {
     logW(`detect ${kind} failed: ${failureCode(error)}`);
-    return null;
+    throw error;
   }
 }
 
 export const BaiduOcrUtil = {
-  /** Recognition of the portrait side of an identity card; null on any failure. */
+  /**
+   * Recognition of the portrait side of an identity card; null without a token or an answer,
+   * rejects when the exchange or the answer fails.
+   */
   detectIdCard(bytes: Uint8Array): Promise<BaiduOcrIDCardModel | null> {
     return detect(
       "idcard",
@@ -224,7 +230,10 @@ export const BaiduOcrUtil = {
     );
   },
 
-  /** Recognition of a driving licence: its main page when `isFront`, else the supplementary page. */
+  /**
+   * Recognition of a driving licence: its main page when `isFront`, else the supplementary page;
+   * null and rejections as for the identity card.
+   */
   detectDriver(bytes: Uint8Array, isFront: boolean): Promise<BaiduOcrDriverModel | null> {
     return detect(
       isFront ? "driving_license front" : "driving_license back",

@@ -284,8 +284,8 @@ describe("the requests", () => {
   it("an hourly reservation sends the package, the options shown and the return branch's surcharges", async () => {
     const s = state({ returnBranch: AppointmentReturnDataModel.fromBranchInfo(FEE_BRANCH) });
     await new AppointmentActions(w.deps).appointCar(s);
-    // The first package starts with the insurance chosen: only the insurance goes out.
-    expect(w.sent).toEqual([{ op: "appointment", args: [3002, 2002, false, 1, 0, "01,02", 21] }]);
+    // The first package starts with the insurance chosen, which brings the waiver with it.
+    expect(w.sent).toEqual([{ op: "appointment", args: [3002, 2002, true, 1, 11, "01,02", 21] }]);
   });
 
   it("a daily reservation sends the picked days, and the pick-up branch's empty surcharges", async () => {

@@ -274,14 +274,15 @@ describe("protection options", () => {
 
   // Each row starts as the service presets it; then the taps in order, and the boxes shown after.
   it.each<[string, QueryPackageFormat, Ticks, ("waiver" | "insurance")[], Ticks]>([
+    // The insurance brings the waiver with it, so both show ticked while it is chosen.
     [
-      "both offered: a tap on the waiver moves the choice",
+      "both offered: a tap on the waiver moves the choice to the waiver alone",
       row(both),
-      [false, true],
+      [true, true],
       ["waiver"],
       [true, false],
     ],
-    ["both offered: back to the insurance", row(both), [false, true], ["waiver", "insurance"], [false, true]],
+    ["both offered: back to the insurance", row(both), [true, true], ["waiver", "insurance"], [true, true]],
     [
       "only the insurance, notAgree: starts unticked, one tap ticks it",
       row({ insuranceId: 21, insuranceSwitch: InsuranceCheck.notAgree }),
@@ -304,11 +305,18 @@ describe("protection options", () => {
       [true, false],
     ],
     [
-      "a forced insurance stays ticked; the waiver switches freely beside it",
+      "a forced insurance stays ticked and keeps the waiver it brings",
       row({ ...both, insuranceSwitch: InsuranceCheck.force }),
-      [false, true],
+      [true, true],
       ["insurance", "waiver"],
       [true, true],
+    ],
+    [
+      "a forced insurance without a waiver on offer brings none",
+      row({ insuranceId: 21, insuranceSwitch: InsuranceCheck.force }),
+      [false, true],
+      ["waiver"],
+      [false, true],
     ],
     [
       "a coerced waiver stays ticked; the insurance switches off beside it",

@@ -212,12 +212,12 @@ describe("the travel-protection card", () => {
       false,
     ],
     [
-      "beside a forced insurance, the chosen waiver",
+      "beside a forced insurance, the waiver it brings",
       { deductiblesId: 11, insuranceId: 21, insuranceSwitch: InsuranceCheck.force },
       true,
       true,
       "waiver",
-      true,
+      false,
     ],
     [
       "a coerced waiver",
@@ -233,7 +233,7 @@ describe("the travel-protection card", () => {
     expect(boxTapSends(r, option)).toBe(sends);
   });
 
-  it("shows a forced option ticked and locked", () => {
+  it("shows a forced insurance and the waiver it brings ticked and locked", () => {
     const forced = row({ deductiblesId: 11, insuranceId: 21, insuranceSwitch: InsuranceCheck.force });
     const s = state({ packages: [forced] }).copyWith({
       packageCellModels: [new AppointmentCellModel("package", true, forced, true, false, false)],
@@ -243,8 +243,11 @@ describe("the travel-protection card", () => {
     const insurance = screen.getByTestId("安心保障");
     expect(insurance.getAttribute("data-checked")).toBe("true");
     expect(insurance.getAttribute("data-locked")).toBe("true");
+    const waiver = screen.getByTestId("不计免赔");
+    expect(waiver.getAttribute("data-checked")).toBe("true");
+    expect(waiver.getAttribute("data-locked")).toBe("true");
     fireEvent.click(insurance);
-    fireEvent.click(screen.getByTestId("不计免赔"));
-    expect(h.calls).toEqual(["toggle waiver"]);
+    fireEvent.click(waiver);
+    expect(h.calls).toEqual([]);
   });
 });

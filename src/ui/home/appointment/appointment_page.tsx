@@ -220,10 +220,8 @@ function AppointmentPageView({
       () => (
         <AdvertDialog
           adverts={list}
-          onTap={(advert) => {
-            logI(`click ad: ${advert.operationUrl}`);
-            void navigator.pushNamed("/web", { url: advert.operationUrl });
-          }}
+          // The view has closed the dialog and logged the tap.
+          onTap={(advert) => void navigator.pushNamed("/web", { url: advert.operationUrl })}
         />
       ),
       { barrierDismissible: true },

@@ -141,7 +141,10 @@ export const AppointmentCellModelDataInterface = {
 export interface RowProtection {
   readonly waiverOffered: boolean;
   readonly insuranceOffered: boolean;
-  /** The service forces the waiver: ticked and locked. */
+  /**
+   * The waiver is ticked and locked: the service forces it, or forces the insurance, which brings
+   * the waiver with it.
+   */
   readonly waiverLocked: boolean;
   /** The service forces the insurance: ticked and locked. */
   readonly insuranceLocked: boolean;
@@ -152,8 +155,8 @@ export interface RowProtection {
 export function rowProtection(d: AppointmentCellModelDataInterface): RowProtection {
   const waiverOffered = d.deductiblesId > 0;
   const insuranceOffered = d.insuranceId > 0;
-  const waiverLocked = waiverOffered && d.switchDeductiblesCoerce;
   const insuranceLocked = insuranceOffered && d.insuranceSwitch === InsuranceCheck.force;
+  const waiverLocked = waiverOffered && (d.switchDeductiblesCoerce || insuranceLocked);
   return {
     waiverOffered,
     insuranceOffered,
@@ -198,10 +201,10 @@ export class AppointmentCellModel<
     return rowProtection(this.dataInterface);
   }
 
-  /** The waiver box shows ticked: chosen or forced, and offered. */
+  /** The waiver box shows ticked: offered, and chosen, forced or brought by the insurance. */
   get waiverShown(): boolean {
     const p = this.protection;
-    return p.waiverOffered && (this.deductiblesSelected || p.waiverLocked);
+    return p.waiverOffered && (this.deductiblesSelected || p.waiverLocked || this.insuranceShown);
   }
 
   /** The insurance box shows ticked: chosen or forced, and offered. */

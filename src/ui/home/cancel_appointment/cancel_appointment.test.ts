@@ -122,7 +122,12 @@ describe("cancelling", () => {
   it.each([
     ["no reason", [], "", ["notice 请选择原因"]],
     ["the other reason without a remark", ["99"], "", ["notice 请输入取消用车原因"]],
-    ["the other reason with blanks", ["01", "99"], "  \n ", ["notice 请输入取消用车原因"]],
+    [
+      "the other reason with a remark of blanks, which counts as written",
+      ["01", "99"],
+      "  \n ",
+      ['cancel 880001 "  \\n " 01,99', "clear order", "success 订单已取消", "wait 2000", "home"],
+    ],
     [
       "two reasons and a remark",
       ["99", "01"],

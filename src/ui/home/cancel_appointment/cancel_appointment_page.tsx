@@ -58,7 +58,8 @@ export async function toCancel(state: CancelAppointmentState, d: CancelActionsDe
     return;
   }
   const remark = state.remarkController.text;
-  if (state.otherReasonSelected && remark.trim() === "") {
+  // Only an empty remark is missing: blanks count as written and go as typed.
+  if (state.otherReasonSelected && remark === "") {
     d.notice(REMARK_PLACEHOLDER);
     return;
   }

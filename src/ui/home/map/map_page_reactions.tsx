@@ -357,8 +357,8 @@ export class MapPageReactions {
         !app.isHomeDialogShowing &&
         d.keyValue.getValue(KeyStringKeys.quickUseGuideShown) === "true"
       ) {
+        // The view has closed the dialog and logged the tap.
         await d.advertDialog(adverts.value ?? [], (advert) => {
-          logI(`click ad: ${advert.operationUrl}`);
           if (advert.operationUrl !== "") void d.pushNamed("/web", { url: advert.operationUrl });
         });
       }

@@ -11,8 +11,7 @@ import { answer } from "../../../utils/pay_test_support";
 import { AppLog, setAppLog } from "../../../utils/print";
 import { ScreenUtil } from "../../../utils/screen_util";
 import { UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
-import { UPLOAD_FAILED_NOTICE } from "../../../utils/upload_image_list";
-import { TILE_RETRY_TEXT } from "../../widgets/proof_tile";
+import { TILE_RETRY_TEXT, TILE_UPLOADING_TEXT } from "../../widgets/proof_tile";
 import { OrderDetailPage } from "./detail/order_detail_page";
 import { OrderFeeMoreDetailPage } from "./fee_more_detail/order_fee_more_detail_page";
 import { FeeTipsPage } from "./fee_tips/fee_tips_page";
@@ -195,8 +194,10 @@ describe("the fee pages' arguments", () => {
 });
 
 describe("ReimbursePage", () => {
-  it("marks a failed picture, refuses to submit until it is retried, then sends both in grid order", async () => {
-    const picker = new FakeFilePicker().willChoose(fakePictureFile("a.jpg"), fakePictureFile("b.jpg"));
+  it("skips a failed picture: with one other it asks for two, with two others it sends those; the grid shows no upload state", async () => {
+    const picker = new FakeFilePicker()
+      .willChoose(fakePictureFile("a.jpg"), fakePictureFile("b.jpg"))
+      .willChoose(fakePictureFile("c.jpg"));
     setFilePicker(picker);
     const results: ("ok" | "fail")[][] = [["ok", "fail"], ["ok"]];
     const folders: string[] = [];
@@ -230,23 +231,27 @@ describe("ReimbursePage", () => {
       ),
       { orderId: 77 },
     );
-    await act(async () => fireEvent.click(screen.getByRole("button", { name: "添加图片" })));
-    await settle();
-    await act(async () => fireEvent.click(screen.getByText("相册")));
-    await settle();
+    const addPictures = async () => {
+      await act(async () => fireEvent.click(screen.getByRole("button", { name: "添加图片" })));
+      await settle();
+      await act(async () => fireEvent.click(screen.getByText("相册")));
+      await settle();
+    };
+    await addPictures();
     expect(folders).toEqual(["reimbursement"]);
-    const retry = screen.getByRole("button", { name: TILE_RETRY_TEXT });
+    expect(screen.queryByRole("button", { name: TILE_RETRY_TEXT })).toBeNull();
+    expect(screen.queryByText(TILE_UPLOADING_TEXT)).toBeNull();
     await act(async () => fireEvent.click(screen.getByText("提交")));
     await settle();
     expect(submitted).toEqual([]);
-    expect(MLoading.controller.state.message?.text).toBe(UPLOAD_FAILED_NOTICE);
-    await act(async () => fireEvent.click(retry));
-    await settle();
-    expect(screen.queryByRole("button", { name: TILE_RETRY_TEXT })).toBeNull();
-    // The button takes one tap a second.
+    expect(MLoading.controller.state.message?.text).toBe("请上传至少两张凭证");
+
+    // The buttons take one tap a second.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 1050)));
+    await addPictures();
     await act(() => new Promise((resolve) => setTimeout(resolve, 1050)));
     await act(async () => fireEvent.click(screen.getByText("提交")));
     await settle();
-    expect(submitted).toEqual([[77, ["https://f/a.jpg", "https://f/b.jpg"], ""]]);
+    expect(submitted).toEqual([[77, ["https://f/a.jpg", "https://f/c.jpg"], ""]]);
   });
 });

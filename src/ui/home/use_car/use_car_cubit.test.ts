@@ -16,6 +16,7 @@ import type { OrderQuestion } from "../../../http/resp/order_question";
 import { BlueBoxCmdType, BlueEvent, BlueState, ErrorResult } from "../../../utils/blue_box";
 import { ProgressBloc, type ProgressState } from "../../../utils/blue_box/progress_bloc";
 import { KeyStringKeys } from "../../../utils/key_string_util";
+import { AppLog, getAppLog, setAppLog } from "../../../utils/print";
 import { controlResultOf, failCountSetting, ORDER_REFRESH_MS, UseCarCubit } from "./use_car_cubit";
 import type { UseCarDeps, UseCarHttp } from "./use_car_deps";
 
@@ -315,13 +316,23 @@ describe("car commands", () => {
     expect(last(h)?.result).toEqual(ControlCarResp.create({ code, msg }));
   });
 
-  it("a response-code refusal is the service's decision: its message, no Bluetooth", async () => {
-    const { h, cubit } = await opened(orderOf(TEXT_CAR));
-    h.http.closeDoor.mockRejectedValueOnce(rspError(RspCode.paramNil, "请先完成取车"));
-    await run(cubit.lockDoor());
-    expect(h.command).not.toHaveBeenCalled();
-    expect(last(h)?.result).toEqual(
-      ControlCarResp.create({ code: ControlResultCode.otherError, msg: "请先完成取车" }),
+  it("an error response code is logged and goes to the box; without a box the failure has its message", async () => {
+    const info = vi.fn();
+    const log = getAppLog();
+    setAppLog(new AppLog({ console: { debug: vi.fn(), info, warn: vi.fn(), error: vi.fn() } }));
+    const boxed = await opened(orderOf(TEXT_CAR));
+    boxed.h.http.closeDoor.mockRejectedValueOnce(rspError(RspCode.paramNil, "车辆网络异常"));
+    await run(boxed.cubit.lockDoor()).finally(() => setAppLog(log));
+    expect(boxed.h.command).toHaveBeenCalledWith(boxed.h.deps.app.orderResp, BlueBoxCmdType.lock);
+    expect(last(boxed.h)).toMatchObject({ successEnd: true, title: "锁门成功" });
+    expect(info.mock.calls.flat().join("\n")).toContain("->ble catchErrorCode RspCode.paramNil");
+
+    const bare = await opened(orderOf(NO_BOX_CAR));
+    bare.h.http.closeDoor.mockRejectedValueOnce(rspError(RspCode.paramNil, "车辆网络异常"));
+    await run(bare.cubit.lockDoor());
+    expect(last(bare.h)).toMatchObject({ visible: true, title: "操作不成功" });
+    expect(last(bare.h)?.result).toEqual(
+      ControlCarResp.create({ code: ControlResultCode.otherError, msg: "车辆网络异常" }),
     );
   });
 

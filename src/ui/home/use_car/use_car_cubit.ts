@@ -4,16 +4,18 @@
 // the three car commands.
 //
 // A command goes to the service first. Whether it goes on over the car's Bluetooth key is the one
-// rule of `ControlCarResp.outcomeOf`/`outcomeOfFailure`: only when no usable answer came or the
-// service says it could not reach the car. A refusal (an open door, the lights, a response code)
-// ends the command with the service's message. Consecutive failures are counted; from the
+// rule of `ControlCarResp.outcomeOf`/`outcomeOfFailure`: when no usable answer came, the service
+// answered with an error response code, or it says it could not reach the car. A refusal the car
+// reports (an open door, the lights) ends the command with the service's message. Consecutive failures are counted; from the
 // service's setting on (3 by default) the failure offers customer service.
 //
 // A refused Bluetooth permission ends the attempt as a counted failure: the sheet closes, a notice
 // says "请开启蓝牙权限" and the permission is asked for, so the screen is never left under a sheet
 // without buttons.
 import { ShowModel } from "../../../app/model";
+import { HttpRspError } from "../../../http/base/http_error";
 import { HttpFuture1 } from "../../../http/base/http_future";
+import { rspCodeText } from "../../../http/base/rsp_code";
 import { ControlResultCode, DictParamKey, TakeCommentStatus } from "../../../http/enum";
 import type { CheckReturnLocResp } from "../../../http/resp/check_return_loc_resp";
 import { ControlCarResp, NO_RESPONSE_MSG } from "../../../http/resp/control_car_resp";
@@ -245,18 +247,10 @@ export class UseCarCubit extends Cubit<UseCarState> {
     } catch (error) {
       if (this.isClosed) return;
       const outcome = ControlCarResp.outcomeOfFailure(error);
-      if (outcome.kind === "refused") {
-        logI(`->ble catchErrorCode ${outcome.msg}`);
-        this.#progressFailed(
-          action,
-          ControlCarResp.create({ code: ControlResultCode.otherError, msg: outcome.msg }),
-        );
-        return;
-      }
-      if (outcome.kind === "bluetooth") {
-        logI(`->ble netErrorHandler ${error instanceof Error ? error.message : String(error)}`);
-        await this.#bleControlCar(command, action, outcome.resp);
-      }
+      if (outcome.kind !== "bluetooth") return;
+      if (error instanceof HttpRspError) logI(`->ble catchErrorCode ${rspCodeText(error.rspCode)}`);
+      else logI(`->ble netErrorHandler ${error instanceof Error ? error.message : String(error)}`);
+      await this.#bleControlCar(command, action, outcome.resp);
       return;
     }
     if (this.isClosed) return;

@@ -49,12 +49,14 @@ const LICENCE_ACCEPTED = IdentifierAuditResultResp.fromJson({
 interface Waiting<T> {
   readonly file?: PictureFile;
   resolve(value: T): void;
+  reject?(error: unknown): void;
 }
 
 function fakes(audit = NEW_CUSTOMER) {
   const uploads: Waiting<UploadFileModel>[] = [];
   const detections: Waiting<BaiduOcrDriverModel | null>[] = [];
   const reports: number[] = [];
+  const errors: unknown[] = [];
   const calls: string[] = [];
   let validate: ValidateIDCardResp | null = null;
   let releaseSubmit: (() => void) | null = null;
@@ -84,17 +86,20 @@ function fakes(audit = NEW_CUSTOMER) {
     },
     upload: (_folder, file) => new Promise((resolve) => uploads.push({ file, resolve })),
     ocr: {
-      detectIdCard: () => new Promise((resolve) => detections.push({ resolve: resolve as never })),
-      detectDriver: () => new Promise((resolve) => detections.push({ resolve })),
+      detectIdCard: () =>
+        new Promise((resolve, reject) => detections.push({ resolve: resolve as never, reject })),
+      detectDriver: () => new Promise((resolve, reject) => detections.push({ resolve, reject })),
       extraFromWordsResult: BaiduOcrUtil.extraFromWordsResult,
     },
     app: { isNewRegister: false },
     sleep: async () => {},
+    reportError: (error) => errors.push(error),
   };
   return {
     deps,
     uploads,
     detections,
+    errors,
     reports,
     calls,
     setValidate: (v: ValidateIDCardResp | null) => {
@@ -302,6 +307,31 @@ describe("the recognition of a licence front", () => {
       expect([bloc.state.driverCardStartTime, bloc.state.driverValidEndTime]).toEqual([start, end]);
     },
   );
+});
+
+describe("a recognition that fails", () => {
+  it("on the licence front fills no field and clears nothing typed; the error goes to the error handler", async () => {
+    const f = fakes();
+    const bloc = new IdentifierBloc(f.deps);
+    await flush();
+    expect(bloc.state.type).toBe(P.driverFront);
+    bloc.add(new IdentifierNameEvent("旧名"));
+    bloc.add(new IdentifierNumberEvent("旧号"));
+    bloc.state.nameController!.text = "旧名";
+    bloc.state.idNumberController!.text = "旧号";
+    bloc.add(new IdentifierImageEvent(picture("front")));
+    await flush();
+    f.uploads[0]?.resolve(ok(f.uploads[0].file, "http://files/front.jpg"));
+    await flush();
+    const failure = new TypeError("Failed to fetch");
+    f.detections[0]?.reject?.(failure);
+    await flush();
+    expect(bloc.state.driverFrontModel?.fileURL).toBe("http://files/front.jpg");
+    expect([bloc.state.name, bloc.state.idNo]).toEqual(["旧名", "旧号"]);
+    expect([bloc.state.nameController?.text, bloc.state.idNumberController?.text]).toEqual(["旧名", "旧号"]);
+    expect([bloc.state.driverCardStartTime, bloc.state.driverValidEndTime]).toEqual([0, 0]);
+    expect(f.errors).toEqual([failure]);
+  });
 });
 
 describe("下一步", () => {

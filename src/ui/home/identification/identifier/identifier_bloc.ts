@@ -195,6 +195,17 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
     if (!current()) return;
     setModel(uploaded);
 
+    // A recognition that fails (network, service, unreadable answer) fills and clears nothing:
+    // what the customer typed stays, and the error goes to the app's error handler. One that
+    // answers without recognising a field is "nothing recognised", with its own rules per page.
+    try {
+      await this.#recognise(page, file, current);
+    } catch (error) {
+      if (!this.isClosed) this.#deps.reportError(error);
+    }
+  }
+
+  async #recognise(page: IdentifierPageType, file: PictureFile, current: () => boolean): Promise<void> {
     const ocr = this.#deps.ocr;
     const bytes = async () => new Uint8Array(await file.blob.arrayBuffer());
     switch (page) {

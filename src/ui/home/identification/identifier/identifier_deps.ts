@@ -1,6 +1,7 @@
 // What the identity wizard needs from outside: the service, uploads, recognition and the app's
 // flags. The page passes the real ones; tests pass small fakes.
 import { type AppData, appData } from "../../../../app/app_data";
+import { handleUncaughtError } from "../../../../app/guarded_zone";
 import { Http } from "../../../../http/http";
 import { BaiduOcrUtil } from "../../../../utils/baidu_ocr/baidu_ocr_util";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
@@ -20,6 +21,8 @@ export interface IdentifierDeps {
   readonly ocr: Pick<typeof BaiduOcrUtil, "detectIdCard" | "detectDriver" | "extraFromWordsResult">;
   readonly app: Pick<AppData, "isNewRegister">;
   readonly sleep: (ms: number) => Promise<void>;
+  /** Hands an error nothing else handles to the app's error handler (log and error report). */
+  readonly reportError: (error: unknown) => void;
 }
 
 export function defaultIdentifierDeps(): IdentifierDeps {
@@ -29,5 +32,6 @@ export function defaultIdentifierDeps(): IdentifierDeps {
     ocr: BaiduOcrUtil,
     app: appData,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    reportError: (error) => void handleUncaughtError(error),
   };
 }

@@ -45,6 +45,7 @@ function deps(audit: Record<string, unknown>, reports: number[]): IdentifierDeps
     ocr: { detectIdCard: async () => null, detectDriver: async () => null, extraFromWordsResult: () => null },
     app: { isNewRegister: false },
     sleep: async () => {},
+    reportError: () => {},
   };
 }
 

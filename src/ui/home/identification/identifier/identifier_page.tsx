@@ -193,7 +193,8 @@ function AdvertDialog({ advert }: { advert: AdvertiseResp }): ReactNode {
       <AdvertiseView
         adverts={[advert]}
         close={() => void host.closeThen()}
-        tap={(ad) => logI(`click ad: ${ad.operationUrl}`)}
+        // The view closes the dialog and logs the tap; the wizard's advert opens nothing.
+        tap={() => {}}
       />
     </div>
   );

@@ -154,10 +154,14 @@ describe("the watch on the automatic cancellation", () => {
     await h.bloc.close();
   });
 
-  it("says nothing when the order is missing but the service did not say it is gone", async () => {
+  it("asks again every 3 s when the order is missing but the service did not say it is gone", async () => {
     const h = harness(null);
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(500);
     expect(h.orderAsks).toBe(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.orderAsks).toBe(2);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.orderAsks).toBe(3);
     expect(h.bloc.state.isAutoCancel).toBe(false);
     await h.bloc.close();
   });

@@ -5,7 +5,8 @@
 // The watch asks for the order again 3 s after the service's cancellation time, and every 3 s
 // after that until the order is gone or its time has moved. The order counts as cancelled only
 // when the service answers that it no longer exists (orderNoExist), and only after the payment
-// was asked about once more: a payment that went through just before the deadline wins. Every
+// was asked about once more: a payment that went through just before the deadline wins. A
+// missing order without that answer is asked for again 3 s later. Every
 // timer runs on the long-delay timers, so a deadline weeks away is a single wait, and a timer
 // that fires after the state holder closed does nothing.
 import { HttpRspError } from "../../../../http/base/http_error";
@@ -39,9 +40,9 @@ export class OrderPrepayBloc extends Bloc<OrderPrepayEvent, OrderPrepayState> {
   readonly orderId: number;
 
   constructor(deps: OrderPrepayDeps = defaultOrderPrepayDeps()) {
-    super(new OrderPrepayState());
+    super(OrderPrepayState.opening(deps.currentOrder()));
     this.#deps = deps;
-    this.orderId = deps.currentOrder()?.orderInfo.orderId ?? 0;
+    this.orderId = this.state.currentOrder?.orderInfo.orderId ?? 0;
     this.#check = new PayStatusCheck<PayStatusResp>({
       request: async () => {
         await deps.wait(PAY_STATUS_DELAY_MS);
@@ -135,7 +136,9 @@ export class OrderPrepayBloc extends Bloc<OrderPrepayEvent, OrderPrepayState> {
     if (gone || order === null) {
       this.#cancelTimer();
       if (!gone) {
+        // Without the service's word the order may still stand (a lost answer): ask again.
         logI("order prepay: no current order, the service did not say it is gone");
+        this.#refreshLater(CANCEL_RECHECK_MS, false);
         return;
       }
       if (await this.#paidAfterAll()) return;

@@ -36,7 +36,7 @@ let navigator: Navigator;
 let chosen: number[];
 let couponPageAnswer: unknown;
 
-function deps(order: CurrentOrderResp | null): OrderPrepayDeps {
+function deps(order: CurrentOrderResp | null, over: Partial<OrderPrepayDeps> = {}): OrderPrepayDeps {
   return {
     http: {
       requestOrderPrepayInfo: async () => answer(BILL),
@@ -58,11 +58,15 @@ function deps(order: CurrentOrderResp | null): OrderPrepayDeps {
     now: () => Date.now(),
     timer: (fn, ms) => setLongTimeout(fn, ms),
     wait: async () => {},
+    ...over,
   };
 }
 
-async function openPage(order: CurrentOrderResp | null = ORDER): Promise<void> {
-  const pageDeps = deps(order);
+async function openPage(
+  order: CurrentOrderResp | null = ORDER,
+  over: Partial<OrderPrepayDeps> = {},
+): Promise<void> {
+  const pageDeps = deps(order, over);
   navigator = new Navigator({
     routes: (name) => {
       if (name === "/orderPrepay")
@@ -111,6 +115,40 @@ describe("OrderPrepayPage", () => {
     await openPage(null);
     expect(screen.getByText("确认订单")).toBeTruthy();
     expect(screen.queryByText("订单费用")).toBeNull();
+  });
+
+  it("keeps the order it opened on when the app's order is gone without the service's word", async () => {
+    let current: CurrentOrderResp | null = ORDER;
+    let asks = 0;
+    await openPage(ORDER, {
+      currentOrder: () => current,
+      requestCurrentOrder: async () => {
+        asks += 1;
+        current = null;
+        return { error: null, response: answer<CurrentOrderResp>(null) };
+      },
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    expect(asks).toBeGreaterThan(0);
+    expect(screen.getByText("订单费用")).toBeTruthy();
+    expect(screen.getByText("取消订单")).toBeTruthy();
+    expect(screen.getByTestId("prepay-countdown").textContent).toMatch(/^(10:00|09:5\d)$/);
+  });
+
+  it("shows the coupon cell's detail icon for any address the bill gives, and opens it", async () => {
+    const bill = OrderPrepayInfoResp.create({
+      orderMny: 29900,
+      couponEntry: PayDetailEntry.create({ detailUrl: "/rules/coupon.html" }),
+    });
+    await openPage(ORDER, {
+      http: { ...deps(ORDER).http, requestOrderPrepayInfo: async () => answer(bill) },
+    });
+    fireEvent.click(screen.getByRole("img", { name: "说明" }));
+    await settlePage();
+    expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/home", "/orderPrepay", "/web"]);
+    expect(navigator.stack.at(-1)?.args).toEqual({ url: "/rules/coupon.html" });
   });
 
   it("asks whether it is paid on a payment result or a return only while it is on top", async () => {

@@ -13,7 +13,7 @@ import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platfor
 import { AppLifecycleState } from "../../../../platform/lifecycle";
 import { type Route, useNavigator, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
-import { clickView, isWebUrl, moneyDesc } from "../../../../utils/extensions";
+import { clickView, moneyDesc } from "../../../../utils/extensions";
 import { MLoading } from "../../../../utils/future_loading";
 import { OrderUtilExt } from "../../../../utils/order_util";
 import { logI } from "../../../../utils/print";
@@ -144,7 +144,7 @@ function OrderPrepayPageView({
   );
 
   const bill = state.infoResp;
-  const order = deps.currentOrder();
+  const order = state.currentOrder;
   if (bill === null || order === null) return null;
   const web = (url: string, then?: () => void) => openWeb(navigator, route, url, then);
 
@@ -256,7 +256,7 @@ function PrepayCouponCell({
   return clickView(
     <div style={rowStyle}>
       <span style={MTextStyle.mainTextStyle(14)}>优惠券</span>
-      {detailUrl !== "" && isWebUrl(detailUrl) && <DetailIcon url={detailUrl} web={web} />}
+      {detailUrl !== "" && <DetailIcon url={detailUrl} web={web} />}
       {state.isRecommendedInUse && <TipsView text="已选推荐优惠券" />}
       <span style={{ flex: 1 }} />
       {showLink ? (

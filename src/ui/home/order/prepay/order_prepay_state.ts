@@ -3,6 +3,7 @@
 import type { BankTypeList } from "../../../../http/resp/bank_type_list";
 import type { ChoosePrepayCouponResp } from "../../../../http/resp/choose_prepay_coupon_resp";
 import type { CouponResp } from "../../../../http/resp/coupon_resp";
+import type { CurrentOrderResp } from "../../../../http/resp/current_order_resp";
 import type { OrderPrepayInfoResp } from "../../../../http/resp/order_prepay_info_resp";
 import type { LongTimer } from "../../../../platform/timer";
 import { isWebUrl } from "../../../../utils/extensions";
@@ -30,7 +31,17 @@ export class OrderPrepayState {
     readonly payBtnEnable = true,
     readonly orderCancelTimer: LongTimer | null = null,
     readonly moreCoupon: string | null = null,
+    /**
+     * The app's current order when the page opened, never changed afterwards: the order id, whether
+     * it may be cancelled and the cancellation time shown all come from it.
+     */
+    readonly currentOrder: CurrentOrderResp | null = null,
   ) {}
+
+  /** The state of a page opened on `order`. */
+  static opening(order: CurrentOrderResp | null): OrderPrepayState {
+    return new OrderPrepayState(null, null, [], null, false, false, true, null, null, order);
+  }
 
   copyWith(c: OrderPrepayChanges): OrderPrepayState {
     return new OrderPrepayState(
@@ -43,6 +54,7 @@ export class OrderPrepayState {
       c.payBtnEnable ?? this.payBtnEnable,
       c.orderCancelTimer ? c.orderCancelTimer() : this.orderCancelTimer,
       c.moreCoupon !== undefined ? c.moreCoupon : this.moreCoupon,
+      this.currentOrder,
     );
   }
 

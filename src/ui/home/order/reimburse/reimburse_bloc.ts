@@ -48,12 +48,6 @@ export class ReimburseImageEvent extends ReimburseEvent {
     super();
   }
 }
-/** Upload a failed picture again. */
-export class ReimburseRetryEvent extends ReimburseEvent {
-  constructor(readonly file: PictureFile) {
-    super();
-  }
-}
 export class ReimburseResubmitEvent extends ReimburseEvent {}
 
 export class ReimburseBloc extends Bloc<ReimburseEvent, ReimburseState> {
@@ -76,7 +70,6 @@ export class ReimburseBloc extends Bloc<ReimburseEvent, ReimburseState> {
     });
     // Each pass runs on while later events come in: its answer lands on the list as it is then.
     this.on(ReimburseImageEvent, ({ files }) => void this.#pictures.sync(files));
-    this.on(ReimburseRetryEvent, ({ file }) => void this.#pictures.retry(file));
     this.on(ReimburseResubmitEvent, (_event, emit) => emit(this.state.copyWith({ isResubmitting: true })));
     this.add(new ReimburseInitEvent());
   }

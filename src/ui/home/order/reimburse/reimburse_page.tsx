@@ -27,12 +27,7 @@ import { SamplePictures } from "../fee_tips/fee_tips_page";
 import { defaultOrderDeps, type OrderDeps } from "../order_deps";
 import { claimStatusLook } from "../order_labels";
 import { TIME_PATTERN } from "../order_views";
-import {
-  ReimburseBloc,
-  ReimburseImageEvent,
-  ReimburseResubmitEvent,
-  ReimburseRetryEvent,
-} from "./reimburse_bloc";
+import { ReimburseBloc, ReimburseImageEvent, ReimburseResubmitEvent } from "./reimburse_bloc";
 
 export const REIMBURSE_TITLE = "停车费报销";
 export const TOO_FEW_PROOFS = "请上传至少两张凭证";
@@ -58,7 +53,7 @@ export default ReimbursePage;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** "提交": the proofs in grid order and the remark, once every picture is uploaded. */
+/** "提交": the uploaded proofs in grid order and the remark, once no picture is still uploading. */
 export async function toSubmit(bloc: ReimburseBloc, deps: OrderDeps, route: Route): Promise<void> {
   const { images, orderId, remarkController } = bloc.state;
   const proofs = checkProofs(images, 2, TOO_FEW_PROOFS);
@@ -127,12 +122,11 @@ function PhotoCard({
       <div style={{ padding: "0 15px" }}>
         <SamplePictures left={detail.tipsImgLeft} right={detail.tipsImgRight} navigator={navigator} />
       </div>
+      {/* The grid shows the pictures alone: a failed upload is skipped when the claim is sent. */}
       <ProofGrid
         maxCount={MAX_PROOFS}
         controller={controller}
-        images={state.images}
         onChanged={(files) => bloc.add(new ReimburseImageEvent(files))}
-        onRetry={(picture) => bloc.add(new ReimburseRetryEvent(picture))}
         album
       />
       <div style={{ padding: "0 15px" }}>
