@@ -244,9 +244,11 @@ test.describe("returning the car", () => {
     const expired = page.getByText("您之前拍摄的车辆各角度照片已失效,请重新拍摄");
     await expect(expired).toHaveCount(1);
     await shot(page, "photos-expired");
-    // Closed without its button (the dialog taken off the stack, as a tap outside would): the
-    // check page stays, its rows grey.
-    await page.evaluate(() => window.__dravoltTest?.pop());
+    // A tap beside it closes it; the check page stays, its rows grey.
+    await page
+      .getByTestId("navigator-barrier")
+      .last()
+      .click({ position: { x: 10, y: 10 } });
     await expect(expired).toHaveCount(0);
     await expect.poll(() => stack(page)).toEqual(["/home", "/useCarPage", "/returnCarCheck"]);
 

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { appData } from "../../../app/app_data";
 import type { ReadableObject } from "../../../http/base/model";
@@ -53,8 +53,12 @@ describe("the photos-expired alert", () => {
     await settle();
     expect(screen.getAllByText(PHOTO_VOID_TEXT)).toHaveLength(1);
 
-    // Closed without its button (a tap outside): nothing is removed and the page stays.
-    act(() => void navigator.pop());
+    // The back key leaves it; a tap beside it closes it, removes nothing, and the page stays.
+    expect(await act(() => navigator.maybePop())).toBe(false);
+    expect(screen.getAllByText(PHOTO_VOID_TEXT)).toHaveLength(1);
+    const barrier = screen.getAllByTestId("navigator-barrier").at(-1);
+    if (barrier === undefined) throw new Error("no barrier");
+    fireEvent.click(barrier);
     await settle();
     expect(screen.queryAllByText(PHOTO_VOID_TEXT)).toHaveLength(0);
     expect(navigator.stack.map((r) => r.settings.name)).toEqual(["/home", "/returnCarCheck"]);
