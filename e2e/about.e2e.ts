@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import type { Sandbox } from "../sandbox/server";
+import { configFromEnv } from "../sandbox/config";
+import { type Sandbox, startSandbox } from "../sandbox/server";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 
@@ -39,6 +40,34 @@ test("the code unlocks the switch; an added server is chosen, stored and signs t
   resetWorld,
   sandbox,
 }) => {
+  test.setTimeout(90_000);
+  // A second installation of the service on this machine, for the app to move to.
+  const second = await startSandbox(
+    configFromEnv(
+      {},
+      { port: 0, webPort: 0, scenario: "homeQuiet", distDir: sandbox.context.config.distDir },
+    ),
+  );
+  test.info().attach("second sandbox", { body: second.url });
+  const busLines: string[] = [];
+  page.on("console", (message) => {
+    if (/CommonBloc .*changeServer/.test(message.text())) busLines.push(message.text());
+  });
+  try {
+    await switchToSecond(page, request, resetWorld, sandbox, second, busLines);
+  } finally {
+    await second.close();
+  }
+});
+
+async function switchToSecond(
+  page: Page,
+  request: APIRequestContext,
+  resetWorld: (scenario: string) => Promise<void>,
+  sandbox: Sandbox,
+  second: Sandbox,
+  busLines: string[],
+): Promise<void> {
   await resetWorld("homeQuiet");
   await page.clock.install();
   await page.setViewportSize({ width: 375, height: 800 });
@@ -67,26 +96,44 @@ test("the code unlocks the switch; an added server is chosen, stored and signs t
   for (const name of ["正式服", "测试服", "添加服务器", "取消"]) {
     await expect(page.getByText(name, { exact: true })).toBeVisible();
   }
+  // An address of another machine over plain http is refused, saying why.
   await page.getByText("添加服务器", { exact: true }).click();
   await page.clock.fastForward(300);
-  await page.getByLabel("服务器名称").fill("本机沙箱");
-  await page.getByLabel("服务器地址").fill(`${sandbox.url}/`);
+  await page.getByLabel("服务器名称").fill("外网沙箱");
+  await page.getByLabel("服务器地址").fill("http://sandbox.example.com:5280");
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect(page.getByText("服务器地址须为https地址，仅本机地址可用http")).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/about_refused_server.png` });
+  await page.clock.fastForward(3000);
+  await page.getByText("切换服务器").click();
+  await expect(page.getByText("外网沙箱", { exact: true })).toHaveCount(0);
+  await page.getByText("添加服务器", { exact: true }).click();
+  await page.clock.fastForward(300);
+  await page.getByLabel("服务器名称").fill("第二沙箱");
+  await page.getByLabel("服务器地址").fill(`${second.url}/`);
   await page.getByRole("button", { name: "确定" }).click();
 
   const paramsBefore = (await journal(request, sandbox, SYS_PARAM)).length;
   await page.clock.fastForward(400);
   await page.getByText("切换服务器").click();
-  await page.getByText("本机沙箱", { exact: true }).click();
+  await page.getByText("第二沙箱", { exact: true }).click();
   await expect
     .poll(() => page.evaluate((key) => window.__dravoltTest?.getKeyValue(key) ?? null, SERVER_KEY))
-    .toBe(JSON.stringify({ name: "本机沙箱", server: sandbox.url }));
+    .toBe(JSON.stringify({ name: "第二沙箱", server: second.url }));
   await expect.poll(() => page.evaluate(() => window.__dravoltTest?.customerId())).toBe(0);
-  // The system parameters are asked for again, from the chosen server.
+  // "changeServer" went out on the bus, and the requests now go to the second installation: the
+  // system parameters first, then the home's city data.
+  await expect.poll(() => busLines.length).toBeGreaterThan(0);
+  await expect.poll(() => second.context.journal.list({ path: SYS_PARAM }).length).toBeGreaterThan(0);
   await expect
-    .poll(async () => (await journal(request, sandbox, SYS_PARAM)).length)
-    .toBeGreaterThan(paramsBefore);
+    .poll(() => second.context.journal.list().filter((entry) => entry.path !== SYS_PARAM).length)
+    .toBeGreaterThan(0);
+  expect((await journal(request, sandbox, SYS_PARAM)).length).toBe(paramsBefore);
+  await expect
+    .poll(() => page.evaluate(() => window.__dravoltTest?.serverAddress() ?? null))
+    .toBe(second.url);
   // The switch stays shown; the personal centre shows nobody signed in.
   await expect(page.getByText("切换服务器")).toBeVisible();
-  await page.goBack();
+  await page.evaluate(() => window.__dravoltTest?.pop());
   await expect(topLayer(page).getByText("未登录")).toBeVisible();
-});
+}

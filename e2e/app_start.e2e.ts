@@ -4,6 +4,7 @@ import type { Page } from "@playwright/test";
 import initSqlJs from "sql.js";
 import { configFromEnv } from "../sandbox/config";
 import { startSandbox } from "../sandbox/server";
+import { logFileText } from "./app_log";
 import { expect, test } from "./fixtures";
 
 // The test hooks are in development builds; the release build's start is checked against a
@@ -18,23 +19,6 @@ function consoleLines(page: Page): string[] {
   const lines: string[] = [];
   page.on("console", (message) => lines.push(message.text()));
   return lines;
-}
-
-/** The text of this start's log files, read from the page's own file system. */
-function logFileText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const logs = await (await root.getDirectoryHandle("cache")).getDirectoryHandle("logs");
-      const texts: string[] = [];
-      for await (const entry of (logs as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-        if (entry.kind === "file") texts.push(await (await (entry as FileSystemFileHandle).getFile()).text());
-      }
-      return texts.join("\n");
-    } catch {
-      return ""; // No log folder yet.
-    }
-  });
 }
 
 async function waitForHooks(page: Page): Promise<void> {

@@ -1,9 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import type { JournalEntry } from "../sandbox/journal";
 import type { Sandbox } from "../sandbox/server";
 import { CertificationStatus, customerById, MoneyStatus, TEST_CUSTOMER } from "../sandbox/world";
 import { carById } from "../sandbox/world_city";
 import { drive, givePickupRating, ordersOf } from "../sandbox/world_orders";
+import { flushAppLog, logFileText } from "./app_log";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { markersDrawn, tapBranch } from "./home_map";
@@ -50,7 +50,10 @@ const ARCHIVES_NO = "440400123456";
 const customer = (sandbox: Sandbox) => customerById(sandbox.context.world, TEST_CUSTOMER.id);
 const trip = (sandbox: Sandbox) => ordersOf(sandbox.context.world, TEST_CUSTOMER.id).at(-1);
 
-/** What no log may carry: the session, the identity numbers and the car key's material. */
+/**
+ * What no log may carry: the session, the identity numbers, the car key's material, and the
+ * customer's phone and name whole (the log keeps them masked in part).
+ */
 function secretsOf(sandbox: Sandbox, carId: number): string[] {
   const key = carById(sandbox.context.world, carId)?.carKey;
   const keyParts = key
@@ -67,7 +70,8 @@ function secretsOf(sandbox: Sandbox, carId: number): string[] {
       ]
     : [];
   const session = customer(sandbox)?.session ?? "";
-  return [session, ID_NO, ARCHIVES_NO, ...keyParts].filter((s) => s.length >= 6);
+  const long = [session, ID_NO, ARCHIVES_NO, TEST_CUSTOMER.phone, ...keyParts].filter((s) => s.length >= 6);
+  return [...long, NAME];
 }
 
 /**
@@ -91,10 +95,6 @@ function errorsIn(lines: readonly string[]): string[] {
     /validateCar: HttpRspError\{.*rspCode: RspCode\.(unAudit|noDeposit|unpayOrder)\}/,
   ];
   return lines.filter((l) => l.startsWith("error ") && !expected.some((e) => e.test(l)));
-}
-
-async function journalAll(request: APIRequestContext, url: string): Promise<JournalEntry[]> {
-  return (await (await request.get(`${url}/__sandbox/journal`)).json()) as JournalEntry[];
 }
 
 async function control(request: APIRequestContext, url: string, name: string, data: unknown) {
@@ -444,7 +444,10 @@ const STAGES: readonly ((run: Run) => Promise<void>)[] = [
   orderList,
 ];
 
-/** Nothing secret reached the app log or the headers the sandbox logged; the console had no error. */
+/**
+ * Nothing secret reached the app log, neither its files (every start's) nor its console copy; the
+ * console had no error.
+ */
 async function nothingLeaked(run: Run): Promise<void> {
   const secrets = secretsOf(run.sandbox, CAR_ID);
   // The session the log-in got and the car's unlock command are among what is looked for.
@@ -455,9 +458,18 @@ async function nothingLeaked(run: Run): Promise<void> {
     ]),
   );
   expect(leaks(run.lines, secrets, run.code)).toEqual([]);
-  const entries = await journalAll(run.request, run.sandbox.url);
-  const headers = entries.map((e) => `${e.terminalType} ${e.versionRecordNum}`);
-  expect(leaks(headers, secrets, run.code)).toEqual([]);
+  // The files get every line; the last one the console showed is there once the log is written.
+  const last = run.lines.findLast((l) => l.startsWith("info ") && l.length > 40)?.slice(-30) ?? "";
+  await flushAppLog(run.page);
+  await expect.poll(() => logFileText(run.page), { timeout: 15_000 }).toContain(last);
+  const files = (await logFileText(run.page)).split("\n");
+  // The trip itself is there, the customer's phone and name masked as the log keeps them.
+  const phone = TEST_CUSTOMER.phone;
+  expect(files.some((l) => l.includes(`${phone.slice(0, 3)}****${phone.slice(-4)}`))).toBe(true);
+  expect(
+    files.filter((l) => l.includes("/v222/control/dravolt_customer_take_car_service")).length,
+  ).toBeGreaterThan(0);
+  expect(leaks(files, secrets, run.code)).toEqual([]);
   expect(errorsIn(run.lines)).toEqual([]);
 }
 

@@ -232,6 +232,39 @@ test.describe("returning the car", () => {
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
 
+  test("missing return photos are asked for once, and once again when the check runs after a page above it", async ({
+    page,
+    sandbox,
+    resetWorld,
+  }) => {
+    await resetWorld("returnFree");
+    quietHome(sandbox);
+    await openUseCar(page);
+    await page.evaluate(() => window.__dravoltTest?.pushNamed("/returnCarCheck"));
+    const expired = page.getByText("您之前拍摄的车辆各角度照片已失效,请重新拍摄");
+    await expect(expired).toHaveCount(1);
+    await shot(page, "photos-expired");
+    // A tap beside it closes it; the check page stays, its rows grey.
+    await page
+      .getByTestId("navigator-barrier")
+      .last()
+      .click({ position: { x: 10, y: 10 } });
+    await expect(expired).toHaveCount(0);
+    await expect.poll(() => stack(page)).toEqual(["/home", "/useCarPage", "/returnCarCheck"]);
+
+    await page.getByRole("button", { name: "客服" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/useCarPage", "/returnCarCheck", "/web"]);
+    await page.evaluate(() => window.__dravoltTest?.pop());
+    await expect(expired).toHaveCount(1);
+    await expect.poll(() => stack(page)).toEqual(["/home", "/useCarPage", "/returnCarCheck", null]);
+    // Its button drops the photos and leaves the check; no return was asked for.
+    await page.getByRole("button", { name: "确定" }).click();
+    await expect.poll(() => stack(page)).toEqual(["/home", "/useCarPage"]);
+    expect(
+      sandbox.context.journal.list({ path: "/v232/control/dravolt_customer_return_car_service" }),
+    ).toHaveLength(0);
+  });
+
   test("a photo-free return at a branch that wants park-seat data goes through the park-seat page", async ({
     page,
     sandbox,
@@ -248,6 +281,14 @@ test.describe("returning the car", () => {
     const camera = page.getByTestId("park-seat-camera");
     await expect(camera).toBeVisible();
     await expect(camera.getByLabel("相机预览")).toBeVisible();
+    // One photo, so no thumbnail column; the frame's text stands above the white frame.
+    const frameText = camera.getByText("请将车辆放置在白色取景框内");
+    await expect(frameText).toBeVisible();
+    await expect(camera.getByRole("button", { name: "车辆位置" })).toHaveCount(0);
+    await expect(camera.getByRole("img", { name: "拍摄示意" })).toBeVisible();
+    // The page is drawn turned for landscape, so "above" is the order within the frame.
+    await expect(frameText.locator("xpath=following-sibling::img[@alt='拍摄示意']")).toHaveCount(1);
+    await shot(page, "park-seat-camera");
     await camera.getByRole("button", { name: "拍照", exact: true }).click();
     await expect(camera.getByRole("img", { name: "车辆照片" })).toBeVisible();
     await camera.getByRole("button", { name: "确认照片" }).click();

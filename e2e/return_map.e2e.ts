@@ -172,6 +172,8 @@ test("a return city reloads the map with that city's branches and names it on th
   await expect(cities).toContainText("中山市");
   await expect(cities).toContainText("跨城服务费");
   await page.screenshot({ path: `${SCREENS}/return_map-cities.png` });
+  const cityLists = () => sandbox.context.journal.list({ path: RETURN_BRANCH_PATHS.requestReturnCityList });
+  expect(cityLists()).toHaveLength(1);
   await cities.getByText("中山市").click();
 
   await expect.poll(() => topRoute(page)).toBe("/returnMap");
@@ -202,6 +204,19 @@ test("a return city reloads the map with that city's branches and names it on th
   const card = page.getByRole("region", { name: "网点信息" });
   await expect(card).toContainText("中山站网点");
   await expect(card.getByLabel("网点说明")).toHaveText("*异地还车服务费30.00元");
+
+  // Back to the pick-up city: its branches again, asked with return team 0.
+  await page.getByRole("button", { name: "还车城市 中山市" }).click();
+  await expect.poll(() => topRoute(page)).toBe("/returnMapCity");
+  await page.getByText("取车城市：珠海市").click();
+  await expect.poll(() => topRoute(page)).toBe("/returnMap");
+  await expect(page.getByRole("button", { name: "还车城市 珠海市" })).toBeVisible();
+  expect(cityLists()).toHaveLength(2);
+  await expect
+    .poll(
+      () => sandbox.context.journal.list({ path: RETURN_BRANCH_PATHS.requestReturnBranches }).at(-1)?.params,
+    )
+    .toMatchObject({ returnTeamId: 0 });
 });
 
 test("the branch check: the return guide with its fence, retried or changed", async ({ page, sandbox }) => {

@@ -116,6 +116,31 @@ describe("sandbox server", () => {
     expect(((await res.json()) as { error: string }).error).toMatch(message);
   });
 
+  it("lets another sandbox's app on this machine call the API, and no other site", async () => {
+    const other = "http://127.0.0.1:1";
+    const preflight = await fetch(`${sandbox.url}/v206/home/dravolt_query_sys_param_service`, {
+      method: "OPTIONS",
+      headers: { origin: other, "access-control-request-headers": "terminaltype,versionrecordnum" },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-origin")).toBe(other);
+    expect(preflight.headers.get("access-control-allow-headers")).toMatch(/terminaltype.*versionrecordnum/);
+    const call = await fetch(`${sandbox.url}/v206/home/unknown`, {
+      method: "POST",
+      headers: { origin: other },
+      body: "{}",
+    });
+    expect(call.headers.get("access-control-allow-origin")).toBe(other);
+    for (const origin of ["https://evil.example", "http://10.0.0.5:5280", sandbox.url]) {
+      const answer = await fetch(`${sandbox.url}/v206/home/unknown`, {
+        method: "POST",
+        headers: { origin },
+        body: "{}",
+      });
+      expect(answer.headers.get("access-control-allow-origin")).toBeNull();
+    }
+  });
+
   it("answers an operation it does not know with 404", async () => {
     const res = await fetch(`${sandbox.url}/v206/home/unknown`, { method: "POST", body: "{}" });
     expect(res.status).toBe(404);

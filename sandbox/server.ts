@@ -116,6 +116,22 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
       if (handler) return handler(req, res, context);
       return sendJson(res, 404, { error: `no control endpoint ${pathname}` });
     }
+    // Another sandbox's app may be switched to this one as its server (the about page's switch):
+    // the API answers pages of loopback origins across ports.
+    const crossOrigin = loopbackOrigin(req.headers.origin, context.origin);
+    if (crossOrigin !== null) {
+      res.setHeader("access-control-allow-origin", crossOrigin);
+      res.setHeader("vary", "Origin");
+      if (req.method === "OPTIONS") {
+        res.writeHead(204, {
+          "access-control-allow-methods": "POST",
+          "access-control-allow-headers": "content-type, terminaltype, versionrecordnum",
+          "access-control-max-age": "600",
+        });
+        res.end();
+        return;
+      }
+    }
     if (req.method === "POST") {
       const handler = api.get(pathname);
       if (handler) return handler(req, res, context);
@@ -201,6 +217,21 @@ function coreControl(): [string, ControlHandler][] {
       },
     ],
   ];
+}
+
+const LOOPBACK_HOSTS = new Set(["localhost", "[::1]"]);
+
+/** The request's origin when it is another http origin on this machine; null otherwise. */
+function loopbackOrigin(origin: string | undefined, own: string): string | null {
+  if (origin === undefined || origin === own) return null;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== "http:" || url.origin !== origin) return null;
+  return LOOPBACK_HOSTS.has(url.hostname) || url.hostname.startsWith("127.") ? origin : null;
 }
 
 function fail(res: ServerResponse, error: unknown): void {

@@ -24,7 +24,7 @@ type DecodedIcon = MarkerBitmap;
 interface Entry {
   readonly marker: MapMarker;
   /** The marker's drawing order, kept here so that sorting compares entries as they are. */
-  readonly zIndex: number;
+  zIndex: number;
   readonly displayPriority: number;
   readonly seq: number;
   /** The decoded icon; a newer icon replaces it only once it decodes. */
@@ -192,6 +192,17 @@ export class BitmapMarkerLayer extends L.Layer {
     if (!entry) return false;
     entry.marker.icon = icon;
     await this.track(this.loadIcon(entry, icon));
+    this.scheduleRedraw();
+    return true;
+  }
+
+  /** Changes a marker's place in the drawing order; false when the marker is not on this layer. */
+  updateZIndex(marker: MapMarker, zIndex: number): boolean {
+    const entry = this.entries.get(marker.id);
+    if (!entry) return false;
+    entry.marker.zIndex = zIndex;
+    entry.zIndex = zIndex;
+    this.sorted = undefined;
     this.scheduleRedraw();
     return true;
   }

@@ -150,6 +150,14 @@ export class FakeMapController implements MapController {
     return true;
   }
 
+  async updateMarkerZIndex(marker: MapMarker, zIndex: number): Promise<boolean> {
+    this.record("updateMarkerZIndex", marker, zIndex);
+    const held = this.markers.get(marker.id);
+    if (!held) return false;
+    held.zIndex = zIndex;
+    return true;
+  }
+
   async updateLocationData(location: UserLocation): Promise<boolean> {
     this.record("updateLocationData", location);
     this.userLocation = location;

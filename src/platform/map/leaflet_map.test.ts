@@ -192,6 +192,27 @@ describe("LeafletMapController markers", () => {
     expect(tapped).toEqual([2, 1]);
   });
 
+  it("a marker moved up in the drawing order is drawn and tapped over the others", async () => {
+    const tapped: unknown[] = [];
+    map.setCallbacks({ onClickedMarker: (m) => tapped.push(m.customMap?.branchId) });
+    const a = marker(CENTER, 2, 1);
+    const b = marker(CENTER, 2, 2);
+    await map.addMarkers([a, b]);
+    const point = map.map.latLngToContainerPoint([CENTER.latitude, CENTER.longitude]);
+    const click = () =>
+      map.map.fire("click", {
+        containerPoint: { x: point.x, y: point.y - 20 },
+        latlng: map.map.containerPointToLatLng([point.x, point.y - 20]),
+      });
+    click();
+    expect(await map.updateMarkerZIndex(a, 3)).toBe(true);
+    expect(map.markerLayer.markers().at(-1)).toBe(a);
+    click();
+    expect(tapped).toEqual([2, 1]);
+    await map.removeMarker(a);
+    expect(await map.updateMarkerZIndex(a, 2)).toBe(false);
+  });
+
   it("replaces an icon, clears all, and keeps markers apart by identity", async () => {
     const a = marker(CENTER, 3, 1);
     await map.addMarkers([a, marker(CENTER, 3, 2)]);

@@ -539,6 +539,10 @@ export class LeafletMapController implements MapController {
     return this.guardAsync(false, () => this.markerLayer.updateIcon(marker, icon));
   }
 
+  async updateMarkerZIndex(marker: MapMarker, zIndex: number): Promise<boolean> {
+    return this.guard(false, () => this.markerLayer.updateZIndex(marker, zIndex));
+  }
+
   // ---------------------------------------------------------------------------------------------
   // User location
 

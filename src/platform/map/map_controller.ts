@@ -73,6 +73,8 @@ export interface MapController {
   whenMarkersShown?(markers: readonly MapMarker[]): Promise<void>;
   /** Replaces the icon of a marker on the map. */
   updateMarkerIcon(marker: MapMarker, icon: MarkerIcon): Promise<boolean>;
+  /** Moves a marker on the map in the drawing order: higher ones are drawn over lower ones. */
+  updateMarkerZIndex(marker: MapMarker, zIndex: number): Promise<boolean>;
 
   updateLocationData(location: UserLocation): Promise<boolean>;
   updateLocationViewWithParam(param: LocationDisplayParam): Promise<boolean>;

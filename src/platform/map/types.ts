@@ -122,7 +122,8 @@ export class MapMarker {
   readonly position: MapCoordinate;
   icon: MarkerIcon;
   readonly identifier: string;
-  readonly zIndex: number;
+  /** Changed on the map by `updateMarkerZIndex`. */
+  zIndex: number;
   readonly displayPriority: number;
   readonly customMap: MarkerData | undefined;
   readonly centerOffset: ScreenPoint;

@@ -58,6 +58,9 @@ export type RouteTable = (name: string, args: RouteArgs | undefined) => RouteSpe
 
 export type WillPopHandler = () => boolean | Promise<boolean>;
 
+/** What asks a route to go: the back key, or a tap on a dismissible dialog's or sheet's barrier. */
+export type PopSource = "backKey" | "barrier";
+
 export interface NavigatorObserver {
   didPush?(route: Route, previousRoute: Route | null): void;
   didPop?(route: Route, previousRoute: Route | null): void;
@@ -78,6 +81,8 @@ export class Route {
   readonly popped: Promise<unknown>;
   readonly #owner: Navigator;
   readonly #willPop: WillPopHandler[] = [];
+  /** The guards that hold against the back key only, not against a tap on a dismissible barrier. */
+  readonly #backKeyOnly = new Set<WillPopHandler>();
 
   /** Made by the navigator only. */
   constructor(owner: Navigator, definition: RouteSpec, settings: RouteSettings, popped: Promise<unknown>) {
@@ -116,20 +121,30 @@ export class Route {
     return this.#willPop.length > 0;
   }
 
-  /** Add a back-key guard; the returned function removes it. */
-  addWillPop(handler: WillPopHandler): () => void {
+  /**
+   * Add a back-key guard; the returned function removes it. A guard `backKeyOnly` is not asked
+   * when the route's dismissible barrier is tapped: a dialog that ignores the back key may still
+   * close on a tap beside it, when whoever opened it said so.
+   */
+  addWillPop(handler: WillPopHandler, options: { readonly backKeyOnly?: boolean } = {}): () => void {
     this.#willPop.push(handler);
+    if (options.backKeyOnly === true) this.#backKeyOnly.add(handler);
     this.#owner.guardsChanged();
     return () => {
       const at = this.#willPop.indexOf(handler);
       if (at >= 0) this.#willPop.splice(at, 1);
+      this.#backKeyOnly.delete(handler);
       this.#owner.guardsChanged();
     };
   }
 
-  /** Whether every guard lets the route go. Guards are asked in order; the first refusal ends it. */
-  async willPop(): Promise<boolean> {
+  /**
+   * Whether every guard lets the route go. Guards are asked in order; the first refusal ends it.
+   * For a tap on the barrier the back-key-only guards are left out.
+   */
+  async willPop(source: PopSource = "backKey"): Promise<boolean> {
     for (const handler of [...this.#willPop]) {
+      if (source === "barrier" && this.#backKeyOnly.has(handler)) continue;
       if (!(await handler())) return false;
     }
     return true;
@@ -245,11 +260,11 @@ export class Navigator {
   }
 
   /** The back key: pop the top route unless it refuses. Resolves with whether it popped. */
-  async maybePop(value?: unknown): Promise<boolean> {
+  async maybePop(value?: unknown, source: PopSource = "backKey"): Promise<boolean> {
     const top = this.currentRoute;
     let allowed: boolean;
     try {
-      allowed = await top.willPop();
+      allowed = await top.willPop(source);
     } catch (error) {
       this.#onError(error);
       allowed = false;

@@ -115,6 +115,29 @@ describe("NavigatorView", () => {
     expect(screen.queryByText("sheet")).toBeNull();
   });
 
+  it("closes a dialog that ignores the back key on a tap on its dismissible barrier", async () => {
+    const navigator = mount();
+    let closed: Promise<unknown> = Promise.resolve("open");
+    act(() => {
+      closed = showDialog(navigator, () => <p>no back key</p>);
+    });
+    const dialog = navigator.currentRoute;
+    act(() => void dialog.addWillPop(() => false, { backKeyOnly: true }));
+    expect(await act(() => navigator.maybePop())).toBe(false);
+    expect(screen.getByText("no back key")).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByTestId("navigator-barrier")));
+    expect(await closed).toBeUndefined();
+    expect(screen.queryByText("no back key")).toBeNull();
+  });
+
+  it("keeps a dialog on a barrier tap when a guard of its own refuses", async () => {
+    const navigator = mount();
+    act(() => void showDialog(navigator, () => <p>guarded</p>));
+    act(() => void navigator.currentRoute.addWillPop(() => false));
+    await act(async () => fireEvent.click(screen.getByTestId("navigator-barrier")));
+    expect(screen.getByText("guarded")).toBeTruthy();
+  });
+
   it("keeps a dialog whose barrier is not dismissible", async () => {
     const navigator = mount();
     act(() => void showDialog(navigator, () => <p>sticky</p>, { barrierDismissible: false }));

@@ -105,7 +105,7 @@ const RouteLayer = memo(function RouteLayer({ route, navigator, covered, isTop, 
             aria-label={route.definition.barrierLabel}
             style={{ background: barrier }}
             onClick={() => {
-              if (route.isCurrent) void navigator.maybePop();
+              if (route.isCurrent) void navigator.maybePop(undefined, "barrier");
             }}
           />
         ) : (

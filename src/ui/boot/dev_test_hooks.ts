@@ -30,6 +30,8 @@ export interface DravoltTestHooks {
   selectedCityCode(): string | null;
   /** Points the document recognition client at another address (a sandbox on a free port). */
   setOcrBaseUrl(url: string): void;
+  /** The address of the server the app data holds as chosen; null before any choice. */
+  serverAddress(): string | null;
 }
 
 declare global {
@@ -62,5 +64,6 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
     popWith: (value) => navigator.pop(value),
     selectedCityCode: () => data.selectedCity?.cityCode ?? null,
     setOcrBaseUrl: (url) => BaiduOcrUtil.configure({ baseUrl: url }),
+    serverAddress: () => data.server?.server ?? null,
   };
 }

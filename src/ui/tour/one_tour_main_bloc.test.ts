@@ -4,7 +4,7 @@ import { RspCode } from "../../http/base/rsp_code";
 import { TourPointState } from "../../http/enum/branch_enums";
 import { CityTourPointsResp, TourPoint } from "../../http/resp/city_tour_points_resp";
 import { MapZoomResp } from "../../http/resp/map_zoom_resp";
-import { FakeMapController } from "../../platform/map";
+import { FakeMapController, type MapMarker } from "../../platform/map";
 import { DataCache } from "../../utils/memory_cache";
 import { AppLog, setAppLog } from "../../utils/print";
 import {
@@ -110,6 +110,33 @@ describe("tour map state holder", () => {
     expect(DataCache.of().read("selectedTourPoint")).toBeNull();
     // Repainted unselected from the cache, not painted again.
     expect(drawn).toHaveLength(2);
+    await bloc.close();
+  });
+
+  it("draws the chosen point over the others: each repaint sets the z-index, then the picture", async () => {
+    answers = [ok(tour([point(1, "113.5,22.2"), point(2, "113.6,22.3")]))];
+    const bloc = makeBloc();
+    const map = new FakeMapController();
+    bloc.add(new MapControllerEvent(map, { x: 0, y: 0 }));
+    await settle();
+    const [first, second] = [...map.markers.values()];
+    if (!first || !second) throw new Error("no markers");
+    const repaints = () =>
+      map.calls
+        .filter((c) => c.op === "updateMarkerZIndex" || c.op === "updateMarkerIcon")
+        .map((c) => {
+          const id = pointOfMarker(c.args[0] as MapMarker)?.branchId;
+          return c.op === "updateMarkerZIndex" ? `${c.op} ${id} ${c.args[1]}` : `${c.op} ${id}`;
+        });
+    map.tapMarker(first);
+    await settle();
+    expect(repaints()).toEqual(["updateMarkerZIndex 1 3", "updateMarkerIcon 1"]);
+    map.tapMarker(second);
+    await settle();
+    expect(repaints().slice(2).sort()).toEqual(
+      ["updateMarkerIcon 1", "updateMarkerIcon 2", "updateMarkerZIndex 1 2", "updateMarkerZIndex 2 3"].sort(),
+    );
+    expect([first.zIndex, second.zIndex]).toEqual([2, 3]);
     await bloc.close();
   });
 

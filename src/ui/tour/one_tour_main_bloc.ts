@@ -244,6 +244,8 @@ export class OneTourMainBloc extends Bloc<OneTourMainEvent, OneTourMainState> {
     const bytes = await this.markerImageData(point, selected);
     const controller = this.state.mapUtil.controller;
     if (bytes === undefined || bytes.length === 0 || controller === undefined || this.isClosed) return;
+    // The selected point is drawn over the others, as on the home map.
+    await controller.updateMarkerZIndex(marker, selected ? 3 : 2);
     await controller.updateMarkerIcon(marker, bytes);
   }
 

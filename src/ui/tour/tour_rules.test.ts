@@ -72,9 +72,16 @@ describe("nearby branches", () => {
     expect(getNearbyPoints("0,0", branches, at(3), km).map((b) => b.branchId)).toEqual([1, 5, 3]);
   });
 
-  it("compares raw distances, so branches less than a metre apart keep a true order", () => {
-    const close = [branch(1, "0.0009,0"), branch(2, "0.0001,0"), branch(3, "0.0005,0")];
-    expect(getNearbyPoints("0,0", close, at(0), km).map((b) => b.branchId)).toEqual([2, 3, 1]);
+  it("compares whole metres: branches less than a metre apart compare equal and keep the list order", () => {
+    const close = [
+      branch(1, "0.0009,0"),
+      branch(2, "0.0001,0"),
+      branch(3, "0.0005,0"),
+      branch(4, "0.0019,0"),
+    ];
+    const far = [branch(5, "0.0025,0"), branch(6, "0.0011,0")];
+    expect(getNearbyPoints("0,0", close, at(0), km).map((b) => b.branchId)).toEqual([1, 2, 3, 4]);
+    expect(getNearbyPoints("0,0", far, at(0), km).map((b) => b.branchId)).toEqual([6, 5]);
   });
 
   it("keeps the list order without a located position", () => {

@@ -61,7 +61,8 @@ export const NEARBY_LIMIT_M = 3000;
 
 /**
  * The branches less than 3000 m from the position, ordered by their distance from the located
- * position (an unknown one counts as 0); empty without branches or a readable position.
+ * position in whole metres (an unknown one counts as 0); empty without branches or a readable
+ * position.
  */
 export function getNearbyPoints(
   gps: string | null | undefined,
@@ -78,7 +79,8 @@ export function getNearbyPoints(
     const fromUser = located ? distance(located, at) : 0;
     kept.push({ branch, fromUser: Number.isFinite(fromUser) ? fromUser : 0 });
   }
-  return kept.sort((a, b) => a.fromUser - b.fromUser).map((k) => k.branch);
+  // Whole metres: branches less than a metre apart compare equal (the sort keeps their list order).
+  return kept.sort((a, b) => Math.trunc(a.fromUser - b.fromUser)).map((k) => k.branch);
 }
 
 export const TOUR_ICON_CLICK = "images/oneTour/icon_tour_click.png";

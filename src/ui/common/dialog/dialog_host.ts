@@ -41,7 +41,7 @@ export function useDialogHost({ blockBack }: { blockBack: boolean }): DialogHost
 
   useEffect(() => {
     if (!ownRoute || !blockBack) return undefined;
-    return ownRoute.addWillPop(() => false);
+    return ownRoute.addWillPop(() => false, { backKeyOnly: true });
   }, [ownRoute, blockBack]);
 
   const closeThen = useCallback(

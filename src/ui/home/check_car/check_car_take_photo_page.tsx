@@ -104,6 +104,13 @@ export interface CarPhotoCameraViewProps {
   /** A page opens above this one. */
   readonly onPushNext?: () => void;
   readonly testId: string;
+  /** The column of thumbnails at the left; true unless said otherwise. */
+  readonly thumbnails?: boolean;
+  /**
+   * A text above the mask, the two making one frame 20 in from the sides and the bottom and 10
+   * from the top; without it the mask alone stands centred, 15 in.
+   */
+  readonly frameLabel?: string;
 }
 
 /** The landscape camera of car photos: thumbnails, the preview with its mask, and the buttons. */
@@ -116,6 +123,8 @@ export function CarPhotoCameraView({
   onPopNext,
   onPushNext,
   testId,
+  thumbnails = true,
+  frameLabel,
 }: CarPhotoCameraViewProps): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
@@ -173,6 +182,28 @@ export function CarPhotoCameraView({
   const display = (): ReactElement | null => {
     if (!state.isShowCarImage) {
       if (state.curDisFile === "") return null;
+      if (frameLabel !== undefined)
+        return (
+          <div
+            style={{
+              position: "absolute",
+              inset: "10px 20px 20px",
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              gap: 6,
+            }}
+          >
+            <span style={{ color: "#FFFFFF", fontSize: sp(15), fontWeight: 500, flexShrink: 0 }}>
+              {frameLabel}
+            </span>
+            <img
+              src={assetUrl(state.curDisFile)}
+              alt="拍摄示意"
+              style={{ flex: 1, minHeight: 0, maxWidth: "100%", objectFit: "contain" }}
+            />
+          </div>
+        );
       return (
         <div
           style={{
@@ -227,25 +258,27 @@ export function CarPhotoCameraView({
             <span style={{ fontSize: sp(15), color: "#333333" }}>{note}</span>
           </div>
           <div style={{ flex: 10, display: "flex", minHeight: 0 }}>
-            <div style={column(2)}>
-              <div style={stack(260, "space-evenly")}>
-                {state.miniPhotos.map((photo) => (
-                  <div
-                    key={photo.index}
-                    style={{
-                      width: 100,
-                      height: 90,
-                      padding: 12,
-                      boxSizing: "border-box",
-                      display: "flex",
-                      justifyContent: "center",
-                    }}
-                  >
-                    <TakePhotoMiniView state={photo} />
-                  </div>
-                ))}
+            {thumbnails ? (
+              <div style={column(2)}>
+                <div style={stack(260, "space-evenly")}>
+                  {state.miniPhotos.map((photo) => (
+                    <div
+                      key={photo.index}
+                      style={{
+                        width: 100,
+                        height: 90,
+                        padding: 12,
+                        boxSizing: "border-box",
+                        display: "flex",
+                        justifyContent: "center",
+                      }}
+                    >
+                      <TakePhotoMiniView state={photo} />
+                    </div>
+                  ))}
+                </div>
               </div>
-            </div>
+            ) : null}
             <div style={column(9)}>
               <div
                 style={{

@@ -43,6 +43,11 @@ export interface ReturnCardHost {
   readonly updateOrder?: () => void;
   /** Shows the rating sheet with the rating time "03"; true only when a rating was submitted. */
   readonly askRating?: () => Promise<boolean>;
+  /**
+   * The screen's position check before the return: calls back once, with nothing to go on or with
+   * the check's answer to show.
+   */
+  readonly checkReturnLoc: (callback: (result: CheckReturnLocResp | null) => void) => Promise<void>;
 }
 
 /** The order's pick-up branch allows returning elsewhere. */
@@ -62,13 +67,6 @@ export function ratingOwed(order: CurrentOrderResp | null): boolean {
 /** The surcharge text of the card: one "*" line per extra. */
 export function surchargeText(order: CurrentOrderResp | null): string {
   return (order?.additionalInfo ?? []).map((item) => `*${surchargeLine(item)}`).join("\n");
-}
-
-/** The position check; null when the phone is at the branch or the check brought nothing. */
-async function checkReturnLoc(): Promise<CheckReturnLocResp | null> {
-  const resp = await HttpFuture1.resultBizContent(FutureLoading.loading(Http.requestCheckReturnLoc()));
-  if (resp === null || resp.isGpsOk === "1") return null;
-  return resp;
 }
 
 /** The log, then the photo-free road or the return camera. */
@@ -110,10 +108,10 @@ async function changeToRecommended(
 
 export interface ReturnBranchCardProps {
   readonly order: CurrentOrderResp | null;
-  readonly host?: ReturnCardHost;
+  readonly host: ReturnCardHost;
 }
 
-export function ReturnBranchCard({ order, host = {} }: ReturnBranchCardProps): ReactElement {
+export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMountedFlag();
   const ending = useRef(false);
@@ -222,11 +220,12 @@ export function ReturnBranchCard({ order, host = {} }: ReturnBranchCardProps): R
         if (rated !== true) return;
       }
       if (!isMounted()) return;
-      const loc = await checkReturnLoc();
-      logI(`checkReturnLoc: ${loc === null ? "ok" : "away"}`);
-      ending.current = false;
-      if (loc === null) void toReturn(navigator, isMounted);
-      else showLocTips(loc);
+      await host.checkReturnLoc((loc) => {
+        logI(`checkReturnLoc: ${loc === null ? "ok" : "away"}`);
+        ending.current = false;
+        if (loc === null) void toReturn(navigator, isMounted);
+        else showLocTips(loc);
+      });
     } finally {
       ending.current = false;
     }

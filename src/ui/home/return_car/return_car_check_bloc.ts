@@ -120,7 +120,8 @@ export class ReturnCarCheckBloc extends Bloc<ReturnCarCheckEvent, ReturnCarCheck
       logI(`photo event dropped in state ${step}`);
       return;
     }
-    this.emit(this.state.copyWith({ tipsMessage: "" }));
+    // Each run of the gate asks afresh: photos still missing after a page above closed ask again.
+    this.emit(this.state.copyWith({ tipsMessage: "", showPhotoTips: false }));
     const order = this.deps.currentOrder();
     const facts = returnPhotoFacts(this.deps.cache, order);
     if (facts.photosOptional && facts.note === "") {

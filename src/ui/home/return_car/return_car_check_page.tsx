@@ -202,8 +202,9 @@ function ReturnCheckDataView({
     );
   };
 
-  useBlocListener(bloc, (_, s) => {
-    if (s.showPhotoTips) {
+  useBlocListener(bloc, (before, s) => {
+    // Once per run of the photo gate that finds the photos missing.
+    if (s.showPhotoTips && !before.showPhotoTips) {
       void MAlertDialog.show(
         navigator,
         MAlertDialog.message("确定", PHOTO_VOID_TEXT, "温馨提示", {

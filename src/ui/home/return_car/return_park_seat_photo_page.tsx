@@ -18,12 +18,13 @@ export const PARK_SEAT_PLAN: PhotoPlan = {
     thumbnail: "images/returnCar/icon_car_seat.png",
     sample: "",
     title: "车辆位置",
-    subtitle: " 请将车辆放置在白色取景框内",
+    subtitle: "",
   }),
   cacheKey: parkSeatCameraKey,
 };
 
 const HIGHLIGHT = { color: "#FFAA33" };
+export const PARK_SEAT_FRAME_LABEL = "请将车辆放置在白色取景框内";
 
 export function ReturnTakeParkSeatPhotoPage({
   deps,
@@ -46,6 +47,8 @@ export function ReturnTakeParkSeatPhotoPage({
         }
         onFinish={(navigator, route) => navigator.removeRoute(route, true)}
         testId="park-seat-camera"
+        thumbnails={false}
+        frameLabel={PARK_SEAT_FRAME_LABEL}
       />
     </BlocProvider>
   );

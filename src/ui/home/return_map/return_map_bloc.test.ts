@@ -410,7 +410,10 @@ describe("the return city", () => {
     harness.bloc.add(new ReturnMapCityEvent(null));
     await flush();
     expect(harness.listCalls[0]?.args).toEqual([3001, 0, 2001]);
+    const movesBefore = harness.moves.length;
     await harness.answerList(list([branch(1)]));
     expect(harness.bloc.state.cityName).toBe("珠海市");
+    // The pick-up city has no centre: the map moves at the return zoom without a target.
+    expect(harness.moves.slice(movesBefore, -1)).toEqual([{ target: undefined, zoom: 15 }]);
   });
 });

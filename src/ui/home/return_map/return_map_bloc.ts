@@ -173,10 +173,10 @@ export class ReturnMapBloc extends Bloc<ReturnMapEvent, ReturnMapState> {
     if (this.isClosed || res.error !== null) return;
     const list = res.response?.bizContent ?? null;
     this.#set({ allReturnBranchResp: list });
-    if (moveToCity && city !== null) {
-      const target = toCoordinate(city.teamGps);
-      if (target !== undefined)
-        this.#background(this.state.mapUtil.updateMapStatus({ target, zoom: app.mapZoom.returnMapZoom }));
+    // The pick-up city has no centre of its own: the map only takes the zoom.
+    if (moveToCity) {
+      const target = city === null ? undefined : toCoordinate(city.teamGps);
+      this.#background(this.state.mapUtil.updateMapStatus({ target, zoom: app.mapZoom.returnMapZoom }));
     }
     await this.updateBranchList();
   }

@@ -107,3 +107,33 @@ describe("the in-use screen's order refresh", () => {
     expect(refreshes()).toBe(4);
   });
 });
+
+describe("结束用车", () => {
+  it("asks the screen's own position check and offers the branch change it answers", async () => {
+    const { deps: d } = deps();
+    const away = answer({
+      isGpsOk: "0",
+      currentBranchId: 31,
+      currentBranchName: "市政府网点",
+      recommendBranchId: 0,
+      recommendBranchName: "",
+    } as unknown as CheckReturnLocResp);
+    const requestCheckReturnLoc = vi.fn(async () => away);
+    const withCheck: UseCarDeps = { ...d, http: { ...d.http, requestCheckReturnLoc } };
+    const navigator = new Navigator({
+      routes: (name) =>
+        name === "/useCarPage"
+          ? { build: () => <UseCarPage routeName="/useCarPage" args={undefined} deps={withCheck} /> }
+          : { build: () => <h1>{name}</h1> },
+      initialRoute: "/useCarPage",
+      observers: [appData.routeObserver],
+    });
+    render(<NavigatorView navigator={navigator} />);
+    await flush();
+    act(() => screen.getByRole("button", { name: "结束用车" }).click());
+    await flush();
+    expect(requestCheckReturnLoc).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/市政府网点/)).toBeTruthy();
+    expect(screen.getByText("您当前定位距离还车网点较远，请确认当前所选还车网点是否正确。")).toBeTruthy();
+  });
+});

@@ -233,6 +233,7 @@ function UseCarView({ cubit, deps }: { cubit: UseCarCubit; deps: UseCarDeps }): 
               pause,
               resume,
               updateOrder: () => cubit.updateOrder(),
+              checkReturnLoc: (callback) => cubit.checkReturnLoc(callback),
               askRating: () =>
                 showEvaluateLast(
                   navigator,

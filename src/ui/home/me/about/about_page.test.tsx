@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CommonBloc } from "../../../../app/bloc/common_bloc";
+import type { ServerModel } from "../../../../http/base/server_model";
 import { Navigator, NavigatorView } from "../../../../platform/navigator";
+import { MLoading } from "../../../../utils/future_loading";
 import { AppLog, setAppLog } from "../../../../utils/print";
 import { ScreenUtil } from "../../../../utils/screen_util";
 import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
@@ -16,6 +18,7 @@ function open() {
       logout: vi.fn(),
       requestParams: vi.fn(async () => {}),
       commonBloc: new CommonBloc(),
+      server: null,
       versionName: "1.0.0.5",
       packageName: "com.dravolt.app",
     },
@@ -25,10 +28,11 @@ function open() {
     openUrl: vi.fn(async () => true),
     copy: async (text) => void copied.push(text),
   };
+  const written: ServerModel[][] = [];
   const blocDeps: AboutDeps = {
     checkUpdate: async () => null,
     readServers: () => [],
-    writeServers: () => {},
+    writeServers: (servers) => void written.push([...servers]),
   };
   const navigator = new Navigator({
     routes: (name) => ({
@@ -37,7 +41,7 @@ function open() {
     initialRoute: "/about",
   });
   render(<NavigatorView navigator={navigator} />);
-  return { copied, uploads, deps };
+  return { copied, uploads, deps, written };
 }
 
 /** Taps the version line `count` times, `apartMs` apart. */
@@ -112,5 +116,55 @@ describe("the log upload", () => {
     uploads[0]?.(new UploadFileModel(UploadFileStatus.success, "log.zip", "https://files.example/log.zip"));
     await act(async () => {});
     expect(copied).toEqual(expected);
+  });
+});
+
+describe("adding a server", () => {
+  async function addServer(name: string, address: string): Promise<void> {
+    await tapVersion(6, 150);
+    await enterCode("0893");
+    fireEvent.click(screen.getByText("切换服务器"));
+    await act(async () => {});
+    fireEvent.click(screen.getByText("添加服务器"));
+    await act(async () => {
+      vi.advanceTimersByTime(300);
+    });
+    for (const [label, text] of [
+      ["服务器名称", name],
+      ["服务器地址", address],
+    ] as const) {
+      const input = screen.getByLabelText(label) as HTMLInputElement;
+      input.value = text;
+      fireEvent.input(input);
+    }
+    fireEvent.click(screen.getByRole("button", { name: "确定" }));
+    await act(async () => {
+      vi.advanceTimersByTime(500);
+    });
+  }
+
+  it.each([
+    [
+      "plain http elsewhere is refused, saying why",
+      "http://api.example.com",
+      "服务器地址须为https地址，仅本机地址可用http",
+      0,
+    ],
+    [
+      "text that is no address is refused, saying why",
+      "api.example.com",
+      "服务器地址格式不正确，请输入完整的http或https地址",
+      0,
+    ],
+    ["https is added without a word", "https://api.example.com/", null, 1],
+    ["this machine over http is added", "http://127.0.0.1:5280", null, 1],
+  ])("%s", async (_name, address, toast, added) => {
+    const toasts = vi.spyOn(MLoading, "showToast");
+    const { written } = open();
+    await act(async () => {});
+    await addServer("测试", address);
+    expect(toasts.mock.calls.map((c) => c[0])).toEqual(toast === null ? [] : [toast]);
+    expect(written).toHaveLength(added);
+    toasts.mockRestore();
   });
 });

@@ -27,7 +27,13 @@ import type { RoutePageProps } from "../../../route_page_props";
 import { ArrowImage } from "../../../widgets/painted";
 import { MShadowCard } from "../../../widgets/shadow_card";
 import { AboutAddServerEvent, AboutBloc, type AboutDeps, UnlockServerEvent } from "./about_bloc";
-import { developerAccessCode, SERVER_SWITCH_AVAILABLE, type SwitchApp, switchServer } from "./server_switch";
+import {
+  developerAccessCode,
+  refusedServerReason,
+  SERVER_SWITCH_AVAILABLE,
+  type SwitchApp,
+  switchServer,
+} from "./server_switch";
 
 /** The sixth counted tap on the version line opens the code dialog. */
 export const TAP_LIMIT = 5;
@@ -59,6 +65,12 @@ export const defaultAboutPageDeps = (): AboutPageDeps => ({
     logout: () => appData.logout(),
     requestParams: () => appData.requestParams(),
     commonBloc: appData.commonBloc,
+    get server() {
+      return appData.server;
+    },
+    set server(model) {
+      appData.server = model;
+    },
     get versionName() {
       return appData.versionName;
     },
@@ -183,6 +195,11 @@ function AboutPageView({ bloc, deps }: { bloc: AboutBloc; deps: AboutPageDeps })
           const name = state.nameController.text;
           const server = state.serverController.text;
           if (name === "" || server === "") return;
+          const refused = refusedServerReason(server);
+          if (refused !== null) {
+            MLoading.showToast(refused);
+            return;
+          }
           bloc.add(new AboutAddServerEvent(name, server));
         },
       });

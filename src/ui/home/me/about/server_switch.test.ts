@@ -48,8 +48,10 @@ describe("switchServer", () => {
       logout: () => calls.push("logout"),
       requestParams: async () => void calls.push("requestParams"),
       commonBloc: { add: (event: CommonEvent) => void calls.push(`post ${event.name}`) },
+      server: null,
     } as unknown as SwitchApp;
-    switchServer(new ServerModel("沙箱", "http://127.0.0.1:9"), app, {
+    const model = new ServerModel("沙箱", "http://127.0.0.1:9");
+    switchServer(model, app, {
       setBaseUrl: (url) => calls.push(`base ${url}`),
       storeChoice: (text) => calls.push(`key6 ${text}`),
     });
@@ -60,5 +62,6 @@ describe("switchServer", () => {
       "requestParams",
       "post changeServer",
     ]);
+    expect(app.server).toBe(model);
   });
 });

@@ -38,6 +38,15 @@ export function isAcceptedServerAddress(text: string): boolean {
   return url.protocol === "https:" || LOOPBACK.has(url.hostname) || url.hostname.startsWith("127.");
 }
 
+/** Why a typed-in address is refused as the API server; null when it is accepted. */
+export function refusedServerReason(text: string): string | null {
+  if (normaliseServerAddress(text) === null) return SERVER_ADDRESS_INVALID;
+  return isAcceptedServerAddress(text) ? null : SERVER_ADDRESS_NOT_HTTPS;
+}
+
+export const SERVER_ADDRESS_INVALID = "服务器地址格式不正确，请输入完整的http或https地址";
+export const SERVER_ADDRESS_NOT_HTTPS = "服务器地址须为https地址，仅本机地址可用http";
+
 /** The added servers with one more, or null when nothing is added (empty text, refused address). */
 export function addServer(
   servers: readonly ServerModel[],
@@ -57,7 +66,7 @@ export function storeUserServers(servers: readonly ServerModel[]): void {
   KeyStringUtil.setValue(KeyStringKeys.customServers, userServersText(servers));
 }
 
-export type SwitchApp = Pick<AppData, "logout" | "requestParams" | "commonBloc">;
+export type SwitchApp = Pick<AppData, "logout" | "requestParams" | "commonBloc" | "server">;
 
 export interface SwitchDeps {
   readonly setBaseUrl?: (url: string) => void;
@@ -65,11 +74,12 @@ export interface SwitchDeps {
 }
 
 /**
- * Moves the app to the server: base address, key 6, sign-out, the system parameters asked for
- * again (not awaited), then "changeServer" on the bus.
+ * Moves the app to the server: base address (and the app data's server), key 6, sign-out, the
+ * system parameters asked for again (not awaited), then "changeServer" on the bus.
  */
 export function switchServer(model: ServerModel, app: SwitchApp, deps: SwitchDeps = {}): void {
   applyServer(model, deps.setBaseUrl);
+  app.server = model;
   (deps.storeChoice ?? ((text) => KeyStringUtil.setValue(KeyStringKeys.server, text)))(
     storedServerText(model),
   );

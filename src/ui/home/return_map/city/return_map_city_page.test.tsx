@@ -79,6 +79,16 @@ describe("the return cities", () => {
     expect(rows.map((r) => r.textContent)).toEqual(["中山市跨城服务费", "江门市", "佛山市跨城服务费"]);
   });
 
+  it("asks for the list once, also when a page above it closes", async () => {
+    const { requestReturnCityList, navigator } = mount();
+    await flush();
+    act(() => void navigator.pushNamed("/web", { url: "https://web.example/fee" }));
+    act(() => void navigator.pop());
+    await flush();
+    expect(requestReturnCityList).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("取车城市：珠海市")).toBeTruthy();
+  });
+
   it.each([
     ["a city", "中山市", { returnTeamShowName: "中山市", returnTeamId: 12 }],
     ["the pick-up city", "取车城市：珠海市", null],

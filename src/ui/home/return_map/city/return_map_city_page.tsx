@@ -2,41 +2,35 @@
 // be returned, those with a cross-city fee tagged, and a link to the fee details. A choice is
 // announced on the common bus as "changeReturnCity" (none for the pick-up city), where the return
 // map and its search both hear it, and the page closes.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef } from "react";
 import { type AppData, appData } from "../../../../app/app_data";
 import { CommonEvent, CommonEventName } from "../../../../app/bloc/common_bloc";
-import type { BaseResponse } from "../../../../http/base/base_response";
-import { HttpFuture1 } from "../../../../http/base/http_future";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
-import { Http } from "../../../../http/http";
-import { ReturnCityInfo, type ReturnCityListResp } from "../../../../http/resp/return_city_list_resp";
+import { ReturnCityInfo } from "../../../../http/resp/return_city_list_resp";
+import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { argInt, type Navigator, useNavigator, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
 import { clickView } from "../../../../utils/extensions";
-import { FutureLoading } from "../../../../utils/future_loading";
 import { w } from "../../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../../utils/theme";
 import { TitledPage } from "../../../common/titled_page";
+import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
+import {
+  defaultReturnMapCityBlocDeps,
+  ReturnMapCityBloc,
+  type ReturnMapCityBlocDeps,
+} from "./return_map_city_bloc";
 
 export const RETURN_CITY_TITLE = "选择还车城市";
 export const CROSS_CITY_TAG = "跨城服务费";
 export const FEE_DETAIL_LABEL = "跨城服务费详情";
 
-export interface ReturnMapCityDeps {
-  readonly requestReturnCityList: (
-    carId: number,
-    appointmentBranchId: number,
-  ) => Promise<BaseResponse<ReturnCityListResp>>;
-  readonly loading: <T>(future: Promise<T>) => Promise<T>;
+export interface ReturnMapCityDeps extends ReturnMapCityBlocDeps {
   readonly app: Pick<AppData, "commonBloc" | "getParamValue">;
 }
 
-const defaultDeps = (): ReturnMapCityDeps => ({
-  requestReturnCityList: (carId, branchId) => Http.requestReturnCityList(carId, branchId),
-  loading: (future) => FutureLoading.loading(future),
-  app: appData,
-});
+const defaultDeps = (): ReturnMapCityDeps => ({ ...defaultReturnMapCityBlocDeps(), app: appData });
 
 export interface ReturnMapCityPageProps extends Partial<RoutePageProps> {
   readonly deps?: ReturnMapCityDeps;
@@ -55,29 +49,28 @@ export async function toDetail(
 
 export function ReturnMapCityPage({ args, deps }: ReturnMapCityPageProps): ReactNode {
   const pageDeps = useRef(deps ?? defaultDeps()).current;
+  const bloc = useOwnedBloc(
+    () =>
+      new ReturnMapCityBloc(argInt(args, "carId") ?? 0, argInt(args, "appointmentBranchId") ?? 0, pageDeps),
+  );
+  if (bloc === null) return null;
+  return <ReturnMapCityPageView bloc={bloc} deps={pageDeps} />;
+}
+
+function ReturnMapCityPageView({
+  bloc,
+  deps,
+}: {
+  bloc: ReturnMapCityBloc;
+  deps: ReturnMapCityDeps;
+}): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const [list, setList] = useState<ReturnCityListResp | null>(null);
-  const mounted = useRef(true);
-  const carId = argInt(args, "carId") ?? 0;
-  const appointmentBranchId = argInt(args, "appointmentBranchId") ?? 0;
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is asked for once, with the route's arguments.
-  useEffect(() => {
-    mounted.current = true;
-    void (async () => {
-      const res = await HttpFuture1.result(
-        pageDeps.loading(pageDeps.requestReturnCityList(carId, appointmentBranchId)),
-      );
-      const body = res.error === null ? (res.response?.bizContent ?? null) : null;
-      if (mounted.current && body !== null) setList(body);
-    })();
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
+  const list = useBlocState(bloc).resp;
 
   const toSelect = (city: ReturnCityInfo | null): void => {
-    pageDeps.app.commonBloc.add(new CommonEvent(CommonEventName.changeReturnCity, city));
+    deps.app.commonBloc.add(new CommonEvent(CommonEventName.changeReturnCity, city));
     route.navigator?.removeRoute(route);
   };
 
@@ -107,7 +100,7 @@ export function ReturnMapCityPage({ args, deps }: ReturnMapCityPageProps): React
                 <span style={MTextStyle.mainTextStyle(12)}>{FEE_DETAIL_LABEL}</span>
                 <img src={assetUrl("images/home/map/detail.png")} alt="" style={{ width: 12, height: 12 }} />
               </span>,
-              () => void toDetail(navigator, pageDeps.app, () => mounted.current),
+              () => void toDetail(navigator, deps.app, () => mounted.current),
             )}
           </div>
           <ul aria-label="还车城市" style={{ listStyle: "none", margin: 0, padding: 0 }}>
