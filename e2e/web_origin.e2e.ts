@@ -10,9 +10,10 @@ import { createServer as createHttpsServer } from "node:https";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { ConsoleMessage, Page } from "@playwright/test";
+import type { ConsoleMessage } from "@playwright/test";
 import { serveWebFile } from "../sandbox/web_bridge/web_pages";
 import { TEST_CUSTOMER } from "../sandbox/world";
+import { call, openFixture, replies, settle, stack } from "./bridge_page";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 
@@ -27,25 +28,6 @@ test.use({
 });
 
 const WEB_DIR = path.resolve("sandbox/web");
-const WEB_FRAME = '.navigator-layer:last-of-type iframe[title="网页"]';
-const frameOf = (page: Page) => page.frameLocator(WEB_FRAME);
-const replies = (page: Page) => frameOf(page).getByRole("list", { name: "回复" }).getByRole("listitem");
-const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
-
-async function openFixture(page: Page, origin: string): Promise<void> {
-  await page.evaluate((url) => window.__dravoltTest?.pushNamed("/web", { url }), `${origin}/bridge.html`);
-  await expect(page.getByRole("heading", { name: "桥接测试页" })).toBeVisible();
-}
-
-async function call(page: Page, label: string): Promise<void> {
-  await frameOf(page).getByRole("button", { name: label, exact: true }).click();
-}
-
-/** Lets every message already posted between the frame and the app be handled. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-}
-
 /** A site with the service's pages (and their bridge script) on `host` at a free port. */
 async function neighbourSite(
   host: string,
