@@ -143,15 +143,15 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   // Signed out meanwhile (a refused session on another answer): the profile must not sign him in again.
   if (data.userInfo === null) return loginFailure(deps);
   // Only a session the service no longer knows signs the customer out (the session hook has
-  // mostly done that already, seen above). Any other refusal (the service busy, say), a success without
-  // a profile, a transport failure or no answer in time: the user restored at start-up stays
-  // signed in, and the home's own refresh of the user shows what went wrong.
+  // mostly done that already, seen above). Any other refusal (the service busy, say), a success
+  // without a profile, a transport failure or no answer in time: the user restored at start-up
+  // stays signed in, and the home's own refresh of the user shows what went wrong.
   if (!outcome.ok && outcome.error instanceof HttpRspError && isSessionCode(outcome.error.rspCode)) {
     data.logout();
     return loginFailure(deps);
   }
-  const profileNow = outcome.ok ? outcome.value.bizContent : null;
-  if (profileNow !== null) data.userInfo = profileNow;
+  const answered = outcome.ok ? outcome.value.bizContent : null;
+  if (answered !== null) data.userInfo = answered;
   return loginSuccess(deps);
 }
 
