@@ -21,7 +21,8 @@ import { startSignedIn } from "./session";
 
 // Only the service's web origin, compared whole, is the service's own. The same bridge page served
 // from the web domain's host on another port, over plain http or over https, gets no answer, no
-// stored value, no session and no clipboard, while the page of the service's origin gets them.
+// stored value, no session and no clipboard, while the page of the service's origin gets them; and
+// with a plain-http origin named as the service's, the same host and port over https gets nothing.
 test.use({
   appBuild: "dist-dev",
   ignoreHTTPSErrors: true,
