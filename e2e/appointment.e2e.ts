@@ -1,6 +1,6 @@
 import type { APIRequestContext, BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { markersDrawn, tapBranch } from "./home_map";
+import { markersDrawn, openReservation, tapBranch } from "./home_map";
 import { startSignedIn } from "./session";
 
 // Reserving a car from the home map and cancelling the reservation, against the sandbox at 375 by
@@ -44,23 +44,15 @@ const NEAR: Record<number, { latitude: number; longitude: number }> = {
   [COERCED_BRANCH]: { latitude: 22.2679, longitude: 113.5865 },
 };
 
-/** Signed in on the home map, the new-user adverts already seen; taps a car of the branch. */
+/** Signed in on the home map near the branch; its reservation screen opened from a car of it. */
 async function openFromHome(
   page: Page,
   context: BrowserContext,
   branchId: number,
-  { advertsSeen = true } = {},
+  options: { advertsSeen?: boolean } = {},
 ): Promise<void> {
   await context.setGeolocation(NEAR[branchId] ?? ZHUHAI_WGS84);
-  await startSignedIn(page);
-  if (advertsSeen) await page.evaluate(() => window.__dravoltTest?.setKeyValue(17, "true"));
-  await markersDrawn(page);
-  await tapBranch(page, branchId);
-  const panel = page.getByTestId("branch-panel");
-  await expect(panel).toContainText("¥");
-  await panel.getByRole("button", { name: /¥/ }).first().click();
-  await expect.poll(() => topRoute(page)).toBe("/appointment");
-  await expect(page.getByText("确认用车").first()).toBeVisible();
+  await openReservation(page, branchId, options);
 }
 
 /** The waiver and insurance boxes of the travel-protection card. */

@@ -1,4 +1,5 @@
 import { expect, type Page } from "@playwright/test";
+import { startSignedIn } from "./session";
 
 // The home map in browser tests: its markers are pixels on a canvas, found and tapped through the
 // development build's map probe (`window.__dravoltMapTest`), which means the map on screen.
@@ -101,4 +102,26 @@ export async function tapBranch(page: Page, branchId: number): Promise<void> {
       { timeout: 20_000 },
     )
     .toBe(true);
+}
+
+/**
+ * Signed in on the home map (the new-user adverts already seen unless told), taps a car of the
+ * branch and waits for its reservation screen.
+ */
+export async function openReservation(
+  page: Page,
+  branchId: number,
+  { advertsSeen = true } = {},
+): Promise<void> {
+  await startSignedIn(page);
+  if (advertsSeen) await page.evaluate(() => window.__dravoltTest?.setKeyValue(17, "true"));
+  await markersDrawn(page);
+  await tapBranch(page, branchId);
+  const panel = page.getByTestId("branch-panel");
+  await expect(panel).toContainText("¥");
+  await panel.getByRole("button", { name: /¥/ }).first().click();
+  await expect
+    .poll(() => page.evaluate(() => window.__dravoltTest?.stack().at(-1) ?? null))
+    .toBe("/appointment");
+  await expect(page.getByText("确认用车").first()).toBeVisible();
 }

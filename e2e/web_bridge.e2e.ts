@@ -1,5 +1,6 @@
-import type { ConsoleMessage, Page } from "@playwright/test";
+import type { ConsoleMessage } from "@playwright/test";
 import { TEST_CUSTOMER } from "../sandbox/world";
+import { call, frameOf, openFixture, replies, settle, stack } from "./bridge_page";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
 
@@ -11,25 +12,6 @@ test.use({
   permissions: ["geolocation", "clipboard-read", "clipboard-write"],
   geolocation: { latitude: 22.27, longitude: 113.57 },
 });
-
-const WEB_FRAME = '.navigator-layer:last-of-type iframe[title="网页"]';
-const frameOf = (page: Page) => page.frameLocator(WEB_FRAME);
-const replies = (page: Page) => frameOf(page).getByRole("list", { name: "回复" }).getByRole("listitem");
-const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
-
-async function openFixture(page: Page, origin: string): Promise<void> {
-  await page.evaluate((url) => window.__dravoltTest?.pushNamed("/web", { url }), `${origin}/bridge.html`);
-  await expect(page.getByRole("heading", { name: "桥接测试页" })).toBeVisible();
-}
-
-async function call(page: Page, label: string): Promise<void> {
-  await frameOf(page).getByRole("button", { name: label, exact: true }).click();
-}
-
-/** Lets every message already posted between the frame and the app be handled. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
-}
 
 let appLog: string[] = [];
 

@@ -3,9 +3,10 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { WEB_ORIGIN_META } from "../src/platform/web_origin_meta";
 import { configFromEnv } from "./config";
 import { type Sandbox, startSandbox } from "./server";
-import { resolveInside } from "./static_files";
+import { resolveInside, withHeadTags } from "./static_files";
 
 describe("configFromEnv", () => {
   it("takes the defaults and reads ports and the key from the environment", () => {
@@ -76,6 +77,19 @@ describe("sandbox server", () => {
     const route = await fetch(`${sandbox.url}/orderList`);
     expect(await route.text()).toContain("<title>app</title>");
     expect((await fetch(`${sandbox.url}/assets/missing.js`)).status).toBe(404);
+  });
+
+  it("names the web domain's origin in the app's page, on every route", async () => {
+    const meta = `<meta name="${WEB_ORIGIN_META}" content="${sandbox.webUrl}">`;
+    for (const route of ["/", "/orderList"]) {
+      expect(await (await fetch(`${sandbox.url}${route}`)).text()).toBe(
+        `<!doctype html>${meta}<title>app</title>`,
+      );
+    }
+    expect(withHeadTags("<html><head><title>a</title></head></html>", "<m>")).toBe(
+      "<html><head><title>a</title><m></head></html>",
+    );
+    expect(withHeadTags("<p>x", "<m>")).toBe("<m><p>x");
   });
 
   it("serves the service web domain on its own origin", async () => {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { WEB_ORIGIN_META } from "../src/platform/web_origin_meta";
 import { accountControl } from "./account_control";
 import { bleControl } from "./ble/ble_control";
 import { chargeControl } from "./charge_piles";
@@ -141,6 +142,9 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
       const served = await serveStatic(res, distDir, pathname, {
         spaFallback: true,
         head: req.method === "HEAD",
+        // A sandbox build learns here which origin its web pages come from: only pages of that
+        // exact origin (scheme, host and port) are the service's own.
+        headTags: `<meta name="${WEB_ORIGIN_META}" content="${context.webOrigin}">`,
       });
       if (served) return;
       return sendText(res, 404, pathname === "/" ? "the app is not built: run `npm run build`" : "not found");

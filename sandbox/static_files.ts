@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 
@@ -47,15 +47,27 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /**
+ * The page with `tags` put at the end of its head; a page without a head end gets them after its
+ * doctype (the page keeps its standards mode), or first.
+ */
+export function withHeadTags(html: string, tags: string): string {
+  const end = html.search(/<\/head>/i);
+  if (end >= 0) return html.slice(0, end) + tags + html.slice(end);
+  const doctype = /^\s*<!doctype[^>]*>/i.exec(html)?.[0].length ?? 0;
+  return html.slice(0, doctype) + tags + html.slice(doctype);
+}
+
+/**
  * Serves a file of `root`. With `spaFallback`, a path that names no file and
- * has no extension gets index.html, so the app's own routes reload.
+ * has no extension gets index.html, so the app's own routes reload. With
+ * `headTags`, every HTML page gets them at the end of its head.
  * Returns false when nothing was found.
  */
 export async function serveStatic(
   res: ServerResponse,
   root: string,
   urlPath: string,
-  options: { spaFallback: boolean; head?: boolean },
+  options: { spaFallback: boolean; head?: boolean; headTags?: string },
 ): Promise<boolean> {
   let file = resolveInside(root, urlPath);
   if (file === null) return false;
@@ -71,6 +83,16 @@ export async function serveStatic(
     if (!info?.isFile()) return false;
   }
   const isHtml = file.endsWith(".html");
+  if (isHtml && options.headTags !== undefined) {
+    const body = Buffer.from(withHeadTags(await readFile(file, "utf8"), options.headTags), "utf8");
+    res.writeHead(200, {
+      "content-type": contentType(file),
+      "content-length": body.length,
+      "cache-control": "no-cache",
+    });
+    res.end(options.head ? undefined : body);
+    return true;
+  }
   res.writeHead(200, {
     "content-type": contentType(file),
     "content-length": info.size,

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseHttp } from "../http/base/base_http";
-import { HttpError } from "../http/base/http_error";
+import { CONTENT_ERROR_MSG, HttpError, HttpRspError } from "../http/base/http_error";
 import { captureLog } from "../http/base/log_capture";
 import { RequestContext } from "../http/base/request_context";
+import { RspCode } from "../http/base/rsp_code";
 import { builtInServers } from "../http/base/servers";
 import { writeWireJson } from "../http/base/wire_json";
 import { CustomerStatusType } from "../http/enum/customer_enums";
@@ -381,11 +382,6 @@ describe("requests", () => {
       content: testUser({ certificationStatus: CustomerStatusType.auditAccepted }),
       keepsOrder: false,
     },
-    {
-      name: "an answer without content signs out and leaves no order behind",
-      content: null,
-      keepsOrder: false,
-    },
   ])("requestUserInfo: $name", async ({ content, keepsOrder }) => {
     const requestUserInfo = vi.fn().mockResolvedValue(answer(content));
     const { data } = await makeAppData({ keys: { 2: userJson(testUser()) }, http: { requestUserInfo } });
@@ -394,8 +390,37 @@ describe("requests", () => {
     await data.requestUserInfo({ showLoading: false });
     expect(data.userInfo).toBe(content);
     expect(data.orderResp).toBe(keepsOrder ? order : null);
-    if (content === null) expect(KeyStringUtil.getValue(KeyStringKeys.userInfo)).toBeNull();
   });
+
+  const busy = new HttpRspError({
+    bizContent: null,
+    customerId: 10001,
+    sign: "",
+    rspMsg: "系统繁忙",
+    rspCode: RspCode.unknown,
+    timestamp: 0,
+  });
+  it.each([
+    { name: "the service busy", outcome: () => Promise.reject(busy), notice: "系统繁忙" },
+    {
+      name: "a success without content",
+      outcome: () => Promise.resolve(answer<UserInfoResp>(null)),
+      notice: CONTENT_ERROR_MSG,
+    },
+  ])(
+    "requestUserInfo on $name keeps the user, his stored session and the order, and says so",
+    async ({ outcome, notice }) => {
+      const stored = userJson(testUser());
+      const { data } = await makeAppData({ keys: { 2: stored }, http: { requestUserInfo: vi.fn(outcome) } });
+      await data.init();
+      data.orderResp = order;
+      await data.requestUserInfo();
+      expect(data.userInfo?.session).toBe(testUser().session);
+      expect(KeyStringUtil.getValue(KeyStringKeys.userInfo)).toBe(stored);
+      expect(data.orderResp).toBe(order);
+      expect(MLoading.controller.getSnapshot().message?.text).toBe(notice);
+    },
+  );
 
   it("requestUserInfo changes nothing on failure, and asks nothing without a user", async () => {
     const requestUserInfo = vi.fn().mockRejectedValue(new HttpError("网络错误，请重试"));

@@ -446,24 +446,26 @@ export class AppData {
 
   /**
    * Refreshes the signed-in user's profile; with `showLoading` through the loading wrapper (which
-   * toasts a failure). A success replaces the user; an answer without content signs him out and
-   * clears the order as well, so no order of a signed-out user stays behind. A user whose status is
-   * not "unfinished order" has no current order.
+   * toasts a failure). A success with a profile replaces the user. Any failure keeps the user and
+   * his session: only the session codes sign him out, and the session hook has done that already.
+   * A success without a profile (no content, or content that is no object) is such a failure: it
+   * does not say who is signed in, so it signs nobody out. A user whose status is not "unfinished
+   * order" has no current order.
    */
   async requestUserInfo({ showLoading = true }: { showLoading?: boolean } = {}): Promise<void> {
     if (this.#userInfo === null) return;
     const session = this.#userInfo.session;
-    const request = this.#http().requestUserInfo();
+    const request = HttpFuture1.withContent(this.#http().requestUserInfo());
     const { error, response } = await HttpFuture1.result(
       showLoading ? FutureLoading.loading(request) : request,
     );
-    if (error !== null || response === null) return;
+    const user = response?.bizContent ?? null;
+    if (error !== null || user === null) return;
     // Signed out (or in as someone else) while it was asked: the answer belongs to nobody now, and
     // taking it would sign the old user back in.
     if (this.#userInfo?.session !== session) return;
-    const user = response.bizContent;
     this.userInfo = user;
-    if (user === null || user.certificationStatus !== CustomerStatusType.unfinishedOrder) {
+    if (user.certificationStatus !== CustomerStatusType.unfinishedOrder) {
       this.#orderResp = null;
       this.orderBloc.add(OrderEvent.instance);
     }

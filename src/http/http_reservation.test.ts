@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { ANY_OPERATION } from "../../sandbox/faults";
 import type { World } from "../../sandbox/world";
 import { CertificationStatus, MoneyStatus, TEST_CUSTOMER } from "../../sandbox/world";
 import { addOrder } from "../../sandbox/world_orders";
 import { profileOf } from "../../sandbox/world_user";
 import type { BaseResponse } from "./base/base_response";
-import { HttpRspError } from "./base/http_error";
+import { CONTENT_ERROR_MSG, HttpRspError } from "./base/http_error";
 import { RspCode } from "./base/rsp_code";
 import { InsuranceCheck } from "./enum/order_enums";
 import { RESERVATION_PATHS, reservationOperations } from "./http_reservation";
@@ -211,6 +212,44 @@ describe("reservation operations against the sandbox", () => {
     expect(order?.orderInfo).toMatchObject({ orderStatus: 1, isValidate: false });
     expect(order?.carInfo.carId).toBe(CAR);
     expect(order?.returnBranchInfo?.branchId).toBe(FEE_BRANCH);
+  });
+});
+
+describe("a reservation answered success", () => {
+  const reserve = [
+    () => reservationOperations.appointment(CAR, FEE_BRANCH, false, 1, 0, "01,02", 0),
+    () => reservationOperations.appointmentLongRent(CAR, FEE_BRANCH, 2, 0, "", 0),
+  ];
+  const answered = (bizContent: unknown) =>
+    harness.sandbox.context.faults.setFail({
+      kind: "service",
+      path: ANY_OPERATION,
+      times: "always",
+      rspCode: 0,
+      rspMsg: "",
+      bizContent,
+    });
+
+  it.each([
+    ["a text", "ok"],
+    ["a number", 1],
+    ["a list", []],
+    ["a flag", true],
+  ])("with %s for content fails with the content error", async (_, content) => {
+    answered(content);
+    for (const call of reserve) {
+      await expect(call()).rejects.toMatchObject({ name: "HttpContentError", errorMsg: CONTENT_ERROR_MSG });
+    }
+    harness.sandbox.context.faults.clear();
+  });
+
+  it.each([
+    ["no content", null],
+    ["an object", { orderId: 1 }],
+  ])("with %s succeeds", async (_, content) => {
+    answered(content);
+    for (const call of reserve) expect((await call()).rspCode).toBe(RspCode.success);
+    harness.sandbox.context.faults.clear();
   });
 });
 

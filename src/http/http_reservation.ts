@@ -4,7 +4,7 @@
 // reasons and the cancel itself. None of them reads the current order: the
 // reservation and cancel pages pass every id.
 import { BaseHttp } from "./base/base_http";
-import type { BaseResponse } from "./base/base_response";
+import { type BaseResponse, objectOrNone } from "./base/base_response";
 import { CancelOrderReasonResp } from "./resp/cancel_order_reason_resp";
 import { PriceDiscountResp } from "./resp/price_discount_resp";
 import { LongRentFormat, QueryPackageResp } from "./resp/query_package_resp";
@@ -56,7 +56,11 @@ export const reservationOperations = {
     );
   },
 
-  /** Reserves a car on a time-share package. */
+  /**
+   * Reserves a car on a time-share package. The answer has no result of its own; content of
+   * another kind than an object fails the request (`HttpContentError`): the reservation's fate
+   * is then unknown.
+   */
   appointment(
     carId: number,
     returnBranchId: number,
@@ -66,19 +70,23 @@ export const reservationOperations = {
     selectSurchargeType: string,
     insuranceId: number,
   ): Promise<BaseResponse<unknown>> {
-    return BaseHttp.postRequest(RESERVATION_PATHS.appointment, {
-      carId,
-      appointmentType: APPOINTMENT_TYPE,
-      appointmentReturnCarBranchId: returnBranchId,
-      switchDisregard: switchDisregard ? "1" : "0",
-      packagesId,
-      disregardId,
-      selectSurchargeType,
-      insuranceId,
-    });
+    return BaseHttp.postRequest(
+      RESERVATION_PATHS.appointment,
+      {
+        carId,
+        appointmentType: APPOINTMENT_TYPE,
+        appointmentReturnCarBranchId: returnBranchId,
+        switchDisregard: switchDisregard ? "1" : "0",
+        packagesId,
+        disregardId,
+        selectSurchargeType,
+        insuranceId,
+      },
+      objectOrNone,
+    );
   },
 
-  /** Reserves a car for a number of rent days. */
+  /** Reserves a car for a number of rent days; its answer is read as the package reservation's. */
   appointmentLongRent(
     carId: number,
     returnBranchId: number,
@@ -87,15 +95,19 @@ export const reservationOperations = {
     selectSurchargeType: string,
     insuranceId: number,
   ): Promise<BaseResponse<unknown>> {
-    return BaseHttp.postRequest(RESERVATION_PATHS.appointmentLongRent, {
-      carId,
-      appointmentType: APPOINTMENT_TYPE,
-      appointmentReturnCarBranchId: returnBranchId,
-      days,
-      disregardId,
-      selectSurchargeType,
-      insuranceId,
-    });
+    return BaseHttp.postRequest(
+      RESERVATION_PATHS.appointmentLongRent,
+      {
+        carId,
+        appointmentType: APPOINTMENT_TYPE,
+        appointmentReturnCarBranchId: returnBranchId,
+        days,
+        disregardId,
+        selectSurchargeType,
+        insuranceId,
+      },
+      objectOrNone,
+    );
   },
 
   /** Cancels a reservation with the ticked reasons' codes (joined by ",") and the remark. */

@@ -4,7 +4,7 @@
 // is not an integer: a JSON integer is taken as it is and a text holding an integer ("1021",
 // " 0x3FD ") is parsed, but a real such as 1021.0, a flag or any other text is refused rather
 // than read as 0, which would turn a refusal the app cannot read into a success.
-import type { RspEnvelope } from "./http_error";
+import { HttpContentError, type RspEnvelope } from "./http_error";
 import { type RspCode, rspCodeOf, rspCodeText } from "./rsp_code";
 import { isJsonNumber, isJsonObject, type JsonObject, type JsonValue, writeWireJson } from "./wire_json";
 
@@ -79,6 +79,17 @@ export class BaseResponse<T = unknown> implements RspEnvelope<T> {
 export function fromJsonTMap<M>(reader: (json: JsonObject) => M): ContentReader<M> {
   return (value) => (isJsonObject(value) && Object.keys(value).length > 0 ? reader(value) : null);
 }
+
+/**
+ * A content reader for an answer that carries no result of its own: no content (absent or null)
+ * or an object, whose members are not read. Anything else (a text, a number, a list, a flag) is a
+ * success without its result, and the request fails with `HttpContentError`.
+ */
+export const objectOrNone: ContentReader<JsonObject> = (value) => {
+  if (value === undefined || value === null) return null;
+  if (isJsonObject(value)) return value;
+  throw new HttpContentError();
+};
 
 /**
  * A content reader for a list answer: an array gives its items, each of which must be an object

@@ -4,6 +4,8 @@ import { type RspCode, rspCodeText } from "./rsp_code";
 export const NET_ERROR_MSG = "网络错误，请重试";
 /** The message of an answer that came but could not be read as an envelope. */
 export const NET_ERROR_BODY_MSG = "网络错误，请重试(-1)";
+/** The message of a success whose content is missing or of the wrong kind. */
+export const CONTENT_ERROR_MSG = "服务返回的数据有误，请稍后重试";
 
 /**
  * The only error a request ends with. `errorMsg` is the text shown to the
@@ -57,5 +59,17 @@ export class HttpRspError<T = unknown> extends HttpError {
 
   override toString(): string {
     return `HttpRspError{errorMsg: ${this.errorMsg}, rspCode: ${rspCodeText(this.response.rspCode)}}`;
+  }
+}
+
+/**
+ * The service said success but its content is not what the operation gives: none where a result
+ * is needed, or a value of the wrong kind. The result is unknown, so nothing may act as if it
+ * had come (a reservation, a payment) or as if the service had said "nobody" (the user).
+ */
+export class HttpContentError extends HttpError {
+  constructor() {
+    super(CONTENT_ERROR_MSG);
+    this.name = "HttpContentError";
   }
 }

@@ -5,7 +5,7 @@
 
 import { logE } from "../../utils/print";
 import { BaseResponse } from "./base_response";
-import { HttpError, HttpRspError, NET_ERROR_MSG } from "./http_error";
+import { HttpContentError, HttpError, HttpRspError, NET_ERROR_MSG } from "./http_error";
 import type { RspCode } from "./rsp_code";
 
 /**
@@ -38,6 +38,13 @@ export async function resultBizContent<T>(request: Promise<BaseResponse<T>>): Pr
 /** The content of a successful answer; a failure rejects unchanged. */
 export async function bizContent<T>(request: Promise<BaseResponse<T>>): Promise<T | null> {
   return (await request).bizContent;
+}
+
+/** The answer when it carries content; a success without any fails with `HttpContentError`. */
+export async function withContent<T>(request: Promise<BaseResponse<T>>): Promise<BaseResponse<T>> {
+  const response = await request;
+  if (response.bizContent === null) throw new HttpContentError();
+  return response;
 }
 
 export type CodeHandler = (code: RspCode, response: BaseResponse<unknown>) => unknown;
@@ -77,6 +84,6 @@ function callAndForget(call: () => unknown): void {
 }
 
 /** The helpers on a pending request, by the names the callers know. */
-export const HttpFuture1 = { result, resultBizContent, bizContent } as const;
+export const HttpFuture1 = { result, resultBizContent, bizContent, withContent } as const;
 /** The helper on any future. */
 export const HttpFuture = { catchErrorCode } as const;

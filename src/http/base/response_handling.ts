@@ -83,7 +83,8 @@ export async function handleResponse<T>(
       response = BaseResponse.fromJson(json, fromJsonT);
     } catch (error) {
       logE(`${url} error: ${String(error)}`);
-      throw new HttpError(NET_ERROR_BODY_MSG);
+      // A reader that knows what is wrong with the content says so.
+      throw error instanceof HttpError ? error : new HttpError(NET_ERROR_BODY_MSG);
     }
     if (response.rspCode === RspCode.success) return response;
     runCallback(url, callback?.(), response.rspCode);

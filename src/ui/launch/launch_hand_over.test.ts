@@ -290,6 +290,21 @@ describe("toHome", () => {
     expect(bus).not.toContain("readyForHome");
   });
 
+  it.each([
+    { answer: "the service busy (-9999)", rule: { rspCode: -9999, rspMsg: "系统繁忙" } },
+    { answer: "success with text for content", rule: { rspCode: 0, bizContent: "oops" } },
+    { answer: "success with a list for content", rule: { rspCode: 0, bizContent: [1] } },
+    { answer: "success without content", rule: { rspCode: 0 } },
+  ])("a profile answered with $answer keeps the stored user and session and goes home", async ({ rule }) => {
+    await control("fail", { path: UserPaths.userInfo, ...rule });
+    const { run, stack, bus, data } = await setup({ signedIn: true });
+    await run;
+    expect(stack()).toEqual(["/home"]);
+    expect(data.session).toBe(TEST_CUSTOMER.session);
+    expect(KeyStringUtil.getValue(KeyStringKeys.userInfo)).toContain(TEST_CUSTOMER.session);
+    expect(bus).toContain("readyForHome");
+  });
+
   it("a profile stalled past 5 s keeps the stored user signed in and posts readyForHome", async () => {
     await control("stall", { path: UserPaths.userInfo, never: true });
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

@@ -12,6 +12,7 @@ import { CommonEvent, CommonEventName } from "../../app/bloc/common_bloc";
 import { AllBranchesAhead } from "../../http/answer_ahead";
 import type { BaseResponse } from "../../http/base/base_response";
 import { HttpRspError } from "../../http/base/http_error";
+import { isSessionCode } from "../../http/base/rsp_code";
 import { DictParamKey } from "../../http/enum/dict_enums";
 import type { UserInfoResp } from "../../http/resp/user_info_resp";
 import { readyLastKnownLocation } from "../../platform/location/last_known_location";
@@ -141,21 +142,16 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
   const outcome = await profile;
   // Signed out meanwhile (a refused session on another answer): the profile must not sign him in again.
   if (data.userInfo === null) return loginFailure(deps);
-  if (!outcome.ok) {
-    const error = outcome.error;
-    if (error instanceof HttpRspError) {
-      data.logout();
-      return loginFailure(deps);
-    }
-    // A transport failure or no answer in time: the user restored at start-up stays signed in.
-    return loginSuccess(deps);
-  }
-  const answer = outcome.value;
-  if (answer.bizContent === null) {
+  // Only a session the service no longer knows signs the customer out (the session hook has
+  // mostly done that already, seen above). Any other refusal (the service busy, say), a success
+  // without a profile, a transport failure or no answer in time: the user restored at start-up
+  // stays signed in, and the home's own refresh of the user shows what went wrong.
+  if (!outcome.ok && outcome.error instanceof HttpRspError && isSessionCode(outcome.error.rspCode)) {
     data.logout();
     return loginFailure(deps);
   }
-  data.userInfo = answer.bizContent;
+  const answered = outcome.ok ? outcome.value.bizContent : null;
+  if (answered !== null) data.userInfo = answered;
   return loginSuccess(deps);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { BaseResponse } from "../../../http/base/base_response";
-import { HttpError, HttpRspError } from "../../../http/base/http_error";
+import { HttpContentError, HttpError, HttpRspError } from "../../../http/base/http_error";
 import { RspCode } from "../../../http/base/rsp_code";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { InsuranceCheck } from "../../../http/enum/order_enums";
@@ -370,6 +370,15 @@ describe("refusals", () => {
     w.refusal = new HttpError("网络错误，请重试");
     await new AppointmentActions(w.deps).appointCar(state());
     expect(w.log).toEqual([]);
+  });
+
+  it("a success without its result tells nothing of success and refreshes the order, on both kinds", async () => {
+    for (const tab of [0, 1]) {
+      const t = world();
+      t.refusal = new HttpContentError();
+      await new AppointmentActions(t.deps).appointCar(state({ tab }));
+      expect(t.log).toEqual(["refresh order"]);
+    }
   });
 
   it("a refusal after the screen went routes nowhere", async () => {

@@ -7,7 +7,7 @@
 // also when the refresh of the current order finds no order yet: the customer must not be left
 // on a page that looks as if nothing happened and try again.
 import type { BaseResponse } from "../../../http/base/base_response";
-import { HttpError, HttpRspError } from "../../../http/base/http_error";
+import { HttpContentError, HttpError, HttpRspError } from "../../../http/base/http_error";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { RspCode } from "../../../http/base/rsp_code";
 import { DictParamKey } from "../../../http/enum/dict_enums";
@@ -218,7 +218,11 @@ export class AppointmentActions {
     else d.replacePage("/orderPrepay");
   }
 
-  /** Sends a reservation under the wrapper; false on failure, after routing a refusal. */
+  /**
+   * Sends a reservation under the wrapper; false on failure, after routing a refusal. A success
+   * without its result (the wrapper has shown that) may or may not have made the order: the
+   * current order is asked for, so the home shows whichever it is.
+   */
   async #send(request: () => Promise<BaseResponse<unknown>>): Promise<boolean> {
     const d = this.deps;
     try {
@@ -227,6 +231,8 @@ export class AppointmentActions {
     } catch (error) {
       if (error instanceof HttpRspError) {
         if (d.isMounted()) await this.refused(error);
+      } else if (error instanceof HttpContentError) {
+        void d.requestCurrentOrder();
       } else if (!(error instanceof HttpError)) {
         logE(`appointment: ${String(error)}`);
       }

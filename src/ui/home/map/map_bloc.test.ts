@@ -543,23 +543,20 @@ describe("the branch answer asked for ahead", () => {
     expect(asked).toEqual([ZHUHAI_CODE, ZHONGSHAN_CODE]);
   });
 
-  it.each([
-    ["has failed", () => Promise.reject(new Error("offline"))],
-    [
-      "fails while the map waits for it",
-      () => new Promise<never>((_, reject) => setTimeout(() => reject(new Error("late")), 20)),
-    ],
-  ])("an answer asked ahead that %s leaves the map to ask itself", async (_, ahead) => {
+  it("an answer asked ahead that fails while the map waits is the map's failure: nothing is asked again until a refresh", async () => {
     const app = await signedIn({ locationCity: await city(ZHUHAI_CODE) });
-    const taken: [string, number][] = [];
+    let fail: (error: Error) => void = () => {};
     const { bloc, asked } = startCounting(app, {
-      takeBranchesAhead: (code, customer) => {
-        taken.push([code, customer]);
-        return ahead();
-      },
+      takeBranchesAhead: () => new Promise<never>((_, reject) => (fail = reject)),
     });
+    await eventually(() => expect(bloc.state.cityResp?.cityCode).toBe(ZHUHAI_CODE));
+    fail(new Error("receive timeout"));
+    await flush();
+    await flush();
+    expect(asked).toEqual([]);
+    expect(bloc.state.allBranchResp).toBeNull();
+    bloc.add(new MapRefreshEvent());
     await drawn(bloc, ZHUHAI_CODE);
-    expect(taken).toEqual([[ZHUHAI_CODE, app.customerId]]);
     expect(asked).toEqual([ZHUHAI_CODE]);
   });
 });

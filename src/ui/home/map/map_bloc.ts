@@ -561,16 +561,16 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
 
   /**
    * The city's branches. The map's first ask takes the answer asked for ahead at the start, when
-   * it is this city's and this customer's; that answer failing, it asks the service itself. Every
+   * it is this city's and this customer's (one that failed before it was taken is not kept, and the
+   * map asks itself). The answer taken is the ask's answer, a failure included: asking again after
+   * it would keep the loading overlay up for a second request, up to two receive time-outs. Every
    * later ask goes to the service.
    */
   #allBranches(cityCode: string): Promise<BaseResponse<AllBranchResp>> {
     const { http, app } = this.#deps;
-    const fresh = () => http.requestAllBranches(cityCode);
-    if (this.#branchesAheadTaken) return fresh();
+    if (this.#branchesAheadTaken) return http.requestAllBranches(cityCode);
     this.#branchesAheadTaken = true;
-    const ahead = this.#deps.takeBranchesAhead(cityCode, app.customerId);
-    return ahead === null ? fresh() : ahead.catch(fresh);
+    return this.#deps.takeBranchesAhead(cityCode, app.customerId) ?? http.requestAllBranches(cityCode);
   }
 
   #sameCity(cityCode: string | undefined): boolean {

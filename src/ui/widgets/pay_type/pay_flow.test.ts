@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { CONTENT_ERROR_MSG, HttpError } from "../../../http/base/http_error";
 import { RspCode } from "../../../http/base/rsp_code";
 import { PayType } from "../../../http/enum/money_enums";
 import { BankTypeList } from "../../../http/resp/bank_type_list";
@@ -101,6 +102,21 @@ describe("runPaymentSequence", () => {
     expect(record.prepays).toHaveLength(1);
     expect(record.handOffs).toEqual([]);
     expect(record.statusChecks + record.afterPayments).toBe(0);
+  });
+
+  it.each([
+    ["an answer without content", "empty" as const, CONTENT_ERROR_MSG],
+    ["a refused prepayment", "refused" as const, "不支持的支付方式"],
+  ])("%s is a failure the wrapper shows", async (_name, prepay, shown) => {
+    const { steps } = sequence({ bankType: PayType.alipay, antCreditCode: "" }, prepay);
+    const toasts: string[] = [];
+    const loading = <T>(future: Promise<T>): Promise<T> =>
+      future.catch((error: unknown) => {
+        toasts.push(error instanceof HttpError ? error.errorMsg : String(error));
+        throw error;
+      });
+    await runPaymentSequence({ ...steps, loading });
+    expect(toasts).toEqual([shown]);
   });
 
   it("still checks after WeChat data that could not be handed over", async () => {

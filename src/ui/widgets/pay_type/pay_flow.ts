@@ -1,7 +1,8 @@
 // The payment sequence every paying page runs when its pay button is tapped: the chooser, the
 // page's prepay request with the chosen method, and then whatever the service's answer names
 // (not what the customer chose): a payment app and the page's status check, the page's
-// after-payment step at once for the balance-type methods, or nothing.
+// after-payment step at once for the balance-type methods, or nothing. An answer without the
+// payment's data fails with the wrapper's notice.
 import type { BaseResponse } from "../../../http/base/base_response";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { enumLookup } from "../../../http/enum/enumeration";
@@ -46,8 +47,10 @@ export async function runPaymentSequence(steps: PaymentSequence): Promise<void> 
   const choice = chosenPayType(await steps.choose(steps.money, steps.bankTypes));
   if (choice === undefined) return;
   const loading = steps.loading ?? ((future) => FutureLoading.loading(future));
+  // A success without the payment's data leaves the customer nothing to pay with: the wrapper
+  // says so instead of the button doing nothing.
   const prepay = await HttpFuture1.resultBizContent(
-    loading(steps.prepay(choice.bankType, choice.antCreditCode)),
+    loading(HttpFuture1.withContent(steps.prepay(choice.bankType, choice.antCreditCode))),
   );
   if (prepay === null) return;
   switch (PrepayResp.nextStep(prepay)) {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CONTENT_ERROR_MSG, HttpError } from "../../../../http/base/http_error";
 import { RspCode } from "../../../../http/base/rsp_code";
 import { PayType } from "../../../../http/enum/money_enums";
 import { ChooseCouponCardResp } from "../../../../http/resp/choose_coupon_card_resp";
@@ -15,6 +16,7 @@ import {
   OrderPayCardEvent,
   OrderPayCouponEvent,
   type OrderPayEvent,
+  OrderPayInitEvent,
   OrderPayRechargeFreeEvent,
   OrderPaySegmentEvent,
 } from "./order_pay_event";
@@ -39,7 +41,7 @@ interface Harness {
 
 function harness(
   steps: IsPayStep[] = ["unpaid"],
-  options: { couponList?: "fail"; bill?: PayDetailResp } = {},
+  options: { couponList?: "fail"; bill?: PayDetailResp; bills?: (() => Promise<unknown>)[] } = {},
 ): Harness {
   const isPay = new ScriptedIsPay(steps);
   const choose: Record<string, number>[] = [];
@@ -49,6 +51,8 @@ function harness(
     http: {
       requestPayDetail: async (_orderId, limitMnyOn) => {
         billRequests.push(limitMnyOn);
+        const scripted = options.bills?.shift();
+        if (scripted) return (await scripted()) as ReturnType<typeof answer<PayDetailResp>>;
         return answer(options.bill ?? BILL);
       },
       chooseCouponCard: async (orderId, couponId, cardId, buyCardId, rechargeFree, extra = {}) => {
@@ -105,6 +109,29 @@ describe("OrderPayBloc", () => {
     expect(h.bloc.state.cardList.map((c) => c.cardId)).toEqual([21]);
     await h.bloc.close();
   });
+
+  it.each([
+    [
+      "a failed request",
+      () => Promise.reject(new HttpError("网络错误，请重试[500]")),
+      "网络错误，请重试[500]",
+    ],
+    ["a success without a bill", () => Promise.resolve(answer<PayDetailResp>(null)), CONTENT_ERROR_MSG],
+  ])(
+    "%s leaves the reason for the page, and the next ask that brings the bill clears it",
+    async (_, bill, why) => {
+      const h = harness(["unpaid", "unpaid"], { bills: [bill] });
+      await settle();
+      expect(h.bloc.state.payDetailResp).toBeNull();
+      expect(h.bloc.state.billError).toBe(why);
+      h.bloc.add(new OrderPayInitEvent());
+      await settle();
+      expect(h.billRequests).toEqual([true, true]);
+      expect(h.bloc.state.payDetailResp).toBe(BILL);
+      expect(h.bloc.state.billError).toBeNull();
+      await h.bloc.close();
+    },
+  );
 
   it("an order the service reports paid is marked paid", async () => {
     const h = harness(["paid"]);

@@ -7,6 +7,7 @@
 // pricing request names it, and a change of the fee-cap half prices the new bill with it again,
 // so the amount shown, the amount paid and the package bought agree.
 import type { BaseResponse } from "../../../../http/base/base_response";
+import { CONTENT_ERROR_MSG } from "../../../../http/base/http_error";
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import type { PayType } from "../../../../http/enum/money_enums";
@@ -138,15 +139,25 @@ export class OrderPayBloc extends Bloc<OrderPayEvent, OrderPayState> {
 
   async #loadBill(limitMnyOn: boolean, segmentChange: boolean): Promise<void> {
     const { http, loading, paramSync } = this.#deps;
-    const bill = await HttpFuture1.resultBizContent(
-      loading(http.requestPayDetail(this.state.orderId, limitMnyOn)),
+    const { error, response } = await HttpFuture1.result(
+      loading(HttpFuture1.withContent(http.requestPayDetail(this.state.orderId, limitMnyOn))),
     );
-    if (this.isClosed || bill === null) return;
+    if (this.isClosed) return;
+    const bill = response?.bizContent ?? null;
+    // The page without a bill shows why, with a way to ask again; a bill shown stays.
+    if (error !== null || bill === null) {
+      this.emit(this.state.copyWith({ billError: () => error?.errorMsg ?? CONTENT_ERROR_MSG }));
+      return;
+    }
     this.emit(
       this.state.copyWith(
         segmentChange
-          ? { payDetailResp: bill }
-          : { payDetailResp: bill, moreCoupon: paramSync(DictParamKey.dravoltCouponPayment) ?? "" },
+          ? { payDetailResp: bill, billError: none }
+          : {
+              payDetailResp: bill,
+              billError: none,
+              moreCoupon: paramSync(DictParamKey.dravoltCouponPayment) ?? "",
+            },
       ),
     );
     this.add(new OrderPayCouponCardListEvent());

@@ -60,6 +60,7 @@ export const PAY_NOW_LABEL = "立即支付";
 export const CAP_ON_QUESTION = "您将开启封顶计费";
 export const CAP_OFF_QUESTION = "您将关闭封顶计费";
 export const ORDER_FINISH_ROUTE = "/orderFinish";
+export const BILL_RETRY_TITLE = "重试";
 export const CHOOSE_COUPON_ROUTE = "/chooseCoupon";
 export const CHOOSE_CARD_ROUTE = "/choosePrivilegeCard";
 const FEE_MORE_DETAIL_ROUTE = "/orderFeeMoreDetail";
@@ -133,8 +134,10 @@ function OrderPayPageView({ bloc, deps }: { bloc: OrderPayBloc; deps: OrderPayDe
   );
 
   const bill = state.payDetailResp;
-  if (bill === null) return null;
   const reInit = () => bloc.add(new OrderPayInitEvent());
+  if (bill === null) {
+    return state.billError === null ? null : <BillFailedView message={state.billError} onRetry={reInit} />;
+  }
   const web = (url: string, then?: () => void) => openWeb(navigator, route, url, then);
 
   const toChooseSegment = async (index: number) => {
@@ -202,6 +205,31 @@ function OrderPayPageView({ bloc, deps }: { bloc: OrderPayBloc; deps: OrderPayDe
       </div>
       <PayBar state={state} onPay={() => void toPay(bloc, deps, route)} />
     </>
+  );
+}
+
+/** The bill could not be had: why, and the button that asks for it again. */
+function BillFailedView({ message, onRetry }: { message: string; onRetry: () => void }): ReactElement {
+  return (
+    <div
+      role="alert"
+      style={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 20,
+        padding: "0 35px",
+      }}
+    >
+      <span style={{ ...MTextStyle.mediumTextStyle(15, { color: MColors.text666 }), textAlign: "center" }}>
+        {message}
+      </span>
+      <div style={{ alignSelf: "stretch" }}>
+        <MButton.normal title={BILL_RETRY_TITLE} onPressed={onRetry} />
+      </div>
+    </div>
   );
 }
 

@@ -25,6 +25,7 @@ export interface OrderPayChanges {
   isPaySuccess?: boolean;
   payBtnEnable?: boolean;
   moreCoupon?: string;
+  billError?: Clear<string>;
 }
 
 export class OrderPayState {
@@ -50,6 +51,8 @@ export class OrderPayState {
     readonly payBtnEnable: boolean = true,
     /** The web page of further discounts (a setting). */
     readonly moreCoupon: string = "",
+    /** Why the last bill request brought no bill; none after one that did. */
+    readonly billError: string | null = null,
   ) {}
 
   copyWith(c: OrderPayChanges): OrderPayState {
@@ -68,6 +71,7 @@ export class OrderPayState {
       c.isPaySuccess ?? this.isPaySuccess,
       c.payBtnEnable ?? this.payBtnEnable,
       c.moreCoupon ?? this.moreCoupon,
+      c.billError ? c.billError() : this.billError,
     );
   }
 
