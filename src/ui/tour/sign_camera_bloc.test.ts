@@ -41,6 +41,17 @@ async function inPreview(): Promise<SignCameraBloc> {
   return bloc;
 }
 
+/** "返回" in preview mode, then a new photo whose picture is composed: preview mode again. */
+async function discardAndRetake(bloc: SignCameraBloc): Promise<void> {
+  bloc.add(new SignTakePhotoEvent(true));
+  await settle();
+  (bloc as unknown as { emit(s: SignCameraState): void }).emit(
+    bloc.state.copyWith({ previewPath: "/tmp/p2.jpg" }),
+  );
+  bloc.add(new SnapshotEvent("/tmp/2026-12-27T10:05:00.000.jpg"));
+  await settle();
+}
+
 beforeEach(() => {
   const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
@@ -108,13 +119,7 @@ describe("check-in camera state", () => {
     await settle();
     releases.push(release!);
     // 返回 during the upload, a new photo and its picture.
-    bloc.add(new SignTakePhotoEvent(true));
-    await settle();
-    (bloc as unknown as { emit(s: SignCameraState): void }).emit(
-      bloc.state.copyWith({ previewPath: "/tmp/p2.jpg" }),
-    );
-    bloc.add(new SnapshotEvent("/tmp/2026-12-27T10:05:00.000.jpg"));
-    await settle();
+    await discardAndRetake(bloc);
     expect(bloc.state.isPreviewPhoto).toBe(true);
     // The old picture's upload ends now: it says nothing about the new picture.
     releases[0]?.(new UploadFileModel(UploadFileStatus.success, "/tmp/old.jpg", "http://files/old.png"));
@@ -140,13 +145,7 @@ describe("check-in camera state", () => {
     const bloc = await inPreview();
     bloc.add(new UploadImageEvent());
     await settle();
-    bloc.add(new SignTakePhotoEvent(true));
-    await settle();
-    (bloc as unknown as { emit(s: SignCameraState): void }).emit(
-      bloc.state.copyWith({ previewPath: "/tmp/p2.jpg" }),
-    );
-    bloc.add(new SnapshotEvent("/tmp/2026-12-27T10:05:00.000.jpg"));
-    await settle();
+    await discardAndRetake(bloc);
     bloc.add(new UploadImageEvent());
     bloc.add(new UploadImageEvent());
     await settle();
