@@ -294,3 +294,33 @@ test("the new-user adverts show once", async ({ page, context, resetWorld }) => 
   await expect(page.getByRole("tablist", { name: "计费方式" })).toBeVisible();
   await expect(page.getByRole("button", { name: "广告" })).toHaveCount(0);
 });
+
+test("a reservation whose answer is lost on a dropped connection makes one order and shows its success", async ({
+  page,
+  context,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, COERCED_BRANCH);
+  // The service reserves the car, then the connection drops before its answer leaves. The browser
+  // sends the same request again; the service answers it as it answered the first.
+  await request.post(`${sandbox.url}/__sandbox/fail`, {
+    data: { path: APPOINTMENT, drop: true, afterActing: true },
+  });
+  await page.getByRole("button", { name: "立即用车" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确认用车" }).click();
+  await expect(page.getByText("预约成功")).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SCREENS}/appointment-resent.png` });
+  const entries = (await journal(request, sandbox, APPOINTMENT)) as unknown as {
+    rspCode: number | null;
+    repeated?: boolean;
+  }[];
+  expect(entries.map((e) => [e.rspCode, e.repeated ?? false])).toEqual([
+    [null, false],
+    [0, true],
+  ]);
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect.poll(() => topRoute(page)).toBe("/home");
+});

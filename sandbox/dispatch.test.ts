@@ -206,6 +206,10 @@ describe("the operation pipeline", () => {
       expect(made).toEqual(["a"]);
       expect((await call("/t/make", body)).answer).toMatchObject({ rspCode: 0, bizContent: { orderId: 1 } });
       expect(made).toEqual(["a"]);
+      expect(sandbox.context.journal.list().map((e) => [e.httpStatus, e.repeated ?? false])).toEqual([
+        [null, false],
+        [200, true],
+      ]);
     });
 
     it("acts on a resend when the first was dropped before acting", async () => {

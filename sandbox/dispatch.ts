@@ -275,7 +275,8 @@ function answer(
     },
     ctx.config.signKey,
   );
-  if (res.destroyed) return;
+  // A connection dropped on purpose (or by the client) gets nothing, and the journal says so.
+  if (res.destroyed || res.socket === null || res.socket.destroyed) return;
   entry.rspCode = rspCode;
   entry.httpStatus = 200;
   sendText(res, 200, body, "application/json");
