@@ -11,6 +11,9 @@ import type { Answer } from "./operations";
 /** The answer the first envelope got, or null when it got none and a repeat must act. */
 export type FirstAnswer = Promise<Answer | null>;
 
+/** How many answers are kept; the oldest goes first. A resend comes within seconds of its first. */
+export const KEPT_ANSWERS = 1000;
+
 export class RepeatedEnvelopes {
   private answers = new Map<string, FirstAnswer>();
 
@@ -38,6 +41,10 @@ export class RepeatedEnvelopes {
 
   /** Marks the envelope as being answered; the returned function gives its answer (null for none). */
   begin(key: string): (answer: Answer | null) => void {
+    if (this.answers.size >= KEPT_ANSWERS) {
+      const oldest = this.answers.keys().next().value;
+      if (oldest !== undefined) this.answers.delete(oldest);
+    }
     let settle: (answer: Answer | null) => void = () => {};
     this.answers.set(
       key,
