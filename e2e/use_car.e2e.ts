@@ -107,6 +107,30 @@ test.describe("the in-use screen", () => {
     await expect(sheet(page).filter({ hasText: "开门成功" })).toHaveCount(0);
   });
 
+  test("a box that drops the link after the command fails at once with the link's message, not '命令超时'", async ({
+    page,
+    request,
+    resetWorld,
+    sandbox,
+  }) => {
+    await resetWorld("inUseTextBoxOffline");
+    quietHome(sandbox);
+    await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "hangUp" });
+    await openUseCar(page);
+    const started = Date.now();
+    await tapCarCommand(page, "开车门");
+    await expect(sheet(page).getByRole("heading", { name: "操作不成功" })).toBeVisible({ timeout: 14_000 });
+    await expect(sheet(page).getByText("设备已断开连接")).toBeVisible();
+    await expect(sheet(page).getByText("命令超时")).toHaveCount(0);
+    // The command reached the box; its answer never could.
+    expect((await ble(request, sandbox.url, {})).heard).toContainEqual({
+      carId: SCENARIO_CAR_ID,
+      code: "82",
+    });
+    expect(Date.now() - started).toBeLessThan(14_000);
+    await shot(page, "link-dropped");
+  });
+
   test("a box that times out fails with '操作不成功' and '确定'; the fourth failure offers customer service", async ({
     page,
     request,
