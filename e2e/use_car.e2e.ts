@@ -37,6 +37,25 @@ async function openUseCar(page: Page, { keyNotes = true } = {}): Promise<void> {
   if (keyNotes) await closeUseNotes(page);
 }
 
+/**
+ * The in-use screen of an order whose car the service cannot reach, so commands go to its text
+ * box, which behaves as `box` says.
+ */
+async function openOfflineTextBox(
+  page: Page,
+  fixtures: {
+    request: APIRequestContext;
+    resetWorld: (scenario: string) => Promise<void>;
+    sandbox: Parameters<typeof quietHome>[0];
+  },
+  box: { mode: string; delayMs?: number },
+): Promise<void> {
+  await fixtures.resetWorld("inUseTextBoxOffline");
+  quietHome(fixtures.sandbox);
+  await ble(fixtures.request, fixtures.sandbox.url, { carId: SCENARIO_CAR_ID, ...box });
+  await openUseCar(page);
+}
+
 const logs = new Map<Page, string[]>();
 
 test.describe("the in-use screen", () => {
@@ -94,10 +113,7 @@ test.describe("the in-use screen", () => {
     resetWorld,
     sandbox,
   }) => {
-    await resetWorld("inUseTextBoxOffline");
-    quietHome(sandbox);
-    await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "slow", delayMs: 1_500 });
-    await openUseCar(page);
+    await openOfflineTextBox(page, { request, resetWorld, sandbox }, { mode: "slow", delayMs: 1_500 });
     await page.getByRole("button", { name: "开车门" }).click();
     await expect(sheet(page).getByRole("heading", { name: "正在使用蓝牙开门" })).toBeVisible();
     await shot(page, "bluetooth-ring");
@@ -113,10 +129,7 @@ test.describe("the in-use screen", () => {
     resetWorld,
     sandbox,
   }) => {
-    await resetWorld("inUseTextBoxOffline");
-    quietHome(sandbox);
-    await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "hangUp" });
-    await openUseCar(page);
+    await openOfflineTextBox(page, { request, resetWorld, sandbox }, { mode: "hangUp" });
     const started = Date.now();
     await tapCarCommand(page, "开车门");
     await expect(sheet(page).getByRole("heading", { name: "操作不成功" })).toBeVisible({ timeout: 14_000 });
@@ -138,10 +151,7 @@ test.describe("the in-use screen", () => {
     sandbox,
   }) => {
     test.setTimeout(90_000);
-    await resetWorld("inUseTextBoxOffline");
-    quietHome(sandbox);
-    await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "silent" });
-    await openUseCar(page);
+    await openOfflineTextBox(page, { request, resetWorld, sandbox }, { mode: "silent" });
     const fail = async () => {
       await tapCarCommand(page, "开车门");
       await expect(sheet(page).getByRole("heading", { name: "操作不成功" })).toBeVisible({ timeout: 30_000 });
