@@ -338,3 +338,33 @@ test("a tap on a new-user advert is logged once and opens its page", async ({
   await expect.poll(() => lines.includes("after the tap")).toBe(true);
   expect(lines.filter((l) => l.includes("click ad: "))).toHaveLength(1);
 });
+
+test("a reservation whose answer is lost on a dropped connection makes one order and shows its success", async ({
+  page,
+  context,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  await openFromHome(page, context, COERCED_BRANCH);
+  // The service reserves the car, then the connection drops before its answer leaves. The browser
+  // sends the same request again; the service answers it as it answered the first.
+  await request.post(`${sandbox.url}/__sandbox/fail`, {
+    data: { path: APPOINTMENT, drop: true, afterActing: true },
+  });
+  await page.getByRole("button", { name: "立即用车" }).click();
+  await page.getByRole("dialog").getByRole("button", { name: "确认用车" }).click();
+  await expect(page.getByText("预约成功")).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: `${SCREENS}/appointment-resent.png` });
+  const entries = (await journal(request, sandbox, APPOINTMENT)) as unknown as {
+    rspCode: number | null;
+    repeated?: boolean;
+  }[];
+  expect(entries.map((e) => [e.rspCode, e.repeated ?? false])).toEqual([
+    [null, false],
+    [0, true],
+  ]);
+  await page.getByRole("button", { name: "确定" }).click();
+  await expect.poll(() => topRoute(page)).toBe("/home");
+});

@@ -182,7 +182,60 @@ interface SignParams {
   markLatitude: string;
 }
 
+/** On the check-in camera of the fisher-girl statue, once its camera runs. */
+async function openSignCamera(page: Page, resetWorld: (scenario: string) => Promise<void>): Promise<void> {
+  await openTourMap(page, resetWorld, "tourInUse");
+  await tapMarker(page, FISHER_GIRL);
+  await top(page)
+    .getByRole("button", { name: /立即\s*打卡/ })
+    .click();
+  await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain", "/signCamera"]);
+  await cameraRuns(page);
+}
+
+/** A photo is taken only once the camera runs. */
+async function cameraRuns(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector(".navigator-layer:last-of-type video");
+      return video instanceof HTMLVideoElement && video.readyState >= 2;
+    },
+    undefined,
+    { timeout: 30_000 },
+  );
+}
+
 test.describe("check-in", () => {
+  test("a picture discarded during its upload: the new one is not reported saved until it is uploaded", async ({
+    page,
+    request,
+    sandbox,
+    resetWorld,
+  }) => {
+    test.setTimeout(120_000);
+    await openSignCamera(page, resetWorld);
+    await top(page).getByRole("button", { name: "拍照" }).click();
+    await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 30_000 });
+    // The first picture's upload is slow; the customer goes back and takes another meanwhile.
+    await request.post(`${sandbox.url}/__sandbox/stall`, { data: { path: UPLOAD_PATH, ms: 8_000 } });
+    const firstUpload = page.waitForResponse((r) => r.url().endsWith(UPLOAD_PATH), { timeout: 60_000 });
+    await top(page).getByRole("button", { name: "打卡" }).click();
+    await expect.poll(async () => (await journal(request, sandbox.url, UPLOAD_PATH)).length).toBe(1);
+    await top(page).getByText("返回").click();
+    await cameraRuns(page);
+    await top(page).getByRole("button", { name: "拍照" }).click();
+    await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 30_000 });
+    await firstUpload;
+    // The old picture's address says nothing about the new one.
+    await expect(page.getByText("保存成功")).toHaveCount(0);
+    await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible();
+    await shot(page, "camera-after-old-upload");
+
+    await top(page).getByRole("button", { name: "打卡" }).click();
+    await expect(page.getByText("保存成功")).toBeVisible({ timeout: 20_000 });
+    expect(await journal(request, sandbox.url, UPLOAD_PATH)).toHaveLength(2);
+  });
+
   test("takes the photo, composes it, uploads it, reports the check-in and shares it", async ({
     page,
     request,
@@ -196,22 +249,7 @@ test.describe("check-in", () => {
       if (message.location().url.startsWith(sandbox.url)) appLog.push(message.text());
     });
     const linesWith = (text: string) => appLog.filter((line) => line.includes(text));
-    await openTourMap(page, resetWorld, "tourInUse");
-    await tapMarker(page, FISHER_GIRL);
-    await top(page)
-      .getByRole("button", { name: /立即\s*打卡/ })
-      .click();
-    await expect.poll(() => stack(page)).toEqual(["/home", "/oneTourMain", "/signCamera"]);
-
-    // A photo is taken only once the camera runs.
-    await page.waitForFunction(
-      () => {
-        const video = document.querySelector(".navigator-layer:last-of-type video");
-        return video instanceof HTMLVideoElement && video.readyState >= 2;
-      },
-      undefined,
-      { timeout: 30_000 },
-    );
+    await openSignCamera(page, resetWorld);
     await top(page).getByRole("button", { name: "拍照" }).click();
     await expect(top(page).getByRole("button", { name: "打卡" })).toBeVisible({ timeout: 30_000 });
     await expect(top(page).getByText("保存到相册")).toBeVisible();

@@ -39,6 +39,25 @@ async function openUseCar(page: Page, { keyNotes = true } = {}): Promise<void> {
   if (keyNotes) await closeUseNotes(page);
 }
 
+/**
+ * The in-use screen of an order whose car the service cannot reach, so commands go to its text
+ * box, which behaves as `box` says.
+ */
+async function openOfflineTextBox(
+  page: Page,
+  fixtures: {
+    request: APIRequestContext;
+    resetWorld: (scenario: string) => Promise<void>;
+    sandbox: Parameters<typeof quietHome>[0];
+  },
+  box: { mode: string; delayMs?: number },
+): Promise<void> {
+  await fixtures.resetWorld("inUseTextBoxOffline");
+  quietHome(fixtures.sandbox);
+  await ble(fixtures.request, fixtures.sandbox.url, { carId: SCENARIO_CAR_ID, ...box });
+  await openUseCar(page);
+}
+
 const logs = new Map<Page, string[]>();
 
 test.describe("the in-use screen", () => {
@@ -96,10 +115,7 @@ test.describe("the in-use screen", () => {
     resetWorld,
     sandbox,
   }) => {
-    await resetWorld("inUseTextBoxOffline");
-    quietHome(sandbox);
-    await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "slow", delayMs: 1_500 });
-    await openUseCar(page);
+    await openOfflineTextBox(page, { request, resetWorld, sandbox }, { mode: "slow", delayMs: 1_500 });
     await page.getByRole("button", { name: "开车门" }).click();
     await expect(sheet(page).getByRole("heading", { name: "正在使用蓝牙开门" })).toBeVisible();
     await shot(page, "bluetooth-ring");
@@ -139,6 +155,27 @@ test.describe("the in-use screen", () => {
     });
   }
 
+  test("a box that drops the link after the command fails at once with the link's message, not '命令超时'", async ({
+    page,
+    request,
+    resetWorld,
+    sandbox,
+  }) => {
+    await openOfflineTextBox(page, { request, resetWorld, sandbox }, { mode: "hangUp" });
+    const started = Date.now();
+    await tapCarCommand(page, "开车门");
+    await expect(sheet(page).getByRole("heading", { name: "操作不成功" })).toBeVisible({ timeout: 14_000 });
+    await expect(sheet(page).getByText("设备已断开连接")).toBeVisible();
+    await expect(sheet(page).getByText("命令超时")).toHaveCount(0);
+    // The command reached the box; its answer never could.
+    expect((await ble(request, sandbox.url, {})).heard).toContainEqual({
+      carId: SCENARIO_CAR_ID,
+      code: "82",
+    });
+    expect(Date.now() - started).toBeLessThan(14_000);
+    await shot(page, "link-dropped");
+  });
+
   test("a box that times out fails with '操作不成功' and '确定'; the fourth failure offers customer service", async ({
     page,
     request,
@@ -146,10 +183,7 @@ test.describe("the in-use screen", () => {
     sandbox,
   }) => {
     test.setTimeout(90_000);
-    await resetWorld("inUseTextBoxOffline");
-    quietHome(sandbox);
-    await ble(request, sandbox.url, { carId: SCENARIO_CAR_ID, mode: "silent" });
-    await openUseCar(page);
+    await openOfflineTextBox(page, { request, resetWorld, sandbox }, { mode: "silent" });
     const fail = async () => {
       await tapCarCommand(page, "开车门");
       await expect(sheet(page).getByRole("heading", { name: "操作不成功" })).toBeVisible({ timeout: 30_000 });

@@ -18,8 +18,8 @@ export interface SandboxConfig {
   /** World scenario at start. */
   scenario: string;
   /**
-   * How far (ms) a request's time stamp may lie from the sandbox's clock; null
-   * accepts any, the default, since tests set the app's clock freely.
+   * How far (ms) a request's time stamp may lie from the sandbox's clock, as
+   * the service refuses a stale or early request; null accepts any.
    */
   timestampWindowMs: number | null;
   /** Port of the document recognition stand-in. 0 picks a free port. */
@@ -28,6 +28,9 @@ export interface SandboxConfig {
   ocrClientId: string;
   ocrClientSecret: string;
 }
+
+/** Five minutes either way: room for a phone's clock that is a little off, none for a day-old envelope. */
+export const DEFAULT_TIMESTAMP_WINDOW_MS = 5 * 60_000;
 
 export const SIGN_KEY_FORM = /^[a-z]{7}[0-9]{4}$/;
 
@@ -42,7 +45,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxC
     distDir: env.SANDBOX_DIST ?? defaults.distDir ?? "dist",
     signKey: env.SANDBOX_SIGN_KEY ?? defaults.signKey ?? "sandbox2026",
     scenario: env.SANDBOX_SCENARIO ?? defaults.scenario ?? "verified",
-    timestampWindowMs: windowOr(env.SANDBOX_TIMESTAMP_WINDOW_MS, defaults.timestampWindowMs ?? null),
+    timestampWindowMs: windowOr(
+      env.SANDBOX_TIMESTAMP_WINDOW_MS,
+      defaults.timestampWindowMs === undefined ? DEFAULT_TIMESTAMP_WINDOW_MS : defaults.timestampWindowMs,
+    ),
     // A sandbox on a free port (the tests' kind) puts the recognition stand-in on a free port too.
     ocrPort: intOr(env.SANDBOX_OCR_PORT, defaults.ocrPort ?? (port === 0 ? 0 : 5282)),
     ocrClientId: env.SANDBOX_OCR_CLIENT_ID ?? defaults.ocrClientId ?? "DravoltSandboxOcrId00001",
@@ -70,9 +76,12 @@ function intOr(text: string | undefined, fallback: number): number {
   return n;
 }
 
+/** Milliseconds, or "off" for no check. */
 function windowOr(text: string | undefined, fallback: number | null): number | null {
   if (text === undefined || text.trim() === "") return fallback;
+  if (text.trim() === "off") return null;
   const n = Number(text);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`not a time-stamp window in milliseconds: ${text}`);
+  if (!Number.isInteger(n) || n < 0)
+    throw new Error(`not a time-stamp window in milliseconds (or "off"): ${text}`);
   return n;
 }

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import type { SandboxConfig } from "./config";
 import type { FaultRules } from "./faults";
 import type { Journal } from "./journal";
+import type { RepeatedEnvelopes } from "./repeats";
 import type { UploadStore } from "./uploads";
 import { buildWorld, type World } from "./world";
 
@@ -12,6 +13,8 @@ export interface SandboxContext {
   world: World;
   readonly faults: FaultRules;
   readonly uploads: UploadStore;
+  /** The answers of the envelopes an `actsOnce` operation acted on. */
+  readonly repeats: RepeatedEnvelopes;
   /** The clock of the service (envelope time stamps, journal times). */
   readonly now: () => number;
   /** How a stalled operation waits; tests pass one they control. */
@@ -32,11 +35,12 @@ export type ControlHandler = (
   ctx: SandboxContext,
 ) => Promise<void>;
 
-/** Builds the world in a scenario and forgets the journal, the fault rules and the uploaded files. */
+/** Builds the world in a scenario and forgets the journal, the fault rules, the uploaded files and the answers kept for repeats. */
 export function resetContext(ctx: SandboxContext, scenario: string): World {
   ctx.world = buildWorld(scenario, ctx.now());
   ctx.journal.clear();
   ctx.faults.clear();
   ctx.uploads.clear();
+  ctx.repeats.clear();
   return ctx.world;
 }

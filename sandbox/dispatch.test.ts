@@ -8,6 +8,8 @@ import { TEST_CUSTOMER } from "./world";
 
 const KEY = "sandbox2026";
 const OTHER = { id: 20002, session: "other-session" };
+/** What /t/make and /t/list acted on, in order. */
+const made: unknown[] = [];
 
 const testOperations = [
   defineOperation("/t/echo", { auth: "none" }, (call) => ({
@@ -20,6 +22,16 @@ const testOperations = [
     const orderId = requireInt(call, "orderId");
     if (orderId !== 1) throw refuse(1030, "订单不存在");
     return { rspMsg: "好", bizContent: { orderId } };
+  }),
+  // Makes a new order each time it acts, like a reservation.
+  defineOperation("/t/make", { auth: "customer", actsOnce: true }, (call) => {
+    made.push(paramValue(call, "n"));
+    if (paramValue(call, "n") === "busy") throw refuse(1092, "车辆已被预约");
+    return { bizContent: { orderId: made.length } };
+  }),
+  defineOperation("/t/list", { auth: "customer" }, () => {
+    made.push("list");
+    return { bizContent: { count: made.length } };
   }),
   defineOperation("/t/crash", { auth: "none" }, () => {
     throw new Error("a bug");
@@ -47,7 +59,13 @@ describe("the operation pipeline", () => {
   };
 
   beforeAll(async () => {
-    sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, distDir: "/nonexistent" }), {
+    // The service's clock stands still at one moment here, while the envelopes carry the test's
+    // own time: the window has its own tests below.
+    const config = configFromEnv(
+      {},
+      { port: 0, webPort: 0, distDir: "/nonexistent", timestampWindowMs: null },
+    );
+    sandbox = await startSandbox(config, {
       operations: testOperations,
       sleep: clock.sleep,
       now: () => 1766282400123,
@@ -55,6 +73,7 @@ describe("the operation pipeline", () => {
   });
   afterAll(() => sandbox.close());
   beforeEach(() => {
+    made.length = 0;
     sandbox.reset("signedIn");
     sandbox.context.world.customers.push({ ...sandbox.context.world.customers[0]!, ...OTHER, phone: "1" });
   });
@@ -132,6 +151,96 @@ describe("the operation pipeline", () => {
     expect(status).toBe(200);
     expect(answer.rspCode).toBe(1);
     expect(sandbox.context.journal.list()[0]).toMatchObject({ signatureValid: false, rspCode: 1 });
+  });
+
+  it("refuses an envelope that gives a member twice, whichever of the two is right", async () => {
+    const good = envelopeText({ signKey: KEY, ...asTestCustomer, bizContent: { n: 1 } });
+    const sign = (JSON.parse(good) as { sign: string }).sign;
+    const bodies = [
+      good.replace(`"sign":"${sign}"`, `"sign":"${sign}","sign":"0000"`),
+      good.replace(`"sign":"${sign}"`, `"sign":"0000","sign":"${sign}"`),
+      good.replace(`"session":`, `"customerId":${OTHER.id},"session":`),
+    ];
+    for (const body of bodies) {
+      const { answer } = await call("/t/private", body);
+      expect(answer).toMatchObject({ rspCode: 1, bizContent: null });
+      expect(answer.rspMsg).toMatch(/given twice/);
+    }
+    expect((await call("/t/private", good)).answer.rspCode).toBe(0);
+  });
+
+  describe("a repeated envelope", () => {
+    const envelope = (n: unknown, timestamp = 1766282400200) =>
+      envelopeText({ signKey: KEY, ...asTestCustomer, timestamp, bizContent: { n } });
+
+    it("acts once and answers every repeat as it answered the first", async () => {
+      const body = envelope("a");
+      const first = await call("/t/make", body);
+      const again = await call("/t/make", body);
+      expect(first.answer).toMatchObject({ rspCode: 0, bizContent: { orderId: 1 } });
+      expect(again.answer).toEqual(first.answer);
+      expect(made).toEqual(["a"]);
+      expect(sandbox.context.journal.list().map((e) => [e.rspCode, e.repeated])).toEqual([
+        [0, undefined],
+        [0, true],
+      ]);
+      // Another time stamp or other parameters are another request.
+      expect((await call("/t/make", envelope("a", 1766282400201))).answer.bizContent).toEqual({ orderId: 2 });
+      expect((await call("/t/make", envelope("b"))).answer.bizContent).toEqual({ orderId: 3 });
+    });
+
+    it("repeats a refusal too, and forgets everything on reset", async () => {
+      const body = envelope("busy");
+      expect((await call("/t/make", body)).answer.rspCode).toBe(1092);
+      expect((await call("/t/make", body)).answer.rspCode).toBe(1092);
+      expect(made).toEqual(["busy"]);
+      await control("reset", { scenario: "signedIn" });
+      expect((await call("/t/make", body)).answer.rspCode).toBe(1092);
+      expect(made).toEqual(["busy", "busy"]);
+    });
+
+    it("answers a resend after the first answer was lost, without acting again", async () => {
+      await control("fail", { path: "/t/make", drop: true, afterActing: true });
+      const body = envelope("a");
+      await expect(call("/t/make", body)).rejects.toThrow();
+      expect(made).toEqual(["a"]);
+      expect((await call("/t/make", body)).answer).toMatchObject({ rspCode: 0, bizContent: { orderId: 1 } });
+      expect(made).toEqual(["a"]);
+      expect(sandbox.context.journal.list().map((e) => [e.httpStatus, e.repeated ?? false])).toEqual([
+        [null, false],
+        [200, true],
+      ]);
+    });
+
+    it("acts on a resend when the first was dropped before acting", async () => {
+      await control("fail", { path: "/t/make", drop: true });
+      const body = envelope("a");
+      await expect(call("/t/make", body)).rejects.toThrow();
+      expect(made).toEqual([]);
+      expect((await call("/t/make", body)).answer.bizContent).toEqual({ orderId: 1 });
+      expect((await call("/t/make", body)).answer.bizContent).toEqual({ orderId: 1 });
+      expect(made).toEqual(["a"]);
+    });
+
+    it("holds a repeat that comes while the first is still answered, and gives it the same answer", async () => {
+      await control("stall", { path: "/t/make", ms: 5000 });
+      const body = envelope("a");
+      const first = call("/t/make", body);
+      await vi.waitFor(() => expect(clock.waits).toHaveLength(1));
+      const again = call("/t/make", body);
+      await vi.waitFor(() => expect(sandbox.context.journal.list()).toHaveLength(2));
+      clock.waits[0]!.release();
+      clock.waits.length = 0;
+      const answers = await Promise.all([first, again]);
+      expect(answers[1].answer).toEqual(answers[0].answer);
+      expect(made).toEqual(["a"]);
+    });
+
+    it("acts on each request of an operation that does not act once", async () => {
+      const body = envelopeText({ signKey: KEY, ...asTestCustomer, timestamp: 1766282400200 });
+      expect((await call("/t/list", body)).answer.bizContent).toEqual({ count: 1 });
+      expect((await call("/t/list", body)).answer.bizContent).toEqual({ count: 2 });
+    });
   });
 
   describe("sign-in", () => {
@@ -266,6 +375,7 @@ describe("the operation pipeline", () => {
       [{ path: "/t/echo", rspCode: "1021" }, /integer/],
       [{ path: "/t/echo", status: 99 }, /status/],
       [{ path: "/t/echo", rspCode: 1, times: 2 }, /times/],
+      [{ path: "/t/echo", drop: true, afterActing: "yes" }, /afterActing/],
       [{ path: "/t/echo", body: "x", contentType: "text/plain\r\nx-a: 1" }, /contentType/],
     ])("refuses the rule %j", async (rule, message) => {
       const { status, body } = await control("fail", rule);
@@ -324,6 +434,26 @@ describe("the operation pipeline", () => {
 });
 
 describe("the time-stamp window", () => {
+  it("is five minutes either way by default", async () => {
+    const sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, distDir: "/nonexistent" }), {
+      operations: testOperations,
+      now: () => 1766282400000,
+    });
+    try {
+      const at = async (timestamp: number) =>
+        (await callService(sandbox.url, "/t/echo", { signKey: KEY, timestamp })).answer;
+      expect((await at(1766282400000 + 300_000)).rspCode).toBe(0);
+      expect((await at(1766282400000 - 300_000)).rspCode).toBe(0);
+      expect(await at(1766282400000 - 300_001)).toMatchObject({
+        rspCode: 3,
+        rspMsg: "请求时间戳超出允许范围",
+      });
+      expect((await at(1766282400000 + 86_400_000)).rspCode).toBe(3);
+    } finally {
+      await sandbox.close();
+    }
+  });
+
   it("refuses a request whose time stamp is too far from the service's clock", async () => {
     const sandbox = await startSandbox(
       configFromEnv({}, { port: 0, webPort: 0, distDir: "/nonexistent", timestampWindowMs: 1000 }),

@@ -8,12 +8,13 @@
 //    client that forgets the header shows at once. "versionRecordNum" is
 //    only recorded.
 // 3. The signature (signature.ts); a mismatch answers signError (3) "签名错误".
-// 4. The time stamp, when the settings give a window: a time stamp farther
-//    from the sandbox's clock than that answers signError (3). No window by
-//    default, since tests fake the app's clock.
+// 4. The time stamp: one farther from the sandbox's clock than the settings'
+//    window (five minutes unless set) answers signError (3).
 // 5. The stall rule, then the fail rule of the path (faults.ts).
 // 6. The sign-in for `auth: "customer"` operations (operations.ts).
 // 7. The handler.
+// An `actsOnce` operation runs steps 5 to 7 once per envelope; a repeat of the
+// envelope gets the first one's answer (repeats.ts).
 // Every request is journalled when it arrives; its answer is filled in when sent.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { RspCode } from "../src/http/base/rsp_code";
@@ -28,6 +29,7 @@ import {
 import { readBody, sendText } from "./http_util";
 import type { JournalEntry } from "./journal";
 import { type Answer, type Operation, Refusal, type UploadedFile } from "./operations";
+import { RepeatedEnvelopes } from "./repeats";
 import { type Customer, customerBySession, type World } from "./world";
 
 export const SUCCESS_MESSAGE = "操作成功";
@@ -140,6 +142,42 @@ export async function handleOperation(
     });
   }
 
+  if (!op.actsOnce) {
+    const result = await act(op, path, envelope, request.files, res, ctx, entry);
+    if (result) answer(res, ctx, entry, customerId, result);
+    return;
+  }
+  const key = RepeatedEnvelopes.key(path, envelope);
+  const earlier = await ctx.repeats.earlier(key);
+  if (earlier) {
+    entry.repeated = true;
+    return answer(res, ctx, entry, customerId, earlier);
+  }
+  const settle = ctx.repeats.begin(key);
+  let result: Answer | null = null;
+  try {
+    result = await act(op, path, envelope, request.files, res, ctx, entry);
+  } finally {
+    settle(result);
+  }
+  if (result) answer(res, ctx, entry, customerId, result);
+}
+
+/**
+ * Steps 5 to 7: the stall and fail rules, the sign-in and the handler. Gives the
+ * service's answer, or null when the request got none (it was dropped, given a
+ * transport answer, or its connection closed before the operation ran).
+ */
+async function act(
+  op: Operation,
+  path: string,
+  envelope: RequestEnvelope,
+  files: UploadedFile[],
+  res: ServerResponse,
+  ctx: SandboxContext,
+  entry: JournalEntry,
+): Promise<Answer | null> {
+  const { customerId } = envelope;
   const stall = ctx.faults.takeStall(path);
   if (stall) {
     if (stall.ms === null) {
@@ -148,13 +186,15 @@ export async function handleOperation(
         if (res.destroyed) resolve();
         else res.once("close", resolve);
       });
-      return;
+      return null;
     }
     await ctx.sleep(stall.ms);
   }
   const failRule = ctx.faults.takeFail(path);
-  if (failRule?.kind === "service") return answer(res, ctx, entry, customerId, failRule);
-  if (res.destroyed) return;
+  if (failRule?.kind === "service") {
+    return { rspCode: failRule.rspCode, rspMsg: failRule.rspMsg, bizContent: failRule.bizContent };
+  }
+  if (res.destroyed) return null;
   if (failRule?.kind === "transport") {
     entry.httpStatus = failRule.status;
     res.writeHead(failRule.status, {
@@ -162,16 +202,16 @@ export async function handleOperation(
       "content-length": Buffer.byteLength(failRule.body),
     });
     res.end(failRule.body);
-    return;
+    return null;
   }
-  if (failRule?.kind === "drop") {
+  if (failRule?.kind === "drop" && !failRule.afterActing) {
     res.socket?.destroy();
-    return;
+    return null;
   }
 
   const world = ctx.world;
   const signIn = checkSignIn(world, envelope);
-  if (op.auth === "customer" && signIn.refusal) return answer(res, ctx, entry, customerId, signIn.refusal);
+  if (op.auth === "customer" && signIn.refusal) return signIn.refusal;
   const customer = signIn.customer ?? null;
 
   let result: Answer | undefined;
@@ -182,7 +222,7 @@ export async function handleOperation(
       bizContent: envelope.bizContent,
       customerId,
       customer,
-      files: request.files,
+      files,
       world,
       ctx,
     });
@@ -193,7 +233,11 @@ export async function handleOperation(
     }
     result = { rspCode: error.rspCode, rspMsg: error.rspMsg, bizContent: error.bizContent };
   }
-  return answer(res, ctx, entry, customerId, result ?? {});
+  if (failRule?.kind === "drop") {
+    // The operation has acted; its answer is lost on the way.
+    res.socket?.destroy();
+  }
+  return result ?? {};
 }
 
 /** The customer the session signs in, or the refusal a customer-only operation answers. */
@@ -231,7 +275,8 @@ function answer(
     },
     ctx.config.signKey,
   );
-  if (res.destroyed) return;
+  // A connection dropped on purpose (or by the client) gets nothing, and the journal says so.
+  if (res.destroyed || res.socket === null || res.socket.destroyed) return;
   entry.rspCode = rspCode;
   entry.httpStatus = 200;
   sendText(res, 200, body, "application/json");

@@ -41,7 +41,13 @@ export function parseEnvelope(text: string): RequestEnvelope {
     throw new EnvelopeFormatError("body is not a JSON object");
   }
   const parsed = value as Record<string, unknown>;
-  const spans = topLevelMembers(text);
+  const repeated = new Set<string>();
+  const spans = topLevelMembers(text, repeated);
+  // JSON.parse keeps the last of two equal keys, another reader may keep the
+  // first: an envelope that names a member twice says two things and is refused.
+  if (repeated.size > 0) {
+    throw new EnvelopeFormatError(`${[...repeated].map((k) => `"${k}"`).join(", ")} given twice`);
+  }
   const raw = (key: string): string | undefined => {
     const span = spans.get(key);
     return span === undefined ? undefined : text.slice(span.start, span.end);

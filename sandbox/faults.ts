@@ -8,7 +8,10 @@
 //       a transport-level answer: any HTTP status (200 by default) with any
 //       body ("" by default), e.g. a non-JSON body with status 200;
 //   {"path": ..., "drop": true}
-//       the connection is closed without an answer.
+//       the connection is closed without an answer;
+//   {"path": ..., "drop": true, "afterActing": true}
+//       the operation acts (an order is made, money taken), then the
+//       connection is closed before its answer leaves.
 //   Each may add "times": "once" (the default: only the next request) or "always".
 //   {"clear": true} removes every fail rule, {"clear": true, "path": ...} that path's.
 // POST /__sandbox/stall:
@@ -27,7 +30,7 @@ export type Times = "once" | "always";
 export type FailRule =
   | { kind: "service"; path: string; times: Times; rspCode: number; rspMsg: string; bizContent: unknown }
   | { kind: "transport"; path: string; times: Times; status: number; body: string; contentType: string }
-  | { kind: "drop"; path: string; times: Times };
+  | { kind: "drop"; path: string; times: Times; afterActing?: boolean };
 
 export interface StallRule {
   path: string;
@@ -102,7 +105,12 @@ export function parseFailRule(body: Record<string, unknown>): FailRule {
       bizContent: body.bizContent ?? null,
     };
   }
-  if (body.drop === true) return { kind: "drop", path, times };
+  if (body.drop === true) {
+    if (body.afterActing !== undefined && typeof body.afterActing !== "boolean") {
+      throw new BadRequestError('"afterActing" must be true or false');
+    }
+    return { kind: "drop", path, times, afterActing: body.afterActing === true };
+  }
   if (body.status !== undefined || body.body !== undefined) {
     const status = body.status ?? 200;
     if (typeof status !== "number" || !Number.isInteger(status) || status < 200 || status > 599) {

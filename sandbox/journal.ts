@@ -16,6 +16,8 @@ export interface JournalEntry {
   files?: { field: string; name: string; type: string; size: number }[];
   /** The response code answered; null while unanswered or when no envelope was answered. */
   rspCode: number | null;
+  /** Set when the envelope repeated one an `actsOnce` operation had acted on, and got that answer. */
+  repeated?: boolean;
   /** The HTTP status answered; null while unanswered (a stalled request) or when the connection was dropped. */
   httpStatus: number | null;
 }

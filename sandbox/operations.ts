@@ -84,27 +84,34 @@ export type AnswerResult = Answer | undefined | Promise<Answer | undefined>;
 export interface Operation {
   readonly path: string;
   readonly auth: Auth;
+  /** A repeat of an envelope it acted on gets the first answer instead of acting again (repeats.ts). */
+  readonly actsOnce: boolean;
   readonly handler: (call: OperationCall) => AnswerResult;
 }
 
 export function defineOperation(
   path: string,
-  options: { auth: "customer" },
+  options: { auth: "customer"; actsOnce?: boolean },
   handler: (call: OperationCall<Customer>) => AnswerResult,
 ): Operation;
 export function defineOperation(
   path: string,
-  options: { auth: "none" },
+  options: { auth: "none"; actsOnce?: boolean },
   handler: (call: OperationCall<Customer | null>) => AnswerResult,
 ): Operation;
 export function defineOperation(
   path: string,
-  options: { auth: Auth },
+  options: { auth: Auth; actsOnce?: boolean },
   handler: ((call: OperationCall<Customer>) => AnswerResult) | ((call: OperationCall) => AnswerResult),
 ): Operation {
   if (!path.startsWith("/")) throw new Error(`an operation path starts with "/": ${path}`);
   // The pipeline hands a customer to a "customer" operation's handler, so the narrower type holds.
-  return { path, auth: options.auth, handler: handler as (call: OperationCall) => AnswerResult };
+  return {
+    path,
+    auth: options.auth,
+    actsOnce: options.actsOnce === true,
+    handler: handler as (call: OperationCall) => AnswerResult,
+  };
 }
 
 /** The operations by path; a path given twice is a mistake worth stopping for. */

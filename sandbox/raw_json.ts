@@ -14,10 +14,10 @@ export interface RawSpan {
 
 /**
  * The spans of the values of a JSON object's own members, by key. A key given
- * twice keeps its last value, as JSON.parse does. Throws SyntaxError when the
- * text is not one JSON object.
+ * twice keeps its last value, as JSON.parse does, and is named in `repeated`
+ * when the caller asks. Throws SyntaxError when the text is not one JSON object.
  */
-export function topLevelMembers(text: string): Map<string, RawSpan> {
+export function topLevelMembers(text: string, repeated?: Set<string>): Map<string, RawSpan> {
   const members = new Map<string, RawSpan>();
   let i = skipSpace(text, 0);
   if (text[i] !== "{") throw new SyntaxError("expected a JSON object");
@@ -33,6 +33,7 @@ export function topLevelMembers(text: string): Map<string, RawSpan> {
       if (text[i] !== ":") throw new SyntaxError(`expected ":" at ${i}`);
       const start = skipSpace(text, i + 1);
       const end = skipValue(text, start);
+      if (members.has(key)) repeated?.add(key);
       members.set(key, { start, end });
       i = skipSpace(text, end);
       if (text[i] === ",") {

@@ -28,9 +28,11 @@ describe("configFromEnv", () => {
     expect(() => configFromEnv({ SANDBOX_PORT: "80a" })).toThrow(/not a port/);
   });
 
-  it("accepts any time stamp unless a window is set", () => {
-    expect(configFromEnv({}).timestampWindowMs).toBeNull();
-    expect(configFromEnv({ SANDBOX_TIMESTAMP_WINDOW_MS: "300000" }).timestampWindowMs).toBe(300000);
+  it("keeps a time-stamp window of five minutes unless told otherwise", () => {
+    expect(configFromEnv({}).timestampWindowMs).toBe(300_000);
+    expect(configFromEnv({ SANDBOX_TIMESTAMP_WINDOW_MS: "60000" }).timestampWindowMs).toBe(60_000);
+    expect(configFromEnv({ SANDBOX_TIMESTAMP_WINDOW_MS: "off" }).timestampWindowMs).toBeNull();
+    expect(configFromEnv({}, { timestampWindowMs: null }).timestampWindowMs).toBeNull();
     expect(() => configFromEnv({ SANDBOX_TIMESTAMP_WINDOW_MS: "-1" })).toThrow(/time-stamp window/);
   });
 });

@@ -25,6 +25,7 @@ import { searchControl } from "./ops/search";
 import { payScriptControl } from "./pay_script";
 import { paySheetControl } from "./pay_sheet";
 import { pushControl } from "./push";
+import { RepeatedEnvelopes } from "./repeats";
 import { serveStatic } from "./static_files";
 import { updateControl } from "./update";
 import { FILES_PREFIX, sendStoredFile, UploadStore } from "./uploads";
@@ -71,6 +72,7 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     world: buildWorld(config.scenario, now()),
     faults: new FaultRules(),
     uploads: new UploadStore(),
+    repeats: new RepeatedEnvelopes(),
     now,
     sleep: parts.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     origin: "",

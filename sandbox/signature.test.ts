@@ -6,7 +6,7 @@ import { CONTENT_VECTORS, SIGN_VECTORS, VECTOR_SIGN_KEY } from "../src/http/base
 import { EnvelopeFormatError, parseEnvelope, responseBody, signatureHolds } from "./envelope";
 import { topLevelMembers } from "./raw_json";
 import { codeUnitSum, computeSign, signatureText } from "./signature";
-import { envelopeText } from "./test_client";
+import { envelopeText, FIXED_TIMESTAMP } from "./test_client";
 
 const KEY = "sandbox2026";
 
@@ -159,9 +159,11 @@ describe("request envelope", () => {
   });
 
   it("signs the session only when there is one", () => {
-    const signedOut = parseEnvelope(envelopeText({ signKey: KEY, customerId: 7, bizContent: {} }));
+    const signedOut = parseEnvelope(
+      envelopeText({ signKey: KEY, customerId: 7, timestamp: FIXED_TIMESTAMP, bizContent: {} }),
+    );
     expect(signedOut.sign).toBe(
-      computeSign({ customerId: "7", timestamp: "1766282400000", bizContentText: "{}" }, KEY),
+      computeSign({ customerId: "7", timestamp: String(FIXED_TIMESTAMP), bizContentText: "{}" }, KEY),
     );
     expect(signatureHolds(signedOut, KEY)).toBe(true);
   });
@@ -175,6 +177,11 @@ describe("request envelope", () => {
     ['{"customerId":7,"timestamp":1}', /sign/],
     ['{"customerId":7,"sign":"X","session":5,"timestamp":1}', /session/],
     ['{"customerId":99999999999999999999,"sign":"X","timestamp":1}', /range/],
+    ['{"customerId":7,"sign":"A","timestamp":1,"sign":"B"}', /"sign" given twice/],
+    [
+      '{"customerId":7,"sign":"A","timestamp":1,"timestamp":2,"customerId":8}',
+      /"timestamp", "customerId" given twice/,
+    ],
   ])("refuses the body %s as no envelope", (body, message) => {
     expect(() => parseEnvelope(body)).toThrow(EnvelopeFormatError);
     expect(() => parseEnvelope(body)).toThrow(message);

@@ -8,7 +8,11 @@ export interface EnvelopeOptions {
   signKey: string;
   customerId?: number;
   session?: string;
-  /** Defaults to a fixed moment (2026-12-21 10:00 in Shanghai). */
+  /**
+   * Defaults to the time of writing, as the app signs, one millisecond later
+   * than the envelope before when the clock has not moved: two calls are never
+   * one repeated envelope unless a test gives the same time stamp on purpose.
+   */
   timestamp?: number;
   /** The parameters, written with JSON.stringify; "" or left out for none. */
   bizContent?: unknown;
@@ -18,7 +22,15 @@ export interface EnvelopeOptions {
   sign?: string;
 }
 
+/** A fixed moment (2026-12-21 10:00 in Shanghai), for a sandbox whose clock stands still there. */
 export const FIXED_TIMESTAMP = 1766282400000;
+
+let lastTimestamp = 0;
+
+function freshTimestamp(): number {
+  lastTimestamp = Math.max(Date.now(), lastTimestamp + 1);
+  return lastTimestamp;
+}
 
 /** The customer id and session of the test customer of the signed-in scenarios. */
 export const asTestCustomer = { customerId: TEST_CUSTOMER.id, session: TEST_CUSTOMER.session } as const;
@@ -26,7 +38,7 @@ export const asTestCustomer = { customerId: TEST_CUSTOMER.id, session: TEST_CUST
 export function envelopeText(options: EnvelopeOptions): string {
   const customerId = options.customerId ?? 0;
   const session = options.session ?? "";
-  const timestamp = options.timestamp ?? FIXED_TIMESTAMP;
+  const timestamp = options.timestamp ?? freshTimestamp();
   const content = options.bizContent ?? "";
   const raw = options.rawBizContent ?? JSON.stringify(content);
   const signedText = options.rawBizContent ?? (typeof content === "string" ? content : raw);

@@ -8,7 +8,8 @@
 //        [{"carId", "code"}], by a text box's answer code, "82" an unlock, or by a frame box's
 //        payload, "0101FC000000" an unlock), "boxes": [{"carId", "kind", "name", "mac", "mode", "delayMs"}]}
 //   POST ble  {"adapter": "on" | "off"} and/or {"carId": n, "mode": "normal" | "absent" |
-//        "silent" | "slow" | "echo" | "refuse" | "wrongRandom" | "badCrc", "delayMs"?: n}
+//        "silent" | "slow" | "echo" | "refuse" | "wrongRandom" | "badCrc" | "hangUp" (drops the
+//        link once a command came) | "helloTwice" (a frame box greets twice), "delayMs"?: n}
 //        (without carId the mode applies to every car's box), and/or {"permission": "granted" |
 //        "denied"} (the phone's answer to the app's Bluetooth permission request) -> the same as GET
 import type { ControlHandler, SandboxContext } from "../context";

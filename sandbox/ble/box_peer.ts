@@ -1,7 +1,17 @@
 // What a simulated car box offers the radio: its GATT table, and the reactions to the phone's
 // notify switches, writes and descriptor reads. A box speaks through `notify`.
 
-export type BoxMode = "normal" | "absent" | "silent" | "slow" | "echo" | "refuse" | "wrongRandom" | "badCrc";
+export type BoxMode =
+  | "normal"
+  | "absent"
+  | "silent"
+  | "slow"
+  | "echo"
+  | "refuse"
+  | "wrongRandom"
+  | "badCrc"
+  | "hangUp"
+  | "helloTwice";
 export const BOX_MODES: readonly BoxMode[] = [
   "normal",
   "absent",
@@ -11,7 +21,12 @@ export const BOX_MODES: readonly BoxMode[] = [
   "refuse",
   "wrongRandom",
   "badCrc",
+  "hangUp",
+  "helloTwice",
 ];
+
+/** What the sandbox's radio reports when a box drops its link. */
+export const HANG_UP_REASON = "设备已断开连接";
 
 export interface BoxBehaviour {
   readonly mode: BoxMode;
@@ -43,6 +58,8 @@ export interface BoxContext {
   readonly heard?: (code: string) => void;
   /** The box carried out the return command (locked and powered down): the service's proof. */
   readonly returned?: () => void;
+  /** The box drops the link, as a box does that loses power or resets. */
+  readonly hangUp?: () => void;
 }
 
 export interface BoxPeer {

@@ -14,7 +14,8 @@
 //
 // Behaviours: "silent" never opens the handshake, "slow" answers late, "refuse" answers commands
 // with a door open (group 11, 113), "wrongRandom" echoes another random, "badCrc" spoils every
-// CRC it sends.
+// CRC it sends, "hangUp" drops the link once a command frame came, "helloTwice" sends its
+// greeting a second time shortly after the first.
 import { randomBytes } from "node:crypto";
 import type { CarKey } from "../world_city";
 import { boxCrc, ecbDecrypt, ecbEncrypt, hexBuffer } from "./box_crypto";
@@ -22,6 +23,8 @@ import { type BoxContext, type BoxPeer, full } from "./box_peer";
 
 const HELLO_MS = 120;
 const ANSWER_MS = 80;
+/** How long after its first greeting a "helloTwice" box greets again. */
+const SECOND_HELLO_MS = 200;
 
 function xor(a: Buffer, b: Buffer): Buffer {
   return Buffer.from(a.map((v, i) => v ^ (b[i] ?? 0)));
@@ -71,8 +74,10 @@ export class FrameBox implements BoxPeer {
   setNotify(characteristic: string, enabled: boolean): void {
     if (enabled) this.notifying.add(characteristic);
     else this.notifying.delete(characteristic);
-    if (characteristic === "2a6f" && enabled && this.ctx.behaviour().mode !== "silent") {
+    const { mode } = this.ctx.behaviour();
+    if (characteristic === "2a6f" && enabled && mode !== "silent") {
       this.ctx.later(HELLO_MS, () => this.hello());
+      if (mode === "helloTwice") this.ctx.later(HELLO_MS + SECOND_HELLO_MS, () => this.hello());
     }
   }
 
@@ -134,6 +139,10 @@ export class FrameBox implements BoxPeer {
       return;
     }
     this.ctx.heard?.(f.subarray(17, 23).toString("hex").toUpperCase());
+    if (this.ctx.behaviour().mode === "hangUp") {
+      this.ctx.later(ANSWER_MS, () => this.ctx.hangUp?.());
+      return;
+    }
     if (this.ctx.behaviour().mode === "refuse") {
       this.error("2a7f", key, "11200000");
       return;

@@ -14,6 +14,7 @@ import {
   type BoxMode,
   type BoxPeer,
   type BoxReadings,
+  HANG_UP_REASON,
   short,
 } from "./box_peer";
 import { FrameBox } from "./frame_box";
@@ -258,6 +259,7 @@ export class BoxRadio {
         return now === undefined ? { battery: 0, odometerKm: 0 } : readingsOf(this.world(), now);
       },
       returned: () => radioControls(this.world()).returnedByBox.add(carId),
+      hangUp: () => this.drop(c, deviceId, true, HANG_UP_REASON),
       later: (ms, fn) => {
         const t = setTimeout(() => {
           timers.delete(t);
@@ -273,11 +275,13 @@ export class BoxRadio {
     return { ok: true };
   }
 
-  private drop(c: Central, deviceId: string, tell: boolean): void {
+  private drop(c: Central, deviceId: string, tell: boolean, reason?: string): void {
     const link = c.links.get(deviceId);
     if (link === undefined) return;
     for (const t of link.timers) clearTimeout(t);
     c.links.delete(deviceId);
-    if (tell) this.emit(c, { kind: "connection", deviceId, state: "disconnected" });
+    if (tell) {
+      this.emit(c, { kind: "connection", deviceId, state: "disconnected", ...(reason ? { reason } : {}) });
+    }
   }
 }

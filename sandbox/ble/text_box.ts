@@ -7,7 +7,8 @@
 //   whistle 60, status 61 (fields 9 and 11: battery, and mileage in tenths of a km, in hex).
 // A one-field answer is the car's status word: ten characters, "0" where a check passed.
 // Behaviours: "echo" sends every chunk back first, "refuse" answers with a door open, "silent"
-// never answers, "slow" answers late; an unknown command gets "ERROR 02".
+// never answers, "slow" answers late, "hangUp" drops the link once a whole command came; an
+// unknown command gets "ERROR 02".
 import type { CarKey } from "../world_city";
 import { type BoxContext, type BoxPeer, full } from "./box_peer";
 
@@ -63,6 +64,10 @@ export class TextBox implements BoxPeer {
     if (code !== undefined) {
       this.received = "";
       this.ctx.heard?.(code);
+      if (mode === "hangUp") {
+        this.ctx.later(ANSWER_MS, () => this.ctx.hangUp?.());
+        return;
+      }
       // "63" locks with the power off: the return, when the box answers it as done.
       if (code === "63" && mode !== "silent" && mode !== "refuse" && this.notifying) this.ctx.returned?.();
       this.answer(this.answerTo(code));

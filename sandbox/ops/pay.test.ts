@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configFromEnv } from "../config";
 import { type Sandbox, startSandbox } from "../server";
-import { asTestCustomer, callService } from "../test_client";
+import { asTestCustomer, callService, envelopeText } from "../test_client";
 import { FIRST_ORDER_ID } from "../world_orders";
 import { MONEY_PATHS } from "./money";
 import { PAY_PATHS } from "./pay";
@@ -51,6 +51,18 @@ describe("the sandbox's payments", () => {
   ])("refuses %s with paramNil", async (_case, params) => {
     expect((await call(PAY_PATHS.prepayOrder, params)).rspCode).toBe(2);
     expect(sandbox.context.world.money.payments).toEqual([]);
+  });
+
+  it("makes one payment of a prepayment envelope sent twice, and answers both alike", async () => {
+    const body = envelopeText({ signKey: KEY, ...asTestCustomer, bizContent: prepay({}) });
+    const first = (await callService(sandbox.url, PAY_PATHS.prepayOrder, body)).answer;
+    const again = (await callService(sandbox.url, PAY_PATHS.prepayOrder, body)).answer;
+    expect(first.rspCode).toBe(0);
+    expect(again.bizContent).toEqual(first.bizContent);
+    expect(sandbox.context.world.money.payments).toHaveLength(1);
+    // The app's own second attempt is a new envelope and a new payment.
+    await call(PAY_PATHS.prepayOrder, prepay({}));
+    expect(sandbox.context.world.money.payments).toHaveLength(2);
   });
 
   it("refuses a missing parameter with lackParam", async () => {

@@ -115,7 +115,7 @@ export const payOperations = [
     return { bizContent: chooseJson(call.world, bill, priceBill(call.world, bill, choice, call.ctx.now())) };
   }),
 
-  defineOperation(PAY_PATHS.prepayOrder, { auth: "customer" }, (call) => {
+  defineOperation(PAY_PATHS.prepayOrder, { auth: "customer", actsOnce: true }, (call) => {
     const bankType = requirePayType(call);
     const { order, bill } = billToPay(call);
     const choice = choiceOf(call, requireFlag(call, "limitMnyOn"), "specialDiscountCouponPackageId");
@@ -177,7 +177,7 @@ export const payOperations = [
     };
   }),
 
-  defineOperation(PAY_PATHS.prepayLongRent, { auth: "customer" }, (call) => {
+  defineOperation(PAY_PATHS.prepayLongRent, { auth: "customer", actsOnce: true }, (call) => {
     const bankType = requirePayType(call);
     const order = prepayToPay(call);
     const couponId = requireNumberInt(call, "couponId");

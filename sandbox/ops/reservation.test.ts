@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { configFromEnv } from "../config";
 import { type Sandbox, startSandbox } from "../server";
-import { asTestCustomer, callService } from "../test_client";
+import { asTestCustomer, callService, envelopeText } from "../test_client";
 import { INSURANCE_ID, LATE_DISCOUNT_MS, RESERVATION_PATHS, WAIVER_ID } from "./reservation";
 
 const KEY = "sandbox2026";
@@ -123,6 +123,24 @@ describe("the sandbox's reservations", () => {
     const order = sandbox.context.world.orders.at(-1);
     expect(order?.days).toBe(5);
     expect((order?.prepaidMoney ?? 0) > 0).toBe(prepaid);
+  });
+
+  it("makes one order of a reservation the browser sent again after its answer was lost", async () => {
+    const orders = () => sandbox.context.world.orders.length;
+    const before = orders();
+    await fetch(`${sandbox.url}/__sandbox/fail`, {
+      method: "POST",
+      body: JSON.stringify({ path: RESERVATION_PATHS.appointment, drop: true, afterActing: true }),
+    });
+    const body = envelopeText({ signKey: KEY, ...asTestCustomer, bizContent: reserve({}) });
+    await expect(callService(sandbox.url, RESERVATION_PATHS.appointment, body)).rejects.toThrow();
+    expect(orders()).toBe(before + 1);
+    const resent = (await callService(sandbox.url, RESERVATION_PATHS.appointment, body)).answer;
+    expect(resent.rspCode).toBe(0);
+    expect(orders()).toBe(before + 1);
+    // A new request (a new time stamp) is a second reservation, which the service refuses.
+    expect((await call(RESERVATION_PATHS.appointment, reserve({}))).rspCode).not.toBe(0);
+    expect(orders()).toBe(before + 1);
   });
 
   it("repeats the car check's licence refusal", async () => {

@@ -363,7 +363,7 @@ export const reservationOperations = [
     };
   }),
 
-  defineOperation(RESERVATION_PATHS.appointment, { auth: "customer" }, (call) => {
+  defineOperation(RESERVATION_PATHS.appointment, { auth: "customer", actsOnce: true }, (call) => {
     const car = requireCar(call.world, requireNumberInt(call, "carId"));
     requireCode(call, "appointmentType", ["03"] as const);
     const returnBranchId = requireNumberInt(call, "appointmentReturnCarBranchId");
@@ -395,7 +395,7 @@ export const reservationOperations = [
     return undefined;
   }),
 
-  defineOperation(RESERVATION_PATHS.appointmentLongRent, { auth: "customer" }, (call) => {
+  defineOperation(RESERVATION_PATHS.appointmentLongRent, { auth: "customer", actsOnce: true }, (call) => {
     const car = requireCar(call.world, requireNumberInt(call, "carId"));
     requireCode(call, "appointmentType", ["03"] as const);
     const returnBranchId = requireNumberInt(call, "appointmentReturnCarBranchId");

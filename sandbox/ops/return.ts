@@ -111,7 +111,7 @@ export const FEEDBACK_STARS = [
 ] as const;
 
 export const returnOperations = [
-  defineOperation(RETURN_PATHS.requestReturnCar, { auth: "customer" }, (call) => {
+  defineOperation(RETURN_PATHS.requestReturnCar, { auth: "customer", actsOnce: true }, (call) => {
     const order = requireCurrentOrder(call);
     requireStage(order, RETURNABLE, "订单未在用车中，无法还车");
     const returnBranchId = requireNumberInt(call, "returnBranchId");
@@ -155,7 +155,7 @@ export const returnOperations = [
     };
   }),
 
-  defineOperation(RETURN_PATHS.forceReturn, { auth: "customer" }, (call) => {
+  defineOperation(RETURN_PATHS.forceReturn, { auth: "customer", actsOnce: true }, (call) => {
     const order = requireCurrentOrder(call);
     requireStage(order, RETURNABLE, "订单未在用车中，无法还车");
     const returnBranchId = requireNumberInt(call, "returnBranchId");

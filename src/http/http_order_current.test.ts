@@ -28,9 +28,13 @@ describe("the current order against the sandbox", () => {
   let log: string[];
 
   beforeAll(async () => {
-    sandbox = await startSandbox(configFromEnv({}, { port: 0, webPort: 0, distDir: "/nonexistent" }), {
-      now: () => SERVICE_NOW,
-    });
+    // The service's clock stands still at SERVICE_NOW while the client signs with the machine's
+    // clock, so the time-stamp window is off here.
+    const config = configFromEnv(
+      {},
+      { port: 0, webPort: 0, distDir: "/nonexistent", timestampWindowMs: null },
+    );
+    sandbox = await startSandbox(config, { now: () => SERVICE_NOW });
   });
   afterAll(async () => {
     BaseHttp.reset();

@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { captureLog } from "../http/base/log_capture";
 import { PayType } from "../http/enum/money_enums";
 import { MemoryPaymentApps } from "../platform/pay";
 import { MLoading } from "./future_loading";
-import { PAY_PARAM_ERROR, PayUtil } from "./pay_util";
+import { answer } from "./pay_test_support";
+import { PAY_PARAM_ERROR, PayStatusCheck, PayUtil } from "./pay_util";
 
 const WECHAT = {
   appid: "wx0123456789abcdef",
@@ -84,5 +85,53 @@ describe("PayUtil.pay", () => {
     expect(apps.alipayOrders).toEqual([]);
     expect(apps.wechatRequests).toEqual([]);
     expect(MLoading.controller.state.message).toBeNull();
+  });
+});
+
+describe("PayStatusCheck", () => {
+  /** A check whose requests the test answers by hand, in the order it likes. */
+  function handCheck() {
+    const requests: ((paid: boolean) => void)[] = [];
+    const answers: (boolean | null)[] = [];
+    let closed = false;
+    const check = new PayStatusCheck<{ isPay: boolean }>({
+      request: () =>
+        new Promise((resolve) => {
+          requests.push((isPay) => resolve(answer({ isPay })));
+        }),
+      setPayBtnEnable: () => {},
+      onAnswer: (a) => answers.push(a?.isPay ?? null),
+      recheck: () => void check.run(),
+      isClosed: () => closed,
+    });
+    return { check, requests, answers, close: () => (closed = true) };
+  }
+
+  it("asks once more after a check that was running when a pay result came", async () => {
+    const { check, requests, answers } = handCheck();
+    const resumed = check.run();
+    // The payment app's result comes while the resume's check is out, twice over.
+    const result = check.run();
+    void check.run();
+    expect(requests).toHaveLength(1);
+    // The first answer left before the payment was done.
+    requests[0]?.(false);
+    await result;
+    await vi.waitFor(() => expect(requests).toHaveLength(2));
+    requests[1]?.(true);
+    await resumed;
+    expect(answers).toEqual([false, true]);
+    expect(requests).toHaveLength(2);
+  });
+
+  it("asks nothing more once the page has closed", async () => {
+    const { check, requests, answers, close } = handCheck();
+    const first = check.run();
+    void check.run();
+    close();
+    requests[0]?.(false);
+    await first;
+    expect(requests).toHaveLength(1);
+    expect(answers).toEqual([]);
   });
 });

@@ -13,9 +13,12 @@
 // - 1045 keeps it off (the service refuses to take a payment for this);
 // - 1054 (failed), any other code and a failure to reach the service turn it back on: one lost
 //   answer must never leave a customer unable to pay.
-// Only one check runs at a time and only one re-check waits: a return from a payment app posts
-// both its result and the resume, and that must ask the service once. A check that starts drops
-// the re-check waiting, and nothing is sent after the page has closed.
+// Only one check runs at a time and only one re-check waits. A check asked for while one runs
+// (a "payResult" that comes while the resume's check is out) is kept, and the service is asked
+// once more when the running check ends: that check may have left before the payment was done,
+// so its answer cannot stand for the later one. However many come meanwhile, one more check
+// follows. A check that starts drops the re-check waiting, and nothing is sent after the page has
+// closed.
 import type { BaseResponse } from "../http/base/base_response";
 import { HttpRspError } from "../http/base/http_error";
 import { RspCode } from "../http/base/rsp_code";
@@ -105,20 +108,30 @@ export interface PayStatusCheckOptions<T> {
 export class PayStatusCheck<T> {
   readonly #options: PayStatusCheckOptions<T>;
   #inFlight = false;
+  /** A check was asked for while one ran: one more follows it. */
+  #again = false;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(options: PayStatusCheckOptions<T>) {
     this.#options = options;
   }
 
-  /** A check runs now, unless one is already running (whose answer counts for both). */
+  /** A check runs now; while one is already running, one more runs when it has ended. */
   async run(): Promise<void> {
-    const options = this.#options;
-    if (options.isClosed()) return;
+    if (this.#options.isClosed()) return;
     if (this.#inFlight) {
-      logI("pay status: a check is running already");
+      logI("pay status: a check is running already; another follows it");
+      this.#again = true;
       return;
     }
+    do {
+      this.#again = false;
+      await this.#checkOnce();
+    } while (this.#again && !this.#options.isClosed());
+  }
+
+  async #checkOnce(): Promise<void> {
+    const options = this.#options;
     this.cancel();
     this.#inFlight = true;
     options.setPayBtnEnable(false);

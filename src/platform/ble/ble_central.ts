@@ -56,7 +56,11 @@ export interface BleCentral {
   /** Connects without auto-connect; fails with a readable message, also after `timeoutMs`. */
   connect(deviceId: string, timeoutMs: number): Promise<void>;
   disconnect(deviceId: string): Promise<void>;
-  onConnectionState(deviceId: string, listener: (state: BleConnectionState) => void): () => void;
+  /** `reason`: the platform's text for a link that fell, when it gives one. */
+  onConnectionState(
+    deviceId: string,
+    listener: (state: BleConnectionState, reason?: string) => void,
+  ): () => void;
   /** The MTU in effect afterwards. */
   requestMtu(deviceId: string, mtu: number): Promise<number>;
   discoverServices(deviceId: string): Promise<readonly BleServiceInfo[]>;

@@ -63,6 +63,8 @@ export interface BleWireEvent {
   readonly results?: readonly BleWireScanResult[];
   readonly deviceId?: string;
   readonly state?: string;
+  /** Why a link fell, for a "disconnected" state. */
+  readonly reason?: string;
   readonly service?: string;
   readonly characteristic?: string;
   readonly value?: string;
@@ -140,9 +142,14 @@ export class SandboxCentral implements BleCentral {
   async disconnect(deviceId: string): Promise<void> {
     await this.call({ op: "disconnect", deviceId });
   }
-  onConnectionState(deviceId: string, listener: (state: BleConnectionState) => void): () => void {
+  onConnectionState(
+    deviceId: string,
+    listener: (state: BleConnectionState, reason?: string) => void,
+  ): () => void {
     return this.subscribe((e) => {
-      if (e.kind === "connection" && e.deviceId === deviceId) listener(e.state as BleConnectionState);
+      if (e.kind === "connection" && e.deviceId === deviceId) {
+        listener(e.state as BleConnectionState, typeof e.reason === "string" ? e.reason : undefined);
+      }
     });
   }
   async requestMtu(deviceId: string, mtu: number): Promise<number> {

@@ -41,6 +41,17 @@ async function inPreview(): Promise<SignCameraBloc> {
   return bloc;
 }
 
+/** "返回" in preview mode, then a new photo whose picture is composed: preview mode again. */
+async function discardAndRetake(bloc: SignCameraBloc): Promise<void> {
+  bloc.add(new SignTakePhotoEvent(true));
+  await settle();
+  (bloc as unknown as { emit(s: SignCameraState): void }).emit(
+    bloc.state.copyWith({ previewPath: "/tmp/p2.jpg" }),
+  );
+  bloc.add(new SnapshotEvent("/tmp/2026-12-27T10:05:00.000.jpg"));
+  await settle();
+}
+
 beforeEach(() => {
   const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   setAppLog(new AppLog({ console: quiet, watchPageHide: () => () => {} }));
@@ -98,6 +109,47 @@ describe("check-in camera state", () => {
       "",
       null,
     ]);
+    await bloc.close();
+  });
+
+  it("drops an upload's result when the picture changed meanwhile, and uploads the new one", async () => {
+    const releases: ((model: UploadFileModel) => void)[] = [];
+    const bloc = await inPreview();
+    bloc.add(new UploadImageEvent());
+    await settle();
+    releases.push(release!);
+    // 返回 during the upload, a new photo and its picture.
+    await discardAndRetake(bloc);
+    expect(bloc.state.isPreviewPhoto).toBe(true);
+    // The old picture's upload ends now: it says nothing about the new picture.
+    releases[0]?.(new UploadFileModel(UploadFileStatus.success, "/tmp/old.jpg", "http://files/old.png"));
+    await settle();
+    expect(bloc.state.signUploadPic).toBeNull();
+    expect(bloc.state.endShowTips).toBe(false);
+    expect(DataCache.of().read("signUploadPic")).toBeNull();
+    // "打卡" on the new picture uploads it, even while nothing else runs.
+    bloc.add(new UploadImageEvent());
+    await settle();
+    expect(uploads).toEqual([
+      "tourSign:/tmp/2026-12-27T10:00:00.000.jpg",
+      "tourSign:/tmp/2026-12-27T10:05:00.000.jpg",
+    ]);
+    release?.(new UploadFileModel(UploadFileStatus.success, "/tmp/new.jpg", "http://files/new.png"));
+    await settle();
+    expect(bloc.state.signUploadPic?.fileURL).toBe("http://files/new.png");
+    expect(bloc.state.endShowTips).toBe(true);
+    await bloc.close();
+  });
+
+  it("uploads a new picture at once though the old one's upload still runs", async () => {
+    const bloc = await inPreview();
+    bloc.add(new UploadImageEvent());
+    await settle();
+    await discardAndRetake(bloc);
+    bloc.add(new UploadImageEvent());
+    bloc.add(new UploadImageEvent());
+    await settle();
+    expect(uploads).toHaveLength(2);
     await bloc.close();
   });
 

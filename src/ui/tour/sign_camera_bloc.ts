@@ -104,7 +104,14 @@ const isText = (value: unknown): value is string => typeof value === "string";
 export class SignCameraBloc extends Bloc<SignCameraEvent, SignCameraState> {
   readonly #deps: SignCameraDeps;
   /** The upload under way, so that a second tap does not send the picture twice. */
-  #uploading: Promise<void> | null = null;
+  /**
+   * Counts the check-in pictures: a new one (or none) after a discard or a new composition. An
+   * upload belongs to the picture it started with, and its result is dropped when the picture has
+   * changed meanwhile, so a new picture is never reported as uploaded by the old one's address.
+   */
+  #picture = 0;
+  /** The picture whose upload is running, if any: one upload per picture at a time. */
+  #uploadingPicture: number | null = null;
 
   constructor(deps: SignCameraDeps = defaultSignCameraDeps()) {
     super(new SignCameraState());
@@ -127,11 +134,14 @@ export class SignCameraBloc extends Bloc<SignCameraEvent, SignCameraState> {
     });
     this.on(SnapshotEvent, (e) => this.#snapshot(e.path));
     this.on(UploadImageEvent, () => {
-      if (!this.state.isPreviewPhoto || this.#uploading !== null) return;
-      this.#uploading = this.#upload().finally(() => {
-        this.#uploading = null;
-      });
-      background(this.#uploading);
+      if (!this.state.isPreviewPhoto || this.#uploadingPicture === this.#picture) return;
+      const picture = this.#picture;
+      this.#uploadingPicture = picture;
+      background(
+        this.#upload(picture).finally(() => {
+          if (this.#uploadingPicture === picture) this.#uploadingPicture = null;
+        }),
+      );
     });
   }
 
@@ -151,6 +161,7 @@ export class SignCameraBloc extends Bloc<SignCameraEvent, SignCameraState> {
 
   #discard(): void {
     if (this.state.isPreviewPhoto) this.#deps.cache.delete(SIGN_PHOTO_KEY);
+    this.#picture += 1;
     this.emit(this.state.copyWith({ previewPath: "", picturePath: "", signUploadPic: () => null }));
   }
 
@@ -185,6 +196,7 @@ export class SignCameraBloc extends Bloc<SignCameraEvent, SignCameraState> {
   #snapshot(path: string): void {
     if (path !== "" && !path.startsWith("content:") && !path.startsWith("file:")) {
       this.#deps.cache.saveOrUpdate(SIGN_PHOTO_KEY, path);
+      this.#picture += 1;
       this.emit(this.state.copyWith({ picturePath: path }));
       return;
     }
@@ -194,12 +206,17 @@ export class SignCameraBloc extends Bloc<SignCameraEvent, SignCameraState> {
       return;
     }
     this.#deps.cache.delete(SIGN_PHOTO_KEY);
+    this.#picture += 1;
     this.emit(this.state.copyWith({ previewPath: "", picturePath: "" }));
   }
 
-  async #upload(): Promise<void> {
+  async #upload(picture: number): Promise<void> {
     const result = await this.#deps.upload(SIGN_UPLOAD_FOLDER, this.state.picturePath);
     if (this.isClosed) return;
+    if (picture !== this.#picture) {
+      logI("sign upload: the picture changed during the upload; its result is dropped");
+      return;
+    }
     this.#deps.cache.saveOrUpdate(TourCacheKeys.signUploadPic, result);
     this.emit(this.state.copyWith({ signUploadPic: () => result }));
   }

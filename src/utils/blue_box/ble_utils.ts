@@ -193,6 +193,14 @@ export class FrameKeys {
     return new FrameKeys(b?.sgmwKey ?? "", b?.sgmwRandomNumber ?? "");
   }
 
+  /**
+   * The order's key can key AES: 16, 24 or 32 bytes of hex. Any other leaves the handshake
+   * impossible, so the key refuses a command at once instead of failing inside it.
+   */
+  hasUsableKey(): boolean {
+    return /^([0-9A-Fa-f]{32}|[0-9A-Fa-f]{48}|[0-9A-Fa-f]{64})$/.test(this.masterKey);
+  }
+
   /** The authentication key: the order's key XOR its random, over the key's length. */
   getEncryptKey(): string {
     return xorHex(this.masterKey, this.masterRandom);

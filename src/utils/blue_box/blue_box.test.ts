@@ -93,6 +93,33 @@ describe("the frame box", () => {
     expect(bench.log.slice(before)).toContain("ble: startScan");
   });
 
+  it("a box that greets twice still gets one handshake and the command's answer", async () => {
+    bench.setBox(FRAME_CAR, "helloTwice");
+    expect(await run(FRAME_CAR, "unlock")).toMatchObject({ isSuccess: true, message: "蓝牙解锁车门成功" });
+    expect(bench.log.filter((l) => l === "ble: write auth frame 32 bytes")).toHaveLength(1);
+    expect(bench.log).toContain("ble: the box greeted again; ignored");
+    // The link stays good for the next command.
+    expect(await run(FRAME_CAR, "lock", 1_000)).toMatchObject({ isSuccess: true, message: "蓝牙锁车门成功" });
+  });
+
+  it.each([
+    ["too short", "00112233445566778899"],
+    ["between AES lengths", "00112233445566778899AABBCCDDEEFF0011"],
+    ["not hex", "Z0112233445566778899AABBCCDDEEFF"],
+  ])("a service key %s ends the command at once, without scanning", async (_case, sgmwKey) => {
+    const started = Date.now();
+    const state = await bench.key.command(bench.orderFor(FRAME_CAR, undefined, { sgmwKey }), "unlock");
+    expect(state).toMatchObject({
+      isSuccess: false,
+      isTimeout: false,
+      message: "蓝牙钥匙数据有误，请联系客服",
+    });
+    expect(Date.now() - started).toBe(0);
+    expect(bench.log).not.toContain("ble: startScan");
+    // A command with a good key afterwards goes through as usual.
+    expect(await run(FRAME_CAR, "unlock")).toMatchObject({ isSuccess: true });
+  });
+
   it("a box that never opens the handshake ends by the time-out", async () => {
     bench.setBox(FRAME_CAR, "silent");
     const { outcome } = send(FRAME_CAR, "unlock");
@@ -180,6 +207,36 @@ describe("link timers", () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(outcome.state?.message).toBe("命令超时");
     expect(bench.log).toContain("ble: no command waits; result dropped");
+  });
+
+  it.each([
+    [FRAME_CAR, "unlock"],
+    [NEW_TEXT_CAR, "lock"],
+  ] as const)(
+    "car %i: a link the box drops after the command fails at once with the link's message",
+    async (carId, type) => {
+      bench.setBox(carId, "hangUp");
+      const { outcome } = send(carId, type);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(outcome.state).toMatchObject({ isSuccess: false, isTimeout: false, message: "设备已断开连接" });
+      expect(outcome.atMs).toBeLessThan(5_000);
+      // The next command starts from a scan and goes through.
+      bench.setBox(carId, "normal");
+      const before = bench.log.length;
+      expect(await run(carId, type)).toMatchObject({ isSuccess: true });
+      expect(bench.log.slice(before)).toContain("ble: startScan");
+    },
+  );
+
+  it("a link that falls without a reason ends the open command with 蓝牙连接已断开", async () => {
+    bench.setBox(NEW_TEXT_CAR, "slow", 20_000);
+    const { outcome } = send(NEW_TEXT_CAR, "unlock");
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(outcome.state).toBeNull();
+    // The phone loses the box: the radio reports the fall without a reason.
+    await bench.radio.handle("unit", { op: "disconnect", deviceId: `box-${NEW_TEXT_CAR}` });
+    await vi.advanceTimersByTimeAsync(10);
+    expect(outcome.state).toMatchObject({ isSuccess: false, isTimeout: false, message: "蓝牙连接已断开" });
   });
 
   it("two quick commands: the first ends 上个命令未完成, the second goes on", async () => {

@@ -59,6 +59,10 @@ export const BlueBoxMsg = {
   notFound: "未发现设备",
   discoveryFailed: "发现蓝牙服务失败",
   authFailed: "蓝牙鉴权失败: RANDOM_2不一致",
+  /** The link fell while a command was open, and the platform named no reason. */
+  linkLost: "蓝牙连接已断开",
+  /** The order's key for a frame box is not one AES can use. */
+  badKey: "蓝牙钥匙数据有误，请联系客服",
 } as const;
 
 export const BlueBoxTimes = {
@@ -98,6 +102,8 @@ export class BlueBox {
   private isConnecting = false;
   private isConnected = false;
   private isAuthorised = false;
+  /** The frame box opened its handshake on this link. */
+  private greeted = false;
   private ready = false;
   private kind: Kind = "text";
   private currentCmd = "";
@@ -174,6 +180,13 @@ export class BlueBox {
     });
     const pending: Pending = { resolve: resolveState, done: false, connectOnly };
     this.pending = pending;
+    if (kind === "frame" && !FrameKeys.ofOrder(order).hasUsableKey()) {
+      this.log(
+        `ble: the order's frame-box key is not an AES key (${order?.bluetoothInfo?.sgmwKey.length ?? 0} digits)`,
+      );
+      this.finish(BlueState.failure(BlueBoxMsg.badKey));
+      return promise;
+    }
     this.targetDevice = device;
     this.currentType = type;
     const sameBox = this.linkDevice !== null && sameDevice(this.linkDevice, device) && this.kind === kind;
@@ -227,6 +240,7 @@ export class BlueBox {
     this.isConnected = false;
     this.isConnecting = false;
     this.isAuthorised = false;
+    this.greeted = false;
     this.ready = false;
     this.parser.reset();
   }
@@ -297,13 +311,16 @@ export class BlueBox {
     this.isConnecting = true;
     this.deviceId = r.deviceId;
     const id = r.deviceId;
-    this.connectionSub = this.central.onConnectionState(id, (state) => {
+    this.connectionSub = this.central.onConnectionState(id, (state, reason) => {
       if (this.deviceId !== id) return;
       if (state === "disconnected") {
-        this.log("->ble disconnected");
+        this.log(`->ble disconnected${reason ? ` ${reason}` : ""}`);
         this.isConnected = false;
         this.isAuthorised = false;
+        this.greeted = false;
         this.ready = false;
+        // No reply can come over a fallen link: the open command ends now, not by its time-out.
+        if (this.pending !== null && !this.pending.done) this.connectFailed(reason || BlueBoxMsg.linkLost);
       } else if (!this.isConnected) {
         this.isConnected = true;
         void this.onConnected(id, r.name);
@@ -410,18 +427,34 @@ export class BlueBox {
   private onFrameValue(hex: string): void {
     const reply = readFrameReply(hex, this.keys, this.currentCmd, this.log);
     switch (reply.kind) {
-      case "hello":
+      case "hello": {
+        // One handshake per link: a box that greets again would make the phone draw a new random
+        // and read the command's answer under the wrong key.
+        if (this.greeted) {
+          this.log("ble: the box greeted again; ignored");
+          return;
+        }
+        this.greeted = true;
         this.keys.acceptBoxHello(reply.random1, reply.boxValue);
+        const id = this.deviceId;
         setTimeout(() => {
-          if (!this.isConnected || this.authReq === null || this.deviceId === null) return;
+          if (!this.isConnected || this.authReq === null || this.deviceId === null || this.deviceId !== id)
+            return;
           this.currentCmd = BLE_TYPE_AUTH;
+          const frame = this.frameOf(BLE_TYPE_AUTH);
+          if (frame === null) return;
           this.log("ble: write auth frame 32 bytes");
           this.central
-            .write(this.deviceId, this.authReq, this.keys.getBleData(BLE_TYPE_AUTH), true)
+            .write(this.deviceId, this.authReq, frame, true)
             .catch((e: unknown) => this.log(`ble: auth write ${errorText(e)}`));
         }, BlueBoxTimes.settleMs);
         return;
+      }
       case "confirm":
+        if (this.isAuthorised) {
+          this.log("ble: the box confirmed again; ignored");
+          return;
+        }
         if (reply.echo === this.keys.random2) {
           this.isAuthorised = true;
           this.onConnAuthSuccess();
@@ -476,12 +509,24 @@ export class BlueBox {
     const path = this.controlReq;
     const id = this.deviceId;
     if (path === null || id === null || !this.isConnected) return;
-    const frame = this.keys.getBleData(name);
+    const frame = this.frameOf(name);
+    if (frame === null) return;
     this.log(`ble: write ${name} frame ${frame.length} bytes, doors ${doorMaskText(doorMaskOf(name))}`);
     this.central
       .write(id, path, frame, true)
       .then(() => this.sendCmdEnd())
       .catch((e: unknown) => this.log(`ble: write ${errorText(e)}`));
+  }
+
+  /** A frame under the link's keys; a key AES refuses ends the link with a clear failure. */
+  private frameOf(name: string): Uint8Array | null {
+    try {
+      return this.keys.getBleData(name);
+    } catch (e) {
+      this.log(`ble: frame not built ${errorText(e)}`);
+      this.connectFailed(BlueBoxMsg.badKey);
+      return null;
+    }
   }
 
   private sendCmdEnd(): void {
@@ -495,6 +540,7 @@ export class BlueBox {
     this.isConnected = false;
     this.targetDevice = null;
     this.isAuthorised = false;
+    this.greeted = false;
     this.isConnecting = false;
     this.ready = false;
     this.linkDevice = null;

@@ -64,26 +64,7 @@ export async function sendTake(
   return { kind: "refused", status: content.orderStatus };
 }
 
-/** One take at a time per page: a run asked for while another runs is dropped. */
-export class BusyFlag {
-  #busy = false;
-
-  get busy(): boolean {
-    return this.#busy;
-  }
-
-  /** Runs `work` unless busy; false when it was dropped. The flag is cleared however `work` ends. */
-  async run(work: () => Promise<void>): Promise<boolean> {
-    if (this.#busy) return false;
-    this.#busy = true;
-    try {
-      await work();
-    } finally {
-      this.#busy = false;
-    }
-    return true;
-  }
-}
+export { BusyFlag } from "../../../utils/busy_flag";
 
 /** Back to the home page: down the stack to it, or a new one in place of everything. */
 export function popToHome(navigator: Navigator): void {

@@ -1,10 +1,12 @@
 // "/couponCode": redeeming a coupon code. The code is sent exactly as typed; after "兑换成功" the
 // page waits 2 s and closes if it is still shown. A refused code leaves the page with its text.
+// One redemption at a time: a tap while one runs (or while the page waits to close) sends nothing.
 import { type ReactElement, useState } from "react";
 import type { BaseResponse } from "../../../http/base/base_response";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { Http } from "../../../http/http";
 import { type Route, useRoute } from "../../../platform/navigator";
+import { BusyFlag } from "../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { MTextField, TextEditingController } from "../../../utils/text_field";
 import { MTextStyle } from "../../../utils/theme";
@@ -56,6 +58,7 @@ export interface CouponCodePageProps extends Partial<RoutePageProps> {
 export function CouponCodePage({ deps }: CouponCodePageProps): ReactElement {
   const [resolved] = useState(() => deps ?? defaultCouponCodeDeps());
   const [controller] = useState(() => new TextEditingController());
+  const [redeeming] = useState(() => new BusyFlag());
   const route = useRoute();
   return (
     <TitledPage title="优惠券">
@@ -79,7 +82,7 @@ export function CouponCodePage({ deps }: CouponCodePageProps): ReactElement {
         <div style={{ marginTop: 25 }}>
           <MButton.normal
             title="立即兑换"
-            onPressed={() => void toConfirm(controller.text, resolved, route)}
+            onPressed={() => void redeeming.run(() => toConfirm(controller.text, resolved, route))}
           />
         </div>
       </div>

@@ -173,21 +173,22 @@ describe("DepositRechargeBloc", () => {
       await bloc.close();
     });
 
-    it("a payment result and the resume after it ask once", async () => {
+    it("a payment result and the resume at once: one more check follows the running one", async () => {
       const { bloc, isPay } = harness(["unpaid", RspCode.orderProcessing, "paid"]);
       await settle();
       expect(isPay.calls).toBe(1);
       isPay.hold();
       bloc.add(new DepositRechargePayStatusEvent());
       bloc.add(new DepositRechargePayStatusEvent());
-      await settle();
-      isPay.release();
+      bloc.add(new DepositRechargePayStatusEvent());
       await settle();
       expect(isPay.calls).toBe(2);
-      // One re-check, not one per trigger.
-      await vi.advanceTimersByTimeAsync(PAY_STATUS_RECHECK_MS);
+      isPay.release();
       await settle();
+      // The running check may have left before the payment was done: the service is asked once
+      // more at once (not by the 5 s re-check, and not once per trigger).
       expect(isPay.calls).toBe(3);
+      expect(bloc.state.showPaySuccess?.shouldShow).toBe(true);
       await vi.advanceTimersByTimeAsync(3 * PAY_STATUS_RECHECK_MS);
       expect(isPay.calls).toBe(3);
       await bloc.close();

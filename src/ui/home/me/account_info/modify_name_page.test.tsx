@@ -61,6 +61,42 @@ describe("ModifyNamePage", () => {
     expect(navigator.currentName).toBe(closes ? "/accountInfo" : "/modifyName");
   });
 
+  it("sends one save at a time: a tap after the throttle while it runs sends nothing", async () => {
+    vi.useFakeTimers();
+    try {
+      const answers: ((ok: boolean) => void)[] = [];
+      const modifyName = vi.fn(
+        () =>
+          new Promise((resolve, reject) =>
+            answers.push((ok) =>
+              ok
+                ? resolve(new BaseResponse(null, 0, "", "成功", RspCode.success, 0))
+                : reject(new HttpRspError(new BaseResponse(null, 0, "", "系统繁忙", RspCode.paramNil, 0))),
+            ),
+          ),
+      );
+      const navigator = open(modifyName);
+      const later = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+      const tapDone = () => act(async () => fireEvent.click(screen.getByRole("button", { name: "完成" })));
+      await later(10);
+      await tapDone();
+      await later(1_500);
+      await tapDone();
+      expect(modifyName).toHaveBeenCalledTimes(1);
+      // Refused: the next tap may try again.
+      answers[0]?.(false);
+      await later(1_500);
+      expect(navigator.currentName).toBe("/modifyName");
+      await tapDone();
+      expect(modifyName).toHaveBeenCalledTimes(2);
+      answers[1]?.(true);
+      await later(1_000);
+      expect(navigator.currentName).toBe("/accountInfo");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a refused name keeps the page open", async () => {
     const modifyName = vi.fn(async () => {
       throw new HttpRspError(new BaseResponse(null, 0, "", "用户名过长", RspCode.paramNil, 0));

@@ -37,12 +37,20 @@ interface Harness {
   /** The "limitMnyOn" of every bill request. */
   readonly billRequests: boolean[];
   readonly cardListCalls: () => number;
+  /** With `heldPricing`: answers the n-th pricing request (0 first) when the test says so. */
+  readonly answerPricing: (n: number) => void;
 }
 
 function harness(
   steps: IsPayStep[] = ["unpaid"],
-  options: { couponList?: "fail"; bill?: PayDetailResp; bills?: (() => Promise<unknown>)[] } = {},
+  options: {
+    couponList?: "fail";
+    bill?: PayDetailResp;
+    bills?: (() => Promise<unknown>)[];
+    heldPricing?: boolean;
+  } = {},
 ): Harness {
+  const held: (() => void)[] = [];
   const isPay = new ScriptedIsPay(steps);
   const choose: Record<string, number>[] = [];
   const billRequests: boolean[] = [];
@@ -65,7 +73,9 @@ function harness(
           specialCouponsId: extra.specialCouponsId ?? 0,
         };
         choose.push(body);
-        return answer(ChooseCouponCardResp.create({ couponId, orderMny: 1000 + choose.length }));
+        const priced = answer(ChooseCouponCardResp.create({ couponId, orderMny: 1000 + choose.length }));
+        if (!options.heldPricing) return priced;
+        return new Promise((resolve) => held.push(() => resolve(priced)));
       },
       prepayOrder: async () => {
         throw new Error("not used");
@@ -83,7 +93,14 @@ function harness(
     loading: (future) => future,
     paramSync: () => "https://web.test/coupons",
   };
-  return { bloc: new OrderPayBloc(7, deps), isPay, choose, billRequests, cardListCalls: () => cardCalls };
+  return {
+    bloc: new OrderPayBloc(7, deps),
+    isPay,
+    choose,
+    billRequests,
+    cardListCalls: () => cardCalls,
+    answerPricing: (n) => held[n]?.(),
+  };
 }
 
 async function settle(): Promise<void> {
@@ -191,6 +208,38 @@ describe("OrderPayBloc", () => {
       await h.bloc.close();
     },
   );
+
+  it("keeps only the latest choice's price when the answers come in the wrong order", async () => {
+    const h = harness(["unpaid"], { heldPricing: true });
+    await settle();
+    h.bloc.add(new OrderPayCouponEvent(CouponResp.create({ couponId: 12 })));
+    await settle();
+    h.bloc.add(new OrderPayCouponEvent(CouponResp.create({ couponId: 13 })));
+    await settle();
+    expect(h.choose.map((c) => c.couponId)).toEqual([12, 13]);
+    // The later choice is answered first, the earlier one after it.
+    h.answerPricing(1);
+    await settle();
+    expect(h.bloc.state.chooseCouponCardResp).toMatchObject({ couponId: 13, orderMny: 1002 });
+    h.answerPricing(0);
+    await settle();
+    expect(h.bloc.state.selectedCoupon?.couponId).toBe(13);
+    expect(h.bloc.state.chooseCouponCardResp).toMatchObject({ couponId: 13, orderMny: 1002 });
+    await h.bloc.close();
+  });
+
+  it("drops a price asked for the bill before the cap was switched", async () => {
+    const h = harness(["unpaid"], { heldPricing: true });
+    await settle();
+    h.bloc.add(new OrderPayCouponEvent(CouponResp.create({ couponId: 12 })));
+    await settle();
+    h.bloc.add(new OrderPaySegmentEvent(1));
+    await settle();
+    h.answerPricing(0);
+    await settle();
+    expect(h.bloc.state.chooseCouponCardResp).toBeNull();
+    await h.bloc.close();
+  });
 
   it("a choice clears the ones it cannot go with", async () => {
     const h = harness();

@@ -3,7 +3,8 @@
 //
 // The paid check runs first (an order already paid goes straight on to the finish page) and side by
 // side with the bill. A choice is emitted at once and then priced by the service; a failed pricing
-// keeps the choice and the previous price. A coupon package once chosen stays in the price: every
+// keeps the choice and the previous price. Only the latest pricing request's answer counts: one
+// that comes after a later choice (or a change of the bill) is dropped. A coupon package once chosen stays in the price: every
 // pricing request names it, and a change of the fee-cap half prices the new bill with it again,
 // so the amount shown, the amount paid and the package bought agree.
 import type { BaseResponse } from "../../../../http/base/base_response";
@@ -15,7 +16,7 @@ import type { PayStatusResp } from "../../../../http/resp/pay_status_resp";
 import type { PrepayResp } from "../../../../http/resp/prepay_resp";
 import { Bloc } from "../../../../platform/bloc";
 import { PayStatusCheck } from "../../../../utils/pay_util";
-import { logE } from "../../../../utils/print";
+import { logE, logI } from "../../../../utils/print";
 import { defaultOrderPayDeps, type OrderPayDeps, type OrderPayHttp } from "./order_pay_deps";
 import {
   OrderPayBuyCardEvent,
@@ -68,6 +69,11 @@ export function prepayOrderOf(
 export class OrderPayBloc extends Bloc<OrderPayEvent, OrderPayState> {
   readonly #deps: OrderPayDeps;
   readonly #check: PayStatusCheck<PayStatusResp>;
+  /**
+   * Counts the pricing requests (and the bill changes): only the answer of the latest one may set
+   * the price, so an earlier answer that comes late never overwrites the latest choice's amount.
+   */
+  #pricing = 0;
 
   constructor(orderId: number, deps: OrderPayDeps = defaultOrderPayDeps()) {
     super(new OrderPayState(orderId));
@@ -87,6 +93,8 @@ export class OrderPayBloc extends Bloc<OrderPayEvent, OrderPayState> {
     this.on(OrderPayPayStatusEvent, () => this.#background(this.#check.run()));
     this.on(OrderPayCouponCardListEvent, () => this.#background(this.#loadLists()));
     this.on(OrderPaySegmentEvent, ({ index }) => {
+      // A price asked for the other bill no longer applies.
+      this.#pricing += 1;
       this.emit(
         this.state.copyWith({
           selectedCard: none,
@@ -188,6 +196,8 @@ export class OrderPayBloc extends Bloc<OrderPayEvent, OrderPayState> {
   async #price(keys: Pricing): Promise<void> {
     const { http, loading } = this.#deps;
     const specialCouponsId = keys.specialCouponsId ?? this.state.buyCouponPackageId ?? 0;
+    this.#pricing += 1;
+    const request = this.#pricing;
     const answer = await HttpFuture1.result(
       loading(
         http.chooseCouponCard(
@@ -200,7 +210,12 @@ export class OrderPayBloc extends Bloc<OrderPayEvent, OrderPayState> {
         ),
       ),
     );
-    if (this.isClosed || answer.error !== null) return;
+    if (this.isClosed) return;
+    if (request !== this.#pricing) {
+      logI("OrderPayBloc: a later pricing was asked for; this answer is dropped");
+      return;
+    }
+    if (answer.error !== null) return;
     const priced = answer.response?.bizContent ?? null;
     this.emit(this.state.copyWith({ chooseCouponCardResp: () => priced }));
   }

@@ -53,7 +53,7 @@ interface Harness {
  */
 function harness(
   order: CurrentOrderResp | null,
-  options: { goneAfter?: number; isPay?: IsPayStep[] } = {},
+  options: { goneAfter?: number; isPay?: IsPayStep[]; pricing?: (couponId: number) => Promise<void> } = {},
 ): Harness {
   let current = order;
   const isPay = new ScriptedIsPay(options.isPay ?? ["unpaid"]);
@@ -64,7 +64,8 @@ function harness(
       requestOrderCouponList: async () => answer([CouponResp.create({ couponId: 5 })]),
       choosePrepayCoupon: async (_id, couponId) => {
         h.choose.push(couponId);
-        return answer(ChoosePrepayCouponResp.create({ orderMny: 100 }));
+        await options.pricing?.(couponId);
+        return answer(ChoosePrepayCouponResp.create({ orderMny: 100 + couponId }));
       },
       prepayLongRent: async () => {
         throw new Error("not paid here");
@@ -195,9 +196,28 @@ describe("the coupon choice", () => {
     const h = harness(orderCancellingIn(600));
     await vi.waitFor(() => expect(h.bloc.state.infoResp).not.toBeNull());
     h.bloc.add(new OrderPrepayCouponEvent(coupon));
-    await vi.waitFor(() => expect(h.bloc.state.choosePrepayCouponResp?.orderMny).toBe(100));
+    await vi.waitFor(() => expect(h.bloc.state.choosePrepayCouponResp?.orderMny).toBe(100 + id));
     expect(h.choose).toEqual([id]);
     expect(h.bloc.state.selectedCoupon).toBe(coupon);
+    await h.bloc.close();
+  });
+
+  it("keeps the latest choice's price when an earlier answer comes after it", async () => {
+    const held = new Map<number, () => void>();
+    const h = harness(orderCancellingIn(600), {
+      pricing: (couponId) => new Promise((resolve) => held.set(couponId, resolve)),
+    });
+    await vi.waitFor(() => expect(h.bloc.state.infoResp).not.toBeNull());
+    h.bloc.add(new OrderPrepayCouponEvent(CouponResp.create({ couponId: 5 })));
+    await vi.waitFor(() => expect(held.has(5)).toBe(true));
+    h.bloc.add(new OrderPrepayCouponEvent(CouponResp.create({ couponId: 6 })));
+    await vi.waitFor(() => expect(held.has(6)).toBe(true));
+    held.get(6)?.();
+    await vi.waitFor(() => expect(h.bloc.state.choosePrepayCouponResp?.orderMny).toBe(106));
+    held.get(5)?.();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(h.bloc.state.choosePrepayCouponResp?.orderMny).toBe(106);
+    expect(h.bloc.state.selectedCoupon?.couponId).toBe(6);
     await h.bloc.close();
   });
 });

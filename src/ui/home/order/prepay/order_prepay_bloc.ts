@@ -1,5 +1,5 @@
 // The long-rent prepayment's state holder: the bill and the coupons usable on it, the customer's
-// coupon choice priced by the service, the paid check, and the watch on the service's automatic
+// coupon choice priced by the service (only the latest choice's answer counts), the paid check, and the watch on the service's automatic
 // cancellation of the unpaid order.
 //
 // The watch asks for the order again 3 s after the service's cancellation time, and every 3 s
@@ -36,6 +36,8 @@ export const PAY_STATUS_DELAY_MS = 300;
 export class OrderPrepayBloc extends Bloc<OrderPrepayEvent, OrderPrepayState> {
   readonly #deps: OrderPrepayDeps;
   readonly #check: PayStatusCheck<PayStatusResp>;
+  /** The latest coupon pricing: an earlier answer that comes after it is dropped. */
+  #pricing = 0;
   /** The order the page works on: the app's current order when the page opened; 0 for none. */
   readonly orderId: number;
 
@@ -102,8 +104,9 @@ export class OrderPrepayBloc extends Bloc<OrderPrepayEvent, OrderPrepayState> {
 
   async #price(couponId: number): Promise<void> {
     const { http, loading } = this.#deps;
+    const request = ++this.#pricing;
     const answer = await HttpFuture1.result(loading(http.choosePrepayCoupon(this.orderId, couponId)));
-    if (this.isClosed || answer.error !== null) return;
+    if (this.isClosed || request !== this.#pricing || answer.error !== null) return;
     const priced = answer.response?.bizContent ?? null;
     if (priced !== null) this.emit(this.state.copyWith({ choosePrepayCouponResp: () => priced }));
   }
