@@ -192,19 +192,12 @@ export interface BranchNotify {
   end: number;
 }
 
-/** The discount panel's content, in the service's shape apart from picture paths. */
+/**
+ * The discount panel's adverts and campaign, in the service's shape apart from picture paths.
+ * The privilege card and the coupons it shows are the customer's own, read from the wallet when
+ * the panel is asked for.
+ */
 export interface DiscountPanel {
-  privilegeCard: {
-    cardId: number;
-    repurchaseableTimeStamp: number;
-    saved: number;
-    monthAvailableTime: number;
-    monthAvailableMileage: number;
-    nextAvailableTime: number;
-    nextAvailableMileage: number;
-    page: string;
-  } | null;
-  coupons: PanelCoupon[];
   /** Advert pictures of the two tiles and the empty coupon slot, with their pages. */
   ads: [HomeAdvert | null, HomeAdvert | null, HomeAdvert | null];
   /** A top-up campaign: when present the app shows only the campaign form. */
@@ -344,6 +337,8 @@ const P = {
   advertCharge: "/pictures/advert_charge.svg",
   campaign: "/pictures/campaign.svg",
   tipMix: "/pictures/home_tip_mix.svg",
+  advertCard: "/pictures/advert_card.svg",
+  advertCoupons: "/pictures/advert_coupons.svg",
 } as const;
 
 /** The picture paths the world uses, each a file of sandbox/web. */
@@ -469,7 +464,7 @@ function standingBranches(): Branch[] {
         hasParkingLock: true,
         surcharges: [
           { type: "01", name: "停车场服务费", value: 1500, isListDisplay: true },
-          { type: "02", name: "车位锁调度费", value: 0, isListDisplay: false },
+          { type: "02", name: "车位锁调度费", value: 1000, isListDisplay: false },
         ],
         discountTips: [
           { text: "本网点取车立减", color: "#FFFFFF", fontSize: 12 },
@@ -811,29 +806,21 @@ function standingHome(now: number): HomeContent {
     arrearage: null,
     violation: null,
     appointment: null,
-    discountPanel: standingDiscountPanel(now),
+    discountPanel: standingDiscountPanel(),
   };
 }
 
-/** The signed-in customer's offers at the top of the map: a privilege card and two coupons. */
-function standingDiscountPanel(now: number): DiscountPanel {
-  const day = 86_400_000;
+/**
+ * The adverts of the offers at the top of the map: the left tile's stands in for a missing
+ * privilege card, the right tile's (no page: a tap opens the coupon list) for missing coupons.
+ */
+function standingDiscountPanel(): DiscountPanel {
   return {
-    privilegeCard: {
-      cardId: 91,
-      repurchaseableTimeStamp: now + 20 * day,
-      saved: 36,
-      monthAvailableTime: 120,
-      monthAvailableMileage: 50,
-      nextAvailableTime: 240,
-      nextAvailableMileage: 100,
-      page: "/home/privilege.html",
-    },
-    coupons: [
-      { couponId: 81, couponValue: "5", valueUnit: "元", useType: "分时用车", endsAt: now + 3 * day },
-      { couponId: 82, couponValue: "8.5", valueUnit: "折", useType: "日租", endsAt: now + 6 * 3_600_000 },
+    ads: [
+      { name: "特权卡", picture: P.advertCard, page: "/home/privilege.html" },
+      { name: "领券中心", picture: P.advertCoupons, page: "" },
+      { name: "领券中心", picture: P.banner, page: "/home/coupons.html" },
     ],
-    ads: [null, null, { name: "领券中心", picture: P.banner, page: "/home/coupons.html" }],
     recharge: null,
   };
 }
@@ -1003,5 +990,5 @@ defineScenario("homeNotices", (w) => {
     descTip: "",
     page: "/home/appointment.html",
   };
-  w.home.discountPanel = standingDiscountPanel(w.builtAt);
+  w.home.discountPanel = standingDiscountPanel();
 });

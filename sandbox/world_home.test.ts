@@ -15,6 +15,7 @@ import { PAY_PATHS } from "./ops/pay";
 import { SystemPaths } from "./ops/system";
 import { type Sandbox, startSandbox } from "./server";
 import { asTestCustomer, callService, type ServiceAnswer } from "./test_client";
+import { TEST_CUSTOMER } from "./world";
 import {
   BOOKABLE_BRANCH_ID,
   DISCOUNT_BRANCH_CAR_ID,
@@ -23,6 +24,7 @@ import {
   FULL_BRANCH_ID,
 } from "./world_city";
 import { NOTIFIED_BRANCH_ID } from "./world_home";
+import { addCoupon } from "./world_money";
 
 type Content = Record<string, unknown>;
 
@@ -177,18 +179,47 @@ describe("the home screens' world", () => {
     });
 
     it.each([
-      ["verified", false, 2],
-      ["discountCampaign", true, 2],
-    ])("offers panel of %s: campaign %s, %i coupons", async (scenario, campaign, coupons) => {
+      ["verified", false],
+      ["discountCampaign", true],
+    ])("offers panel of %s: campaign %s, with the wallet's card and coupons", async (scenario, campaign) => {
       sandbox.reset(scenario);
       const panel = HomeDiscountAdResp.fromJson(readable(await content(HOME_PATHS.homeAdTips, city)));
       expect(panel.recharge !== null).toBe(campaign);
-      expect(panel.privilegeCard?.monthAvailableTime).toBe(120);
-      expect(panel.coupons).toHaveLength(coupons);
+      // The wallet's valid card and coupons: the used and the expired ones are left out.
+      expect(panel.privilegeCard).toMatchObject({
+        monthAvailableTime: 20,
+        monthAvailableMileage: 5,
+        saved: 12,
+      });
+      expect(panel.coupons.map((c) => `${c.couponValue}${c.valueUnit} ${c.useType}`)).toEqual([
+        "10元 时租",
+        "5元 时租",
+        "50元 日租",
+      ]);
       if (panel.recharge) {
         expect(panel.recharge.arrivalCoupons.map((c) => c.used)).toEqual([true, false, false]);
         expect(panel.recharge.activeImageUrl).toMatch(/campaign\.svg$/);
       }
+    });
+
+    it("offers a new customer the adverts only, and the coupon it then redeems", async () => {
+      // Signed in, not verified yet: the wallet is empty.
+      sandbox.reset("signedIn");
+      const empty = HomeDiscountAdResp.fromJson(readable(await content(HOME_PATHS.homeAdTips, city)));
+      expect(empty.privilegeCard).toBeNull();
+      expect(empty.coupons).toEqual([]);
+      expect(empty.ad1?.url).toMatch(/privilege\.html$/);
+      // The right tile's advert has no page, so that a tap opens the coupon list.
+      expect(empty.ad2?.url).toBe("");
+      addCoupon(sandbox.context.world, TEST_CUSTOMER.id, {
+        name: "兑换券",
+        value: 1000,
+        scope: "timeshare",
+        startTime: sandbox.context.world.builtAt - 1000,
+        endTime: sandbox.context.world.builtAt + 86_400_000,
+      });
+      const one = HomeDiscountAdResp.fromJson(readable(await content(HOME_PATHS.homeAdTips, city)));
+      expect(one.coupons.map((c) => c.couponValue)).toEqual(["10"]);
     });
 
     it("has no offers for a signed-out app, and none in `homeQuiet`", async () => {

@@ -12,9 +12,10 @@ import {
   requireNumber,
   requireText,
 } from "../operations";
-import { CertificationStatus, type Customer, MoneyStatus } from "../world";
+import { CertificationStatus, type Customer, MoneyStatus, type World } from "../world";
 import { cityByCode, type HomeAdvert, type PanelCoupon, pictureUrl } from "../world_city";
 import "../world_home";
+import { cardIsValid, couponIsValid } from "../world_money";
 import { webOrigin } from "./system";
 
 export const HOME_PATHS = {
@@ -71,6 +72,37 @@ const couponJson = (c: PanelCoupon) => ({
   used: c.used ?? false,
 });
 
+/** The customer's valid coupons, the soonest to end first, as the panel shows them. */
+function panelCoupons(world: World, customerId: number, now: number) {
+  return world.money.coupons
+    .filter((c) => c.customerId === customerId && couponIsValid(c, now))
+    .sort((a, b) => a.endTime - b.endTime || a.couponId - b.couponId)
+    .map((c) => ({
+      couponEndTimeStamp: c.endTime,
+      couponId: c.couponId,
+      couponValue: String(c.value / 100),
+      valueUnit: "元",
+      useType: c.useType,
+      used: false,
+    }));
+}
+
+/** The customer's first valid privilege card, in the panel's shape; the service grants nothing later. */
+function panelCard(world: World, customerId: number, now: number) {
+  const card = world.money.cards.find((c) => c.customerId === customerId && cardIsValid(c, now));
+  if (!card) return null;
+  return {
+    cardId: card.cardId,
+    repurchaseableTimeStamp: card.validTo,
+    saved: Math.floor(card.saved / 100),
+    monthAvailableTime: card.monthMinutes,
+    monthAvailableMileage: card.monthKm,
+    nextAvailableTime: 0,
+    nextAvailableMileage: 0,
+    url: card.url === "" ? "/home/privilege.html" : card.url,
+  };
+}
+
 export const homeOperations = [
   // The offers are the signed-in customer's; a signed-out app is answered with none.
   defineOperation(HOME_PATHS.homeAdTips, { auth: "none" }, (call) => {
@@ -81,8 +113,9 @@ export const homeOperations = [
     const web = webOrigin(call.ctx);
     const ad = (a: HomeAdvert | null) =>
       a ? { imageUrl: pictureUrl(web, a.picture), url: pictureUrl(web, a.page) } : null;
-    const card = panel.privilegeCard;
     const recharge = panel.recharge;
+    const now = call.ctx.now();
+    const card = panelCard(call.world, call.customer.id, now);
     return {
       bizContent: {
         recharge: recharge
@@ -94,19 +127,8 @@ export const homeOperations = [
               arrivalCoupons: recharge.coupons.map(couponJson),
             }
           : null,
-        privilegeCard: card
-          ? {
-              cardId: card.cardId,
-              repurchaseableTimeStamp: card.repurchaseableTimeStamp,
-              saved: card.saved,
-              monthAvailableTime: card.monthAvailableTime,
-              monthAvailableMileage: card.monthAvailableMileage,
-              nextAvailableTime: card.nextAvailableTime,
-              nextAvailableMileage: card.nextAvailableMileage,
-              url: pictureUrl(web, card.page),
-            }
-          : null,
-        coupons: panel.coupons.map(couponJson),
+        privilegeCard: card ? { ...card, url: pictureUrl(web, card.url) } : null,
+        coupons: panelCoupons(call.world, call.customer.id, now),
         ad1: ad(panel.ads[0]),
         ad2: ad(panel.ads[1]),
         ad3: ad(panel.ads[2]),
