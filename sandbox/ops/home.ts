@@ -39,6 +39,9 @@ export const HOME_PATHS = {
 /** HomeTipActionType numbers. */
 const TipAction = { none: 0, login: 1, identify: 2, deposit: 4, url: 5, identifyFail: 6 } as const;
 
+/** The tip of a customer whose documents wait for review. */
+export const REVIEW_TIP = "您的认证资料正在审核中，审核通过后即可用车";
+
 /** Whether the city named by the parameter is one the sandbox serves. */
 function servedCity(call: OperationCall, key: string): boolean {
   return cityByCode(call.world, requireText(call, key)) !== undefined;
@@ -138,8 +141,21 @@ export const homeOperations = [
 
   defineOperation(HOME_PATHS.homeTip, { auth: "none" }, (call) => {
     if (!servedCity(call, "cityCode")) return { bizContent: {} };
-    const tip = call.world.home.tip;
     const web = webOrigin(call.ctx);
+    if (call.customer?.certificationStatus === CertificationStatus.submit) {
+      // Documents handed in: the tip says they are under review, and there is nothing to tap.
+      return {
+        bizContent: {
+          isPic: 0,
+          tipText: REVIEW_TIP,
+          tipText2: "",
+          picUrl: "",
+          actionType: TipAction.none,
+          url: "",
+        },
+      };
+    }
+    const tip = call.world.home.tip;
     const actionType = tipAction(call.customer);
     return {
       bizContent: {
