@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { CertificationStatus, customerById, TEST_CUSTOMER, type World } from "../sandbox/world";
 import { addOrder, returnOrder, takeCar } from "../sandbox/world_orders";
 import { expect, test } from "./fixtures";
-import { markersDrawn, tapBranch } from "./home_map";
+import { mapAtRest, markersDrawn, tapBranch } from "./home_map";
 import { stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
@@ -66,6 +66,27 @@ test("the home's offers are the customer's own card and coupons, adverts while t
   await expect(coupons).toContainText("10元");
   await expect(coupons).toContainText("5元");
   await shot(page, "offers-verified");
+});
+
+test("the first view shows the branch by the customer between the bars over the map and the quick-use button", async ({
+  page,
+  sandbox,
+  resetWorld,
+}) => {
+  await start({ page, sandbox, resetWorld }, "verified");
+  await markersDrawn(page);
+  await mapAtRest(page);
+  const point = await page.evaluate(
+    (id) => window.__dravoltMapTest?.markerPoint("branch", id),
+    PICKUP_BRANCH,
+  );
+  const offers = await page.getByTestId("two-part-panel").boundingBox();
+  const quickUse = await page.getByRole("button", { name: "立即用车" }).boundingBox();
+  if (!point || !offers || !quickUse) throw new Error("the marker, the offers or the button is missing");
+  // The marker's whole picture shows between them.
+  expect(point.y - point.height / 2).toBeGreaterThan(offers.y + offers.height);
+  expect(point.y + point.height / 2).toBeLessThan(quickUse.y);
+  await shot(page, "first-view");
 });
 
 test("the reservation prices the cover, and the first trip's bill takes off what was promised", async ({
