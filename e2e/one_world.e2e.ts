@@ -86,6 +86,9 @@ test("the first view shows the branch by the customer between the bars over the 
   // The marker's whole picture shows between them.
   expect(point.y - point.height / 2).toBeGreaterThan(offers.y + offers.height);
   expect(point.y + point.height / 2).toBeLessThan(quickUse.y);
+  // The service's two picture buttons say what they lead to.
+  await expect(page.locator("img[src$='/pictures/home_button_invite.svg']")).toBeVisible();
+  await expect(page.locator("img[src$='/pictures/home_button_guide.svg']")).toBeVisible();
   await shot(page, "first-view");
 });
 

@@ -343,14 +343,7 @@ describe("the home pictures of the system parameters", () => {
     return { width, height, colourType: buf[25] ?? -1, cornerAlpha: pixels[4] ?? -1 };
   }
 
-  it.each([
-    ["dravolt.discount.map.branch.icon.unselected.url", 120, 150],
-    ["dravolt.discount.map.branch.icon.selected.url", 120, 150],
-    ["dravolt.change.city.guide.picture.url", 250, 130],
-    ["dravolt.quick.use.car.guide.picture.url", 250, 130],
-    ["dravolt.branch.car.guide.picture.url", 250, 130],
-    ["dravolt.discount.branch.picture.url", 250, 130],
-  ])("%s is a %ix%i PNG with a transparent corner, served by the app origin", async (key, width, height) => {
+  const pictureOf = async (key: string) => {
     const answer = await callService(sandbox.url, SystemPaths.sysParam, {
       signKey: sandbox.context.config.signKey,
       timestamp: sandbox.context.now(),
@@ -358,7 +351,14 @@ describe("the home pictures of the system parameters", () => {
     const params = answer.answer.bizContent as { paramKey: string; paramValue: string }[];
     const url = params.find((p) => p.paramKey === key)?.paramValue ?? "";
     expect(url.startsWith(`${sandbox.url}/`)).toBe(true);
-    const res = await fetch(url);
+    return fetch(url);
+  };
+
+  it.each([
+    ["dravolt.discount.map.branch.icon.unselected.url", 120, 150],
+    ["dravolt.discount.map.branch.icon.selected.url", 120, 150],
+  ])("%s is a %ix%i PNG with a transparent corner, served by the app origin", async (key, width, height) => {
+    const res = await pictureOf(key);
     expect(res.headers.get("content-type")).toBe("image/png");
     expect(readPng(new Uint8Array(await res.arrayBuffer()))).toEqual({
       width,
@@ -366,6 +366,19 @@ describe("the home pictures of the system parameters", () => {
       colourType: 6,
       cornerAlpha: 0,
     });
+  });
+
+  it.each([
+    ["dravolt.change.city.guide.picture.url", "切换城市"],
+    ["dravolt.quick.use.car.guide.picture.url", "立即用车"],
+    ["dravolt.branch.car.guide.picture.url", "网点车辆"],
+    ["dravolt.discount.branch.picture.url", "优惠网点"],
+  ])("%s is an SVG of the app origin that says %s", async (key, words) => {
+    const res = await pictureOf(key);
+    expect(res.headers.get("content-type")).toBe("image/svg+xml");
+    const svg = await res.text();
+    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 250 130"/);
+    expect(svg).toContain(`>${words}</text>`);
   });
 
   it("lets the discount guide open by itself once", async () => {
