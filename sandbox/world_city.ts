@@ -798,7 +798,7 @@ function standingHome(now: number): HomeContent {
     ],
     tabs: [
       { type: 2, text: "活动", url: "/home/activity.html" },
-      { type: 1, text: "一日游", url: "/oneTourMain" },
+      { type: 1, text: "一车游", url: "/oneTourMain" },
     ],
     adverts: [{ name: "周末出行季", picture: P.advert, page: "/home/activity.html" }],
     newUserAdverts: [{ name: "新用户首单立减", picture: P.advertNewUser, page: "/home/new-user.html" }],
