@@ -127,7 +127,7 @@ test.describe("rating the staff who prepared the car", () => {
     await expect(sheet(page)).toBeVisible();
     await expect(sheet(page).getByText("车辆已整备")).toBeVisible();
     const staff = sheet(page).getByRole("region", { name: "运维信息" });
-    await expect(staff).toContainText("王师傅");
+    await expect(staff).toContainText("李师傅");
     await expect(staff).toContainText("工号:YW0501");
     await expect(staff).toContainText("点赞率：98%");
     await expect(staff).toContainText("累计整备：321次");

@@ -249,11 +249,12 @@ async function deposit(run: Run): Promise<void> {
   expect(customer(sandbox)?.deposit).toBeGreaterThan(0);
 }
 
-/** A coupon from a code, through the home's coupon card. */
+/** A coupon from a code, through the home's coupon tile (an advert while the customer has none). */
 async function couponFromCode(run: Run): Promise<void> {
   const { page } = run;
   await expect(page.getByTestId("loading-overlay")).toHaveCount(0);
-  await page.getByRole("button", { name: /^我的优惠券/ }).click();
+  await expect(page.getByRole("button", { name: /^我的优惠券/ })).toHaveCount(0);
+  await page.getByRole("button", { name: "右侧广告" }).click();
   const coupons = top(page);
   await expect(coupons.getByRole("heading", { name: "优惠券" })).toBeVisible();
   await coupons.getByText("兑换优惠券").click();

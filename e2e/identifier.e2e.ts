@@ -257,7 +257,6 @@ test.describe("a customer on the wizard", () => {
     await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);
     await expect(page.getByRole("img", { name: "已选照片" })).toBeVisible();
     await page.getByRole("button", { name: "下一步" }).click();
-    await page.getByRole("button", { name: "忽略" }).click();
     await expect(page.getByText("照片正在上传中，请稍候...")).toBeVisible();
     await shot(page, "uploading");
     expect((await stack(page))?.at(-1)).toBe("/identifier");
@@ -292,8 +291,9 @@ test.describe("a customer on the wizard", () => {
       .poll(async () => (await journal(request, sandbox.url, UPLOAD_PATH)).map((e) => e.httpStatus))
       .toEqual([200, 200]);
     await page.getByRole("button", { name: "下一步" }).click();
-    await page.getByRole("button", { name: "忽略" }).click();
     await expect(page.getByText("上传驾驶证副页")).toBeVisible();
+    // Nothing was recognised (the recognition is not scripted here): no other channel is recommended.
+    await expect(page.getByText("认证类型提醒")).toHaveCount(0);
     await fromFileChooser(page, "上传驾驶证副页", "相册上传", SMALL_PNG);
     await expect(page.getByRole("img", { name: "已选照片" })).toBeVisible();
     await nextUntil(page, "请确认您的身份证信息");

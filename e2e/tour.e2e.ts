@@ -54,7 +54,7 @@ async function openTourMap(page: Page, resetWorld: (scenario: string) => Promise
   await resetWorld(scenario);
   await startSignedIn(page);
   await expect.poll(() => stack(page)).toEqual(["/home"]);
-  await page.getByText("一日游", { exact: true }).click();
+  await page.getByText("一车游", { exact: true }).click();
   await expect(top(page).getByRole("heading", { name: "一车游" })).toBeVisible();
   await expect.poll(() => tourMarkers(page), { timeout: 15_000 }).toEqual([6101, 6102, 6103]);
 }

@@ -12,7 +12,14 @@ import { branchGps, carGps, fenceJson, picturesJson } from "./city_answers";
 import type { Customer, World } from "./world";
 import { freePhotoOf, organizationFreePhotoOf } from "./world_check_car";
 import { type Branch, branchById, type Car, carById, PICTURES, pictureUrl, rangeOf } from "./world_city";
-import { currentOrderOf, type Order, orderMileageOf, orderStatusOf, pickupRatingOf } from "./world_orders";
+import {
+  currentOrderOf,
+  type Order,
+  orderMileageOf,
+  orderStatusOf,
+  pickupRatingOf,
+  STAFF_NAME,
+} from "./world_orders";
 
 /** Where and when an answer is made: the service clock and the web domain pictures are served from. */
 export interface AnswerSite {
@@ -174,7 +181,7 @@ function evaluateJson(world: World, order: Order, site: AnswerSite): Json | null
     ...pickupRatingOf(world, order),
     skipOpenDoorEvaluation: false,
     workerHeadImg: pictureUrl(site.webOrigin, PICTURES.guideSpace),
-    workerName: "运维专员 李师傅",
+    workerName: `运维专员 ${STAFF_NAME}`,
     workerLastClearTime: order.reservedAt - 2 * 3_600_000,
   };
 }

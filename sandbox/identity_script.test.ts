@@ -2,11 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { RspCode } from "../src/http/base/rsp_code";
 import { configFromEnv } from "./config";
+import { HOME_PATHS, REVIEW_TIP } from "./ops/home";
 import { UserPaths } from "./ops/user";
 import { type Sandbox, startSandbox } from "./server";
 import { asTestCustomer, callService } from "./test_client";
 import { CertificationStatus, customerById, TEST_CUSTOMER } from "./world";
-import { profileOf } from "./world_user";
+import { profileOf, UNDER_REVIEW_MSG } from "./world_user";
 
 const KEY = "sandbox2026";
 
@@ -57,6 +58,30 @@ describe("the identity knobs and the two submissions", () => {
     expect(identity?.driverFront.fileURL).toBe("http://f/front.jpg");
     expect(identity?.idHandle.fileURL).toBe("http://f/handle.jpg");
     expect(identity?.name).toBe("李四");
+  });
+
+  it("tells a customer whose documents were handed in that they are under review", async () => {
+    const tip = async () =>
+      (await call(HOME_PATHS.homeTip, { cityCode: "440400" })).bizContent as Record<string, unknown>;
+    expect(await tip()).toMatchObject({ actionType: 2 });
+    await driver("http://f/front.jpg", "http://f/back.jpg");
+    await idCard("", "http://f/handle.jpg");
+    expect(customerById(sandbox.context.world, TEST_CUSTOMER.id)?.certificationStatus).toBe(
+      CertificationStatus.submit,
+    );
+    const answer = await audit();
+    for (const item of ["driverFront", "driverBack", "idHandle", "idData"])
+      expect(answer[item], item).toMatchObject({ auditResult: false, auditResultMsg: UNDER_REVIEW_MSG });
+    // What was not handed in (the electronic licence, the document pictures) has no word.
+    expect(answer.driverElectronic).toMatchObject({ auditResultMsg: "" });
+    expect(await tip()).toEqual({
+      isPic: 0,
+      tipText: REVIEW_TIP,
+      tipText2: "",
+      picUrl: "",
+      actionType: 0,
+      url: "",
+    });
   });
 
   it("lays scripted items, the raw isIDCard and the guide over the audit answer", async () => {

@@ -45,10 +45,10 @@ function webPaths(world: World): string[] {
   for (const a of panel?.ads ?? []) {
     if (a) {
       paths.add(a.picture);
-      paths.add(a.page);
+      // An advert without a page opens one of the app's own.
+      if (a.page !== "") paths.add(a.page);
     }
   }
-  if (panel?.privilegeCard) paths.add(panel.privilegeCard.page);
   if (panel?.recharge) {
     paths.add(panel.recharge.picture);
     paths.add(panel.recharge.page);

@@ -192,19 +192,12 @@ export interface BranchNotify {
   end: number;
 }
 
-/** The discount panel's content, in the service's shape apart from picture paths. */
+/**
+ * The discount panel's adverts and campaign, in the service's shape apart from picture paths.
+ * The privilege card and the coupons it shows are the customer's own, read from the wallet when
+ * the panel is asked for.
+ */
 export interface DiscountPanel {
-  privilegeCard: {
-    cardId: number;
-    repurchaseableTimeStamp: number;
-    saved: number;
-    monthAvailableTime: number;
-    monthAvailableMileage: number;
-    nextAvailableTime: number;
-    nextAvailableMileage: number;
-    page: string;
-  } | null;
-  coupons: PanelCoupon[];
   /** Advert pictures of the two tiles and the empty coupon slot, with their pages. */
   ads: [HomeAdvert | null, HomeAdvert | null, HomeAdvert | null];
   /** A top-up campaign: when present the app shows only the campaign form. */
@@ -334,7 +327,9 @@ const P = {
   carSmall: "/pictures/car_small.svg",
   park: "/pictures/park_spot.svg",
   advert: "/pictures/advert.svg",
-  button: "/pictures/home_button.svg",
+  buttonInvite: "/pictures/home_button_invite.svg",
+  buttonGuide: "/pictures/home_button_guide.svg",
+  advertNewUser: "/pictures/advert_new_user.svg",
   tip: "/pictures/home_tip.svg",
   banner: "/pictures/banner.svg",
   floatCover: "/pictures/float_cover.svg",
@@ -344,6 +339,8 @@ const P = {
   advertCharge: "/pictures/advert_charge.svg",
   campaign: "/pictures/campaign.svg",
   tipMix: "/pictures/home_tip_mix.svg",
+  advertCard: "/pictures/advert_card.svg",
+  advertCoupons: "/pictures/advert_coupons.svg",
 } as const;
 
 /** The picture paths the world uses, each a file of sandbox/web. */
@@ -469,7 +466,7 @@ function standingBranches(): Branch[] {
         hasParkingLock: true,
         surcharges: [
           { type: "01", name: "停车场服务费", value: 1500, isListDisplay: true },
-          { type: "02", name: "车位锁调度费", value: 0, isListDisplay: false },
+          { type: "02", name: "车位锁调度费", value: 1000, isListDisplay: false },
         ],
         discountTips: [
           { text: "本网点取车立减", color: "#FFFFFF", fontSize: 12 },
@@ -796,44 +793,36 @@ function standingHome(now: number): HomeContent {
       page: "/home/news.html",
     },
     buttons: [
-      { name: "邀请好友", picture: P.button, page: "/home/invite.html" },
-      { name: "新手指南", picture: P.button, page: "/home/guide.html" },
+      { name: "邀请好友", picture: P.buttonInvite, page: "/home/invite.html" },
+      { name: "新手指南", picture: P.buttonGuide, page: "/home/guide.html" },
     ],
     tabs: [
       { type: 2, text: "活动", url: "/home/activity.html" },
-      { type: 1, text: "一日游", url: "/oneTourMain" },
+      { type: 1, text: "一车游", url: "/oneTourMain" },
     ],
     adverts: [{ name: "周末出行季", picture: P.advert, page: "/home/activity.html" }],
-    newUserAdverts: [{ name: "新用户首单立减", picture: P.advert, page: "/home/new-user.html" }],
-    registerAlert: { name: "注册有礼", picture: P.advert, page: "/home/new-user.html" },
+    newUserAdverts: [{ name: "新用户首单立减", picture: P.advertNewUser, page: "/home/new-user.html" }],
+    registerAlert: { name: "注册有礼", picture: P.advertNewUser, page: "/home/new-user.html" },
     reminder: { content: "雨天路滑，请谨慎驾驶，还车时注意关好车窗。", page: "/home/notice.html" },
     packetTask: { start: now - 3_600_000, end: now + 2 * 3_600_000, page: "/home/red-packet.html" },
     arrearage: null,
     violation: null,
     appointment: null,
-    discountPanel: standingDiscountPanel(now),
+    discountPanel: standingDiscountPanel(),
   };
 }
 
-/** The signed-in customer's offers at the top of the map: a privilege card and two coupons. */
-function standingDiscountPanel(now: number): DiscountPanel {
-  const day = 86_400_000;
+/**
+ * The adverts of the offers at the top of the map: the left tile's stands in for a missing
+ * privilege card, the right tile's (no page: a tap opens the coupon list) for missing coupons.
+ */
+function standingDiscountPanel(): DiscountPanel {
   return {
-    privilegeCard: {
-      cardId: 91,
-      repurchaseableTimeStamp: now + 20 * day,
-      saved: 36,
-      monthAvailableTime: 120,
-      monthAvailableMileage: 50,
-      nextAvailableTime: 240,
-      nextAvailableMileage: 100,
-      page: "/home/privilege.html",
-    },
-    coupons: [
-      { couponId: 81, couponValue: "5", valueUnit: "元", useType: "分时用车", endsAt: now + 3 * day },
-      { couponId: 82, couponValue: "8.5", valueUnit: "折", useType: "日租", endsAt: now + 6 * 3_600_000 },
+    ads: [
+      { name: "特权卡", picture: P.advertCard, page: "/home/privilege.html" },
+      { name: "领券中心", picture: P.advertCoupons, page: "" },
+      { name: "领券中心", picture: P.banner, page: "/home/coupons.html" },
     ],
-    ads: [null, null, { name: "领券中心", picture: P.banner, page: "/home/coupons.html" }],
     recharge: null,
   };
 }
@@ -1003,5 +992,5 @@ defineScenario("homeNotices", (w) => {
     descTip: "",
     page: "/home/appointment.html",
   };
-  w.home.discountPanel = standingDiscountPanel(w.builtAt);
+  w.home.discountPanel = standingDiscountPanel();
 });

@@ -15,6 +15,7 @@ import { PAY_PATHS } from "./ops/pay";
 import { SystemPaths } from "./ops/system";
 import { type Sandbox, startSandbox } from "./server";
 import { asTestCustomer, callService, type ServiceAnswer } from "./test_client";
+import { TEST_CUSTOMER } from "./world";
 import {
   BOOKABLE_BRANCH_ID,
   DISCOUNT_BRANCH_CAR_ID,
@@ -23,6 +24,7 @@ import {
   FULL_BRANCH_ID,
 } from "./world_city";
 import { NOTIFIED_BRANCH_ID } from "./world_home";
+import { addCoupon } from "./world_money";
 
 type Content = Record<string, unknown>;
 
@@ -177,18 +179,47 @@ describe("the home screens' world", () => {
     });
 
     it.each([
-      ["verified", false, 2],
-      ["discountCampaign", true, 2],
-    ])("offers panel of %s: campaign %s, %i coupons", async (scenario, campaign, coupons) => {
+      ["verified", false],
+      ["discountCampaign", true],
+    ])("offers panel of %s: campaign %s, with the wallet's card and coupons", async (scenario, campaign) => {
       sandbox.reset(scenario);
       const panel = HomeDiscountAdResp.fromJson(readable(await content(HOME_PATHS.homeAdTips, city)));
       expect(panel.recharge !== null).toBe(campaign);
-      expect(panel.privilegeCard?.monthAvailableTime).toBe(120);
-      expect(panel.coupons).toHaveLength(coupons);
+      // The wallet's valid card and coupons: the used and the expired ones are left out.
+      expect(panel.privilegeCard).toMatchObject({
+        monthAvailableTime: 20,
+        monthAvailableMileage: 5,
+        saved: 12,
+      });
+      expect(panel.coupons.map((c) => `${c.couponValue}${c.valueUnit} ${c.useType}`)).toEqual([
+        "10元 时租",
+        "5元 时租",
+        "50元 日租",
+      ]);
       if (panel.recharge) {
         expect(panel.recharge.arrivalCoupons.map((c) => c.used)).toEqual([true, false, false]);
         expect(panel.recharge.activeImageUrl).toMatch(/campaign\.svg$/);
       }
+    });
+
+    it("offers a new customer the adverts only, and the coupon it then redeems", async () => {
+      // Signed in, not verified yet: the wallet is empty.
+      sandbox.reset("signedIn");
+      const empty = HomeDiscountAdResp.fromJson(readable(await content(HOME_PATHS.homeAdTips, city)));
+      expect(empty.privilegeCard).toBeNull();
+      expect(empty.coupons).toEqual([]);
+      expect(empty.ad1?.url).toMatch(/privilege\.html$/);
+      // The right tile's advert has no page, so that a tap opens the coupon list.
+      expect(empty.ad2?.url).toBe("");
+      addCoupon(sandbox.context.world, TEST_CUSTOMER.id, {
+        name: "兑换券",
+        value: 1000,
+        scope: "timeshare",
+        startTime: sandbox.context.world.builtAt - 1000,
+        endTime: sandbox.context.world.builtAt + 86_400_000,
+      });
+      const one = HomeDiscountAdResp.fromJson(readable(await content(HOME_PATHS.homeAdTips, city)));
+      expect(one.coupons.map((c) => c.couponValue)).toEqual(["10"]);
     });
 
     it("has no offers for a signed-out app, and none in `homeQuiet`", async () => {
@@ -312,14 +343,7 @@ describe("the home pictures of the system parameters", () => {
     return { width, height, colourType: buf[25] ?? -1, cornerAlpha: pixels[4] ?? -1 };
   }
 
-  it.each([
-    ["dravolt.discount.map.branch.icon.unselected.url", 120, 150],
-    ["dravolt.discount.map.branch.icon.selected.url", 120, 150],
-    ["dravolt.change.city.guide.picture.url", 250, 130],
-    ["dravolt.quick.use.car.guide.picture.url", 250, 130],
-    ["dravolt.branch.car.guide.picture.url", 250, 130],
-    ["dravolt.discount.branch.picture.url", 250, 130],
-  ])("%s is a %ix%i PNG with a transparent corner, served by the app origin", async (key, width, height) => {
+  const pictureOf = async (key: string) => {
     const answer = await callService(sandbox.url, SystemPaths.sysParam, {
       signKey: sandbox.context.config.signKey,
       timestamp: sandbox.context.now(),
@@ -327,7 +351,14 @@ describe("the home pictures of the system parameters", () => {
     const params = answer.answer.bizContent as { paramKey: string; paramValue: string }[];
     const url = params.find((p) => p.paramKey === key)?.paramValue ?? "";
     expect(url.startsWith(`${sandbox.url}/`)).toBe(true);
-    const res = await fetch(url);
+    return fetch(url);
+  };
+
+  it.each([
+    ["dravolt.discount.map.branch.icon.unselected.url", 120, 150],
+    ["dravolt.discount.map.branch.icon.selected.url", 120, 150],
+  ])("%s is a %ix%i PNG with a transparent corner, served by the app origin", async (key, width, height) => {
+    const res = await pictureOf(key);
     expect(res.headers.get("content-type")).toBe("image/png");
     expect(readPng(new Uint8Array(await res.arrayBuffer()))).toEqual({
       width,
@@ -335,6 +366,19 @@ describe("the home pictures of the system parameters", () => {
       colourType: 6,
       cornerAlpha: 0,
     });
+  });
+
+  it.each([
+    ["dravolt.change.city.guide.picture.url", "切换城市"],
+    ["dravolt.quick.use.car.guide.picture.url", "立即用车"],
+    ["dravolt.branch.car.guide.picture.url", "网点车辆"],
+    ["dravolt.discount.branch.picture.url", "优惠网点"],
+  ])("%s is an SVG of the app origin that says %s", async (key, words) => {
+    const res = await pictureOf(key);
+    expect(res.headers.get("content-type")).toBe("image/svg+xml");
+    const svg = await res.text();
+    expect(svg).toMatch(/^<svg [^>]*viewBox="0 0 250 130"/);
+    expect(svg).toContain(`>${words}</text>`);
   });
 
   it("lets the discount guide open by itself once", async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import { tripLines } from "./ops/money_shapes";
+import { billLines, tripLines } from "./ops/money_shapes";
 import { buildWorld, customerById, MoneyStatus, TEST_CUSTOMER, type World } from "./world";
 import {
   type Bill,
@@ -9,11 +9,15 @@ import {
   completeDepositRefund,
   DAY_CAP_FEN,
   depositAccountOf,
+  FIRST_TRIP_FEN,
+  FIRST_TRIP_PACKAGE_ID,
+  INSURANCE_FEN,
+  isFirstTrip,
   noChoice,
   priceBill,
   recordsOf,
 } from "./world_money";
-import { addOrder, drive, takeCar } from "./world_orders";
+import { addOrder, drive, returnOrder, takeCar } from "./world_orders";
 
 const NOW = Date.UTC(2026, 11, 21, 2);
 
@@ -35,6 +39,8 @@ function bill(world: World, minutes: number, km: number): Bill {
     fenPerMinute: 30,
     fenPerKm: 100,
     extras: [],
+    services: [],
+    firstTripFen: 0,
     createdAt: NOW,
     limitMnyOn: true,
     paidAt: null,
@@ -44,6 +50,24 @@ function bill(world: World, minutes: number, km: number): Bill {
   };
   world.money.bills.push(made);
   return made;
+}
+
+/** The test customer's time-share trip from branch 2003 to 2001, reserved ten minutes before it was taken. */
+function takenTrip(world: World, values: { packageId?: number; insuranceId?: number }, takenAt: number) {
+  const order = addOrder(
+    world,
+    {
+      customerId: TEST_CUSTOMER.id,
+      carId: 3003,
+      kind: "timeshare",
+      pickupBranchId: 2003,
+      returnBranchId: 2001,
+      ...values,
+    },
+    takenAt - 10 * 60_000,
+  );
+  takeCar(world, order, takenAt, [], []);
+  return order;
 }
 
 describe("the money world", () => {
@@ -65,24 +89,42 @@ describe("the money world", () => {
 
   it("spends the service's coupon and card at the return when they pay the whole bill", () => {
     const world = buildWorld("verified", NOW);
-    const order = addOrder(
-      world,
-      {
-        customerId: TEST_CUSTOMER.id,
-        carId: 3003,
-        kind: "timeshare",
-        pickupBranchId: 2003,
-        returnBranchId: 2001,
-      },
-      NOW - 20 * 60_000,
-    );
-    takeCar(world, order, NOW - 10 * 60_000, [], []);
+    const order = takenTrip(world, {}, NOW - 10 * 60_000);
     drive(order, 2);
     const { bill: made, due } = billOrder(world, order, NOW);
     expect(due).toBe(0);
     expect(made.paidAt).toBe(NOW);
     const card = world.money.cards.find((c) => c.name === "畅行月卡");
     expect(card).toMatchObject({ monthMinutes: 10, monthKm: 3 });
+  });
+
+  it("takes the first trip's reduction off the first trip by the hour only, and bills the chosen cover", () => {
+    const world = buildWorld("signedIn", NOW);
+    const trip = (packageId: number, insuranceId: number, at: number) => {
+      const order = takenTrip(world, { packageId, insuranceId }, at - 7 * 60_000);
+      returnOrder(world, order, at);
+      const made = billOfOrder(world, order.orderId);
+      if (!made) throw new Error("the return made no bill");
+      const price = priceBill(world, made, noChoice(), at);
+      const lines = billLines(made, price).map((l) => `${l.name} ${l.value}`);
+      return { price, lines };
+    };
+    expect(isFirstTrip(world, TEST_CUSTOMER.id)).toBe(true);
+    const first = trip(FIRST_TRIP_PACKAGE_ID, 21, NOW);
+    expect(first.lines).toEqual(["安心保障 5.00元", "首单立减 -5.00元"]);
+    expect(first.price.orderMny).toBe(first.price.tripFen + INSURANCE_FEN - FIRST_TRIP_FEN);
+    expect(isFirstTrip(world, TEST_CUSTOMER.id)).toBe(false);
+    const second = trip(FIRST_TRIP_PACKAGE_ID, 0, NOW + 3_600_000);
+    expect(second.lines).toEqual([]);
+    expect(second.price.orderMny).toBe(second.price.tripFen);
+  });
+
+  it("never takes the first trip's reduction below nothing", () => {
+    const world = buildWorld("signedIn", NOW);
+    const b = { ...bill(world, 1, 0), firstTripFen: FIRST_TRIP_FEN };
+    const price = priceBill(world, b, noChoice(), NOW);
+    expect(price.firstTripDiscount).toBe(30);
+    expect(price.orderMny).toBe(0);
   });
 
   it("bills the orders' return with the trip, the car's prices and the accepted extra charges", () => {
@@ -95,7 +137,10 @@ describe("the money world", () => {
       km: 12,
       fenPerMinute: 30,
       fenPerKm: 100,
-      extras: [{ name: "停车场服务费", fen: 1500 }],
+      extras: [
+        { name: "停车场服务费", fen: 1500 },
+        { name: "车位锁调度费", fen: 1000 },
+      ],
       paidAt: null,
     });
   });

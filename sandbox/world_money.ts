@@ -110,6 +110,10 @@ export interface Bill {
   fenPerKm: number;
   /** The return branch's extra charges the customer accepted. */
   extras: { name: string; fen: number }[];
+  /** The cover options chosen with the reservation (waiver, insurance). */
+  services: { name: string; fen: number }[];
+  /** Fen off as the customer's first trip; 0 for later ones. */
+  firstTripFen: number;
   createdAt: number;
   /** The fee-cap switch as the pay page last asked the bill with it. */
   limitMnyOn: boolean;
@@ -277,6 +281,12 @@ export const DEPOSIT_QUOTA: Readonly<Record<string, number>> = { "440400": 50000
 export const DEFAULT_DEPOSIT_QUOTA = 50000;
 /** The top-up-for-free offer: top up this much and the trip is free. Offered for bills up to it. */
 export const RECHARGE_FREE_FEN = 10000;
+/** The cover options a time-share reservation may add, fen a trip; the reservation page names the same. */
+export const WAIVER_FEN = 300;
+export const INSURANCE_FEN = 500;
+/** Off a customer's first time-share trip by the hour (its package), as the reservation page promises. */
+export const FIRST_TRIP_FEN = 500;
+export const FIRST_TRIP_PACKAGE_ID = 1;
 /** Pay methods of the deposit (the setting of the deposit's pay methods lists the same). */
 export const DEPOSIT_PAY_TYPES: readonly number[] = [PayType.alipay, PayType.wechat];
 
@@ -578,10 +588,13 @@ export interface BillPrice {
   tripFen: number;
   /** The return branch's extra charges. */
   extrasFen: number;
+  /** The cover options. */
+  servicesFen: number;
   card: { name: string; minutes: number; km: number } | null;
   cardDiscount: number;
   coupon: Coupon | null;
   couponDiscount: number;
+  firstTripDiscount: number;
   buyCardPrice: number;
   packagePrice: number;
   rechargeFree: boolean;
@@ -599,6 +612,33 @@ function cappedTimeFen(bill: Bill, limitMnyOn: boolean): number {
 
 export function extrasFen(bill: Bill): number {
   return bill.extras.reduce((sum, e) => sum + e.fen, 0);
+}
+
+export function servicesFen(bill: Bill): number {
+  return bill.services.reduce((sum, e) => sum + e.fen, 0);
+}
+
+/** The cover options a reservation chose, priced. */
+export function servicesOf(order: Order): { name: string; fen: number }[] {
+  const chosen: { name: string; fen: number }[] = [];
+  if (order.disregardId !== 0) chosen.push({ name: "不计免赔", fen: WAIVER_FEN });
+  if (order.insuranceId !== 0) chosen.push({ name: "安心保障", fen: INSURANCE_FEN });
+  return chosen;
+}
+
+/**
+ * Whether a time-share trip by the hour would be the customer's first: no other time-share
+ * order of theirs got further than a cancelled reservation.
+ */
+export function isFirstTrip(world: World, customerId: number, exceptOrderId = 0): boolean {
+  return !world.orders.some(
+    (o) =>
+      o.customerId === customerId &&
+      o.orderId !== exceptOrderId &&
+      o.kind === "timeshare" &&
+      o.stage !== "cancelled" &&
+      o.stage !== "reserved",
+  );
 }
 
 /** The card's share of a trip: free minutes and kilometres, as far as the card still has them. */
@@ -619,6 +659,7 @@ export function priceBill(world: World, bill: Bill, choice: BillChoice, now: num
   const mileageFen = bill.km * bill.fenPerKm;
   const tripFen = timeFen + mileageFen;
   const extras = extrasFen(bill);
+  const services = servicesFen(bill);
 
   if (choice.rechargeFree) {
     if (!rechargeFreeOffered(tripFen + extras))
@@ -629,10 +670,12 @@ export function priceBill(world: World, bill: Bill, choice: BillChoice, now: num
       mileageFen,
       tripFen,
       extrasFen: extras,
+      servicesFen: services,
       card: null,
       cardDiscount: 0,
       coupon: null,
       couponDiscount: 0,
+      firstTripDiscount: 0,
       buyCardPrice: 0,
       packagePrice: 0,
       rechargeFree: true,
@@ -664,7 +707,9 @@ export function priceBill(world: World, bill: Bill, choice: BillChoice, now: num
   // A card never pays more than the time fee the cap left plus the mileage fee.
   cardDiscount = Math.min(cardDiscount, tripFen);
 
-  // A coupon counts against the whole bill (extra charges included), after the card.
+  // The first trip's reduction, then a coupon, count against the whole bill (extra charges and
+  // cover included), after the card.
+  const firstTripDiscount = Math.min(bill.firstTripFen, tripFen + extras + services - cardDiscount);
   let coupon: Coupon | null = null;
   let couponDiscount = 0;
   if (choice.couponId !== 0) {
@@ -673,7 +718,7 @@ export function priceBill(world: World, bill: Bill, choice: BillChoice, now: num
         (c) => c.couponId === choice.couponId,
       ) ?? null;
     if (!coupon) throw refuse(RspCode.dataOperateError, "优惠券不可用");
-    couponDiscount = Math.min(coupon.value, tripFen + extras - cardDiscount);
+    couponDiscount = Math.min(coupon.value, tripFen + extras + services - cardDiscount - firstTripDiscount);
   }
   let packagePrice = 0;
   if (choice.specialCouponsId !== 0) {
@@ -681,22 +726,24 @@ export function priceBill(world: World, bill: Bill, choice: BillChoice, now: num
       throw refuse(RspCode.dataOperateError, "券包不可购买");
     packagePrice = PACKAGE_OFFER.price;
   }
-  const totalMny = tripFen + extras + buyCardPrice + packagePrice;
+  const totalMny = tripFen + extras + services + buyCardPrice + packagePrice;
   return {
     rawTimeFen,
     timeFen,
     mileageFen,
     tripFen,
     extrasFen: extras,
+    servicesFen: services,
     card,
     cardDiscount,
     coupon,
     couponDiscount,
+    firstTripDiscount,
     buyCardPrice,
     packagePrice,
     rechargeFree: false,
     totalMny,
-    orderMny: totalMny - cardDiscount - couponDiscount,
+    orderMny: totalMny - cardDiscount - firstTripDiscount - couponDiscount,
   };
 }
 
@@ -732,6 +779,13 @@ export function billOrder(world: World, order: Order, now: number): { bill: Bill
     fenPerMinute: car?.timeMoney ?? FEN_PER_MINUTE,
     fenPerKm: car?.mileageMoney ?? FEN_PER_KM,
     extras: timeshare ? acceptedSurcharges(world, order) : [],
+    services: timeshare ? servicesOf(order) : [],
+    firstTripFen:
+      timeshare &&
+      order.packageId === FIRST_TRIP_PACKAGE_ID &&
+      isFirstTrip(world, order.customerId, order.orderId)
+        ? FIRST_TRIP_FEN
+        : 0,
     createdAt: now,
     limitMnyOn: true,
     paidAt: null,

@@ -185,6 +185,9 @@ export interface Order {
   billId: number | null;
 }
 
+/** The city's maintenance staff member, on the pick-up rating and on the previous-user sheet alike. */
+export const STAFF_NAME = "李师傅";
+
 /** The stages in which an order is the customer's current order. */
 export const CURRENT_STAGES: readonly OrderStage[] = [
   "reserved",

@@ -178,6 +178,14 @@ export function pendingItem(fileURL = ""): AuditItem {
   return { fileURL, accepted: null, msg: "" };
 }
 
+/** What the audit says of a handed-in item while it waits for review; the wizard shows it over the page. */
+export const UNDER_REVIEW_MSG = "资料已提交，正在审核中，请耐心等待";
+
+/** An item just handed in: waiting for review, with the word that it is. */
+export function submittedItem(fileURL = ""): AuditItem {
+  return { fileURL, accepted: null, msg: UNDER_REVIEW_MSG };
+}
+
 export function defaultProfile(): CustomerProfile {
   return {
     headImg: "",

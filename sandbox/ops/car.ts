@@ -12,7 +12,14 @@ import { RspCode } from "../../src/http/base/rsp_code";
 import { defineOperation, refuse } from "../operations";
 import { customerById } from "../world";
 import { pictureUrl } from "../world_city";
-import { currentOrderOf, type Order, previousOrderOfCar, TRIP_STAGES, takeCar } from "../world_orders";
+import {
+  currentOrderOf,
+  type Order,
+  previousOrderOfCar,
+  STAFF_NAME,
+  TRIP_STAGES,
+  takeCar,
+} from "../world_orders";
 import {
   requireCode,
   requireCurrentOrder,
@@ -60,7 +67,7 @@ export const ControlCode = {
 /** The staff member who prepared a car that has no previous user. */
 export const STAFF_RECORD = {
   id: 501,
-  name: "王师傅",
+  name: STAFF_NAME,
   phone: "13700001234",
   type: "02",
   jobNum: "YW0501",

@@ -12,9 +12,10 @@ import {
   requireNumber,
   requireText,
 } from "../operations";
-import { CertificationStatus, type Customer, MoneyStatus } from "../world";
+import { CertificationStatus, type Customer, MoneyStatus, type World } from "../world";
 import { cityByCode, type HomeAdvert, type PanelCoupon, pictureUrl } from "../world_city";
 import "../world_home";
+import { cardIsValid, couponIsValid } from "../world_money";
 import { webOrigin } from "./system";
 
 export const HOME_PATHS = {
@@ -37,6 +38,9 @@ export const HOME_PATHS = {
 
 /** HomeTipActionType numbers. */
 const TipAction = { none: 0, login: 1, identify: 2, deposit: 4, url: 5, identifyFail: 6 } as const;
+
+/** The tip of a customer whose documents wait for review. */
+export const REVIEW_TIP = "您的认证资料正在审核中，审核通过后即可用车";
 
 /** Whether the city named by the parameter is one the sandbox serves. */
 function servedCity(call: OperationCall, key: string): boolean {
@@ -71,6 +75,37 @@ const couponJson = (c: PanelCoupon) => ({
   used: c.used ?? false,
 });
 
+/** The customer's valid coupons, the soonest to end first, as the panel shows them. */
+function panelCoupons(world: World, customerId: number, now: number) {
+  return world.money.coupons
+    .filter((c) => c.customerId === customerId && couponIsValid(c, now))
+    .sort((a, b) => a.endTime - b.endTime || a.couponId - b.couponId)
+    .map((c) => ({
+      couponEndTimeStamp: c.endTime,
+      couponId: c.couponId,
+      couponValue: String(c.value / 100),
+      valueUnit: "元",
+      useType: c.useType,
+      used: false,
+    }));
+}
+
+/** The customer's first valid privilege card, in the panel's shape; the service grants nothing later. */
+function panelCard(world: World, customerId: number, now: number) {
+  const card = world.money.cards.find((c) => c.customerId === customerId && cardIsValid(c, now));
+  if (!card) return null;
+  return {
+    cardId: card.cardId,
+    repurchaseableTimeStamp: card.validTo,
+    saved: Math.floor(card.saved / 100),
+    monthAvailableTime: card.monthMinutes,
+    monthAvailableMileage: card.monthKm,
+    nextAvailableTime: 0,
+    nextAvailableMileage: 0,
+    url: card.url === "" ? "/home/privilege.html" : card.url,
+  };
+}
+
 export const homeOperations = [
   // The offers are the signed-in customer's; a signed-out app is answered with none.
   defineOperation(HOME_PATHS.homeAdTips, { auth: "none" }, (call) => {
@@ -81,8 +116,9 @@ export const homeOperations = [
     const web = webOrigin(call.ctx);
     const ad = (a: HomeAdvert | null) =>
       a ? { imageUrl: pictureUrl(web, a.picture), url: pictureUrl(web, a.page) } : null;
-    const card = panel.privilegeCard;
     const recharge = panel.recharge;
+    const now = call.ctx.now();
+    const card = panelCard(call.world, call.customer.id, now);
     return {
       bizContent: {
         recharge: recharge
@@ -94,19 +130,8 @@ export const homeOperations = [
               arrivalCoupons: recharge.coupons.map(couponJson),
             }
           : null,
-        privilegeCard: card
-          ? {
-              cardId: card.cardId,
-              repurchaseableTimeStamp: card.repurchaseableTimeStamp,
-              saved: card.saved,
-              monthAvailableTime: card.monthAvailableTime,
-              monthAvailableMileage: card.monthAvailableMileage,
-              nextAvailableTime: card.nextAvailableTime,
-              nextAvailableMileage: card.nextAvailableMileage,
-              url: pictureUrl(web, card.page),
-            }
-          : null,
-        coupons: panel.coupons.map(couponJson),
+        privilegeCard: card ? { ...card, url: pictureUrl(web, card.url) } : null,
+        coupons: panelCoupons(call.world, call.customer.id, now),
         ad1: ad(panel.ads[0]),
         ad2: ad(panel.ads[1]),
         ad3: ad(panel.ads[2]),
@@ -116,8 +141,21 @@ export const homeOperations = [
 
   defineOperation(HOME_PATHS.homeTip, { auth: "none" }, (call) => {
     if (!servedCity(call, "cityCode")) return { bizContent: {} };
-    const tip = call.world.home.tip;
     const web = webOrigin(call.ctx);
+    if (call.customer?.certificationStatus === CertificationStatus.submit) {
+      // Documents handed in: the tip says they are under review, and there is nothing to tap.
+      return {
+        bizContent: {
+          isPic: 0,
+          tipText: REVIEW_TIP,
+          tipText2: "",
+          picUrl: "",
+          actionType: TipAction.none,
+          url: "",
+        },
+      };
+    }
+    const tip = call.world.home.tip;
     const actionType = tipAction(call.customer);
     return {
       bizContent: {

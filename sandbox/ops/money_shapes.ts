@@ -162,9 +162,17 @@ export function otherCostJson(bill: Bill): Record<string, unknown> | null {
   };
 }
 
-/** The lines of what a selection added or took off: purchases, card, coupon, top-up offer. */
-export function choiceLines(price: BillPrice): Record<string, unknown>[] {
-  const lines: Record<string, unknown>[] = [];
+/** The lines the bill holds whatever is chosen: the cover options, the first trip's reduction. */
+export function billLines(bill: Bill, price: BillPrice): Record<string, unknown>[] {
+  if (price.rechargeFree) return [];
+  const lines = bill.services.map((s) => costLine(s.name, s.fen, 1));
+  if (price.firstTripDiscount > 0) lines.push(costLine("首单立减", price.firstTripDiscount, 2));
+  return lines;
+}
+
+/** The lines of what a selection added or took off: cover, purchases, card, coupon, top-up offer. */
+export function choiceLines(bill: Bill, price: BillPrice): Record<string, unknown>[] {
+  const lines: Record<string, unknown>[] = billLines(bill, price);
   if (price.rechargeFree) {
     lines.push(costLine("充值免单", price.tripFen + price.extrasFen, 2));
     lines.push(costLine("充值金额", RECHARGE_FREE_FEN, 1));
@@ -236,7 +244,7 @@ export function payDetailJson(
     otherCost: otherCostJson(bill),
     costList: tripLines(bill, price, limitMnyOn, web),
     payList: bankTypes(billPayTypes(world, bill.customerId)),
-    additionalList: [],
+    additionalList: billLines(bill, price),
     isFreeOrder: bill.minutes <= FREE_ORDER_MINUTES,
     autoCalcMaxCouponDiscountInfo: autoCoupon ? couponJson(autoCoupon, now) : null,
     autoDiscountMnyInfo: {

@@ -175,7 +175,7 @@ function detail(world: World, ctx: SandboxContext, order: Order, now: number) {
     otherCost: bill ? otherCostJson(bill) : null,
     showNetCarTotalDiscount: netCarDiscountMny > 0,
     costList: bill && price ? tripLines(bill, price, choice.limitMnyOn, web) : [],
-    additionalList: price ? choiceLines(price) : [],
+    additionalList: bill && price ? choiceLines(bill, price) : [],
   };
 }
 

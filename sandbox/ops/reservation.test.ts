@@ -164,4 +164,16 @@ describe("the sandbox's reservations", () => {
     expect(JSON.stringify(late.answer.bizContent)).toContain("立减5元");
     expect(JSON.stringify(quick.answer.bizContent)).toContain("已优惠6元");
   });
+
+  it("promises the first trip's reduction only before the customer's first trip", async () => {
+    const preview = async () =>
+      JSON.stringify(
+        (await call(RESERVATION_PATHS.getPriceDiscount, { carId: STANDING_CAR, days: 0, packagesId: 1 }))
+          .bizContent,
+      );
+    expect(await preview()).toContain("首单用车");
+    // The customer of "paidOrder" has had a trip.
+    sandbox.reset("paidOrder");
+    expect(await preview()).toBe("{}");
+  });
 });

@@ -10,6 +10,13 @@ import type { Customer } from "../world";
 import { CertificationStatus, MoneyStatus, type World } from "../world";
 import { type Car, carById } from "../world_city";
 import {
+  FIRST_TRIP_FEN,
+  FIRST_TRIP_PACKAGE_ID,
+  INSURANCE_FEN,
+  isFirstTrip,
+  WAIVER_FEN,
+} from "../world_money";
+import {
   addOrder,
   cancelOrder,
   carOdometer,
@@ -44,7 +51,7 @@ export const WAIVER_ID = 11;
 export const INSURANCE_ID = 21;
 
 /** The time-share packages: "A" priced by time and mileage (summary first), "B" a prepaid 3-hour package. */
-export const PACKAGE_IDS = { timeAndMileage: 1, threeHours: 2 } as const;
+export const PACKAGE_IDS = { timeAndMileage: FIRST_TRIP_PACKAGE_ID, threeHours: 2 } as const;
 
 /** Long rent: the day picker's range, the fixed rows and the price of one day, fen. */
 export const DAY_RENT_MIN = 2;
@@ -84,15 +91,15 @@ function options(web: string, o: RowOptions) {
   return {
     deductiblesId: o.waiver ? WAIVER_ID : 0,
     deductiblesName: o.waiver ? "不计免赔" : "",
-    deductiblesBrief: o.waiver ? "车辆损失无需承担免赔额" : "",
-    deductiblesTips: o.waiver ? "用车期间发生事故，车辆损失由平台承担" : "",
+    deductiblesBrief: o.waiver ? `${yuan(WAIVER_FEN)}元/次` : "",
+    deductiblesTips: o.waiver ? "用车期间发生事故，车辆损失无需承担免赔额，由平台承担" : "",
     switchDeductiblesCoerce: o.waiver && o.coerced,
     deductiblesUrl: o.waiver ? `${web}/order/waiver.html` : "",
     insuranceSwitch: o.insuranceSwitch,
     insuranceId: o.insurance ? INSURANCE_ID : 0,
     insuranceName: o.insurance ? "安心保障" : "",
-    insuranceBrief: o.insurance ? "第三者责任险保额50万" : "",
-    insuranceTips: o.insurance ? "推荐购买，保障更全面" : "",
+    insuranceBrief: o.insurance ? `${yuan(INSURANCE_FEN)}元/次` : "",
+    insuranceTips: o.insurance ? "第三者责任险保额50万，推荐购买，保障更全面" : "",
     insuranceUrl: o.insurance ? `${web}/order/insurance.html` : "",
   };
 }
@@ -136,7 +143,10 @@ export const LATE_DISCOUNT_MS = 1500;
 
 /** The discount previews of the time-share packages, by package id. */
 export const HOURLY_DISCOUNTS: Record<number, { texts: [string, string]; lateMs: number }> = {
-  [PACKAGE_IDS.timeAndMileage]: { texts: ["首单用车，", "立减5元"], lateMs: LATE_DISCOUNT_MS },
+  [PACKAGE_IDS.timeAndMileage]: {
+    texts: ["首单用车，", `立减${yuan(FIRST_TRIP_FEN)}元`],
+    lateMs: LATE_DISCOUNT_MS,
+  },
   [PACKAGE_IDS.threeHours]: { texts: ["套餐券可用，", "已优惠6元"], lateMs: 0 },
 };
 
@@ -344,7 +354,9 @@ export const reservationOperations = [
     const packagesId = requireNumberInt(call, "packagesId");
     if (days > 0 && packagesId > 0) throw refuse(RspCode.paramNil, "参数有误");
     const hourly = HOURLY_DISCOUNTS[packagesId];
-    if (days === 0 && hourly) {
+    // The first trip's reduction is promised only to a customer who has not had a trip yet.
+    const promised = packagesId !== PACKAGE_IDS.timeAndMileage || isFirstTrip(call.world, call.customer.id);
+    if (days === 0 && hourly && promised) {
       const answer = { bizContent: discountOf(webOrigin(call.ctx), hourly.texts) };
       // The time-and-mileage preview is slow to come, so a customer can choose another row first.
       return hourly.lateMs > 0 ? delayed(answer, hourly.lateMs) : answer;

@@ -144,7 +144,9 @@ export function sysParams(ctx: SandboxContext): { paramKey: string; paramValue: 
 export const MAP_ZOOM = {
   routeMinDistance: 250,
   routeMaxDistance: 3000,
-  mapCenterRatio: 0.25,
+  // Low enough that the map's centre on the first view shows below the notice, the tip and the
+  // offers over the top of the home map, high enough that a shown branch stays above its panel.
+  mapCenterRatio: 0.35,
   defaultZoom: 15,
   tapFarZoom: 17,
   tapNearZoom: 17,

@@ -6,7 +6,7 @@
 import { RspCode } from "../../src/http/base/rsp_code";
 import type { SandboxContext } from "../context";
 import { badParam, defineOperation, refuse } from "../operations";
-import { pngAsset, servedAsset, shortWav } from "../served_pictures";
+import { type AssetSource, pngAsset, servedAsset, shortWav } from "../served_pictures";
 import type { World } from "../world";
 import { pictureUrl } from "../world_city";
 import { orderById } from "../world_orders";
@@ -31,6 +31,24 @@ function icon(ctx: SandboxContext, world: World, point: ScenicPoint, grey: boole
     FOLDER,
     pngAsset(`tour-${point.branchId}-${grey ? "gray" : "colour"}.png`, rgb),
   );
+}
+
+/** A picture of the point: its name and which view it is, drawn in its colour. */
+function pointPicture(point: ScenicPoint, n: number): AssetSource {
+  const [r, g, b] = point.rgb;
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420">` +
+    `<rect width="750" height="420" fill="rgb(${r},${g},${b})"/>` +
+    `<path d="M0 320 L180 180 L320 280 L470 140 L750 330 L750 420 L0 420 Z" fill="#FFFFFF" fill-opacity="0.25"/>` +
+    `<circle cx="620" cy="90" r="44" fill="#FFFFFF" fill-opacity="0.5"/>` +
+    `<text x="375" y="210" font-size="64" font-weight="bold" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">${point.name}</text>` +
+    `<text x="375" y="270" font-size="30" text-anchor="middle" fill="#FFFFFF" font-family="sans-serif">景点照片 ${n}/2</text>` +
+    `</svg>`;
+  return {
+    name: `tour-${point.branchId}-${n}.svg`,
+    type: "image/svg+xml",
+    bytes: () => new TextEncoder().encode(svg),
+  };
 }
 
 function pointFields(world: World, point: ScenicPoint, customerId: number | null) {
@@ -104,7 +122,7 @@ export const tourOperations = [
         rewardTxt: point.rewardTxt,
         fenceRadius: point.fenceRadius,
         pictures: [1, 2].map((n) => ({
-          url: servedAsset(ctx, world, FOLDER, pngAsset(`tour-${point.branchId}-${n}.png`, point.rgb, 96)),
+          url: servedAsset(ctx, world, FOLDER, pointPicture(point, n)),
         })),
         recommendPonits: point.recommend.map((r) => ({
           ...r,

@@ -25,6 +25,7 @@ import {
   profileOf,
   registerCustomer,
   sendCode,
+  submittedItem,
   useCode,
 } from "../world_user";
 import { requireTextOnly, webOrigin } from "./system";
@@ -284,10 +285,10 @@ export const userOperations = [
       name,
       cardNo,
       isIDCard,
-      idFront: pendingItem(front),
-      idBack: pendingItem(back),
-      idHandle: pendingItem(handle),
-      idData: pendingItem(),
+      idFront: front === "" ? pendingItem() : submittedItem(front),
+      idBack: back === "" ? pendingItem() : submittedItem(back),
+      idHandle: submittedItem(handle),
+      idData: submittedItem(),
     };
     customer.certificationStatus = CertificationStatus.submit;
     return undefined;
@@ -310,10 +311,10 @@ export const userOperations = [
       driverCardStartTime: start,
       driverValidEndTime: end,
       drivingLicenseType: identity.drivingLicenseType || "C1",
-      driverFront: pendingItem(front),
-      driverBack: pendingItem(back),
-      driverElectronic: pendingItem(electronic),
-      driverData: pendingItem(),
+      driverFront: front === "" ? pendingItem() : submittedItem(front),
+      driverBack: back === "" ? pendingItem() : submittedItem(back),
+      driverElectronic: electronic === "" ? pendingItem() : submittedItem(electronic),
+      driverData: submittedItem(),
     };
     if (call.customer.certificationStatus !== CertificationStatus.auditAccepted) {
       call.customer.certificationStatus = CertificationStatus.submit;

@@ -69,8 +69,9 @@ describe("home operations against the sandbox", () => {
       { cityCode: "440400" },
       (panel: HomeDiscountAdResp) => {
         expect(HomeDiscountAdResp.isEmpty(panel)).toBe(false);
-        expect(panel.privilegeCard?.monthAvailableTime).toBe(120);
-        expect(panel.coupons.map((c) => c.couponValue)).toEqual(["5", "8.5"]);
+        // The wallet's card and valid coupons, the soonest to end first.
+        expect(panel.privilegeCard?.monthAvailableTime).toBe(20);
+        expect(panel.coupons.map((c) => c.couponValue)).toEqual(["10", "5", "50"]);
         expect(panel.ad3?.imageUrl).toMatch(WEB_URL);
         expect(panel.recharge).toBeNull();
       },

@@ -117,7 +117,7 @@ describe("order history operations against the sandbox", () => {
             orderStatus: 6,
             appointmentBranchName: "珠海市政府网点",
             returnCarBranchName: "拱北口岸网点",
-            orderMny: 1350,
+            orderMny: 1850,
             isDclwz: false,
           },
         ],
@@ -164,14 +164,20 @@ describe("order history operations against the sandbox", () => {
       (id) => ({ orderId: id }),
       {
         orderStatus: 6,
-        orderMny: 1350,
+        orderMny: 1850,
         actualPaymentMny: 0,
         totalTime: 25,
         totalMileage: "12",
         carLpn: "粤C·D35280",
         switchEvaluation: false,
         parkingFeesStatus: 0,
-        otherCost: { value: "15.00元", subCostList: [{ name: "停车场服务费", value: "15.00元" }] },
+        otherCost: {
+          value: "25.00元",
+          subCostList: [
+            { name: "停车场服务费", value: "15.00元" },
+            { name: "车位锁调度费", value: "10.00元" },
+          ],
+        },
         costList: [
           { name: "时长费", value: "7.50元", type: 1, carTotalMny: 750 },
           { name: "里程费", value: "12.00元", type: 1, carTotalMny: 1200 },
@@ -187,13 +193,14 @@ describe("order history operations against the sandbox", () => {
       (id) => ({ orderId: id }),
       {
         orderStatus: 9,
-        orderMny: 1350,
-        actualPaymentMny: 1350,
+        orderMny: 1850,
+        actualPaymentMny: 1850,
         // Ride-hailing: 10.00 start and 2.80 a km.
         netCarMny: 1000 + 12 * 280,
-        netCarDiscountMny: 1000 + 12 * 280 - 1350,
+        netCarDiscountMny: 1000 + 12 * 280 - 1850,
         showNetCarTotalDiscount: true,
         additionalList: [
+          { name: "首单立减", value: "-5.00元", type: 2 },
           { name: "特权卡抵扣", value: "-11.00元", type: 2 },
           { name: "优惠券抵扣", value: "-10.00元", type: 2 },
         ],

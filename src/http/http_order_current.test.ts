@@ -89,7 +89,7 @@ describe("the current order against the sandbox", () => {
         expect(o.returnBranchInfo?.isLock).toBe("1");
         expect(o.additionalInfo.map((a) => [a.name, a.value])).toEqual([
           ["停车场服务费", 1500],
-          ["车位锁调度费", 0],
+          ["车位锁调度费", 1000],
         ]);
         expect(FloatWindowInfo.isNotEmpty(o.floatingWindowInfo)).toBe(true);
         expect(o.evaluateInfo).not.toBeNull();

@@ -112,12 +112,19 @@ describe("pay operations against the sandbox", () => {
         };
       },
       {
-        orderMny: 1350,
+        // The trip, the two extra charges, less the coupon, the card and the first trip's 5.00.
+        orderMny: 1850,
         lines: [
           ["时长费", "7.50元", 750],
           ["里程费", "12.00元", 1200],
         ],
-        other: ["15.00元", [["停车场服务费", "15.00元"]]],
+        other: [
+          "25.00元",
+          [
+            ["停车场服务费", "15.00元"],
+            ["车位锁调度费", "10.00元"],
+          ],
+        ],
         payList: [PayType.balance, PayType.alipay, PayType.wechat, PayType.antCredit],
         autoCoupon: "时租立减券",
         autoCard: "畅行月卡",
@@ -136,7 +143,7 @@ describe("pay operations against the sandbox", () => {
       PayPaths.chooseCouponCard,
       { orderId: UNPAID_ORDER, couponId: 0, cardId: 0, buyCardId: 0, rechargeFree: 0, specialCouponsId: 0 },
       (c) => c,
-      { orderMny: 3450, discountMny: 0, cardDiscountMny: 0, couponId: 0, orderTotalMny: 3450 },
+      { orderMny: 3950, discountMny: 0, cardDiscountMny: 0, couponId: 0, orderTotalMny: 4450 },
     ],
     [
       "chooseCouponCard (the card offer)",
@@ -152,7 +159,7 @@ describe("pay operations against the sandbox", () => {
       },
       (c) => c,
       // 19.90 for the card, which pays the whole trip (not the service charge).
-      { orderMny: 3490, cardDiscountMny: 1950, orderTotalMny: 5440, cardName: "超值月卡" },
+      { orderMny: 3990, cardDiscountMny: 1950, orderTotalMny: 6440, cardName: "超值月卡" },
     ],
     [
       "chooseCouponCard (the coupon package)",
@@ -167,7 +174,7 @@ describe("pay operations against the sandbox", () => {
         specialCouponsId: 8101,
       },
       (c) => c,
-      { orderMny: 4440, orderTotalMny: 4440 },
+      { orderMny: 4940, orderTotalMny: 5440 },
     ],
     [
       "chooseCouponCard (top-up for free)",
@@ -300,7 +307,7 @@ describe("pay operations against the sandbox", () => {
     });
     expect(res.bizContent).toEqual({ paymentData: "", bankType: PayType.balance });
     expect(PrepayResp.nextStep(res.bizContent as PrepayResp)).toBe("done");
-    expect(customer().balance).toBe(10000 - 1350);
+    expect(customer().balance).toBe(10000 - 1850);
     expect(coupon("时租立减券").usedOnOrderId).toBe(UNPAID_ORDER);
     expect(coupon("时租5元券").usedOnOrderId).toBeNull();
     expect(card("畅行月卡")).toMatchObject({ monthMinutes: 0, monthKm: 0, saved: 1250 + 1100 });
@@ -326,11 +333,12 @@ describe("pay operations against the sandbox", () => {
 
     const confirmed = await payResult({ orderId: UNPAID_ORDER, result: "success" });
     expect(confirmed.status).toBe(200);
-    // The bought card pays the whole trip: the service charge, the card and the package remain.
+    // The bought card pays the whole trip: the two extra charges, the card and the package
+    // remain, less the first trip's reduction.
     expect(await confirmed.json()).toMatchObject({
       state: "success",
       purpose: "order",
-      amount: 1500 + 1990 + 990,
+      amount: 1500 + 1000 + 1990 + 990 - 500,
     });
     expect((await Pay.requestOrderPayStatus(UNPAID_ORDER)).bizContent).toEqual({ isPay: true });
     expect(card("超值月卡")).toMatchObject({ monthMinutes: 300 - 25, monthKm: 100 - 12, saved: 1950 });

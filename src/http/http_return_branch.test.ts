@@ -38,7 +38,7 @@ const cases: Case[] = [
       expect(fee?.branchReturnType).toBe(BranchReturnType.fee);
       expect(fee?.additionalInfo.map((c) => [c.type, c.value])).toEqual([
         ["01", 1500],
-        ["02", 0],
+        ["02", 1000],
       ]);
       expect(AllReturnBranchInfo.selectSurchargeType(fee ?? null)).toBe("01,02");
       expect(byId.get(2004)?.dispatchRedPacketTips).toBe("还车奖5元");

@@ -65,7 +65,8 @@ const cases: Case[] = [
     operation: "reqMapZoom",
     call: () => systemOperations.reqMapZoom(),
     sent: '""',
-    check: (content) => expect(content).toEqual(MapZoomResp.initial),
+    // The app's own settings, but for where the home map's centre sits.
+    check: (content) => expect(content).toEqual({ ...MapZoomResp.initial, mapCenterRatio: 0.35 }),
   },
   {
     operation: "requestUpgrade, up to date",

@@ -21,6 +21,8 @@ const settle = () => act(async () => new Promise<void>((resolve) => setTimeout(r
 const answer = <T,>(bizContent: T) => new BaseResponse<T>(bizContent, 7, "", "成功", RspCode.success, 0);
 
 let validateAnswer: unknown = null;
+/** The number the licence recognition reads; null for a failed recognition. */
+let licenceNumber: string | null = null;
 
 function deps(audit: Record<string, unknown>, reports: number[]): IdentifierDeps {
   return {
@@ -42,7 +44,11 @@ function deps(audit: Record<string, unknown>, reports: number[]): IdentifierDeps
     },
     upload: async (_folder, file) =>
       new UploadFileModel(UploadFileStatus.success, file, `http://files/${file.name}`),
-    ocr: { detectIdCard: async () => null, detectDriver: async () => null, extraFromWordsResult: () => null },
+    ocr: {
+      detectIdCard: async () => null,
+      detectDriver: async () => (licenceNumber === null ? null : ({ words_result: {} } as never)),
+      extraFromWordsResult: (_words, key) => (key === "证号" ? licenceNumber : null),
+    },
     app: { isNewRegister: false },
     sleep: async () => {},
     reportError: () => {},
@@ -83,6 +89,17 @@ function open(audit: Record<string, unknown> = { isIDCard: 0 }) {
 
 const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole("button", { name })));
 
+/** The licence front taken from the album, then "下一步". */
+async function frontTakenThenNext(): Promise<void> {
+  await settle();
+  await tap("上传驾驶证正页");
+  await settle();
+  await tap("相册上传");
+  await settle();
+  await tap("下一步");
+  await settle();
+}
+
 beforeEach(() => {
   ScreenUtil.instance.init({ width: 375, height: 800 });
   const quiet = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
@@ -104,20 +121,23 @@ describe("IdentifierPage", () => {
     expect(opened.reports).toEqual(reports);
   });
 
+  it("on the licence front a failed recognition moves on without recommending another channel", async () => {
+    licenceNumber = null;
+    open();
+    await frontTakenThenNext();
+    expect(screen.getByText("上传驾驶证副页")).toBeTruthy();
+    expect(screen.queryByText("认证类型提醒")).toBeNull();
+  });
+
   it.each([
     { choice: "忽略", overseas: "false" },
     { choice: "港澳台/外籍用户", overseas: "true" },
   ])(
-    "on the licence front without a recognised number, $choice still moves on",
+    "on the licence front with a recognised number that is no identity number, $choice still moves on",
     async ({ choice, overseas }) => {
+      licenceNumber = "H01234567";
       const opened = open();
-      await settle();
-      await tap("上传驾驶证正页");
-      await settle();
-      await tap("相册上传");
-      await settle();
-      await tap("下一步");
-      await settle();
+      await frontTakenThenNext();
       expect(screen.getByText("认证类型提醒")).toBeTruthy();
       const dialog = screen.getByText("认证类型提醒").closest("[role=dialog]") ?? document.body;
       const buttons = [...dialog.querySelectorAll("button, [role=button]")].filter(

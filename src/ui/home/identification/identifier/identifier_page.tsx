@@ -284,7 +284,8 @@ function IdentifierPageView({
   const toNext = async (): Promise<void> => {
     logI("click 下一步");
     const { type, isOverSea, idNo } = bloc.state;
-    if (type === IdentifierPageType.driverFront && !isOverSea && idNo.length < 18) {
+    // Only a number the recognition read says which channel fits: a failed recognition reads none.
+    if (type === IdentifierPageType.driverFront && !isOverSea && idNo !== "" && idNo.length < 18) {
       await MAlertDialog.show(
         navigator,
         MAlertDialog.message(
