@@ -44,10 +44,13 @@ test.describe("release build", () => {
       await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
       const logo = page.getByRole("img", { name: "Dravolt", exact: true });
       await expect(logo).toBeVisible();
-      // Drawn in the page from its file's shapes, at its full size.
-      expect(
-        await logo.evaluate((svg) => [svg.tagName.toLowerCase(), svg.getBoundingClientRect().width > 0]),
-      ).toEqual(["svg", true]);
+      // Drawn in the page from its file's shapes, at its full size, once the launch page that
+      // takes over from the first frame's look has laid it out.
+      await expect
+        .poll(() =>
+          logo.evaluate((svg) => [svg.tagName.toLowerCase(), svg.getBoundingClientRect().width > 0]),
+        )
+        .toEqual(["svg", true]);
       expect(await page.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([375, 800]);
       await expect(page).toHaveTitle("Dravolt");
       // The log file has every line; the release console only the warnings and errors.

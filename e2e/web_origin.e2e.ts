@@ -143,7 +143,11 @@ async function untrusted(page: Page): Promise<void> {
   for (const label of ["readData", "getAppVersion", "reqLocation", "copyText"]) await call(page, label);
   await settle(page);
   await call(page, "getUserInfo");
-  await expect(replies(page)).toHaveText(['getUserInfo {"customerId":0,"session":"","cityCode":""}']);
+  // It knows only what its own address carries (the customer id and the city, which the app appends
+  // to every address it opens); the app tells it nothing, and no session.
+  await expect(replies(page)).toHaveText([
+    `getUserInfo {"customerId":${TEST_CUSTOMER.id},"session":"","cityCode":"440400"}`,
+  ]);
   await call(page, "jumpNativePage");
   await settle(page);
   expect(await stack(page)).toEqual(["/home", "/web"]);
