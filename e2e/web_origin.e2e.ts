@@ -140,6 +140,9 @@ test.afterEach(() => {
 
 /** Calls the functions that need the service's trust and reads what came back. */
 async function untrusted(page: Page): Promise<void> {
+  // The browser's clipboard outlives a test: a trusted page of an earlier test may have copied the
+  // same text, so this test starts it from its own.
+  await page.evaluate(() => navigator.clipboard.writeText("before the untrusted page"));
   for (const label of ["readData", "getAppVersion", "reqLocation", "copyText"]) await call(page, label);
   await settle(page);
   await call(page, "getUserInfo");
@@ -151,7 +154,7 @@ async function untrusted(page: Page): Promise<void> {
   await call(page, "jumpNativePage");
   await settle(page);
   expect(await stack(page)).toEqual(["/home", "/web"]);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).not.toBe("DRAVOLT-复制-1");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("before the untrusted page");
   expect(
     appLog.filter((line) =>
       /^(readData|reqLocation|getAppVersion|copyText|jumpNativePage): /.test(line.replace(/^.*?\] /, "")),
