@@ -21,8 +21,9 @@ import { TextEditingController } from "../../../../utils/text_field";
 import { TimeFormat } from "../../../../utils/time_format";
 import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
 import { ValidateTool } from "../../../../utils/validate_util";
+import { DRIVER_IMAGE_FOLDER, endTimeOf } from "../../../widgets/identifier/driver_licence";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
-import { endTimeOf } from "../../me/modify_driver/modify_driver_bloc";
+import { LatestPictures } from "../../../widgets/identifier/latest_picture";
 import { defaultIdentifierDeps, type IdentifierDeps } from "./identifier_deps";
 import {
   IdentifierAuditSuccessEvent,
@@ -49,7 +50,6 @@ import {
 import { IdentifierState, ShowModel } from "./identifier_state";
 
 export const ID_CARD_IMAGE_FOLDER = "cardImg";
-export const DRIVER_IMAGE_FOLDER = "driverImg";
 /** How long the new-customer advert waits after its answer. */
 export const ADVERT_DELAY_MS = 500;
 
@@ -73,8 +73,7 @@ function startTimeOf(text: string | null): number {
 export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
   readonly #deps: IdentifierDeps;
   /** The newest picture of each page. */
-  readonly #latest = new Map<IdentifierPageType, number>();
-  #pictures = 0;
+  readonly #latest = new LatestPictures<IdentifierPageType>();
   #advancing = false;
 
   constructor(deps: IdentifierDeps = defaultIdentifierDeps()) {
@@ -183,10 +182,8 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
     const page = this.state.type;
     const field = PHOTO_FIELD[page];
     if (field === undefined) return;
-    this.#pictures += 1;
-    const mine = this.#pictures;
-    this.#latest.set(page, mine);
-    const current = () => this.#latest.get(page) === mine && !this.isClosed;
+    const latest = this.#latest.stamp(page);
+    const current = () => latest() && !this.isClosed;
     const setModel = (model: UploadFileModel) => this.emit(this.state.copyWith({ [field]: () => model }));
 
     setModel(new UploadFileModel(UploadFileStatus.loading, file));

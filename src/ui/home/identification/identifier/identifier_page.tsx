@@ -42,10 +42,10 @@ import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { AdvertiseView } from "../../../widgets/advertise_view";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
+import { takeDocumentPicture } from "../../../widgets/identifier/document_camera";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 import { DEPOSIT_ROUTE, IDENTIFIER_ROUTE } from "../../login/login_code_bloc";
 import { LOGIN_CODE_ROUTE, LOGIN_PHONE_ROUTE } from "../../login/login_routes";
-import { defaultModifyDriverSources } from "../../me/modify_driver/modify_driver_page";
 import { IdentifierBloc } from "./identifier_bloc";
 import {
   CallHint,
@@ -113,7 +113,7 @@ export const defaultIdentifierSources: IdentifierSources = {
   async take(source, navigator, type, exampleImage, isMounted) {
     // The document camera, after its permission, as the licence renewal opens it.
     if (source === "documentCamera") {
-      return defaultModifyDriverSources.paperSide(navigator, type, exampleImage, isMounted);
+      return takeDocumentPicture(navigator, type, exampleImage, isMounted);
     }
     if (source === "systemCamera") {
       if (!(await PictureSources.auth("camera", navigator))) return null;
