@@ -4,6 +4,7 @@
 import { type ReactElement, useRef } from "react";
 import { type Navigator, useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
+import { BusyFlag } from "../../../utils/busy_flag";
 import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton, MIconButton } from "../../common/button";
@@ -11,7 +12,6 @@ import { MAlertDialog } from "../../common/dialog";
 import type { RoutePageProps } from "../../route_page_props";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
 import {
-  BusyFlag,
   CHECK_CAR_CAMERA_ROUTE,
   CHECK_CAR_END_ROUTE,
   NO_ORDER_TOAST,

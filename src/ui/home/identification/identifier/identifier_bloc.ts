@@ -14,6 +14,7 @@ import { HttpFuture1 } from "../../../../http/base/http_future";
 import { IDCardType, OperationType } from "../../../../http/enum/customer_enums";
 import { Bloc } from "../../../../platform/bloc";
 import { describeOcrAnswer } from "../../../../utils/baidu_ocr/baidu_ocr_models";
+import { BusyFlag } from "../../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
@@ -74,7 +75,8 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
   readonly #deps: IdentifierDeps;
   /** The newest picture of each page. */
   readonly #latest = new LatestPictures<IdentifierPageType>();
-  #advancing = false;
+  /** "下一步" is checking or submitting. */
+  readonly #advancing = new BusyFlag();
 
   constructor(deps: IdentifierDeps = defaultIdentifierDeps()) {
     super(new IdentifierState());
@@ -99,11 +101,7 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
       void this.#handleImage(event.file);
     });
     this.on(IdentifierNextEvent, () => {
-      if (this.#advancing) return;
-      this.#advancing = true;
-      void this.#next().finally(() => {
-        this.#advancing = false;
-      });
+      void this.#advancing.run(() => this.#next());
     });
     this.on(IdentifierPrevEvent, () => this.#prev());
     this.add(new IdentifierInitEvent());

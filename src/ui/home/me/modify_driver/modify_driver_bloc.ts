@@ -14,6 +14,7 @@
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { Bloc } from "../../../../platform/bloc";
 import { describeOcrAnswer } from "../../../../utils/baidu_ocr/baidu_ocr_models";
+import { BusyFlag } from "../../../../utils/busy_flag";
 import { isWebImageUrl } from "../../../../utils/extensions";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
@@ -51,7 +52,7 @@ export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState>
   /** The newest picture of each side; work for an older one is dropped. */
   readonly #latest = new LatestPictures<IdentifierPageType>();
   /** A submission is on its way: the button's throttle alone would let a slow one go twice. */
-  #submitting = false;
+  readonly #submitting = new BusyFlag();
 
   constructor(deps: ModifyDriverDeps = defaultModifyDriverDeps()) {
     super(new ModifyDriverState());
@@ -122,13 +123,11 @@ export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState>
    * A refusal has been toasted by the loading wrapper.
    */
   async submit(): Promise<boolean> {
-    if (this.#submitting) return false;
-    this.#submitting = true;
-    try {
-      return await this.#submit();
-    } finally {
-      this.#submitting = false;
-    }
+    let sent = false;
+    await this.#submitting.run(async () => {
+      sent = await this.#submit();
+    });
+    return sent;
   }
 
   async #submit(): Promise<boolean> {
