@@ -16,6 +16,7 @@ import { ScreenUtil, w } from "../../utils/screen_util";
 import { withOpacity } from "../../utils/theme";
 import { defIcon, defImage } from "../../utils/widget_tool";
 import { ClearButton } from "../common/button/clear_button";
+import { useDialogHost } from "../common/dialog/dialog_host";
 
 export const AD_CLOSE_ICON = "images/home/map/ad_close.png";
 
@@ -198,6 +199,44 @@ export function AdvertiseView({
       >
         {defIcon(AD_CLOSE_ICON, { width: w(32), height: w(32), alt: "" })}
       </ClearButton>
+    </div>
+  );
+}
+
+export interface AdvertiseDialogProps {
+  readonly adverts: readonly AdvertiseResp[];
+  /** Called with the tapped advert once the dialog has closed; nothing is opened when absent. */
+  readonly onTap?: (advert: AdvertiseResp) => void;
+  readonly autoPlay?: boolean;
+  readonly lowerHalfTaps?: boolean;
+}
+
+/** The carousel as the content of a dialog route: centred, closed by its button or a tap. */
+export function AdvertiseDialog({
+  adverts,
+  onTap,
+  autoPlay = false,
+  lowerHalfTaps = false,
+}: AdvertiseDialogProps): ReactElement {
+  const host = useDialogHost({ blockBack: false });
+  return (
+    <div
+      style={{
+        width: "100vw",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+      }}
+    >
+      {/* The view keeps 30 units free on either side of the screen by itself. */}
+      <AdvertiseView
+        adverts={adverts}
+        autoPlay={autoPlay}
+        lowerHalfTaps={lowerHalfTaps}
+        close={() => void host.closeThen()}
+        tap={(advert) => onTap?.(advert)}
+      />
     </div>
   );
 }

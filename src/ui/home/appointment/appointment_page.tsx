@@ -5,7 +5,6 @@ import { type ReactElement, type ReactNode, useEffect, useMemo } from "react";
 import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { Http } from "../../../http/http";
-import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
 import { BranchCar, BranchResp } from "../../../http/resp/branch_resp";
 import { QueryPackageResp } from "../../../http/resp/query_package_resp";
 import { ValidateCarResp } from "../../../http/resp/validate_car_resp";
@@ -23,12 +22,12 @@ import { logI } from "../../../utils/print";
 import { h, r, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
-import { ImageDialog, MAlertDialog, useDialogHost } from "../../common/dialog";
+import { ImageDialog, MAlertDialog } from "../../common/dialog";
 import { MPickerSheet } from "../../common/sheet";
 import { TitledPage } from "../../common/titled_page";
 import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
-import { AdvertiseView } from "../../widgets/advertise_view";
+import { AdvertiseDialog } from "../../widgets/advertise_view";
 import { BatteryView } from "../../widgets/battery_view";
 import { ArrowImage } from "../../widgets/painted";
 import { returnBranchView } from "../common_return_branch/common_return_branch_dialog";
@@ -83,21 +82,6 @@ export default AppointmentPage;
 
 function PageFrame({ children }: { children?: ReactNode }): ReactElement {
   return <TitledPage title={APPOINTMENT_TITLE}>{children}</TitledPage>;
-}
-
-function AdvertDialog({
-  adverts,
-  onTap,
-}: {
-  adverts: readonly AdvertiseResp[];
-  onTap: (advert: AdvertiseResp) => void;
-}): ReactElement {
-  const host = useDialogHost({ blockBack: false });
-  return (
-    <div style={{ width: "100%" }}>
-      <AdvertiseView adverts={adverts} autoPlay close={() => void host.closeThen()} tap={(a) => onTap(a)} />
-    </div>
-  );
 }
 
 function ConfirmContent({ lines }: { lines: readonly ConfirmLine[] }): ReactElement {
@@ -218,7 +202,8 @@ function AppointmentPageView({
     void showDialog(
       navigator,
       () => (
-        <AdvertDialog
+        <AdvertiseDialog
+          autoPlay
           adverts={list}
           // The view has closed the dialog and logged the tap.
           onTap={(advert) => void navigator.pushNamed("/web", { url: advert.operationUrl })}

@@ -2,7 +2,7 @@
 // when it belongs to an order, a link to that order; an unpaid item is paid here through the pay
 // chooser. The page closes at once after a balance-type payment and once the service confirms a
 // payment made in a payment app.
-import { type ReactElement, type ReactNode, useCallback, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { ArrearsListResp } from "../../../http/resp/arrears_list_resp";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { type Route, useRoute } from "../../../platform/navigator";
@@ -14,9 +14,12 @@ import { TimeFormat } from "../../../utils/time_format";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
-import { runPaymentSequence, showPayTypePage } from "../../widgets/pay_type";
-import type { PayTypeResult } from "../../widgets/pay_type/pay_type_page";
-import { closeOwnRoute, usePayResultCheck } from "../../widgets/pay_type/use_pay_result";
+import {
+  closeOwnRoute,
+  type PagePayment,
+  payFromPage,
+  usePayResultCheck,
+} from "../../widgets/pay_type/use_pay_result";
 import { MShadowCard } from "../../widgets/shadow_card";
 import { clamp } from "../order/bill_lines";
 import { BRAND_COLOR, Chevron, TIME_PATTERN } from "../order/order_views";
@@ -39,7 +42,7 @@ export interface ArrearsDetailPageProps extends Partial<RoutePageProps> {
   readonly pay?: (paymentData: string, payType: number) => void;
 }
 
-type ArrearsChooser = Parameters<typeof runPaymentSequence>[0]["choose"];
+type ArrearsChooser = NonNullable<PagePayment["choose"]>;
 
 export function ArrearsDetailPage({ args, deps, choose, pay }: ArrearsDetailPageProps): ReactNode {
   const [resolved] = useState(() => deps ?? defaultArrearsDetailDeps());
@@ -60,18 +63,15 @@ export async function toPay(
   pay?: (paymentData: string, payType: number) => void,
 ): Promise<void> {
   const { arrears, payBtnEnable } = bloc.state;
-  const navigator = route.navigator;
-  if (arrears === null || !payBtnEnable || navigator === null) return;
-  await runPaymentSequence({
+  if (arrears === null || !payBtnEnable || route.navigator === null) return;
+  await payFromPage({
+    route,
+    bloc,
     money: arrears.mny,
     bankTypes: arrears.payType,
-    choose:
-      choose ??
-      ((money, bankTypes): Promise<PayTypeResult | undefined> =>
-        showPayTypePage(navigator, money, bankTypes)),
+    choose,
     prepay: (bankType, antCreditCode) => deps.http.prepayArrears(bankType, arrears.id, antCreditCode),
     loading: deps.loading,
-    isShown: () => route.isActive && !bloc.isClosed,
     payStatus: () => bloc.add(new ArrearsDetailPayStatusEvent()),
     // Paid from a balance: the list beneath reloads when this page has closed.
     afterPayment: () => closeOwnRoute(route),
@@ -109,8 +109,7 @@ function ArrearsDetailPageView({
     if (current.isPaySuccess && !previous.isPaySuccess) closeOwnRoute(route);
   });
 
-  const check = useCallback(() => bloc.add(new ArrearsDetailPayStatusEvent()), [bloc]);
-  usePayResultCheck(route, check);
+  usePayResultCheck(route, () => bloc.add(new ArrearsDetailPayStatusEvent()));
 
   const value = MTextStyle.mediumTextStyle(13);
   return (

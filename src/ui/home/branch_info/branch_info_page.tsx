@@ -11,7 +11,7 @@ import { NavigationUtil } from "../../../utils/navigation_util";
 import { logI } from "../../../utils/print";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
-import { DefaultTitleBar } from "../../common/title_bar";
+import { TitledPage } from "../../common/titled_page";
 import type { RoutePageProps } from "../../route_page_props";
 import { BranchShowInfoView, MTabBar, RETURN_GUIDE_LABEL, TAKE_GUIDE_LABEL } from "../../widgets/branch_info";
 import { useMapAppsContext } from "../../widgets/map_view";
@@ -75,16 +75,7 @@ function BranchInfoPageView({ bloc, deps }: { bloc: BranchInfoBloc; deps: Branch
   };
 
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: MColors.pageBackground,
-        overflow: "hidden",
-      }}
-    >
-      <DefaultTitleBar titleStr={BRANCH_INFO_TITLE} />
+    <TitledPage title={BRANCH_INFO_TITLE}>
       <MTabBar
         label="网点指引"
         tabs={[TAKE_GUIDE_LABEL, RETURN_GUIDE_LABEL]}
@@ -132,6 +123,6 @@ function BranchInfoPageView({ bloc, deps }: { bloc: BranchInfoBloc; deps: Branch
           }
         />
       </div>
-    </div>
+    </TitledPage>
   );
 }

@@ -13,11 +13,12 @@ import { HttpFuture1 } from "../../../http/base/http_future";
 import { OrderStatusType } from "../../../http/enum/order_enums";
 import type { UploadFileResp } from "../../../http/resp/upload_file_resp";
 import { Cubit } from "../../../platform/bloc";
+import { BusyFlag } from "../../../utils/busy_flag";
 import type { PictureFile } from "../../../utils/photo_picker_util";
 import { logI, logV } from "../../../utils/print";
 import { isE100Of } from "../../widgets/check_car";
 import type { CheckCarDeps } from "./check_car_deps";
-import { BusyFlag, sendTake } from "./check_car_take";
+import { sendTake } from "./check_car_take";
 import { UPLOAD_FAILED_TOAST } from "./take_photo_cubit";
 import {
   TakePhotoState,

@@ -4,14 +4,15 @@
 import { type ReactElement, useRef } from "react";
 import { type Navigator, useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
+import { BusyFlag } from "../../../utils/busy_flag";
 import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton, MIconButton } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import type { RoutePageProps } from "../../route_page_props";
+import { FreePhotoBackdrop } from "../../widgets/check_car";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
 import {
-  BusyFlag,
   CHECK_CAR_CAMERA_ROUTE,
   CHECK_CAR_END_ROUTE,
   NO_ORDER_TOAST,
@@ -86,18 +87,7 @@ export function CheckCarSkipPhotoPage({ deps }: CheckCarSkipPhotoPageProps): Rea
 
   return (
     <div style={{ position: "relative", height: "100%", background: "#FFFFFF", overflow: "hidden" }}>
-      <img
-        src={assetUrl("images/checkCar/icon_free_photo_bg.png")}
-        alt=""
-        style={{
-          position: "absolute",
-          left: 32,
-          right: 32,
-          top: "50%",
-          transform: "translateY(-50%)",
-          width: "calc(100% - 64px)",
-        }}
-      />
+      <FreePhotoBackdrop />
       <img
         src={assetUrl("images/navbar/logo.png")}
         alt="Dravolt"

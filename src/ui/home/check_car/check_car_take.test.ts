@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { Navigator } from "../../../platform/navigator";
 import { isE100Of, PullPlugUtil, pullPlugTexts } from "../../widgets/check_car";
-import { BusyFlag, NO_ORDER_TOAST, takeWithoutPhotos, tipsRoad } from "./check_car_take";
+import { NO_ORDER_TOAST, takeWithoutPhotos, tipsRoad } from "./check_car_take";
 import { fakeDeps, NETWORK_ERROR, refusal, reservedOrder } from "./check_car_test_support";
 import { followTipsRoad } from "./check_car_tips_page";
 
@@ -191,20 +191,6 @@ describe("the charging-cable check", () => {
 
   it("no order is no small car", () => {
     expect(isE100Of(null)).toBe(false);
-  });
-});
-
-describe("BusyFlag", () => {
-  it("drops a second run while the first is on its way, and clears itself after a failure", async () => {
-    const flag = new BusyFlag();
-    let release: () => void = () => {};
-    const first = flag.run(() => new Promise<void>((resolve) => (release = resolve)));
-    expect(await flag.run(async () => {})).toBe(false);
-    release();
-    expect(await first).toBe(true);
-    await expect(flag.run(() => Promise.reject(new Error("boom")))).rejects.toThrow("boom");
-    expect(flag.busy).toBe(false);
-    expect(await flag.run(async () => {})).toBe(true);
   });
 });
 

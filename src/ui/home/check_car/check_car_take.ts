@@ -64,8 +64,6 @@ export async function sendTake(
   return { kind: "refused", status: content.orderStatus };
 }
 
-export { BusyFlag } from "../../../utils/busy_flag";
-
 /** Back to the home page: down the stack to it, or a new one in place of everything. */
 export function popToHome(navigator: Navigator): void {
   if (navigator.stack.some((route) => route.settings.name === HOME_ROUTE)) {

@@ -8,6 +8,7 @@ import { type ReactElement, type ReactNode, useRef } from "react";
 import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { type Navigator, useNavigator } from "../../../platform/navigator";
+import { BusyFlag } from "../../../utils/busy_flag";
 import { isWebUrl } from "../../../utils/extensions";
 import { logI } from "../../../utils/print";
 import { WEB_ROUTE } from "../../../utils/route_info";
@@ -18,7 +19,6 @@ import type { RoutePageProps } from "../../route_page_props";
 import { CheckCarTipsItem } from "../../widgets/check_car";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
 import {
-  BusyFlag,
   CHECK_CAR_CAMERA_ROUTE,
   NO_ORDER_TOAST,
   popToHome,

@@ -134,23 +134,7 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
     if (isMounted()) host.updateOrder?.();
   };
 
-  const branchLink = (id: number) => (
-    <button
-      type="button"
-      onClick={() => void navigator.pushNamed("/branchInfo", { branchId: id, type: 1 })}
-      style={{
-        border: "none",
-        background: "none",
-        padding: 0,
-        color: "#FFAA33",
-        fontWeight: 700,
-        fontSize: sp(13),
-        cursor: "pointer",
-      }}
-    >
-      （点击查看）
-    </button>
-  );
+  const branchLink = (id: number) => <BranchInfoLink navigator={navigator} branchId={id} />;
 
   const showLocTips = (loc: CheckReturnLocResp): void => {
     const recommended = loc.recommendBranchId > 0 && loc.recommendBranchName !== "";
@@ -357,5 +341,32 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
         <MButton.normal title={END_USE} onPressed={endUse} />
       </div>
     </section>
+  );
+}
+
+/** "（点击查看）" after a branch's name: that branch's guide page. */
+export function BranchInfoLink({
+  navigator,
+  branchId,
+}: {
+  navigator: Navigator;
+  branchId: number;
+}): ReactElement {
+  return (
+    <button
+      type="button"
+      onClick={() => void navigator.pushNamed("/branchInfo", { branchId, type: 1 })}
+      style={{
+        border: "none",
+        background: "none",
+        padding: 0,
+        color: "#FFAA33",
+        fontWeight: 700,
+        fontSize: sp(13),
+        cursor: "pointer",
+      }}
+    >
+      （点击查看）
+    </button>
   );
 }

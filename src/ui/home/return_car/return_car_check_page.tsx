@@ -28,6 +28,7 @@ import { ArrowBackIosNewIcon } from "../../widgets";
 import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
 import { useMountedFlag } from "../check_car/check_car_take";
 import { returnBranchView } from "../common_return_branch/common_return_branch_dialog";
+import { BranchInfoLink } from "./return_branch_card";
 import { dropReturnPhotos } from "./return_cache";
 import {
   defaultReturnCarCheckDeps,
@@ -178,21 +179,7 @@ function ReturnCheckDataView({
           <div style={{ fontSize: sp(13), color: "#333333", lineHeight: 1.5, padding: "0 20px" }}>
             <div style={{ whiteSpace: "pre-line" }}>
               {`您选择的还车网点是：\n${name}`}
-              <button
-                type="button"
-                onClick={() => void navigator.pushNamed("/branchInfo", { branchId: id, type: 1 })}
-                style={{
-                  border: "none",
-                  background: "none",
-                  padding: 0,
-                  color: "#FFAA33",
-                  fontWeight: 700,
-                  fontSize: sp(13),
-                  cursor: "pointer",
-                }}
-              >
-                （点击查看）
-              </button>
+              <BranchInfoLink navigator={navigator} branchId={id} />
             </div>
             <div style={{ marginTop: 8 }}>{OFFER_TEXT}</div>
           </div>

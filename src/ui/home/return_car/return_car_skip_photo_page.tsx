@@ -2,12 +2,12 @@
 // without photos: the photo-free return, or a damage report first.
 import type { ReactElement } from "react";
 import { useNavigator, useRoute } from "../../../platform/navigator";
-import { assetUrl } from "../../../utils/assets";
 import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
+import { FreePhotoBackdrop } from "../../widgets/check_car";
 import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
 import { useMountedFlag } from "../check_car/check_car_take";
 import { returnLog } from "./return_flow";
@@ -41,18 +41,7 @@ export function ReturnCarSkipPhotoPage(_props: Partial<RoutePageProps>): ReactEl
       <DefaultTitleBar titleStr="还车" />
       <ReturnStepIndicator step={1} />
       <div style={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <img
-          src={assetUrl("images/checkCar/icon_free_photo_bg.png")}
-          alt=""
-          style={{
-            position: "absolute",
-            left: 32,
-            right: 32,
-            top: "50%",
-            transform: "translateY(-50%)",
-            width: "calc(100% - 64px)",
-          }}
-        />
+        <FreePhotoBackdrop />
         <div
           style={{
             position: "absolute",

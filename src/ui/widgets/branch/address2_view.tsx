@@ -4,7 +4,7 @@ import type { CSSProperties, ReactElement } from "react";
 import { h, r, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { ClearButton } from "../../common/button/clear_button";
-import { NavigationButton, PhotoTileButton } from "./branch_tiles";
+import { addressCardStyle, NavigationButton, PhotoTileButton } from "./branch_tiles";
 
 /** The looks of the row; only one exists. */
 export const AddressViewStyle = { normal: "normal" } as const;
@@ -56,19 +56,7 @@ export function Address2View({
 }: Address2ViewProps): ReactElement {
   const hasPicture = pictureUrl !== null && pictureUrl !== "";
   return (
-    <div
-      data-address2=""
-      style={{
-        height: h(81),
-        background: MColors.white,
-        borderRadius: r(10),
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        paddingLeft: w(15),
-        paddingRight: w(10),
-      }}
-    >
+    <div data-address2="" style={addressCardStyle()}>
       {/* Takes the taps on the name and tags, so they reach nothing behind the card. */}
       <ClearButton
         onTap={() => {}}

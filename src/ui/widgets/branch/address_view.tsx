@@ -5,10 +5,10 @@ import type { CSSProperties, ReactElement } from "react";
 import { assetUrl } from "../../../utils/assets";
 import { logI } from "../../../utils/print";
 import { h, r, w } from "../../../utils/screen_util";
-import { MColors, MTextStyle } from "../../../utils/theme";
+import { MTextStyle } from "../../../utils/theme";
 import { ClearButton } from "../../common/button/clear_button";
 import { ArrowImage } from "../painted";
-import { NavigationButton, PhotoTileButton } from "./branch_tiles";
+import { addressCardStyle, NavigationButton, PhotoTileButton } from "./branch_tiles";
 
 /** The pale orange of the key-notes box. */
 export const KEY_NOTES_BACKGROUND = "#FFF3E3";
@@ -57,19 +57,7 @@ export function AddressView({
   topMargin,
 }: AddressViewProps): ReactElement {
   const card = (
-    <div
-      data-address-card=""
-      style={{
-        height: h(81),
-        background: MColors.white,
-        borderRadius: r(10),
-        display: "flex",
-        alignItems: "center",
-        boxSizing: "border-box",
-        paddingLeft: w(15),
-        paddingRight: w(10),
-      }}
-    >
+    <div data-address-card="" style={addressCardStyle()}>
       <ClearButton
         onTap={onNameTap}
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", justifyContent: "center" }}

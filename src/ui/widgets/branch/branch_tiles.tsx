@@ -1,6 +1,6 @@
 // The two controls at the right end of a branch's address row: the navigation button and the
 // photo tile. The branch card, the order card and the picker's branch card all show them.
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { NONE_BRANCH_IMAGE } from "../../../http/resp/branch_picture";
 import { assetUrl } from "../../../utils/assets";
 import { logI } from "../../../utils/print";
@@ -80,4 +80,18 @@ export function PhotoTileButton({
       </div>
     </ClearButton>
   );
+}
+
+/** The white card of a branch's address row: name and tags, then its picture and navigation. */
+export function addressCardStyle(): CSSProperties {
+  return {
+    height: h(81),
+    background: MColors.white,
+    borderRadius: r(10),
+    display: "flex",
+    alignItems: "center",
+    boxSizing: "border-box",
+    paddingLeft: w(15),
+    paddingRight: w(10),
+  };
 }

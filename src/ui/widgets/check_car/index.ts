@@ -4,6 +4,7 @@ export {
   LeftArcBackground2,
   leftArcPath,
 } from "./check_car_tips_item";
+export { FreePhotoBackdrop } from "./free_photo_backdrop";
 export {
   ImageDefaultShow,
   type ImageDefaultShowProps,

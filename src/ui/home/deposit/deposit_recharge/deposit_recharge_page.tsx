@@ -1,7 +1,7 @@
 // "违章保证金充值" ("/depositRecharge"): the city's deposit with the settings' explanation, paid
 // through the pay-method chooser with the methods the deposit setting allows. The page closes once
 // the service reports the deposit paid, and at once after a payment that needed no payment app.
-import { type ReactElement, type ReactNode, useCallback, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { BankTypeList } from "../../../../http/resp/bank_type_list";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
@@ -12,8 +12,7 @@ import { MColors, MTextStyle } from "../../../../utils/theme";
 import { MButton } from "../../../common/button";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import type { RoutePageProps } from "../../../route_page_props";
-import { runPaymentSequence, showPayTypePage } from "../../../widgets/pay_type";
-import { closeOwnRoute, usePayResultCheck } from "../../../widgets/pay_type/use_pay_result";
+import { closeOwnRoute, payFromPage, usePayResultCheck } from "../../../widgets/pay_type/use_pay_result";
 import { MShadowCard } from "../../../widgets/shadow_card";
 import { DepositRechargeBloc } from "./deposit_recharge_bloc";
 import { type DepositRechargeDeps, defaultDepositRechargeDeps } from "./deposit_recharge_deps";
@@ -44,16 +43,15 @@ export async function toRecharge(
 ): Promise<void> {
   if (!bloc.state.canPay) return;
   const setting = await deps.app.getParamValue(DictParamKey.dravoltAppDepositPayTypeLimit);
-  const navigator = route.navigator;
-  if (!route.isActive || navigator === null) return;
+  if (!route.isActive || route.navigator === null) return;
   const money = bloc.state.money;
-  await runPaymentSequence({
+  await payFromPage({
+    route,
+    bloc,
     money,
     bankTypes: BankTypeList.fromPayTypeSetting(setting),
-    choose: (amount, bankTypes) => showPayTypePage(navigator, amount, bankTypes),
     prepay: (bankType, antCreditCode) => deps.http.prepayDeposit(bankType, money, antCreditCode),
     loading: deps.loading,
-    isShown: () => route.isActive && !bloc.isClosed,
     payStatus: () => bloc.add(new DepositRechargePayStatusEvent()),
     afterPayment: () => {
       // Paid from a balance: the deposit state the app keeps must follow at once.
@@ -81,8 +79,7 @@ function DepositRechargePageView({
     closeOwnRoute(route);
   });
 
-  const check = useCallback(() => bloc.add(new DepositRechargePayStatusEvent()), [bloc]);
-  usePayResultCheck(route, check);
+  usePayResultCheck(route, () => bloc.add(new DepositRechargePayStatusEvent()));
 
   return (
     <div

@@ -9,6 +9,7 @@ import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import type { CameraController } from "../../../../platform/camera";
 import { argString, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
+import { BusyFlag } from "../../../../utils/busy_flag";
 import { PreviewVideo } from "../../../../utils/camera_util";
 import { type PictureFile, pictureFileOf } from "../../../../utils/photo_picker_util";
 import { formatLocalIso, logI } from "../../../../utils/print";
@@ -63,7 +64,7 @@ function useCameraValue(controller: CameraController | null): void {
 function IdCapturePageView({ bloc, deps }: { bloc: IdCaptureBloc; deps: IdCaptureDeps }): ReactNode {
   const state = useBlocState(bloc);
   const route = useRoute();
-  const busy = useRef(false);
+  const capturing = useRef(new BusyFlag()).current;
   const boundary = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
   const closed = useRef(false);
@@ -104,25 +105,24 @@ function IdCapturePageView({ bloc, deps }: { bloc: IdCaptureBloc; deps: IdCaptur
 
   const toCapture2 = async (): Promise<void> => {
     logI("click capture");
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      if (shown.current) bloc.add(new IdCaptureProgressEvent(true));
-      logI("-->start _getImageData");
-      const picture = boundary.current ? await deps.snapshot(boundary.current) : null;
-      logI(picture ? `-->end1 _getImageData ${picture.size} bytes` : "-->end2 _getImageData");
-      if (shown.current) bloc.add(new IdCaptureProgressEvent(false));
-      if (picture && shown.current) {
-        const file = pictureFileOf(picture, `${formatLocalIso(deps.now())}.jpg`);
-        logI("-->_doSaveImage _getImageData");
-        close(file);
+    await capturing.run(async () => {
+      try {
+        if (shown.current) bloc.add(new IdCaptureProgressEvent(true));
+        logI("-->start _getImageData");
+        const picture = boundary.current ? await deps.snapshot(boundary.current) : null;
+        logI(picture ? `-->end1 _getImageData ${picture.size} bytes` : "-->end2 _getImageData");
+        if (shown.current) bloc.add(new IdCaptureProgressEvent(false));
+        if (picture && shown.current) {
+          const file = pictureFileOf(picture, `${formatLocalIso(deps.now())}.jpg`);
+          logI("-->_doSaveImage _getImageData");
+          close(file);
+        }
+      } catch (error) {
+        logI(`toCapture error: ${String(error)}`);
+      } finally {
+        if (shown.current) bloc.add(new IdCaptureProgressEvent(false));
       }
-    } catch (error) {
-      logI(`toCapture error: ${String(error)}`);
-    } finally {
-      if (shown.current) bloc.add(new IdCaptureProgressEvent(false));
-      busy.current = false;
-    }
+    });
   };
 
   const controller = state.controller?.value.isInitialized === true ? state.controller : null;

@@ -14,6 +14,7 @@ import { HttpFuture1 } from "../../../../http/base/http_future";
 import { IDCardType, OperationType } from "../../../../http/enum/customer_enums";
 import { Bloc } from "../../../../platform/bloc";
 import { describeOcrAnswer } from "../../../../utils/baidu_ocr/baidu_ocr_models";
+import { BusyFlag } from "../../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
@@ -21,8 +22,9 @@ import { TextEditingController } from "../../../../utils/text_field";
 import { TimeFormat } from "../../../../utils/time_format";
 import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
 import { ValidateTool } from "../../../../utils/validate_util";
+import { DRIVER_IMAGE_FOLDER, endTimeOf } from "../../../widgets/identifier/driver_licence";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
-import { endTimeOf } from "../../me/modify_driver/modify_driver_bloc";
+import { LatestPictures } from "../../../widgets/identifier/latest_picture";
 import { defaultIdentifierDeps, type IdentifierDeps } from "./identifier_deps";
 import {
   IdentifierAuditSuccessEvent,
@@ -49,7 +51,6 @@ import {
 import { IdentifierState, ShowModel } from "./identifier_state";
 
 export const ID_CARD_IMAGE_FOLDER = "cardImg";
-export const DRIVER_IMAGE_FOLDER = "driverImg";
 /** How long the new-customer advert waits after its answer. */
 export const ADVERT_DELAY_MS = 500;
 
@@ -73,9 +74,9 @@ function startTimeOf(text: string | null): number {
 export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
   readonly #deps: IdentifierDeps;
   /** The newest picture of each page. */
-  readonly #latest = new Map<IdentifierPageType, number>();
-  #pictures = 0;
-  #advancing = false;
+  readonly #latest = new LatestPictures<IdentifierPageType>();
+  /** "下一步" is checking or submitting. */
+  readonly #advancing = new BusyFlag();
 
   constructor(deps: IdentifierDeps = defaultIdentifierDeps()) {
     super(new IdentifierState());
@@ -100,11 +101,7 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
       void this.#handleImage(event.file);
     });
     this.on(IdentifierNextEvent, () => {
-      if (this.#advancing) return;
-      this.#advancing = true;
-      void this.#next().finally(() => {
-        this.#advancing = false;
-      });
+      void this.#advancing.run(() => this.#next());
     });
     this.on(IdentifierPrevEvent, () => this.#prev());
     this.add(new IdentifierInitEvent());
@@ -183,10 +180,8 @@ export class IdentifierBloc extends Bloc<IdentifierEvent, IdentifierState> {
     const page = this.state.type;
     const field = PHOTO_FIELD[page];
     if (field === undefined) return;
-    this.#pictures += 1;
-    const mine = this.#pictures;
-    this.#latest.set(page, mine);
-    const current = () => this.#latest.get(page) === mine && !this.isClosed;
+    const latest = this.#latest.stamp(page);
+    const current = () => latest() && !this.isClosed;
     const setModel = (model: UploadFileModel) => this.emit(this.state.copyWith({ [field]: () => model }));
 
     setModel(new UploadFileModel(UploadFileStatus.loading, file));

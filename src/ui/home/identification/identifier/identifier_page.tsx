@@ -17,7 +17,6 @@ import {
 } from "../../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../../http/enum/dict_enums";
 import { Http } from "../../../../http/http";
-import type { AdvertiseResp } from "../../../../http/resp/advertise_resp";
 import type { MoveAccountResultResp } from "../../../../http/resp/move_account_result_resp";
 import type { NeedDepositResp } from "../../../../http/resp/need_deposit_resp";
 import { listenFrom, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
@@ -35,17 +34,16 @@ import { sp, w } from "../../../../utils/screen_util";
 import { MColors } from "../../../../utils/theme";
 import { ClearButton } from "../../../common/button";
 import { MAlertDialog } from "../../../common/dialog";
-import { useDialogHost } from "../../../common/dialog/dialog_host";
 import { MBottomSheet, MBottomSheetAction } from "../../../common/sheet/m_bottom_sheet";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
-import { AdvertiseView } from "../../../widgets/advertise_view";
+import { AdvertiseDialog } from "../../../widgets/advertise_view";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
+import { takeDocumentPicture } from "../../../widgets/identifier/document_camera";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 import { DEPOSIT_ROUTE, IDENTIFIER_ROUTE } from "../../login/login_code_bloc";
 import { LOGIN_CODE_ROUTE, LOGIN_PHONE_ROUTE } from "../../login/login_routes";
-import { defaultModifyDriverSources } from "../../me/modify_driver/modify_driver_page";
 import { IdentifierBloc } from "./identifier_bloc";
 import {
   CallHint,
@@ -113,7 +111,7 @@ export const defaultIdentifierSources: IdentifierSources = {
   async take(source, navigator, type, exampleImage, isMounted) {
     // The document camera, after its permission, as the licence renewal opens it.
     if (source === "documentCamera") {
-      return defaultModifyDriverSources.paperSide(navigator, type, exampleImage, isMounted);
+      return takeDocumentPicture(navigator, type, exampleImage, isMounted);
     }
     if (source === "systemCamera") {
       if (!(await PictureSources.auth("camera", navigator))) return null;
@@ -178,28 +176,6 @@ export function leaveWizard(navigator: Navigator, pushDeposit: boolean): void {
   if (pushDeposit) void navigator.pushNamed(DEPOSIT_ROUTE);
 }
 
-function AdvertDialog({ advert }: { advert: AdvertiseResp }): ReactNode {
-  const host = useDialogHost({ blockBack: false });
-  return (
-    <div
-      style={{
-        width: "100vw",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      <AdvertiseView
-        adverts={[advert]}
-        close={() => void host.closeThen()}
-        // The view closes the dialog and logs the tap; the wizard's advert opens nothing.
-        tap={() => {}}
-      />
-    </div>
-  );
-}
-
 function IdentifierPageView({
   bloc,
   sources,
@@ -246,7 +222,8 @@ function IdentifierPageView({
       const advert = next.advertisesModel?.consume();
       if (advert) {
         logI("-->showAdvertise");
-        void showDialog(navigator, () => <AdvertDialog advert={advert} />);
+        // The view closes the dialog and logs the tap; the wizard's advert opens nothing.
+        void showDialog(navigator, () => <AdvertiseDialog adverts={[advert]} />);
       }
     });
     const offBus = appData.commonBloc.subscribe((common) => {

@@ -8,8 +8,9 @@ import { MLoading } from "../../../../utils/future_loading";
 import { type PictureFile, pictureFileOf } from "../../../../utils/photo_picker_util";
 import { AppLog, setAppLog } from "../../../../utils/print";
 import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
+import { endTimeOf, LONG_TERM_END_TIME } from "../../../widgets/identifier/driver_licence";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
-import { endTimeOf, LONG_TERM_END_TIME, ModifyDriverBloc } from "./modify_driver_bloc";
+import { ModifyDriverBloc } from "./modify_driver_bloc";
 import type { ModifyDriverDeps } from "./modify_driver_deps";
 import { ModifyDriverImageEvent } from "./modify_driver_event";
 

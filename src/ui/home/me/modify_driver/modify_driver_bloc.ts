@@ -14,21 +14,18 @@
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { Bloc } from "../../../../platform/bloc";
 import { describeOcrAnswer } from "../../../../utils/baidu_ocr/baidu_ocr_models";
+import { BusyFlag } from "../../../../utils/busy_flag";
 import { isWebImageUrl } from "../../../../utils/extensions";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
-import { TimeFormat } from "../../../../utils/time_format";
 import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
+import { DRIVER_IMAGE_FOLDER, endTimeOf } from "../../../widgets/identifier/driver_licence";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
+import { LatestPictures } from "../../../widgets/identifier/latest_picture";
 import { defaultModifyDriverDeps, type ModifyDriverDeps } from "./modify_driver_deps";
 import { type ModifyDriverEvent, ModifyDriverImageEvent } from "./modify_driver_event";
 import { ModifyDriverState } from "./modify_driver_state";
-
-/** The service's folder of licence pictures. */
-export const DRIVER_IMAGE_FOLDER = "driverImg";
-/** A licence without end ("长期") is sent as this time (the year 2286). */
-export const LONG_TERM_END_TIME = 10_000_000_000_000;
 
 /** The recognised values of a licence picture. */
 export interface OcrResult {
@@ -36,12 +33,6 @@ export interface OcrResult {
   readonly endTime: number;
   /** "" when not recognised. */
   readonly driverNo: string;
-}
-
-/** The valid-until time of the "失效日期" text: "长期", a local yyyyMMdd date, or 0. */
-export function endTimeOf(text: string | null | undefined): number {
-  if (text === "长期") return LONG_TERM_END_TIME;
-  return TimeFormat.parseToTimestamp(text, "yyyyMMdd");
 }
 
 async function bytesOf(file: PictureFile): Promise<Uint8Array> {
@@ -59,10 +50,9 @@ const MODEL_OF: Partial<Record<IdentifierPageType, ModelField>> = {
 export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState> {
   readonly #deps: ModifyDriverDeps;
   /** The newest picture of each side; work for an older one is dropped. */
-  readonly #latest = new Map<IdentifierPageType, number>();
-  #count = 0;
+  readonly #latest = new LatestPictures<IdentifierPageType>();
   /** A submission is on its way: the button's throttle alone would let a slow one go twice. */
-  #submitting = false;
+  readonly #submitting = new BusyFlag();
 
   constructor(deps: ModifyDriverDeps = defaultModifyDriverDeps()) {
     super(new ModifyDriverState());
@@ -76,10 +66,8 @@ export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState>
   async #handleImage({ type, file }: ModifyDriverImageEvent): Promise<void> {
     const field = MODEL_OF[type];
     if (field === undefined) return;
-    this.#count += 1;
-    const mine = this.#count;
-    this.#latest.set(type, mine);
-    const current = () => this.#latest.get(type) === mine && !this.isClosed;
+    const latest = this.#latest.stamp(type);
+    const current = () => latest() && !this.isClosed;
     const setModel = (model: UploadFileModel) => this.emit(this.state.copyWith({ [field]: () => model }));
 
     setModel(new UploadFileModel(UploadFileStatus.loading, file));
@@ -135,13 +123,11 @@ export class ModifyDriverBloc extends Bloc<ModifyDriverEvent, ModifyDriverState>
    * A refusal has been toasted by the loading wrapper.
    */
   async submit(): Promise<boolean> {
-    if (this.#submitting) return false;
-    this.#submitting = true;
-    try {
-      return await this.#submit();
-    } finally {
-      this.#submitting = false;
-    }
+    let sent = false;
+    await this.#submitting.run(async () => {
+      sent = await this.#submit();
+    });
+    return sent;
   }
 
   async #submit(): Promise<boolean> {

@@ -3,21 +3,19 @@
 import type { ReactNode } from "react";
 import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { type Navigator, useNavigator, useRoute } from "../../../../platform/navigator";
-import { Permission } from "../../../../platform/permissions";
 import { assetUrl } from "../../../../utils/assets";
 import { isWebUrl } from "../../../../utils/extensions";
-import { PermissionUtil } from "../../../../utils/permission_util";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
 import { h, sp, w } from "../../../../utils/screen_util";
 import { MColors } from "../../../../utils/theme";
-import { ThirdPartyUtil } from "../../../../utils/third_party_util";
 import { ClearButton } from "../../../common/button";
 import { PhotoPickerUtil } from "../../../common/photo_picker/photo_picker";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
+import { takeDocumentPicture } from "../../../widgets/identifier/document_camera";
 import {
   IdUploadPhotoView,
   localPictureOf,
@@ -51,22 +49,11 @@ export interface ModifyDriverSources {
 }
 
 export const defaultModifyDriverSources: ModifyDriverSources = {
-  async paperSide(navigator, side, exampleImage, isMounted) {
-    const granted = await PermissionUtil.auth(Permission.camera, { alert: true, context: { isMounted } });
-    if (!granted) return null;
-    await ThirdPartyUtil.initCameras();
-    if (!isMounted()) return null;
-    const result = await navigator.pushNamed("/idCapture", { type: side, exampleImage });
-    return isPictureFile(result) ? result : null;
-  },
+  paperSide: takeDocumentPicture,
   async electronic(navigator) {
     return (await PhotoPickerUtil.pick(navigator, { enableCamera: false })) ?? null;
   },
 };
-
-function isPictureFile(value: unknown): value is PictureFile {
-  return typeof value === "object" && value !== null && "blob" in value && "path" in value && "url" in value;
-}
 
 export interface ModifyDriverPageProps extends Partial<RoutePageProps> {
   readonly deps?: ModifyDriverDeps;

@@ -15,10 +15,10 @@ import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
+import { takeDocumentPicture } from "../../../widgets/identifier/document_camera";
 import { IdUploadPhotoView } from "../../../widgets/identifier/id_upload_photo_view";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 import { MShadowCard } from "../../../widgets/shadow_card";
-import { defaultModifyDriverSources } from "../modify_driver/modify_driver_page";
 import { FramedField } from "../modify_phone/code_field_box";
 import { PAGE_STYLE } from "../modify_phone/old_phone_page";
 import { MoveAccountIdBloc, type MoveAccountIdDeps, MoveAccountIdImageEvent } from "./move_account_id_bloc";
@@ -37,7 +37,7 @@ export interface MoveAccountIdSources {
 
 export const defaultMoveAccountIdSources: MoveAccountIdSources = {
   portrait: (navigator, isMounted) =>
-    defaultModifyDriverSources.paperSide(navigator, IdentifierPageType.idFront, ID_FRONT_EXAMPLE, isMounted),
+    takeDocumentPicture(navigator, IdentifierPageType.idFront, ID_FRONT_EXAMPLE, isMounted),
   async handHeld(navigator) {
     if (!(await PictureSources.auth("camera", navigator))) return null;
     return PictureSources.takePhoto();

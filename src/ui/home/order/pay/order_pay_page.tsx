@@ -5,15 +5,12 @@
 // When the service confirms the payment (or at once after a balance payment) the page replaces
 // itself with the finish page. While it is open, also when covered, the payment app's result and
 // the return to the app ask the service again.
-import { type CSSProperties, type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { appData } from "../../../../app/app_data";
-import { CommonEventName } from "../../../../app/bloc/common_bloc";
+import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
 import type { CouponResp } from "../../../../http/resp/coupon_resp";
 import type { PayDetailCostList, PayDetailResp } from "../../../../http/resp/pay_detail_resp";
 import type { PrivilegeListResp } from "../../../../http/resp/privilege_list_resp";
 import { TextItem } from "../../../../http/resp/text_item";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
-import { AppLifecycleState } from "../../../../platform/lifecycle";
 import { argInt, type Route, useNavigator, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
 import { clickView, isWebUrl, moneyDesc } from "../../../../utils/extensions";
@@ -24,7 +21,7 @@ import { MAlertDialog } from "../../../common/dialog";
 import { TitledPage } from "../../../common/titled_page";
 import type { RoutePageProps } from "../../../route_page_props";
 import { CardTagView } from "../../../widgets/card_tag_view";
-import { runPaymentSequence, showPayTypePage } from "../../../widgets/pay_type";
+import { payFromPage, usePayResultCheck } from "../../../widgets/pay_type/use_pay_result";
 import { MShadowCard } from "../../../widgets/shadow_card";
 import {
   Chevron,
@@ -85,16 +82,15 @@ export default OrderPayPage;
 export async function toPay(bloc: OrderPayBloc, deps: OrderPayDeps, route: Route): Promise<void> {
   const state = bloc.state;
   if (!state.payBtnEnable) return;
-  const navigator = route.navigator;
-  if (navigator === null) return;
+  if (route.navigator === null) return;
   logI("click 立即支付");
-  await runPaymentSequence({
+  await payFromPage({
+    route,
+    bloc,
     money: state.money,
     bankTypes: state.payList,
-    choose: (amount, bankTypes) => showPayTypePage(navigator, amount, bankTypes),
     prepay: (bankType, antCreditCode) => prepayOrderOf(deps.http, bloc.state, bankType, antCreditCode),
     loading: deps.loading,
-    isShown: () => route.isActive && !bloc.isClosed,
     payStatus: () => bloc.add(new OrderPayPayStatusEvent()),
     afterPayment: () => toNextPage(route, bloc.state.orderId),
   });
@@ -123,15 +119,8 @@ function OrderPayPageView({ bloc, deps }: { bloc: OrderPayBloc; deps: OrderPayDe
     toNextPage(route, current.orderId);
   });
 
-  useEffect(
-    () =>
-      appData.commonBloc.subscribe((event) => {
-        const resumed =
-          event.name === CommonEventName.appLifeCycle && event.value === AppLifecycleState.resumed;
-        if (resumed || event.name === CommonEventName.payResult) bloc.add(new OrderPayPayStatusEvent());
-      }),
-    [bloc],
-  );
+  // The payment's answer counts also while the chooser or a notice lies over the page.
+  usePayResultCheck(route, () => bloc.add(new OrderPayPayStatusEvent()), { currentPageOnly: false });
 
   const bill = state.payDetailResp;
   const reInit = () => bloc.add(new OrderPayInitEvent());

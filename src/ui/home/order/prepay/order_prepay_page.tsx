@@ -4,13 +4,10 @@
 // back to the home page; cancelled by the service, the page says so and closes.
 //
 // The payment app's result and the return to the app count only while this page is on top.
-import { type ReactElement, type ReactNode, useEffect, useState } from "react";
-import { appData } from "../../../../app/app_data";
-import { CommonEventName } from "../../../../app/bloc/common_bloc";
+import { type ReactElement, type ReactNode, useState } from "react";
 import type { CouponResp } from "../../../../http/resp/coupon_resp";
 import type { PayDetailOtherCost } from "../../../../http/resp/pay_detail_resp";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
-import { AppLifecycleState } from "../../../../platform/lifecycle";
 import { type Route, useNavigator, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
 import { clickView, moneyDesc } from "../../../../utils/extensions";
@@ -23,7 +20,7 @@ import { MButton } from "../../../common/button";
 import { TitledPage } from "../../../common/titled_page";
 import type { RoutePageProps } from "../../../route_page_props";
 import { CountDownBuilder } from "../../../widgets/count_down_builder";
-import { runPaymentSequence, showPayTypePage } from "../../../widgets/pay_type";
+import { payFromPage, usePayResultCheck } from "../../../widgets/pay_type/use_pay_result";
 import { MShadowCard } from "../../../widgets/shadow_card";
 import { popToHome } from "../../check_car/check_car_take";
 import {
@@ -76,17 +73,16 @@ export default OrderPrepayPage;
 export async function toPay(bloc: OrderPrepayBloc, deps: OrderPrepayDeps, route: Route): Promise<void> {
   const state = bloc.state;
   if (!state.payBtnEnable) return;
-  const navigator = route.navigator;
-  if (navigator === null) return;
+  if (route.navigator === null) return;
   logI("click 确认支付");
-  await runPaymentSequence({
+  await payFromPage({
+    route,
+    bloc,
     money: state.money,
     bankTypes: state.payList,
-    choose: (amount, bankTypes) => showPayTypePage(navigator, amount, bankTypes),
     prepay: (bankType, antCreditCode) =>
       deps.http.prepayLongRent(bankType, bloc.orderId, bloc.state.selectedCouponId, antCreditCode),
     loading: deps.loading,
-    isShown: () => route.isActive && !bloc.isClosed,
     payStatus: () => bloc.add(new OrderPrepayPayStatusEvent()),
     afterPayment: () => toNextPage(route, deps),
   });
@@ -131,17 +127,10 @@ function OrderPrepayPageView({
       toAutoCancel(route, deps);
   });
 
-  useEffect(
-    () =>
-      appData.commonBloc.subscribe((event) => {
-        logI(`-->order prepay CommonBloc  name:${event.name} value:${String(event.value)}`);
-        if (!route.isCurrent) return;
-        if (event.name === CommonEventName.appLifeCycle && event.value === AppLifecycleState.resumed)
-          bloc.add(new OrderPrepayRefreshEvent(true));
-        else if (event.name === CommonEventName.payResult) bloc.add(new OrderPrepayPayStatusEvent());
-      }),
-    [bloc, route],
-  );
+  usePayResultCheck(route, () => bloc.add(new OrderPrepayPayStatusEvent()), {
+    onResumed: () => bloc.add(new OrderPrepayRefreshEvent(true)),
+    onEvent: (event) => logI(`-->order prepay CommonBloc  name:${event.name} value:${String(event.value)}`),
+  });
 
   const bill = state.infoResp;
   const order = state.currentOrder;

@@ -16,7 +16,7 @@ import {
 import { h, w } from "../../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../../utils/theme";
 import { MButton } from "../../../common/button";
-import { DefaultTitleBar } from "../../../common/title_bar";
+import { TitledPage } from "../../../common/titled_page";
 import { useMountedCheck } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { BranchImageMapView } from "../../../widgets/branch_info";
@@ -90,16 +90,7 @@ function CheckBranchView({
       whiteSpace: "pre-wrap",
     }) as const;
   return (
-    <div
-      style={{
-        height: "100%",
-        display: "flex",
-        flexDirection: "column",
-        background: MColors.pageBackground,
-        overflow: "hidden",
-      }}
-    >
-      <DefaultTitleBar titleStr={CHECK_BRANCH_TITLE} />
+    <TitledPage title={CHECK_BRANCH_TITLE}>
       <div
         style={{
           flex: 1,
@@ -186,6 +177,6 @@ function CheckBranchView({
           />
         </div>
       </div>
-    </div>
+    </TitledPage>
   );
 }
