@@ -122,16 +122,21 @@ const guide = (page: Page) =>
     return audio ? { time: audio.currentTime, paused: audio.paused } : null;
   });
 
+/** The fisher-girl statue's detail page, opened from its marker's card on the tour map. */
+async function openFisherGirlDetail(page: Page, resetWorld: (scenario: string) => Promise<void>) {
+  await openTourMap(page, resetWorld, "homeQuiet");
+  await tapMarker(page, FISHER_GIRL);
+  await top(page).getByRole("button", { name: "景点详情" }).click();
+  await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+}
+
 test.describe("point detail", () => {
   test("shows the point, plays, pauses and resumes the guide, and stops it on leaving", async ({
     page,
     resetWorld,
   }) => {
     await watchAudio(page);
-    await openTourMap(page, resetWorld, "homeQuiet");
-    await tapMarker(page, FISHER_GIRL);
-    await top(page).getByRole("button", { name: "景点详情" }).click();
-    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await openFisherGirlDetail(page, resetWorld);
     await expect(top(page).getByText("珠海渔女雕像矗立在香炉湾")).toBeVisible();
     await expect(top(page).locator("img[src*='tour-6101-1']").first()).toBeVisible();
 
@@ -157,9 +162,7 @@ test.describe("point detail", () => {
     page,
     resetWorld,
   }) => {
-    await openTourMap(page, resetWorld, "homeQuiet");
-    await tapMarker(page, FISHER_GIRL);
-    await top(page).getByRole("button", { name: "景点详情" }).click();
+    await openFisherGirlDetail(page, resetWorld);
     const first = top(page).locator("img[src*='tour-6101-1']").first();
     await expect(first).toBeVisible();
     // From the first frame that moves to the frame from which the pictures rest on whole pages.
@@ -198,10 +201,7 @@ test.describe("point detail", () => {
     page,
     resetWorld,
   }) => {
-    await openTourMap(page, resetWorld, "homeQuiet");
-    await tapMarker(page, FISHER_GIRL);
-    await top(page).getByRole("button", { name: "景点详情" }).click();
-    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await openFisherGirlDetail(page, resetWorld);
     await top(page).getByRole("button", { name: "立即用车" }).click();
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
