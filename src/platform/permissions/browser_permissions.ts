@@ -18,6 +18,14 @@ const QUERY_NAMES: Partial<Record<Permission, string>> = {
 /** How old a fix may be and still show that the location service is on. */
 const SERVICE_FIX_MAX_AGE_MS = 10_000;
 
+/**
+ * How long the location-service check waits for a fix. A phone answers the question at once; a
+ * browser can tell only from a fix, which may take its whole time-out to come or fail. A fix not
+ * there by then reads as a service that cannot be told (counted as on), and the fix goes on for
+ * the location that starts next.
+ */
+export const SERVICE_CHECK_WAIT_MS = 3_000;
+
 function fromState(state: string): PermissionStatus {
   if (state === "granted") return PermissionStatus.granted;
   if (state === "denied") return PermissionStatus.permanentlyDenied;
@@ -129,6 +137,12 @@ export class BrowserPermissions implements PermissionPlatform {
           return PermissionStatus.granted;
         }
         case Permission.location:
+          // Allowed already: the browser will not ask, so there is nothing to wait for; the fix
+          // is still asked for, for the location-service check and the location that follow.
+          if ((await this.status(Permission.location)) === PermissionStatus.granted) {
+            currentPosition().catch(() => {});
+            return PermissionStatus.granted;
+          }
           await currentPosition();
           return PermissionStatus.granted;
         case Permission.notification:
@@ -151,8 +165,12 @@ export class BrowserPermissions implements PermissionPlatform {
     if ((await this.status(Permission.location)) !== PermissionStatus.granted)
       return ServiceStatus.notApplicable;
     try {
-      await serviceFix();
-      return ServiceStatus.enabled;
+      const fix = serviceFix();
+      // A check that gave up on this very fix has waited already: the next one does not wait again.
+      if (fix === fixWaitedOut) return ServiceStatus.notApplicable;
+      const fixed = await Promise.race([fix.then(() => true), delay(SERVICE_CHECK_WAIT_MS, false)]);
+      if (!fixed) fixWaitedOut = fix;
+      return fixed ? ServiceStatus.enabled : ServiceStatus.notApplicable;
     } catch (error) {
       return isPositionError(error) && error.code === error.POSITION_UNAVAILABLE
         ? ServiceStatus.disabled
@@ -170,9 +188,16 @@ export class BrowserPermissions implements PermissionPlatform {
   }
 }
 
+/** The fix a location-service check last gave up waiting for. */
+let fixWaitedOut: Promise<unknown> | null = null;
+
 /** A fix of a moment ago already shows that the location service is on; else a new fix tells. */
 function serviceFix(): Promise<unknown> {
   return recentPosition(SERVICE_FIX_MAX_AGE_MS) !== null ? Promise.resolve() : currentPosition();
+}
+
+function delay<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }
 
 function isPositionError(error: unknown): error is GeolocationPositionError {
