@@ -152,6 +152,33 @@ describe("shared one-off fixes", () => {
     }
   });
 
+  it("asked for the first time, the request answers granted as soon as the customer allows, before any fix", async () => {
+    const geo = fakeGeolocation();
+    const listeners: (() => void)[] = [];
+    const status = {
+      state: "prompt",
+      addEventListener: (_: string, listener: () => void) => void listeners.push(listener),
+      removeEventListener: (_: string, listener: () => void) => {
+        listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+    vi.stubGlobal("navigator", { geolocation: geo.geolocation, permissions: { query: async () => status } });
+    let answer: string | undefined;
+    void new BrowserPermissions().request(Permission.location).then((a) => {
+      answer = a;
+    });
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    // Another permission of the page changing, or a no, does not end the wait.
+    for (const listener of [...listeners]) listener();
+    await flush();
+    expect(answer).toBeUndefined();
+    status.state = "granted";
+    for (const listener of [...listeners]) listener();
+    await flush();
+    expect(answer).toBe("granted");
+  });
+
   it.each([
     [2, ServiceStatus.disabled],
     [3, ServiceStatus.notApplicable],

@@ -143,7 +143,12 @@ export class BrowserPermissions implements PermissionPlatform {
             currentPosition().catch(() => {});
             return PermissionStatus.granted;
           }
-          await currentPosition();
+          // The browser asks the customer; a yes is the answer, whenever the fix comes after it.
+          {
+            const fix = currentPosition();
+            fix.catch(() => {});
+            await Promise.race([fix, locationGranted()]);
+          }
           return PermissionStatus.granted;
         case Permission.notification:
           if (typeof Notification === "undefined") return PermissionStatus.permanentlyDenied;
@@ -186,6 +191,27 @@ export class BrowserPermissions implements PermissionPlatform {
   async openLocationSettings(): Promise<boolean> {
     return false;
   }
+}
+
+/** Settles when the browser's location permission turns granted; never where it cannot tell. */
+function locationGranted(): Promise<void> {
+  if (typeof navigator === "undefined" || navigator.permissions === undefined) return new Promise(() => {});
+  return liveStatus(navigator.permissions, "geolocation").asked.then(
+    (status) =>
+      new Promise<void>((resolve) => {
+        if (status.state === "granted") {
+          resolve();
+          return;
+        }
+        const onChange = (): void => {
+          if (status.state !== "granted") return;
+          status.removeEventListener("change", onChange);
+          resolve();
+        };
+        status.addEventListener("change", onChange);
+      }),
+    () => new Promise<void>(() => {}),
+  );
 }
 
 /** The fix a location-service check last gave up waiting for. */
