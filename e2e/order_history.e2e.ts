@@ -220,3 +220,46 @@ test.describe("order history", () => {
     expect(sent.imgs).toHaveLength(2);
   });
 });
+
+test.describe("a short order list", () => {
+  test("shows no footer under a single order until pulled up, then asks for page 2 and shows no more", async ({
+    page,
+    request,
+    resetWorld,
+    sandbox,
+  }) => {
+    // The customer of one paid trip: page 1 holds a single order.
+    await resetWorld("paidOrder");
+    await startSignedIn(page);
+    await openOrderList(page);
+    const list = top(page).getByRole("region", { name: "时租订单" });
+    await expect(list.getByRole("article")).toHaveCount(1, { timeout: 10_000 });
+    await expect
+      .poll(async () => (await journal(request, sandbox.url, ORDERS)).map((e) => e.params))
+      .toEqual([{ page: 1, size: 10, type: "01" }]);
+    const footer = list.getByTestId("easy-refresh-footer");
+    await expect(footer).toHaveText("");
+    await expect(list.getByText("上拉加载")).toHaveCount(0);
+    await shot(page, "single-order");
+
+    // A pull up under the short list asks once more, and the empty page ends the list.
+    const card = list.getByRole("article");
+    const box = await card.boundingBox();
+    if (!box) throw new Error("the order is not on screen");
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + box.height - 10);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + box.height - 210, { steps: 12 });
+    await expect(footer.getByText("松开可加载")).toBeVisible();
+    await page.mouse.up();
+    await expect(footer.getByText("没有更多")).toBeVisible();
+    await expect
+      .poll(async () => (await journal(request, sandbox.url, ORDERS)).map((e) => e.params))
+      .toEqual([
+        { page: 1, size: 10, type: "01" },
+        { page: 2, size: 10, type: "01" },
+      ]);
+    await expect(list.getByRole("article")).toHaveCount(1);
+    await shot(page, "single-order-no-more");
+  });
+});

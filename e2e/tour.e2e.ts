@@ -122,16 +122,21 @@ const guide = (page: Page) =>
     return audio ? { time: audio.currentTime, paused: audio.paused } : null;
   });
 
+/** The fisher-girl statue's detail page, opened from its marker's card on the tour map. */
+async function openFisherGirlDetail(page: Page, resetWorld: (scenario: string) => Promise<void>) {
+  await openTourMap(page, resetWorld, "homeQuiet");
+  await tapMarker(page, FISHER_GIRL);
+  await top(page).getByRole("button", { name: "景点详情" }).click();
+  await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+}
+
 test.describe("point detail", () => {
   test("shows the point, plays, pauses and resumes the guide, and stops it on leaving", async ({
     page,
     resetWorld,
   }) => {
     await watchAudio(page);
-    await openTourMap(page, resetWorld, "homeQuiet");
-    await tapMarker(page, FISHER_GIRL);
-    await top(page).getByRole("button", { name: "景点详情" }).click();
-    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await openFisherGirlDetail(page, resetWorld);
     await expect(top(page).getByText("珠海渔女雕像矗立在香炉湾")).toBeVisible();
     await expect(top(page).locator("img[src*='tour-6101-1']").first()).toBeVisible();
 
@@ -153,14 +158,50 @@ test.describe("point detail", () => {
     await expect.poll(async () => (await guide(page))?.paused).toBe(true);
   });
 
+  test("the carousel's automatic slide lands on the next picture within the slide's time, with none of its neighbour left in view", async ({
+    page,
+    resetWorld,
+  }) => {
+    await openFisherGirlDetail(page, resetWorld);
+    const first = top(page).locator("img[src*='tour-6101-1']").first();
+    await expect(first).toBeVisible();
+    // From the first frame that moves to the frame from which the pictures rest on whole pages.
+    const slide = await first.evaluate(
+      (img) =>
+        new Promise<{ ms: number; shown: number }>((resolve) => {
+          // The carousel spans the page.
+          const frame = img.closest(".navigator-layer")?.getBoundingClientRect();
+          const width = frame?.width ?? 0;
+          const left = frame?.left ?? 0;
+          const offset = () => img.getBoundingClientRect().left - left;
+          const start = offset();
+          let began = 0;
+          const step = (now: number) => {
+            const moved = Math.abs(offset() - start);
+            if (!began && moved > 0.5) began = now;
+            // Off a whole page by this much, a strip of the neighbour shows.
+            const strip = Math.abs(offset() - Math.round(offset() / width) * width);
+            if (began && moved > width / 2 && strip < 0.5) {
+              resolve({ ms: now - began, shown: offset() });
+              return;
+            }
+            requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    expect(slide.ms).toBeLessThan(1100);
+    // At rest the second picture covers the frame exactly.
+    const second = top(page).locator("img[src*='tour-6101-2']").first();
+    await expect.poll(async () => Math.abs((await second.boundingBox())?.x ?? 1)).toBeLessThan(0.01);
+    await shot(page, "detail-carousel");
+  });
+
   test("立即用车 leaves the detail and the tour map for the home's branch map", async ({
     page,
     resetWorld,
   }) => {
-    await openTourMap(page, resetWorld, "homeQuiet");
-    await tapMarker(page, FISHER_GIRL);
-    await top(page).getByRole("button", { name: "景点详情" }).click();
-    await expect(top(page).getByRole("heading", { name: "珠海渔女" })).toBeVisible();
+    await openFisherGirlDetail(page, resetWorld);
     await top(page).getByRole("button", { name: "立即用车" }).click();
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });

@@ -509,6 +509,7 @@ export function MEasyRefresh({
     () => controller.footer,
   );
   const scroller = useRef<HTMLDivElement | null>(null);
+  const footerBox = useRef<HTMLDivElement | null>(null);
   const [pull, setPull] = useState<Pull>(null);
   const [shownAt] = useState(() => Date.now());
   const latest = useRef({ onLoad, onRefresh, controller, pull });
@@ -575,7 +576,8 @@ export function MEasyRefresh({
       const { controller: c, onLoad: load } = latest.current;
       if (!load) return;
       // The footer sits after the list; the list's end is the footer's top.
-      const left = el.scrollHeight - TRIGGER_OFFSET - (el.scrollTop + el.clientHeight);
+      const footerHeight = footerBox.current?.offsetHeight ?? 0;
+      const left = el.scrollHeight - footerHeight - (el.scrollTop + el.clientHeight);
       if (left <= TRIGGER_OFFSET && el.scrollTop > 0 && c.startLoad()) void load();
     };
     const onMouseDown = (event: MouseEvent): void => {
@@ -631,6 +633,18 @@ export function MEasyRefresh({
       : footer.mode === "processed" && footer.result !== "noMore"
         ? "processed"
         : footer.mode;
+  // At rest the footer takes no room: it shows while pulled, while loading and once there is no
+  // more; a load's success or failure closes it at once.
+  const footerOpen = bottomPull > 0 || footer.mode === "processing" || footer.result === "noMore";
+
+  // A footer that opens at the end of the list is brought into view with it.
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const box = footerBox.current;
+    if (!footerOpen || !el || !box || bottomPull > 0) return;
+    const aboveFooter = el.scrollHeight - box.offsetHeight - (el.scrollTop + el.clientHeight);
+    if (aboveFooter <= TRIGGER_OFFSET) el.scrollTop = el.scrollHeight;
+  }, [footerOpen, bottomPull]);
 
   return (
     <div
@@ -675,16 +689,18 @@ export function MEasyRefresh({
         <div style={{ transform: bottomPull > 0 ? `translateY(${-bottomPull}px)` : undefined }}>
           {children}
           {onLoad ? (
-            <div data-testid="easy-refresh-footer">
-              <Indicator
-                texts={FOOTER_TEXTS}
-                mode={footerMode}
-                result={footer.result}
-                updatedAt={footer.updatedAt}
-                fallbackTime={shownAt}
-                up
-                align="flex-start"
-              />
+            <div data-testid="easy-refresh-footer" ref={footerBox}>
+              {footerOpen ? (
+                <Indicator
+                  texts={FOOTER_TEXTS}
+                  mode={footerMode}
+                  result={footer.result}
+                  updatedAt={footer.updatedAt}
+                  fallbackTime={shownAt}
+                  up
+                  align="flex-start"
+                />
+              ) : null}
             </div>
           ) : null}
         </div>

@@ -61,6 +61,30 @@ describe("MEasyRefresh", () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the footer closed at rest and after a load's success or failure, open once there is no more", () => {
+    const controller = new EasyRefreshController();
+    render(
+      <MEasyRefresh controller={controller} onLoad={() => {}}>
+        {list()}
+      </MEasyRefresh>,
+    );
+    const footer = screen.getByTestId("easy-refresh-footer");
+    expect(footer.textContent).toBe("");
+    for (const result of ["success", "fail"] as const) {
+      act(() => {
+        controller.startLoad();
+      });
+      expect(footer.textContent).toContain("加载中...");
+      act(() => controller.finishLoad(result));
+      expect(footer.textContent).toBe("");
+    }
+    act(() => {
+      controller.startLoad();
+    });
+    act(() => controller.finishLoad("noMore"));
+    expect(footer.textContent).toContain("没有更多");
+  });
+
   it("hands its scrolling box to the scroll controller while shown", () => {
     const scroll = new ScrollController();
     const { unmount } = render(

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BrowserPermissions } from "../permissions/browser_permissions";
+import { BrowserPermissions, SERVICE_CHECK_WAIT_MS } from "../permissions/browser_permissions";
 import { Permission, ServiceStatus } from "../permissions/permissions";
 import { BrowserLocationClient } from "./browser_location_client";
 import { readyLastKnownLocation } from "./last_known_location";
@@ -112,6 +112,7 @@ describe("shared one-off fixes", () => {
     const geo = fakeGeolocation();
     const permissions = new BrowserPermissions();
     const request = permissions.request(Permission.location);
+    await flush();
     geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
     await request;
     clock += 10_000;
@@ -123,6 +124,59 @@ describe("shared one-off fixes", () => {
     expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(2);
     geo.oneOff[1]?.fail(positionError(2));
     expect(await later).toBe(ServiceStatus.disabled);
+  });
+
+  it("with location allowed already, the request answers before any fix, and the service check within its wait", async () => {
+    vi.useFakeTimers();
+    try {
+      const geo = fakeGeolocation();
+      const permissions = new BrowserPermissions();
+      // No fix ever comes: the browser's own time-out is far off.
+      expect(await permissions.request(Permission.location)).toBe("granted");
+      expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+      let service: ServiceStatus | undefined;
+      void permissions.serviceStatus(Permission.location).then((s) => {
+        service = s;
+      });
+      await vi.advanceTimersByTimeAsync(SERVICE_CHECK_WAIT_MS - 1);
+      expect(service).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(service).toBe(ServiceStatus.notApplicable);
+      // A second check while that fix is still out (the start of location checks again) does not
+      // wait a second time.
+      expect(await permissions.serviceStatus(Permission.location)).toBe(ServiceStatus.notApplicable);
+      // The one fix asked for goes on, shared by all.
+      expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("asked for the first time, the request answers granted as soon as the customer allows, before any fix", async () => {
+    const geo = fakeGeolocation();
+    const listeners: (() => void)[] = [];
+    const status = {
+      state: "prompt",
+      addEventListener: (_: string, listener: () => void) => void listeners.push(listener),
+      removeEventListener: (_: string, listener: () => void) => {
+        listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+    vi.stubGlobal("navigator", { geolocation: geo.geolocation, permissions: { query: async () => status } });
+    let answer: string | undefined;
+    void new BrowserPermissions().request(Permission.location).then((a) => {
+      answer = a;
+    });
+    await flush();
+    expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    // Another permission of the page changing, or a no, does not end the wait.
+    for (const listener of [...listeners]) listener();
+    await flush();
+    expect(answer).toBeUndefined();
+    status.state = "granted";
+    for (const listener of [...listeners]) listener();
+    await flush();
+    expect(answer).toBe("granted");
   });
 
   it.each([

@@ -18,6 +18,14 @@ const QUERY_NAMES: Partial<Record<Permission, string>> = {
 /** How old a fix may be and still show that the location service is on. */
 const SERVICE_FIX_MAX_AGE_MS = 10_000;
 
+/**
+ * How long the location-service check waits for a fix. A phone answers the question at once; a
+ * browser can tell only from a fix, which may take its whole time-out to come or fail. A fix not
+ * there by then reads as a service that cannot be told (counted as on), and the fix goes on for
+ * the location that starts next.
+ */
+export const SERVICE_CHECK_WAIT_MS = 3_000;
+
 function fromState(state: string): PermissionStatus {
   if (state === "granted") return PermissionStatus.granted;
   if (state === "denied") return PermissionStatus.permanentlyDenied;
@@ -129,7 +137,18 @@ export class BrowserPermissions implements PermissionPlatform {
           return PermissionStatus.granted;
         }
         case Permission.location:
-          await currentPosition();
+          // Allowed already: the browser will not ask, so there is nothing to wait for; the fix
+          // is still asked for, for the location-service check and the location that follow.
+          if ((await this.status(Permission.location)) === PermissionStatus.granted) {
+            currentPosition().catch(() => {});
+            return PermissionStatus.granted;
+          }
+          // The browser asks the customer; a yes is the answer, whenever the fix comes after it.
+          {
+            const fix = currentPosition();
+            fix.catch(() => {});
+            await Promise.race([fix, locationGranted()]);
+          }
           return PermissionStatus.granted;
         case Permission.notification:
           if (typeof Notification === "undefined") return PermissionStatus.permanentlyDenied;
@@ -151,8 +170,12 @@ export class BrowserPermissions implements PermissionPlatform {
     if ((await this.status(Permission.location)) !== PermissionStatus.granted)
       return ServiceStatus.notApplicable;
     try {
-      await serviceFix();
-      return ServiceStatus.enabled;
+      const fix = serviceFix();
+      // A check that gave up on this very fix has waited already: the next one does not wait again.
+      if (fix === fixWaitedOut) return ServiceStatus.notApplicable;
+      const fixed = await Promise.race([fix.then(() => true), delay(SERVICE_CHECK_WAIT_MS, false)]);
+      if (!fixed) fixWaitedOut = fix;
+      return fixed ? ServiceStatus.enabled : ServiceStatus.notApplicable;
     } catch (error) {
       return isPositionError(error) && error.code === error.POSITION_UNAVAILABLE
         ? ServiceStatus.disabled
@@ -170,9 +193,37 @@ export class BrowserPermissions implements PermissionPlatform {
   }
 }
 
+/** Settles when the browser's location permission turns granted; never where it cannot tell. */
+function locationGranted(): Promise<void> {
+  if (typeof navigator === "undefined" || navigator.permissions === undefined) return new Promise(() => {});
+  return liveStatus(navigator.permissions, "geolocation").asked.then(
+    (status) =>
+      new Promise<void>((resolve) => {
+        if (status.state === "granted") {
+          resolve();
+          return;
+        }
+        const onChange = (): void => {
+          if (status.state !== "granted") return;
+          status.removeEventListener("change", onChange);
+          resolve();
+        };
+        status.addEventListener("change", onChange);
+      }),
+    () => new Promise<void>(() => {}),
+  );
+}
+
+/** The fix a location-service check last gave up waiting for. */
+let fixWaitedOut: Promise<unknown> | null = null;
+
 /** A fix of a moment ago already shows that the location service is on; else a new fix tells. */
 function serviceFix(): Promise<unknown> {
   return recentPosition(SERVICE_FIX_MAX_AGE_MS) !== null ? Promise.resolve() : currentPosition();
+}
+
+function delay<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
 }
 
 function isPositionError(error: unknown): error is GeolocationPositionError {

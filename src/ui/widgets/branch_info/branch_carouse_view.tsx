@@ -10,9 +10,11 @@ import { defImage } from "../../../utils/widget_tool";
 import { ClearButton } from "../../common/button";
 
 export const CAROUSEL_DELAY_MS = 4000;
-// Embla measures a slide's duration in its own units, not in milliseconds: 40 gives a slide of
-// about 800 ms, eased out.
-const SLIDE_DURATION = 40;
+// Embla measures a slide's duration in its own units, not in milliseconds: its slide eases out
+// and creeps the last pixels in, so that a long duration leaves a strip of the neighbouring
+// picture in view well after the slide seems done. At 22 the picture rests on the whole page
+// within about 800 ms.
+const SLIDE_DURATION = 22;
 
 export interface BranchCarouseViewProps {
   readonly pictures: readonly BranchPicture[];
