@@ -185,7 +185,6 @@ async function identityWizard(run: Run): Promise<void> {
       { kind: "driverBack", words: { 档案编号: ARCHIVES_NO } },
     ],
   });
-  await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), sandbox.ocrUrl);
   if (run.reloads) {
     // Not verified yet: the car's check sends the customer to the wizard.
     await tapTheCar(run);

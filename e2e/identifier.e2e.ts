@@ -97,7 +97,6 @@ test.describe("a new customer", () => {
       },
     });
     await signInNewCustomer(page, request, sandbox.url);
-    await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), sandbox.ocrUrl);
 
     await expect(page.getByRole("heading", { name: "用车认证" })).toBeVisible();
     await expect(page.getByText("上传驾驶证正页")).toBeVisible();
@@ -177,10 +176,9 @@ test.describe("a customer on the wizard", () => {
     await resetWorld("homeQuiet");
   });
 
-  async function openWizard(page: Page, request: APIRequestContext, url: string, ocrUrl: string) {
+  async function openWizard(page: Page, request: APIRequestContext, url: string) {
     await identity(request, url, { items: ALL_MISSING });
     await startSignedIn(page);
-    await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), ocrUrl);
     await page.evaluate(() => window.__dravoltTest?.pushNamed("/identifier"));
     await expect(page.getByText("上传驾驶证正页")).toBeVisible();
   }
@@ -190,7 +188,7 @@ test.describe("a customer on the wizard", () => {
     request,
     sandbox,
   }) => {
-    await openWizard(page, request, sandbox.url, sandbox.ocrUrl);
+    await openWizard(page, request, sandbox.url);
     await identity(request, sandbox.url, { uploadDelays: [4000] });
     await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);
     await expect(page.getByRole("img", { name: "已选照片" })).toBeVisible();
@@ -220,7 +218,7 @@ test.describe("a customer on the wizard", () => {
     request,
     sandbox,
   }) => {
-    await openWizard(page, request, sandbox.url, sandbox.ocrUrl);
+    await openWizard(page, request, sandbox.url);
     const large = await page.screenshot();
     await identity(request, sandbox.url, { uploadDelays: [3000, 0] });
     await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);

@@ -59,7 +59,6 @@ test("the account move: portrait read into the fields, the upload wait, 1122, th
   expect(scripted.ok()).toBe(true);
 
   await startSignedIn(page);
-  await page.evaluate((url) => window.__dravoltTest?.setOcrBaseUrl(url), sandbox.ocrUrl);
   await page.evaluate(() => window.__dravoltTest?.pushNamed("/accountInfo"));
   await page.getByRole("button", { name: /手机号码/ }).click();
   await page.getByRole("button", { name: "原手机不再使用" }).click();

@@ -1,5 +1,5 @@
 import { createReadStream } from "node:fs";
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { ServerResponse } from "node:http";
 import path from "node:path";
 
@@ -48,14 +48,15 @@ export function resolveInside(root: string, urlPath: string): string | null {
 
 /**
  * Serves a file of `root`. With `spaFallback`, a path that names no file and
- * has no extension gets index.html, so the app's own routes reload.
+ * has no extension gets index.html, so the app's own routes reload. With
+ * `htmlHead`, an HTML page gets that text at the start of its head.
  * Returns false when nothing was found.
  */
 export async function serveStatic(
   res: ServerResponse,
   root: string,
   urlPath: string,
-  options: { spaFallback: boolean; head?: boolean },
+  options: { spaFallback: boolean; head?: boolean; htmlHead?: string },
 ): Promise<boolean> {
   let file = resolveInside(root, urlPath);
   if (file === null) return false;
@@ -71,6 +72,16 @@ export async function serveStatic(
     if (!info?.isFile()) return false;
   }
   const isHtml = file.endsWith(".html");
+  if (isHtml && options.htmlHead !== undefined) {
+    const page = withHead(await readFile(file, "utf8"), options.htmlHead);
+    res.writeHead(200, {
+      "content-type": contentType(file),
+      "content-length": Buffer.byteLength(page),
+      "cache-control": "no-cache",
+    });
+    res.end(options.head ? undefined : page);
+    return true;
+  }
   res.writeHead(200, {
     "content-type": contentType(file),
     "content-length": info.size,
@@ -88,4 +99,14 @@ export async function serveStatic(
     stream.pipe(res);
   });
   return true;
+}
+
+/**
+ * The page with `text` right after its opening head tag; a page without one gets it after its
+ * doctype (the parser puts it in the head it makes).
+ */
+export function withHead(page: string, text: string): string {
+  const mark = /<head(\s[^>]*)?>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
+  const at = mark === null ? 0 : mark.index + mark[0].length;
+  return page.slice(0, at) + text + page.slice(at);
 }
