@@ -26,8 +26,11 @@ function positionError(code: number): GeolocationPositionError {
   } as never;
 }
 
-/** A geolocation whose one-off requests and watches answer when the test says. */
-function fakeGeolocation() {
+/**
+ * A geolocation whose one-off requests and watches answer when the test says, with location
+ * allowed (or still to be asked).
+ */
+function fakeGeolocation(state: PermissionState = "granted") {
   const oneOff: { ok: Ok; fail: Fail }[] = [];
   const watches: { ok: Ok; fail: Fail }[] = [];
   const geolocation = {
@@ -37,7 +40,7 @@ function fakeGeolocation() {
   };
   vi.stubGlobal("navigator", {
     geolocation,
-    permissions: { query: async () => ({ state: "granted", addEventListener: () => {} }) },
+    permissions: { query: async () => ({ state, addEventListener: () => {} }) },
   });
   return { geolocation, oneOff, watches };
 }
@@ -96,24 +99,36 @@ describe("shared one-off fixes", () => {
     expect(recentPosition(10_000)).toBeNull();
   });
 
-  it("the location-service check and the permission's request share one fix", async () => {
-    const geo = fakeGeolocation();
-    const permissions = new BrowserPermissions();
-    const service = permissions.serviceStatus(Permission.location);
-    const request = permissions.request(Permission.location);
+  it("the permission's request takes a fix only while the browser has still to ask", async () => {
+    const allowed = fakeGeolocation("granted");
+    expect(await new BrowserPermissions().request(Permission.location)).toBe("granted");
+    expect(allowed.geolocation.getCurrentPosition).not.toHaveBeenCalled();
+
+    const toAsk = fakeGeolocation("prompt");
+    const request = new BrowserPermissions().request(Permission.location);
     await flush();
+    expect(toAsk.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
+    toAsk.oneOff[0]?.ok(positionAt(22.2, 113.5));
+    expect(await request).toBe("granted");
+  });
+
+  it("the location-service check and a one-off fix asked together share one fix", async () => {
+    const geo = fakeGeolocation();
+    const service = new BrowserPermissions().serviceStatus(Permission.location);
+    await flush();
+    const fix = currentPosition();
     expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);
     geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
     expect(await service).toBe(ServiceStatus.enabled);
-    expect(await request).toBe("granted");
+    expect((await fix).coords.latitude).toBe(22.2);
   });
 
   it("the location-service check after a fix of a moment ago asks for none of its own", async () => {
     const geo = fakeGeolocation();
     const permissions = new BrowserPermissions();
-    const request = permissions.request(Permission.location);
+    const fix = currentPosition();
     geo.oneOff[0]?.ok(positionAt(22.2, 113.5));
-    await request;
+    await fix;
     clock += 10_000;
     expect(await permissions.serviceStatus(Permission.location)).toBe(ServiceStatus.enabled);
     expect(geo.geolocation.getCurrentPosition).toHaveBeenCalledTimes(1);

@@ -127,6 +127,11 @@ export class BrowserPermissions implements PermissionPlatform {
           return PermissionStatus.granted;
         }
         case Permission.location:
+          // Allowed already, as a phone's request of a granted permission, it answers at once: a
+          // fix, only wanted to see how the browser's prompt ends, can take its whole time-out.
+          if ((await this.status(Permission.location)) === PermissionStatus.granted) {
+            return PermissionStatus.granted;
+          }
           await currentPosition();
           return PermissionStatus.granted;
         case Permission.notification:
