@@ -102,3 +102,21 @@ export async function tapBranch(page: Page, branchId: number): Promise<void> {
     )
     .toBe(true);
 }
+
+/**
+ * Waits until no finite animation or transition of the page runs (the branch panel's slide, say);
+ * endless ones, such as the notice bar's scrolling text, do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity)
+            .length,
+      ),
+    )
+    .toBe(0);
+}

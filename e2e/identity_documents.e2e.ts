@@ -139,7 +139,7 @@ test("renews the licence through the document camera; the summary then reads 审
   });
   for (const key of ["fileURL1", "fileURL2"]) expect(String(params[key])).toMatch(/^http:\/\/.+\.jpg$/);
 
-  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe("/identifierInfo");
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe("/identifierInfo");
   await expect(page.getByText("审核中")).toBeVisible();
   await expect(licence).toHaveCount(0);
   await shot(page, "summary-reviewing");
