@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 // The home map in browser tests: its markers are pixels on a canvas, found and tapped through the
 // development build's map probe (`window.__dravoltMapTest`), which means the map on screen.
@@ -103,19 +103,12 @@ export async function tapBranch(page: Page, branchId: number): Promise<void> {
     .toBe(true);
 }
 
-/**
- * Waits until no finite animation or transition of the page runs (the branch panel's slide, say);
- * endless ones, such as the notice bar's scrolling text, do not count.
- */
-export async function animationsDone(page: Page): Promise<void> {
+/** Waits until no animation or transition of the element or inside it runs (the branch panel's slide, say). */
+export async function animationsDone(element: Locator): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter((a) => a.playState === "running" && a.effect?.getComputedTiming().iterations !== Infinity)
-            .length,
+      element.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
       ),
     )
     .toBe(0);
