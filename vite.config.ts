@@ -7,6 +7,18 @@ import { HOME_FILES_ID } from "./src/ui/launch/home_code_ahead.js";
 // Build-time constants read by src/platform/package_info.
 const buildNumber = process.env.DRAVOLT_BUILD_NUMBER ?? "100";
 
+// `npm start` builds the app and starts the sandbox with one environment. The settings the app
+// must share with the sandbox (the request signing key, the recognition client) follow the
+// sandbox's, unless the build names its own.
+for (const [sandboxName, buildName] of [
+  ["SANDBOX_SIGN_KEY", "VITE_SIGN_KEY"],
+  ["SANDBOX_OCR_CLIENT_ID", "VITE_OCR_CLIENT_ID"],
+  ["SANDBOX_OCR_CLIENT_SECRET", "VITE_OCR_CLIENT_SECRET"],
+] as const) {
+  const value = process.env[sandboxName]?.trim();
+  if (value && !process.env[buildName]?.trim()) process.env[buildName] = value;
+}
+
 // ---------------------------------------------------------------------------------------------
 // The start's chunks. Left to itself, the bundler cuts the home page's code into some sixty small
 // chunks, one per set of pages that share a module, and every start then pays for sixty preload

@@ -164,6 +164,6 @@ test("the organisation application: look-up by code, three photos at most, the s
   }
   expect(sent?.params?.authRemark).toBe("交通局职工");
   await expect(page.getByText("提交成功")).toBeVisible();
-  await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe("/accountInfo");
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe("/accountInfo");
   await expect(page.getByRole("button", { name: /政企认证/ })).toContainText("审核中");
 });

@@ -44,8 +44,9 @@ test.describe("release build", () => {
       await expect(page.getByRole("main", { name: "启动页" })).toBeVisible();
       const logo = page.getByRole("img", { name: "Dravolt", exact: true });
       await expect(logo).toBeVisible();
-      // Drawn in the page from its file's shapes, at its full size, once the launch page that
-      // takes over from the first frame's look has laid it out.
+      // Drawn in the page from its file's shapes, at its full size. The start's own drawing gives
+      // way to the launch page's as the app's root view comes: the logo read then may be the new
+      // one before its first layout, so the size is waited for.
       await expect
         .poll(() =>
           logo.evaluate((svg) => [svg.tagName.toLowerCase(), svg.getBoundingClientRect().width > 0]),

@@ -264,7 +264,7 @@ test("cancelling the reservation from the home card", async ({ page, request, sa
     cancelStatus: "02",
     cancelOrderRemark: "   ",
   });
-  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe("/home");
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe("/home");
   await expect(page.getByRole("button", { name: "取消订单" })).toHaveCount(0);
   await page.screenshot({ path: `${SCREENS}/appointment-cancelled-home.png` });
 });

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import type { Sandbox } from "../sandbox/server";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
 import { startSignedIn } from "./session";
+import { quietHome } from "./trip";
 
 // Taking a reserved car: the tips page, the landscape car camera on Chromium's fake camera, the
 // check photos with a damage photo from the file chooser, and the skip-photo page. Chromium here
@@ -51,10 +53,12 @@ const DAMAGE_PHOTO = {
 /** Signed in with the scenario's reservation, on the tips page opened from the home page's order card. */
 async function openTips(
   page: Page,
-  resetWorld: (scenario: string) => Promise<void>,
+  { resetWorld, sandbox }: { resetWorld: (scenario: string) => Promise<void>; sandbox: Sandbox },
   scenario: string,
 ): Promise<void> {
   await resetWorld(scenario);
+  // No advert over the home: it would come at no fixed moment, over whichever page is on top.
+  quietHome(sandbox);
   await startSignedIn(page);
   await expect.poll(() => stack(page)).toEqual(["/home"]);
   await page.getByRole("button", { name: "开始验车" }).click();
@@ -83,9 +87,6 @@ test.describe("taking the car", () => {
         return stream;
       };
     });
-    await page.addLocatorHandler(page.getByRole("button", { name: "关闭广告" }), async (close) => {
-      await close.click();
-    });
   });
 
   test("photographs the car in landscape, adds a damage photo and takes the car", async ({
@@ -94,7 +95,7 @@ test.describe("taking the car", () => {
     resetWorld,
     sandbox,
   }) => {
-    await openTips(page, resetWorld, "reserved");
+    await openTips(page, { resetWorld, sandbox }, "reserved");
     await shot(page, "tips");
     await startCheck(page);
 
@@ -153,8 +154,9 @@ test.describe("taking the car", () => {
   test("leaving the camera stops its track and turns the screen back to portrait", async ({
     page,
     resetWorld,
+    sandbox,
   }) => {
-    await openTips(page, resetWorld, "reserved");
+    await openTips(page, { resetWorld, sandbox }, "reserved");
     await startCheck(page);
     const camera = page.getByTestId("check-car-camera");
     await page.waitForFunction(() => (document.querySelector("video")?.readyState ?? 0) >= 2);
@@ -182,7 +184,7 @@ test.describe("taking the car", () => {
     resetWorld,
     sandbox,
   }) => {
-    await openTips(page, resetWorld, "reservedOrgFreePhoto");
+    await openTips(page, { resetWorld, sandbox }, "reservedOrgFreePhoto");
     // The agreement opens in the in-app web page.
     await page.getByRole("button", { name: "《Dravolt用户协议》" }).click();
     await expect.poll(() => stack(page)).toEqual(["/home", "/checkCarTips", "/web"]);
@@ -212,7 +214,7 @@ test.describe("taking the car", () => {
     resetWorld,
     sandbox,
   }) => {
-    await openTips(page, resetWorld, "reservedFreePhoto");
+    await openTips(page, { resetWorld, sandbox }, "reservedFreePhoto");
     await startCheck(page);
     await expect(top(page).getByText("已获得验车免拍照特权")).toBeVisible();
     expect(await stack(page)).toEqual(["/home", "/skipCheckCarCamera"]);
@@ -238,7 +240,7 @@ test.describe("taking the car", () => {
       resetWorld,
       sandbox,
     }) => {
-      await openTips(page, resetWorld, "reservedFreePhoto");
+      await openTips(page, { resetWorld, sandbox }, "reservedFreePhoto");
       await startCheck(page);
       await request.post(`${sandbox.url}/__sandbox/fail`, {
         data: { path: TAKE_PATH, rspCode: 2, rspMsg: "订单状态已变化", bizContent: { orderStatus: status } },
@@ -256,7 +258,7 @@ test.describe("taking the car", () => {
     resetWorld,
     sandbox,
   }) => {
-    await openTips(page, resetWorld, "reservedFreePhoto");
+    await openTips(page, { resetWorld, sandbox }, "reservedFreePhoto");
     await startCheck(page);
     await page.getByRole("button", { name: "车有损伤，我要拍照" }).click();
     const end = top(page);

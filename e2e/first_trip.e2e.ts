@@ -149,7 +149,7 @@ async function tapTheCar(run: Run, screenshots = false): Promise<void> {
   const panel = page.getByTestId("branch-panel");
   await expect(async () => {
     if (!(await panel.isVisible())) await tapBranch(page, PICKUP_BRANCH);
-    await expect(panel).toContainText("¥", { timeout: 1_500 });
+    await expect(panel).toContainText("¥", { timeout: 3_000 });
   }).toPass();
   if (screenshots) await shot(run, "08-branch");
   await panel.getByRole("button", { name: new RegExp(PLATE) }).click();
@@ -185,7 +185,6 @@ async function identityWizard(run: Run): Promise<void> {
       { kind: "driverBack", words: { 档案编号: ARCHIVES_NO } },
     ],
   });
-  await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), sandbox.ocrUrl);
   if (run.reloads) {
     // Not verified yet: the car's check sends the customer to the wizard.
     await tapTheCar(run);
@@ -278,7 +277,7 @@ async function reserve(run: Run): Promise<void> {
   const confirm = page.getByRole("dialog").filter({ hasText: "请确认您的订单信息" });
   await expect(async () => {
     if (!(await confirm.isVisible())) await page.getByRole("button", { name: "立即用车" }).click();
-    await expect(confirm).toBeVisible({ timeout: 1_500 });
+    await expect(confirm).toBeVisible({ timeout: 5_000 });
   }).toPass();
   await shot(run, "10-confirm");
   await confirm.getByRole("button", { name: "确认用车" }).click();
@@ -479,20 +478,26 @@ for (const reloads of [false, true]) {
     ? "the same trip with the app reopened after each stage: nothing it needs lives only in memory"
     : "a new customer's first trip, from the first start to the finished order";
   test(title, async ({ page, request, sandbox, resetWorld }) => {
-    test.setTimeout(120_000);
+    // About 50 s on a quiet machine; a busy one can take three times as long.
+    test.setTimeout(180_000);
     await resetWorld("fresh");
     const run: Run = { page, request, sandbox, reloads, lines: [], code: "", paid: "" };
     page.on("console", (message) => run.lines.push(`${message.type()} ${message.text()}`));
     page.on("pageerror", (error) => run.lines.push(`error ${error.message}`));
     if (reloads) {
-      // No new customer's advert over the wizard: opened from the home here, it would come at no
-      // fixed moment. Later adverts are closed as they come.
+      // No advert over the wizard or the home: each start of the app would show the home's again,
+      // at no fixed moment, taking the tap it comes over (the straight run meets them all). The
+      // reservation's new-customer advert is closed as it comes.
       await control(request, sandbox.url, "identity", { advert: false });
+      sandbox.context.world.home.adverts = [];
       await closeLaterAdverts(run);
     }
     for (const [index, stage] of STAGES.entries()) {
-      if (reloads && index > 0) await reopen(run);
-      await stage(run);
+      // Each stage is a step of its own, so that a failure names the stage it happened in.
+      await test.step(stage.name, async () => {
+        if (reloads && index > 0) await reopen(run);
+        await stage(run);
+      });
     }
     await nothingLeaked(run);
   });

@@ -13,10 +13,30 @@ function buildDir(appBuild: string): string {
   return appBuild;
 }
 
+/**
+ * How often the emulated position is set again. Chromium's emulated fix is as old as its last
+ * setting: once it is older than a minute, a one-off fix asked for while a watch runs waits for a
+ * fresher one that never comes, its whole time-out. A phone's fixes stay fresh; a test's must too.
+ */
+const POSITION_RENEWAL_MS = 30_000;
+
 export const test = base.extend<
   { resetWorld: (scenario: string) => Promise<void> },
   { sandbox: Sandbox; appBuild: string }
 >({
+  context: async ({ context, geolocation }, use) => {
+    let position = geolocation;
+    const setPosition = context.setGeolocation.bind(context);
+    context.setGeolocation = async (next) => {
+      position = next ?? undefined;
+      await setPosition(next);
+    };
+    const renewal = setInterval(() => {
+      if (position) setPosition(position).catch(() => {});
+    }, POSITION_RENEWAL_MS);
+    await use(context);
+    clearInterval(renewal);
+  },
   appBuild: ["dist", { option: true, scope: "worker" }],
   sandbox: [
     async ({ appBuild }, use) => {

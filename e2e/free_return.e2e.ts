@@ -134,8 +134,8 @@ test("a photo taken under a label deselected since is still sent; a refusal keep
   // A button takes one tap a second: tap again until the label has flipped back.
   const damage = labels.getByRole("listitem").filter({ hasText: "车身有损伤" });
   await expect(async () => {
-    await damage.getByRole("button").click();
-    await expect(damage).toHaveAttribute("data-selected", "false", { timeout: 1500 });
+    if ((await damage.getAttribute("data-selected")) !== "false") await damage.getByRole("button").click();
+    await expect(damage).toHaveAttribute("data-selected", "false", { timeout: 3_000 });
   }).toPass();
   await expect(top(page).getByText("请拍摄车辆有问题的地方")).toBeHidden();
   await labels.getByRole("button", { name: "其他问题" }).click();

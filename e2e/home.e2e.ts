@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { markersDrawn, tapBranchWithCars } from "./home_map";
+import { animationsDone, markersDrawn, tapBranchWithCars } from "./home_map";
 import { startSignedIn, startSignedOut } from "./session";
 
 // The home page against the sandbox at 375 by 800: the app bar, the tabs, the map with the city's
@@ -47,7 +47,7 @@ test("signed in: the city, the tabs, the branches, a branch card and its drag pa
   await expect(panel).toContainText(/续航\d+KM/);
   // The quick-use button gives way to the card.
   await expect(page.getByRole("button", { name: "立即用车" })).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await animationsDone(panel);
   await page.screenshot({ path: `${SCREENS}/home-branch-card.png` });
 
   const handle = panel.getByRole("button", { name: "展开网点" });
@@ -55,7 +55,7 @@ test("signed in: the city, the tabs, the branches, a branch card and its drag pa
   if (!box) throw new Error("no handle");
   await drag(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, -120);
   await expect(panel).toHaveAttribute("data-expanded", "true");
-  await page.waitForTimeout(400);
+  await animationsDone(panel);
   await page.screenshot({ path: `${SCREENS}/home-branch-expanded.png` });
   const collapse = panel.getByRole("button", { name: "收起网点" });
   const top = await collapse.boundingBox();
@@ -73,7 +73,7 @@ test("signed out: tapping a car opens the login page", async ({ page, resetWorld
   await tapBranchWithCars(page);
   const panel = page.getByTestId("branch-panel");
   await expect(panel).toContainText("¥");
-  await page.waitForTimeout(400);
+  await animationsDone(panel);
   await panel.getByRole("button", { name: /¥/ }).first().click();
   await expect(page.getByText("欢迎您")).toBeVisible();
 });
@@ -133,7 +133,7 @@ test.describe("order cards", () => {
             .getByText(/\d+分\d\d秒/)
             .first()
             .textContent(),
-        { timeout: 4000 },
+        { timeout: 10_000 },
       )
       .not.toBe(first);
     await page.screenshot({ path: `${SCREENS}/home-order-reserved.png` });

@@ -1,4 +1,4 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { startSignedIn } from "./session";
 
 // The home map in browser tests: its markers are pixels on a canvas, found and tapped through the
@@ -124,4 +124,15 @@ export async function openReservation(
     .poll(() => page.evaluate(() => window.__dravoltTest?.stack().at(-1) ?? null))
     .toBe("/appointment");
   await expect(page.getByText("确认用车").first()).toBeVisible();
+}
+
+/** Waits until no animation or transition of the element or inside it runs (the branch panel's slide, say). */
+export async function animationsDone(element: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      element.evaluate(
+        (el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === "running").length,
+      ),
+    )
+    .toBe(0);
 }

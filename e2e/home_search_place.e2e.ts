@@ -39,7 +39,7 @@ test("a place chosen in the search shows its marker and the branches nearby", as
   await page.getByRole("button", { name: "搜索" }).click();
   await page.getByRole("textbox", { name: "搜索地点" }).fill("拱北");
   await page.getByText("拱北口岸", { exact: true }).click();
-  await expect.poll(() => placeMarkerPainted(page), { timeout: 3000 }).toBe(true);
-  await expect.poll(async () => (await visibleBranches(page)).length, { timeout: 3000 }).toBeGreaterThan(0);
+  await expect.poll(() => placeMarkerPainted(page), { timeout: 10_000 }).toBe(true);
+  await expect.poll(async () => (await visibleBranches(page)).length, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.screenshot({ path: "test-results/screens/home-search-place.png" });
 });

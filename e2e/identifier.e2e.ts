@@ -101,7 +101,6 @@ test.describe("a new customer", () => {
     await identity(request, sandbox.url, { advert: false });
     await request.post(`${sandbox.url}/__sandbox/ocr`, { data: { answers: LICENCE_READ } });
     await signInNewCustomer(page, request, sandbox.url);
-    await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), sandbox.ocrUrl);
 
     await expect(page.getByRole("heading", { name: "用车认证" })).toBeVisible();
     await expect(page.getByText("上传驾驶证正页")).toBeVisible();
@@ -203,10 +202,9 @@ test.describe("a customer on the wizard", () => {
     await resetWorld("homeQuiet");
   });
 
-  async function openWizard(page: Page, request: APIRequestContext, url: string, ocrUrl: string) {
+  async function openWizard(page: Page, request: APIRequestContext, url: string) {
     await identity(request, url, { items: ALL_MISSING });
     await startSignedIn(page);
-    await page.evaluate((ocr) => window.__dravoltTest?.setOcrBaseUrl(ocr), ocrUrl);
     await page.evaluate(() => window.__dravoltTest?.pushNamed("/identifier"));
     await expect(page.getByText("上传驾驶证正页")).toBeVisible();
   }
@@ -221,7 +219,7 @@ test.describe("a customer on the wizard", () => {
     await request.post(`${sandbox.url}/__sandbox/ocr`, {
       data: { answers: [...LICENCE_READ, { kind: "driverFront", status: 500 }] },
     });
-    await openWizard(page, request, sandbox.url, sandbox.ocrUrl);
+    await openWizard(page, request, sandbox.url);
     const detected = () => lines.filter((l) => l.includes("detect result: {error_code: 0")).length;
     await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);
     await expect.poll(detected).toBe(1);
@@ -252,7 +250,7 @@ test.describe("a customer on the wizard", () => {
     request,
     sandbox,
   }) => {
-    await openWizard(page, request, sandbox.url, sandbox.ocrUrl);
+    await openWizard(page, request, sandbox.url);
     await identity(request, sandbox.url, { uploadDelays: [4000] });
     await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);
     await expect(page.getByRole("img", { name: "已选照片" })).toBeVisible();
@@ -281,7 +279,7 @@ test.describe("a customer on the wizard", () => {
     request,
     sandbox,
   }) => {
-    await openWizard(page, request, sandbox.url, sandbox.ocrUrl);
+    await openWizard(page, request, sandbox.url);
     const large = await page.screenshot();
     await identity(request, sandbox.url, { uploadDelays: [3000, 0] });
     await fromFileChooser(page, "上传驾驶证正页", "相册上传", SMALL_PNG);

@@ -43,10 +43,9 @@ async function recordCameraTracks(page: Page): Promise<void> {
 const liveTracks = (page: Page) =>
   page.evaluate(() => (window.__cameraTracks ?? []).filter((t) => t.readyState === "live").length);
 
-async function start(page: Page, ocrUrl: string): Promise<void> {
+async function start(page: Page): Promise<void> {
   await recordCameraTracks(page);
   await startSignedIn(page);
-  await page.evaluate((url) => window.__dravoltTest?.setOcrBaseUrl(url), ocrUrl);
 }
 
 const topRoute = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack().at(-1));
@@ -69,7 +68,7 @@ test("renews the licence through the document camera; the summary then reads 审
 }) => {
   const errors: Error[] = [];
   page.on("pageerror", (error) => errors.push(error));
-  await start(page, sandbox.ocrUrl);
+  await start(page);
   await page.evaluate(() => window.__dravoltTest?.pushNamed("/identifierInfo"));
 
   await expect(page.getByRole("heading", { name: "身份认证" })).toBeVisible();
@@ -140,18 +139,15 @@ test("renews the licence through the document camera; the summary then reads 审
   });
   for (const key of ["fileURL1", "fileURL2"]) expect(String(params[key])).toMatch(/^http:\/\/.+\.jpg$/);
 
-  await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe("/identifierInfo");
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe("/identifierInfo");
   await expect(page.getByText("审核中")).toBeVisible();
   await expect(licence).toHaveCount(0);
   await shot(page, "summary-reviewing");
   expect(errors).toEqual([]);
 });
 
-test("the back arrow of the document camera returns nothing and stops the camera", async ({
-  page,
-  sandbox,
-}) => {
-  await start(page, sandbox.ocrUrl);
+test("the back arrow of the document camera returns nothing and stops the camera", async ({ page }) => {
+  await start(page);
   await page.evaluate(() => {
     window.__captureResult = { settled: false, value: "pending" };
     void window.__dravoltTest

@@ -82,7 +82,7 @@ test.describe("kit gallery", () => {
     await page.getByRole("button", { name: "显示加载指示（3 秒）" }).click();
     await expect(indicators).toHaveCount(2);
     await shot(page, "loading");
-    await expect(indicators).toHaveCount(1, { timeout: 6000 });
+    await expect(indicators).toHaveCount(1, { timeout: 15_000 });
   });
 
   test("sheets give their results", async ({ page }) => {

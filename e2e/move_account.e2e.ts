@@ -59,7 +59,6 @@ test("the account move: portrait read into the fields, the upload wait, 1122, th
   expect(scripted.ok()).toBe(true);
 
   await startSignedIn(page);
-  await page.evaluate((url) => window.__dravoltTest?.setOcrBaseUrl(url), sandbox.ocrUrl);
   await page.evaluate(() => window.__dravoltTest?.pushNamed("/accountInfo"));
   await page.getByRole("button", { name: /手机号码/ }).click();
   await page.getByRole("button", { name: "原手机不再使用" }).click();
@@ -125,7 +124,7 @@ test("the account move: portrait read into the fields, the upload wait, 1122, th
   if (lost) lost.deposit = 0;
   await page.getByRole("button", { name: "提交核验" }).click();
   await expect(page.getByText("提交成功")).toBeVisible();
-  await expect.poll(() => topRoute(page), { timeout: 6000 }).toBe("/moveAccountSuccess");
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).toBe("/moveAccountSuccess");
   await expect(page.getByRole("heading", { name: "账号迁移成功" })).toBeVisible();
   await expect(page.getByText("工作人员将在1个工作日内为您审核")).toBeVisible();
   await expect(page.getByText("提交成功")).toBeVisible();

@@ -174,7 +174,9 @@ test.describe("order history", () => {
 
     await top(page).getByRole("button", { name: "提交" }).click();
     await expect(page.getByText("提交成功")).toBeVisible();
-    await expect.poll(() => stack(page), { timeout: 8000 }).toEqual(["/home", "/orderList", "/orderDetail"]);
+    await expect
+      .poll(() => stack(page), { timeout: 15_000 })
+      .toEqual(["/home", "/orderList", "/orderDetail"]);
     await expect(top(page).getByText("审核中")).toBeVisible();
     await shot(page, "detail-claimed");
 

@@ -7,7 +7,7 @@ import { expect, type Locator } from "@playwright/test";
  */
 export async function pressUntil(button: Locator, shown: Locator): Promise<void> {
   await expect(async () => {
-    if (!(await shown.isVisible())) await button.click({ timeout: 2000 });
-    await expect(shown).toBeVisible({ timeout: 3000 });
+    if (!(await shown.isVisible())) await button.click({ timeout: 2_000 });
+    await expect(shown).toBeVisible({ timeout: 5_000 });
   }).toPass();
 }

@@ -3,6 +3,7 @@ import type { Sandbox } from "../sandbox/server";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
+import { pressUntil } from "./presses";
 import { postUntilDelivered, startSignedIn } from "./session";
 
 // The return notes, opened the only way the app opens them: a link, here the one of a message
@@ -137,10 +138,7 @@ test("without photos the camera comes first; with them the key notes and the che
   expect(await top(page)).toBe("/returnDataCheck");
 
   // The button takes one tap a second: tap again until the key notes come up.
-  await expect(async () => {
-    await page.getByRole("button", { name: "确定还车" }).click();
-    await expect(keyNotes).toBeVisible({ timeout: 3000 });
-  }).toPass();
+  await pressUntil(page.getByRole("button", { name: "确定还车" }), keyNotes);
   await keyNotes.getByRole("button", { name: "确定停好" }).click();
   await checklist.getByRole("button", { name: "确定还车" }).click();
   await expect.poll(() => top(page)).toBe("/returnCarCheck");

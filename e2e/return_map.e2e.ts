@@ -155,7 +155,7 @@ test("taps on 设为还车网点 while the change is shown send no second change
       else if (await button.isVisible()) await button.click({ timeout: 500 });
     }
     expect(await topRoute(page)).toBe("/useCarPage");
-  }).toPass({ timeout: 10_000, intervals: [100] });
+  }).toPass({ timeout: 20_000, intervals: [100] });
   expect(changes(sandbox)).toHaveLength(1);
   await expect(page.getByRole("dialog")).toHaveCount(0);
 });

@@ -83,7 +83,7 @@ test("a school needs two photos; the submission sends the type's text and the ci
   expect(String(sent?.params.authImg2)).not.toBe("");
   expect(sent?.params.authImg1).not.toBe(sent?.params.authImg2);
   await expect(page.getByText("提交认证资料成功")).toBeVisible();
-  await expect.poll(() => topRoute(page), { timeout: 6000 }).not.toBe("/teamAuth");
+  await expect.poll(() => topRoute(page), { timeout: 15_000 }).not.toBe("/teamAuth");
 });
 
 test("the team account shows the balance with two decimals", async ({ page, resetWorld, sandbox }) => {

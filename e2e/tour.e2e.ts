@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { fakeCameraLaunchOptions } from "./chromium";
 import { expect, test } from "./fixtures";
+import { mapAtRest } from "./home_map";
 import { startSignedIn } from "./session";
 
 // The scenic tour: the tour map opened from the home page's tab, the point card, the point
@@ -40,12 +41,8 @@ async function tapMarker(page: Page, branchId: number): Promise<void> {
     branchId,
     { timeout: 15_000 },
   );
-  const point = await page.evaluate(async (id) => {
-    await window.__dravoltMapTest?.whenIdle();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    await window.__dravoltMapTest?.whenIdle();
-    return window.__dravoltMapTest?.markerPoint("tourPoint", id);
-  }, branchId);
+  await mapAtRest(page);
+  const point = await page.evaluate((id) => window.__dravoltMapTest?.markerPoint("tourPoint", id), branchId);
   if (!point) throw new Error(`no marker of point ${branchId}`);
   await page.mouse.click(point.x, point.y);
 }

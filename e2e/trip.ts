@@ -11,12 +11,19 @@ export function quietHome(sandbox: Sandbox): void {
   home.discountPanel = null;
 }
 
-/** "获取验证码" until the code page is up: the button drops a tap within a second of the one before. */
+/**
+ * "获取验证码" until the code page is up: the button drops a tap within a second of the one before.
+ * A tap is repeated only while no code page and no loading indicator show, and after long enough
+ * for a busy machine to show the code page, so that no second code is sent.
+ */
 export async function sendCode(page: Page): Promise<void> {
   const title = page.getByText("验证码已发送至");
+  const loading = page.getByTestId("loading-overlay");
   await expect(async () => {
-    if (!(await title.isVisible())) await page.getByRole("button", { name: "获取验证码" }).click();
-    await expect(title).toBeVisible({ timeout: 600 });
+    if (!(await title.isVisible()) && (await loading.count()) === 0) {
+      await page.getByRole("button", { name: "获取验证码" }).click({ timeout: 2_000 });
+    }
+    await expect(title).toBeVisible({ timeout: 5_000 });
   }).toPass();
 }
 
@@ -76,13 +83,15 @@ export async function throughDocumentCamera(page: Page, frame: string): Promise<
 
 /**
  * The wizard's "下一步" until `shown` is up: the button drops a tap within a second of the one
- * before, and a tap while the page's check runs does nothing.
+ * before, a tap while the page's check runs does nothing, and one while the picture still uploads
+ * only says so. A tap that cannot land (a notice over the page) is tried again.
  */
 export async function nextUntil(page: Page, shown: string): Promise<void> {
   const target = page.getByText(shown);
   await expect(async () => {
-    if (!(await target.isVisible())) await page.getByRole("button", { name: "下一步" }).click();
-    await expect(target).toBeVisible({ timeout: 1500 });
+    if (!(await target.isVisible()))
+      await page.getByRole("button", { name: "下一步" }).click({ timeout: 2_000 });
+    await expect(target).toBeVisible({ timeout: 1_500 });
   }).toPass();
 }
 
@@ -142,12 +151,14 @@ export const carSheet = (page: Page) => page.locator(".navigator-sheet");
 
 /**
  * Taps a car command until its sheet opens: the commands take one tap a second, so a tap right
- * after the last command's may be dropped.
+ * after the last command's may be dropped. A tap is repeated only while no sheet shows, so that a
+ * sheet slow to open never gets a second command.
  */
 export async function tapCarCommand(page: Page, name: string): Promise<void> {
   await expect(async () => {
-    await page.getByRole("button", { name }).click({ timeout: 1_000 });
-    await expect(carSheet(page)).toHaveCount(1, { timeout: 500 });
+    if ((await carSheet(page).count()) === 0)
+      await page.getByRole("button", { name }).click({ timeout: 2_000 });
+    await expect(carSheet(page)).toHaveCount(1, { timeout: 3_000 });
   }).toPass({ intervals: [300] });
 }
 

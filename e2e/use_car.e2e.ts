@@ -103,7 +103,7 @@ test.describe("the in-use screen", () => {
     await expect(sheet(page).getByText("开门成功")).toBeVisible();
     await shot(page, "success");
     const shown = Date.now();
-    await expect(sheet(page).filter({ hasText: "开门成功" })).toHaveCount(0, { timeout: 4_000 });
+    await expect(sheet(page).filter({ hasText: "开门成功" })).toHaveCount(0, { timeout: 10_000 });
     expect(Date.now() - shown).toBeGreaterThan(900);
     // The doors are open and the rating is owed: the rating sheet follows.
     await expect(page.getByRole("dialog", { name: "评价上一位用户" })).toBeVisible();

@@ -59,7 +59,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv, defaults: Partial<SandboxC
   // never meet there.
   config.foreignPort = intOr(
     env.SANDBOX_FOREIGN_PORT,
-    defaults.foreignPort ?? (config.webPort === 0 ? 0 : 5282),
+    defaults.foreignPort ?? (config.webPort === 0 ? 0 : 5283),
   );
   if (!SIGN_KEY_FORM.test(config.signKey)) {
     throw new Error(

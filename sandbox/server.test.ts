@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { WEB_ORIGIN_META } from "../src/platform/web_origin_meta";
 import { configFromEnv } from "./config";
 import { type Sandbox, startSandbox } from "./server";
-import { resolveInside, withHeadTags } from "./static_files";
+import { resolveInside, withHead } from "./static_files";
 
 describe("configFromEnv", () => {
   it("takes the defaults and reads ports and the key from the environment", () => {
@@ -23,6 +23,19 @@ describe("configFromEnv", () => {
       expect(() => configFromEnv({ SANDBOX_SIGN_KEY: key })).toThrow(/seven lower-case letters/);
     },
   );
+
+  it("gives the foreign site and the recognition stand-in ports of their own", () => {
+    const config = configFromEnv({});
+    expect(config).toMatchObject({ port: 5280, webPort: 5281, foreignPort: 5283, ocrPort: 5282 });
+    expect(configFromEnv({ SANDBOX_PORT: "0", SANDBOX_WEB_PORT: "0" })).toMatchObject({
+      foreignPort: 0,
+      ocrPort: 0,
+    });
+    expect(configFromEnv({ SANDBOX_OCR_PORT: "6001", SANDBOX_FOREIGN_PORT: "6002" })).toMatchObject({
+      ocrPort: 6001,
+      foreignPort: 6002,
+    });
+  });
 
   it("refuses a port that is not one", () => {
     expect(() => configFromEnv({ SANDBOX_PORT: "80a" })).toThrow(/not a port/);
@@ -50,6 +63,17 @@ describe("resolveInside", () => {
 
   it.each([["/%zz"], ["/a%00b"]])("refuses the malformed path %s", (urlPath) => {
     expect(resolveInside("/srv/app", urlPath)).toBeNull();
+  });
+});
+
+describe("withHead", () => {
+  it.each([
+    ["<html><head><title>a</title></head></html>", "<html><head><meta x><title>a</title></head></html>"],
+    ['<html><HEAD lang="zh"><title>a</title>', '<html><HEAD lang="zh"><meta x><title>a</title>'],
+    ["<!doctype html><title>a</title>", "<!doctype html><meta x><title>a</title>"],
+    ["<header>a</header>", "<meta x><header>a</header>"],
+  ])("puts the text at the start of the head of %s", (page, expected) => {
+    expect(withHead(page, "<meta x>")).toBe(expected);
   });
 });
 
@@ -81,17 +105,22 @@ describe("sandbox server", () => {
     expect((await fetch(`${sandbox.url}/assets/missing.js`)).status).toBe(404);
   });
 
-  it("names the web domain's origin in the app's page, on every route", async () => {
-    const meta = `<meta name="${WEB_ORIGIN_META}" content="${sandbox.webUrl}">`;
-    for (const route of ["/", "/orderList"]) {
-      expect(await (await fetch(`${sandbox.url}${route}`)).text()).toBe(
-        `<!doctype html>${meta}<title>app</title>`,
-      );
+  it("names the web domain's origin and the recognition stand-in's address in every page of the app", async () => {
+    const meta =
+      `<meta name="${WEB_ORIGIN_META}" content="${sandbox.webUrl}">` +
+      `<meta name="dravolt-ocr-base-url" content="${sandbox.ocrUrl}" />`;
+    expect(new URL(sandbox.ocrUrl).port).not.toBe("5282");
+    for (const at of ["/", "/index.html", "/orderList"]) {
+      const page = await fetch(`${sandbox.url}${at}`);
+      const text = await page.text();
+      expect(text).toBe(`<!doctype html>${meta}<title>app</title>`);
+      expect(page.headers.get("content-length")).toBe(String(Buffer.byteLength(text)));
     }
-    expect(withHeadTags("<html><head><title>a</title></head></html>", "<m>")).toBe(
-      "<html><head><title>a</title><m></head></html>",
+    const head = await fetch(`${sandbox.url}/`, { method: "HEAD" });
+    expect(head.headers.get("content-length")).toBe(
+      String(Buffer.byteLength(`<!doctype html>${meta}<title>app</title>`)),
     );
-    expect(withHeadTags("<p>x", "<m>")).toBe("<m><p>x");
+    expect(await (await fetch(`${sandbox.url}/assets/app.js`)).text()).toBe("console.log(1)");
   });
 
   it("serves the service web domain on its own origin", async () => {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
+import { OCR_BASE_URL_META } from "../src/platform/page_settings";
 import { WEB_ORIGIN_META } from "../src/platform/web_origin_meta";
 import { accountControl } from "./account_control";
 import { bleControl } from "./ble/ble_control";
@@ -102,6 +103,8 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   ]);
   const webDir = parts.webDir ?? path.join(here, "web");
   const distDir = path.resolve(config.distDir);
+  /** What the app's pages carry at the start of their head, known once every server listens. */
+  let appHead = "";
 
   const app = createServer((req, res) => {
     handleApp(req, res).catch((error: unknown) => fail(res, error));
@@ -144,9 +147,10 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
       const served = await serveStatic(res, distDir, pathname, {
         spaFallback: true,
         head: req.method === "HEAD",
-        // A sandbox build learns here which origin its web pages come from: only pages of that
-        // exact origin (scheme, host and port) are the service's own.
-        headTags: `<meta name="${WEB_ORIGIN_META}" content="${context.webOrigin}">`,
+        // A sandbox build learns here which origin its web pages come from (only pages of that
+        // exact origin, scheme, host and port, are the service's own) and where the recognition
+        // stand-in listens.
+        headTags: `<meta name="${WEB_ORIGIN_META}" content="${context.webOrigin}">${appHead}`,
       });
       if (served) return;
       return sendText(res, 404, pathname === "/" ? "the app is not built: run `npm run build`" : "not found");
@@ -185,11 +189,13 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   const host = config.host.includes(":") ? `[${config.host}]` : config.host;
   context.origin = `http://${host}:${appPort}`;
   context.webOrigin = `http://${host}:${webPort}`;
+  const ocrUrl = `http://${host}:${ocrPort}`;
+  appHead = appPageSettings(ocrUrl);
 
   return {
     url: context.origin,
     webUrl: context.webOrigin,
-    ocrUrl: `http://${host}:${ocrPort}`,
+    ocrUrl,
     foreignUrl: `http://${config.foreignHost.includes(":") ? `[${config.foreignHost}]` : config.foreignHost}:${foreignPort}`,
     context,
     reset(scenario) {
@@ -199,6 +205,18 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
       await Promise.all([closeServer(app), closeServer(web), closeServer(ocr), closeServer(foreign)]);
     },
   };
+}
+
+/**
+ * The settings a sandbox build of the app reads from its page rather than from the build: the
+ * recognition stand-in's address, which follows SANDBOX_OCR_PORT without a rebuild.
+ */
+function appPageSettings(ocrUrl: string): string {
+  return `<meta name="${OCR_BASE_URL_META}" content="${escapeAttribute(ocrUrl)}" />`;
+}
+
+function escapeAttribute(text: string): string {
+  return text.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
 
 function coreControl(): [string, ControlHandler][] {

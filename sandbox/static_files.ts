@@ -47,20 +47,9 @@ export function resolveInside(root: string, urlPath: string): string | null {
 }
 
 /**
- * The page with `tags` put at the end of its head; a page without a head end gets them after its
- * doctype (the page keeps its standards mode), or first.
- */
-export function withHeadTags(html: string, tags: string): string {
-  const end = html.search(/<\/head>/i);
-  if (end >= 0) return html.slice(0, end) + tags + html.slice(end);
-  const doctype = /^\s*<!doctype[^>]*>/i.exec(html)?.[0].length ?? 0;
-  return html.slice(0, doctype) + tags + html.slice(doctype);
-}
-
-/**
  * Serves a file of `root`. With `spaFallback`, a path that names no file and
  * has no extension gets index.html, so the app's own routes reload. With
- * `headTags`, every HTML page gets them at the end of its head.
+ * `headTags`, every HTML page gets them at the start of its head.
  * Returns false when nothing was found.
  */
 export async function serveStatic(
@@ -84,7 +73,7 @@ export async function serveStatic(
   }
   const isHtml = file.endsWith(".html");
   if (isHtml && options.headTags !== undefined) {
-    const body = Buffer.from(withHeadTags(await readFile(file, "utf8"), options.headTags), "utf8");
+    const body = Buffer.from(withHead(await readFile(file, "utf8"), options.headTags), "utf8");
     res.writeHead(200, {
       "content-type": contentType(file),
       "content-length": body.length,
@@ -110,4 +99,14 @@ export async function serveStatic(
     stream.pipe(res);
   });
   return true;
+}
+
+/**
+ * The page with `text` right after its opening head tag; a page without one gets it after its
+ * doctype (the parser puts it in the head it makes).
+ */
+export function withHead(page: string, text: string): string {
+  const mark = /<head(\s[^>]*)?>/i.exec(page) ?? /^\s*<!doctype[^>]*>/i.exec(page);
+  const at = mark === null ? 0 : mark.index + mark[0].length;
+  return page.slice(0, at) + text + page.slice(at);
 }

@@ -71,7 +71,7 @@ describe("configFromEnv for the foreign site", () => {
       foreignPort: 0,
       foreignHost: "127.0.0.2",
     });
-    expect(configFromEnv({}).foreignPort).toBe(5282);
+    expect(configFromEnv({}).foreignPort).toBe(5283);
     expect(configFromEnv({ SANDBOX_FOREIGN_PORT: "6000" }).foreignPort).toBe(6000);
   });
 });

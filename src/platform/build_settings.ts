@@ -3,6 +3,8 @@
 // it; a release build sets every one of them. No real secret or address of the
 // service is kept in the repository.
 
+import { OCR_BASE_URL_META, pageAddressSetting } from "./page_settings";
+
 function setting(value: string | undefined, fallback: string): string {
   return value !== undefined && value.trim() !== "" ? value.trim() : fallback;
 }
@@ -41,9 +43,12 @@ export const BuildSettings = {
   get serviceWebDomain(): string {
     return setting(env.VITE_SERVICE_WEB_DOMAIN, "127.0.0.1");
   },
-  /** Base address of the document recognition service; the sandbox's stand-in by default. */
+  /**
+   * Base address of the document recognition service. Unset in the build, the address the serving
+   * page names (the sandbox names its stand-in's), else the sandbox stand-in's default address.
+   */
   get ocrBaseUrl(): string {
-    return setting(env.VITE_OCR_BASE_URL, "http://127.0.0.1:5282");
+    return setting(env.VITE_OCR_BASE_URL, pageAddressSetting(OCR_BASE_URL_META) ?? "http://127.0.0.1:5282");
   },
   /** The recognition service's client id (24 letters and digits); the sandbox's test id by default. */
   get ocrClientId(): string {

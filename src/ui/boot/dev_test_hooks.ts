@@ -4,7 +4,6 @@
 import type { AppData } from "../../app/app_data";
 import { getErrorReporter } from "../../platform/error_report";
 import type { Navigator } from "../../platform/navigator";
-import { BaiduOcrUtil } from "../../utils/baidu_ocr/baidu_ocr_util";
 import { KeyStringUtil } from "../../utils/key_string_util";
 
 export interface DravoltTestHooks {
@@ -28,8 +27,6 @@ export interface DravoltTestHooks {
   popWith(value: unknown): boolean;
   /** The chosen city's code; null while none is chosen. */
   selectedCityCode(): string | null;
-  /** Points the document recognition client at another address (a sandbox on a free port). */
-  setOcrBaseUrl(url: string): void;
   /** The address of the server the app data holds as chosen; null before any choice. */
   serverAddress(): string | null;
 }
@@ -63,7 +60,6 @@ export function installDevTestHooks(navigator: Navigator, data: AppData): void {
     pushNamedForResult: (name, args) => navigator.pushNamed(name, args),
     popWith: (value) => navigator.pop(value),
     selectedCityCode: () => data.selectedCity?.cityCode ?? null,
-    setOcrBaseUrl: (url) => BaiduOcrUtil.configure({ baseUrl: url }),
     serverAddress: () => data.server?.server ?? null,
   };
 }

@@ -542,9 +542,11 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         if (cityCode === undefined) return;
         const list = await HttpFuture1.resultBizContent(http.requestAdvertise(cityCode));
         if (list === null || list.length === 0) return;
-        const shown = this.state.advertisesModel;
-        if (shown?.consumed) return;
+        if (this.state.advertisesModel?.consumed) return;
         await new Promise((resolve) => setTimeout(resolve, 1000));
+        // Asked again while this answer waited (the home came back into view), the adverts may
+        // have popped up meanwhile: they do so once in the life of the map.
+        if (this.state.advertisesModel?.consumed) return;
         if (this.#sameCity(cityCode))
           this.#set({ advertisesModel: new ShowModel<readonly (typeof list)[number][]>(list) });
         return;

@@ -598,6 +598,23 @@ describe("timers on fake time", () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(bloc.state.advertisesModel).toBe(first);
   });
+
+  it("adverts asked twice pop up once: the later answer is dropped once the first was shown", async () => {
+    vi.useFakeTimers();
+    http.answers.requestAdvertise = () => ok([{}]);
+    const bloc = start();
+    bloc.add(new MapRequestEvent(MapRequestType.advertise));
+    await vi.advanceTimersByTimeAsync(500);
+    // The home comes back into view (a page closed) while the first answer waits its second.
+    bloc.add(new MapRequestEvent(MapRequestType.advertise));
+    await vi.advanceTimersByTimeAsync(500);
+    const first = bloc.state.advertisesModel;
+    expect(first?.shouldShow).toBe(true);
+    first?.consume();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bloc.state.advertisesModel).toBe(first);
+    expect(http.calls.filter((c) => c === "requestAdvertise").length).toBe(2);
+  });
 });
 
 describe("city events", () => {
