@@ -17,10 +17,9 @@ import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
 import { CITY_ZHUHAI } from "../../sandbox/world_city";
 import type { LatLng } from "../../src/platform/location/coordinates";
-import { HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
 import { median, reportFigure } from "../figures";
 import { buildInto, CPU_SLOWDOWN } from "../startup/measure";
-import { checkSignedIn, LONG_TASK_WATCH, prepareSignedIn, settled, wgs84Of } from "./signed_in";
+import { checkSignedIn, homeAtRest, LONG_TASK_WATCH, prepareSignedIn, wgs84Of } from "./signed_in";
 
 const ROUNDS = Number(process.env.HOME_PAN_ROUNDS ?? 3);
 const SCENARIO = "bigCity";
@@ -108,20 +107,7 @@ async function measurePan(
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    await page.locator(".leaflet-container").first().waitFor({ timeout: 120_000 });
-    if (withMarkers) {
-      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_MARKERS_MARK, {
-        timeout: 120_000,
-        polling: 200,
-      });
-    }
-    await settled(page);
-    // The home's adverts open over the map at start; a customer closes them before panning.
-    const closeAdvert = page.getByRole("button", { name: "关闭广告" });
-    while (await closeAdvert.isVisible()) {
-      await closeAdvert.click();
-      await settled(page);
-    }
+    await homeAtRest(page, { markers: withMarkers });
     checkSignedIn(sandbox);
     if (process.env.HOME_PAN_SCREENSHOT) {
       await page.screenshot({

@@ -7,6 +7,7 @@ import { TEST_CUSTOMER } from "../../sandbox/world";
 import { type LatLng, wgs84ToBd09 } from "../../src/platform/location/coordinates";
 import { PRIVACY_HOST_KEYS } from "../../src/platform/privacy_channel/privacy_channel";
 import { STORE_NAME, StoreTable } from "../../src/store/model";
+import { HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
 import { KeyStringKeys } from "../../src/utils/key_string_util";
 import { PHONE_CONTEXT } from "../startup/measure";
 
@@ -144,4 +145,24 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { timeout: 120_000, polling: 200 },
   );
+}
+
+/**
+ * Waits until the home is in use as a customer finds it: its markers drawn (unless `markers` is
+ * false), the main thread quiet, and the adverts that open over the map at start closed.
+ */
+export async function homeAtRest(page: Page, { markers = true } = {}): Promise<void> {
+  await page.locator(".leaflet-container").first().waitFor({ timeout: 120_000 });
+  if (markers) {
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_MARKERS_MARK, {
+      timeout: 120_000,
+      polling: 200,
+    });
+  }
+  await settled(page);
+  const closeAdvert = page.getByRole("button", { name: "关闭广告" });
+  while (await closeAdvert.isVisible()) {
+    await closeAdvert.click();
+    await settled(page);
+  }
 }
