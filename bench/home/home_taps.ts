@@ -178,7 +178,7 @@ async function tapRound(
       return (await lastTap(page, start)).duration;
     };
     const personalCentre = await tap(
-      () => page.getByRole("button", { name: "我的" }).click(),
+      () => page.getByRole("button", { name: "我的", exact: true }).click(),
       () => page.getByText("个人中心").waitFor(),
     );
     const orderList = await tap(
