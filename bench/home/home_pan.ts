@@ -19,7 +19,14 @@ import { CITY_ZHUHAI } from "../../sandbox/world_city";
 import type { LatLng } from "../../src/platform/location/coordinates";
 import { median, reportFigure } from "../figures";
 import { buildInto, CPU_SLOWDOWN } from "../startup/measure";
-import { checkSignedIn, homeAtRest, LONG_TASK_WATCH, prepareSignedIn, wgs84Of } from "./signed_in";
+import {
+  checkSignedIn,
+  homeAtRest,
+  LONG_TASK_WATCH,
+  prepareSignedIn,
+  wgs84Of,
+  withoutAdverts,
+} from "./signed_in";
 
 const ROUNDS = Number(process.env.HOME_PAN_ROUNDS ?? 3);
 const SCENARIO = "bigCity";
@@ -90,6 +97,7 @@ async function measurePan(
   withMarkers: boolean,
 ): Promise<PanSample> {
   sandbox.reset(SCENARIO);
+  await withoutAdverts(sandbox);
   const url = `${sandbox.url}/`;
   // Refused before the first page too: the app keeps the last branch answer and starts with it.
   if (!withMarkers) {

@@ -24,7 +24,15 @@ import { CITY_ZHUHAI } from "../../sandbox/world_city";
 import type { LatLng } from "../../src/platform/location/coordinates";
 import { median, reportFigure } from "../figures";
 import { buildInto, CPU_SLOWDOWN, root } from "../startup/measure";
-import { checkSignedIn, homeAtRest, LONG_TASK_WATCH, prepareSignedIn, settled, wgs84Of } from "./signed_in";
+import {
+  checkSignedIn,
+  homeAtRest,
+  LONG_TASK_WATCH,
+  prepareSignedIn,
+  settled,
+  wgs84Of,
+  withoutAdverts,
+} from "./signed_in";
 
 const ROUNDS = Number(process.env.HOME_TAPS_ROUNDS ?? 5);
 const SCENARIO = "bigCity";
@@ -60,13 +68,14 @@ interface TapRound {
 }
 
 /** Opens the home signed in and waits until it rests with its adverts closed. */
-async function openHome(
+export async function openHome(
   browser: Browser,
   sandbox: Sandbox,
   location: LatLng,
   throttle: boolean,
 ): Promise<Page> {
   sandbox.reset(SCENARIO);
+  await withoutAdverts(sandbox);
   const url = `${sandbox.url}/`;
   const context = await prepareSignedIn(browser, url, location, { guidesDone: true });
   await context.addInitScript(LONG_TASK_WATCH);
@@ -78,12 +87,40 @@ async function openHome(
   }
   await page.goto(url);
   await homeAtRest(page);
+  await mapStill(page);
   checkSignedIn(sandbox);
   return page;
 }
 
+/**
+ * Waits until the map's view has stayed where it is for a second: after its first markers it still
+ * moves to the located position, then to the city found there, and a marker is found and tapped
+ * only where the view has come to rest.
+ */
+async function mapStill(page: Page): Promise<void> {
+  await page.evaluate(`new Promise((resolve) => {
+    const view = () => {
+      const pane = document.querySelector(".leaflet-map-pane");
+      const proxy = document.querySelector(".leaflet-proxy");
+      return (pane ? pane.style.transform : "") + "|" + (proxy ? proxy.style.transform : "");
+    };
+    let last = view();
+    let since = performance.now();
+    const look = () => {
+      const now = view();
+      if (now !== last) {
+        last = now;
+        since = performance.now();
+      }
+      if (performance.now() - since >= 1000) resolve(undefined);
+      else setTimeout(look, 100);
+    };
+    look();
+  })`);
+}
+
 /** Where the development build shows the marker of a branch with cars near the view's middle. */
-async function findMarker(browser: Browser, sandbox: Sandbox, location: LatLng): Promise<Marker> {
+export async function findMarker(browser: Browser, sandbox: Sandbox, location: LatLng): Promise<Marker> {
   const page = await openHome(browser, sandbox, location, false);
   try {
     await page.waitForFunction(() => window.__dravoltMapTest !== undefined);
@@ -146,20 +183,26 @@ async function tapRound(
 ): Promise<TapRound> {
   const page = await openHome(browser, sandbox, location, true);
   try {
-    // The first frame that shows the branch's name, watched from before the tap.
+    // The first frame that shows the branch's name, watched from before the tap by the page's
+    // changes (reading the text asks for no layout, which a look every frame would).
     await page.evaluate(`(() => {
       window.__cardShown = undefined;
-      const look = () => {
-        if (document.body.innerText.includes(${JSON.stringify(marker.name)})) {
-          requestAnimationFrame(() => { window.__cardShown = performance.now(); });
-          return;
-        }
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      const name = ${JSON.stringify(marker.name)};
+      const watch = new MutationObserver(() => {
+        if (!document.body.textContent.includes(name)) return;
+        watch.disconnect();
+        requestAnimationFrame(() => { window.__cardShown = performance.now(); });
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
     })()`);
     let before = await now(page);
+    if (process.env.HOME_TAPS_SCREENSHOT)
+      await page.screenshot({ path: `${process.env.HOME_TAPS_SCREENSHOT}-before.png` });
     await page.mouse.click(marker.x, marker.y);
+    if (process.env.HOME_TAPS_SCREENSHOT) {
+      await settled(page);
+      await page.screenshot({ path: `${process.env.HOME_TAPS_SCREENSHOT}-after.png` });
+    }
     await page.waitForFunction(
       () => (window as unknown as { __cardShown?: number }).__cardShown !== undefined,
       undefined,
@@ -167,6 +210,7 @@ async function tapRound(
         timeout: 30_000,
       },
     );
+
     const markerTap = await lastTap(page, before);
     const shown = await page.evaluate(() => (window as unknown as { __cardShown: number }).__cardShown);
     const card = shown - markerTap.start;
@@ -265,4 +309,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname))
+  await main();

@@ -147,10 +147,7 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
-/**
- * Waits until the home is in use as a customer finds it: its markers drawn (unless `markers` is
- * false), the main thread quiet, and the adverts that open over the map at start closed.
- */
+/** Waits until the home has drawn its markers (unless `markers` is false) and its main thread is quiet. */
 export async function homeAtRest(page: Page, { markers = true } = {}): Promise<void> {
   await page.locator(".leaflet-container").first().waitFor({ timeout: 120_000 });
   if (markers) {
@@ -160,9 +157,22 @@ export async function homeAtRest(page: Page, { markers = true } = {}): Promise<v
     });
   }
   await settled(page);
-  const closeAdvert = page.getByRole("button", { name: "关闭广告" });
-  while (await closeAdvert.isVisible()) {
-    await closeAdvert.click();
-    await settled(page);
+}
+
+/** The operations that bring the home's adverts. */
+const ADVERT_PATHS = ["/v246/home/dravolt_query_ad_service", "/v245/customer/ad_customs"];
+
+/**
+ * Has the sandbox answer the home's adverts with none until its next reset: they open over the
+ * map some time after its markers, and a customer closes them before using the map.
+ */
+export async function withoutAdverts(sandbox: Sandbox): Promise<void> {
+  for (const path of ADVERT_PATHS) {
+    const answer = await fetch(`${sandbox.url}/__sandbox/fail`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ path, rspCode: 0, rspMsg: "成功", bizContent: [], times: "always" }),
+    });
+    if (!answer.ok) throw new Error(`the sandbox refused the advert rule: ${answer.status}`);
   }
 }

@@ -179,7 +179,7 @@ function isNumberCharacter(c: number): boolean {
 
 function restoreLongNumbers(value: JsonValue): JsonValue {
   if (typeof value === "string") return restoredText(value);
-  if (value === null || typeof value !== "object") return value;
+  if (value === null || typeof value !== "object" || isLosslessNumber(value)) return value;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const item = value[i];
