@@ -21,21 +21,40 @@ export function median(values: readonly number[]): number {
     : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
 }
 
-/** The goals, by figure. */
-export const GOALS = {
-  /** Navigation to the first frame with branch markers, over the empty page's first paint. */
-  home: 3.5,
-  /** The share of frames over 16 ms while panning over 2,000 markers, per cent. */
-  pan: 1,
-  /** The launch page's first paint over the empty page's. */
-  startUp: 1.3,
-  /** The first chunk, gzip, KB. */
-  firstChunk: 130,
-  /** Reading the 2 MB branch answer over JSON.parse of it. */
-  lenientReading: 1.5,
-  /** Signing a 1 KB envelope over a bare MD5 of its content. */
-  signing: 1.5,
-} as const;
+/** Every figure of a run: its name in the summary, its goal (it meets it when at most this), its unit. */
+export const FIGURES = {
+  home: { name: "home: branch markers / empty React page's first paint", goal: 2.5, unit: "x" },
+  homeQuiet: {
+    name: "home: main thread quiet (no long task for 1 s) / empty React page's first paint",
+    goal: 5,
+    unit: "x",
+  },
+  pan: { name: "pan over the home's 2,000 markers at 4x: frames over 16 ms", goal: 5, unit: " %" },
+  panOverBare: { name: "pan over the home's markers / the same map without markers", goal: 1.2, unit: "x" },
+  startUp: {
+    name: "start-up: launch page / empty React page built alike, first paint",
+    goal: 1.1,
+    unit: "x",
+  },
+  beforeHome: { name: "code before the home shows, gzip", goal: 170, unit: " KB" },
+  firstChunk: { name: "first chunk, gzip", goal: 85, unit: " KB" },
+  routeChunk: { name: "largest route chunk other than the home's, gzip", goal: 60, unit: " KB" },
+  tapLatency: {
+    name: "tap latency, slowest of: branch marker, personal centre, order list, wallet, back to the home",
+    goal: 200,
+    unit: " ms",
+  },
+  branchCard: { name: "branch card's content shown after the marker tap", goal: 300, unit: " ms" },
+  lenientReading: { name: "lenient reading of the 2 MB branch answer / JSON.parse", goal: 1.3, unit: "x" },
+  longNumberReading: {
+    name: "lenient reading of a 2 MB answer with long numbers / JSON.parse",
+    goal: 2,
+    unit: "x",
+  },
+  signing: { name: "signing a 1 KB envelope / its floor", goal: 1.3, unit: "x" },
+} as const satisfies Record<string, { name: string; goal: number; unit: string }>;
+
+export type FigureKey = keyof typeof FIGURES;
 
 const RESULTS_DIR = path.resolve(
   path.dirname(new URL(import.meta.url).pathname),
@@ -50,7 +69,7 @@ function met(figure: Figure): boolean {
 
 /** The figure's line: its value, its goal and whether it meets it. */
 export function figureLine(figure: Figure): string {
-  const value = `${figure.value.toFixed(2)}${figure.unit}`;
+  const value = Number.isNaN(figure.value) ? "not measured" : `${figure.value.toFixed(2)}${figure.unit}`;
   return `${figure.name}: ${value} (goal at most ${figure.goal}${figure.unit}) ${met(figure) ? "met" : "MISSED"}`;
 }
 
@@ -59,8 +78,9 @@ function recorded(): Figure[] {
   return JSON.parse(readFileSync(FIGURES_FILE, "utf8")) as Figure[];
 }
 
-/** Prints the figure and keeps it for the summary. */
-export function reportFigure(figure: Figure): void {
+/** Prints the figure's value against its goal and keeps it for the summary. */
+export function reportFigure(key: FigureKey, value: number): void {
+  const figure: Figure = { ...FIGURES[key], value };
   console.log(figureLine(figure));
   mkdirSync(RESULTS_DIR, { recursive: true });
   writeFileSync(FIGURES_FILE, JSON.stringify([...recorded().filter((f) => f.name !== figure.name), figure]));
@@ -71,9 +91,15 @@ export function startRun(): void {
   rmSync(FIGURES_FILE, { force: true });
 }
 
-/** Prints every figure of the run with its goal and lists the ones that miss. */
+/**
+ * Prints every figure with its goal, in the table's order, and lists the ones that miss. A figure
+ * this run did not measure shows as such and counts as a miss.
+ */
 export function printSummary(): void {
-  const figures = recorded();
+  const byName = new Map(recorded().map((figure) => [figure.name, figure]));
+  const figures = Object.values(FIGURES).map(
+    (goal): Figure => byName.get(goal.name) ?? { ...goal, value: Number.NaN },
+  );
   console.log("\nFigures of this run, each against its goal:");
   for (const figure of figures) console.log(`  ${figureLine(figure)}`);
   const missed = figures.filter((f) => !met(f));

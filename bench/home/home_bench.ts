@@ -16,22 +16,19 @@ import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../../e2e/chromium";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import { TEST_CUSTOMER } from "../../sandbox/world";
 import { BIG_CITY_BRANCHES, CITY_ZHUHAI, ZHUHAI_CODE } from "../../sandbox/world_city";
-import { type LatLng, wgs84ToBd09 } from "../../src/platform/location/coordinates";
-import { PRIVACY_HOST_KEYS } from "../../src/platform/privacy_channel/privacy_channel";
-import { STORE_NAME, StoreTable } from "../../src/store/model";
+import type { LatLng } from "../../src/platform/location/coordinates";
 import { FIRST_PAGE_MARK, HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
-import { KeyStringKeys } from "../../src/utils/key_string_util";
-import { GOALS, median, reportFigure } from "../figures";
+import { median, reportFigure } from "../figures";
 import {
   buildInto,
   CPU_SLOWDOWN,
   EMPTY_PAGE_ROOT,
+  gzipBytesOf,
   measure,
-  PHONE_CONTEXT,
   type Sample,
 } from "../startup/measure";
+import { checkSignedIn, LONG_TASK_WATCH, prepareSignedIn, settled, wgs84Of } from "./signed_in";
 
 // A home load here varies by a fifth from one to the next: the median of five moved the figure by
 // more than a tenth from run to run, nine hold it closer.
@@ -46,98 +43,13 @@ interface HomeSample {
   readonly firstPage: number;
   /** Navigation start to the first contentful paint, ms. */
   readonly fcp: number;
-}
-
-/**
- * The WGS-84 point (what the phone's GPS reports) that the app turns into the given BD-09 point.
- * The datum shift has no closed inverse; a few rounds of correcting by the forward error converge
- * to well under a metre, because the shift barely changes over such distances.
- */
-function wgs84Of(bd09: LatLng): LatLng {
-  let guess = bd09;
-  for (let i = 0; i < 10; i++) {
-    const there = wgs84ToBd09(guess);
-    guess = {
-      latitude: guess.latitude + (bd09.latitude - there.latitude),
-      longitude: guess.longitude + (bd09.longitude - there.longitude),
-    };
-  }
-  return guess;
-}
-
-/** The stored state of a signed-in start: the user record and the consent, in both places kept. */
-function signedInState(): { store: string; table: string; records: [number, string][]; agreedKey: string } {
-  const user = JSON.stringify({
-    customerId: TEST_CUSTOMER.id,
-    phone: TEST_CUSTOMER.phone,
-    session: TEST_CUSTOMER.session,
-    completeCity: true,
-  });
-  return {
-    store: STORE_NAME,
-    table: StoreTable.keyString,
-    records: [
-      [KeyStringKeys.userInfo, user],
-      [KeyStringKeys.privacyAgreed, "true"],
-    ],
-    agreedKey: PRIVACY_HOST_KEYS.agreed,
-  };
-}
-
-/**
- * Writes the signed-in state into the context's storage from a page of the app. The app creates
- * its database on start; writing before that would create it without its tables, so this waits
- * until the app's own tables are there.
- */
-async function prepareSignedIn(browser: Browser, url: string, location: LatLng) {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  await context.grantPermissions(["geolocation"]);
-  await context.setGeolocation(location);
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.evaluate(async ({ store, table, records, agreedKey }) => {
-    localStorage.setItem(agreedKey, "true");
-    // No named functions in here: the script runner would wrap them in a helper the page lacks.
-    const deadline = Date.now() + 30_000;
-    let db: IDBDatabase | null = null;
-    while (db === null) {
-      if (Date.now() > deadline) throw new Error(`the app did not create ${store}`);
-      db = await new Promise<IDBDatabase | null>((resolve) => {
-        const open = indexedDB.open(store);
-        // Not created by the app yet: leave it to the app.
-        open.onupgradeneeded = () => open.transaction?.abort();
-        open.onerror = () => resolve(null);
-        open.onblocked = () => resolve(null);
-        open.onsuccess = () => {
-          if (open.result.objectStoreNames.contains(table)) resolve(open.result);
-          else {
-            open.result.close();
-            resolve(null);
-          }
-        };
-      });
-      if (db === null) await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    const opened = db;
-    await new Promise<void>((resolve, reject) => {
-      const tx = opened.transaction(table, "readwrite");
-      const box = tx.objectStore(table);
-      for (const [key, value] of records) {
-        // One record per key under a unique index: overwrite the one there, if any.
-        const found = box.index("key").getKey(key);
-        found.onsuccess = () => {
-          const id = found.result;
-          box.put(id === undefined ? { key, value } : { id, key, value });
-        };
-      }
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error("write aborted"));
-    });
-    opened.close();
-  }, signedInState());
-  await page.close();
-  return context;
+  /**
+   * Navigation start to the end of the last long task before the main thread's first second
+   * without one after the markers' frame (the markers' frame when none came after it), ms.
+   */
+  readonly quiet: number;
+  /** The app's scripts the page had asked for by the markers' frame, by path. */
+  readonly scripts: readonly string[];
 }
 
 async function measureHome(browser: Browser, url: string, location: LatLng): Promise<HomeSample> {
@@ -151,6 +63,7 @@ async function measureHome(browser: Browser, url: string, location: LatLng): Pro
     await cdp.send("Network.enable", { maxTotalBufferSize: 0, maxResourceBufferSize: 0 });
     await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    await page.addInitScript(LONG_TASK_WATCH);
     await page.goto(url, { waitUntil: "commit" });
     // Polled by a timer, not every frame: the wait should cost the page as little as it can.
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_MARKERS_MARK, {
@@ -161,16 +74,36 @@ async function measureHome(browser: Browser, url: string, location: LatLng): Pro
       (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
       [HOME_MARKERS_MARK, FIRST_PAGE_MARK, "first-contentful-paint"],
     );
-    return { markers: markers ?? Number.NaN, firstPage: firstPage ?? Number.NaN, fcp: fcp ?? Number.NaN };
+    await settled(page);
+    const lastLongTask = await page.evaluate(
+      () => (window as unknown as { __lastLongTaskEnd?: number }).__lastLongTaskEnd ?? 0,
+    );
+    const scripts = await page.evaluate(
+      (before) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => entry.startTime <= before)
+          .map((entry) => new URL(entry.name))
+          .filter((url) => url.origin === window.location.origin && url.pathname.endsWith(".js"))
+          .map((url) => url.pathname),
+      markers ?? 0,
+    );
+    // The entry script itself is the navigation's, not a resource entry's.
+    const entry = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLScriptElement>("script[type=module][src]")].map(
+        (script) => new URL(script.src).pathname,
+      ),
+    );
+    return {
+      markers: markers ?? Number.NaN,
+      firstPage: firstPage ?? Number.NaN,
+      fcp: fcp ?? Number.NaN,
+      quiet: Math.max(markers ?? Number.NaN, lastLongTask),
+      scripts: [...entry, ...scripts],
+    };
   } finally {
     await context.close();
   }
-}
-
-/** Fails unless the home page spoke to the service as the test customer: a signed-out start would also draw branches. */
-function checkSignedIn(sandbox: Sandbox): void {
-  const own = sandbox.context.journal.list().filter((e) => e.customerId === TEST_CUSTOMER.id);
-  if (own.length === 0) throw new Error(`the home page made no request as customer ${TEST_CUSTOMER.id}`);
 }
 
 async function main(): Promise<void> {
@@ -233,6 +166,7 @@ async function main(): Promise<void> {
       {
         page: "home",
         "branch markers, median ms": ms(app.map((s) => s.markers)),
+        "main thread quiet, median ms": ms(app.map((s) => s.quiet)),
         "first paint, median ms": ms(app.map((s) => s.firstPage)),
         "first contentful paint, median ms": ms(app.map((s) => s.fcp)),
         rounds: app.length,
@@ -240,17 +174,16 @@ async function main(): Promise<void> {
       {
         page: "empty React page",
         "branch markers, median ms": "",
+        "main thread quiet, median ms": "",
         "first paint, median ms": ms(empty.map((s) => s.mark)),
         "first contentful paint, median ms": ms(empty.map((s) => s.fcp)),
         rounds: empty.length,
       },
     ]);
-    reportFigure({
-      name: "home: branch markers / empty React page's first paint",
-      value: homeMarkers / emptyMark,
-      goal: GOALS.home,
-      unit: "x",
-    });
+    reportFigure("home", homeMarkers / emptyMark);
+    reportFigure("homeQuiet", median(app.map((s) => s.quiet)) / emptyMark);
+    const beforeHome = await Promise.all(app.map((sample) => gzipBytesOf(appDir, sample.scripts)));
+    reportFigure("beforeHome", median(beforeHome) / 1024);
     console.log("");
   } finally {
     await browser?.close();

@@ -57,8 +57,15 @@ const branchJson = defineModel("Branch", {
 });
 export const answerJson = defineModel("BranchListAnswer", { branchData: F.list("branchData", branchJson) });
 
-/** A deterministic answer of at least `bytes` characters. */
-export function branchListText(bytes: number): string {
+/** The first id of the long-number answer: 18 digits, past what a double holds exactly. */
+const LONG_ID_BASE = 720_000_000_000_000_000n;
+
+/**
+ * A deterministic answer of at least `bytes` characters; with `longIds`, the branch and car ids
+ * are 18-digit numbers, as a service with snowflake ids writes them.
+ */
+export function branchListText(bytes: number, { longIds = false } = {}): string {
+  const idText = (id: number): string => (longIds ? String(LONG_ID_BASE + BigInt(id)) : String(id));
   let seed = 7;
   const next = (n: number) => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -69,7 +76,7 @@ export function branchListText(bytes: number): string {
   let size = 0;
   for (let id = 1; size < bytes; id++) {
     const cars = Array.from({ length: next(5) }, (_, i) => ({
-      carId: id * 10 + i,
+      carId: `CAR_ID${idText(id * 10 + i)}`,
       carImg: `https://img.example.com/car/${next(1000)}.png`,
       gps: `${coordinate(110.3)},${coordinate(21.2)}`,
       carLpn: `粤G${String(10000 + next(90000))}`,
@@ -87,7 +94,7 @@ export function branchListText(bytes: number): string {
       direction: next(360),
     }));
     const branch = {
-      branchId: id,
+      branchId: `BRANCH_ID${idText(id)}`,
       branchName: `湛江网点${id}`,
       branchAddress: `湛江市赤坎区人民大道${next(500)}号`,
       gps: `${coordinate(110.3)},${coordinate(21.2)}`,
@@ -119,6 +126,7 @@ export function branchListText(bytes: number): string {
       () => `{"longitude":${coordinate(110.3)},"latitude":${coordinate(21.2)}}`,
     );
     const text = JSON.stringify(branch)
+      .replace(/"(?:CAR|BRANCH)_ID(\d+)"/g, "$1")
       .replace('"FENCE"', `[${points.join(",")}]`)
       .replace('"FONT"', "12.0");
     branches.push(text);

@@ -1,5 +1,5 @@
-// An envelope whose content is about 1 KB of JSON, with its signer, and the content's bytes for
-// the bare digest it is measured against.
+// An envelope whose content is about 1 KB of JSON, with its signer, and the floor it is measured
+// against: what signing cannot avoid, the content's JSON text and the MD5 of a signed text.
 import { md5 } from "@noble/hashes/legacy.js";
 import { BaseRequest } from "../../src/http/base/base_request";
 import { Sign } from "../../src/http/base/sign";
@@ -23,7 +23,16 @@ export function signEnvelope(): string {
   return new BaseRequest(identity, params).getSign(identity, signer).toJsonText();
 }
 
-/** MD5 of the content's bytes, by a general hashing library. */
-export function bareMd5(): Uint8Array {
-  return md5(contentBytes);
+const signed = new BaseRequest(identity, params).getSign(identity, signer);
+/** The signed text of the envelope: the same length as every signing of it digests. */
+const signedText = new TextEncoder().encode(
+  `bizContent=1&customerId=${identity.customerId}&session=${identity.session}&timestamp=${signed.timestamp}&key=sandbox2026`,
+);
+
+/**
+ * The floor of signing: the content's text by `JSON.stringify` (the plain equivalent of writing
+ * it), and the MD5 of a signed text by a general hashing library.
+ */
+export function signingFloor(): number {
+  return JSON.stringify(params).length + md5(signedText).length;
 }

@@ -4,8 +4,9 @@ import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser } from "@playwright/test";
-import { build } from "vite";
+import { build, type Plugin } from "vite";
 import { FIRST_PAGE_MARK } from "../../src/ui/boot/first_paint";
+import { addCompileHints, type HintedChunk } from "../../vite.config";
 
 /** How much slower than the host the CPU runs, as on a mid-range phone. */
 export const CPU_SLOWDOWN = 4;
@@ -23,13 +24,34 @@ export interface Sample {
   readonly fcp: number;
 }
 
+/**
+ * Marks every chunk of a page built alone for eager compiling, as the app's build marks the
+ * start's chunks, so that the two start alike.
+ */
+function hintEveryChunk(): Plugin {
+  return {
+    name: "bench-compile-hints",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_options, bundle) {
+        const chunks = bundle as unknown as Record<string, HintedChunk>;
+        const modules = Object.values(chunks).flatMap((chunk) => chunk.moduleIds ?? []);
+        addCompileHints(chunks, modules);
+      },
+    },
+  };
+}
+
 /** Builds the app (or, with `pageRoot`, that page alone) with the app's Vite configuration. */
 export async function buildInto(outDir: string, pageRoot?: string): Promise<void> {
   await build({
     configFile: path.join(root, "vite.config.ts"),
-    ...(pageRoot === undefined ? { root } : { root: pageRoot, publicDir: false }),
+    ...(pageRoot === undefined
+      ? { root }
+      : { root: pageRoot, publicDir: false, plugins: [hintEveryChunk()] }),
     logLevel: "warn",
-    build: { outDir, emptyOutDir: true, sourcemap: false },
+    build: { outDir, emptyOutDir: true, sourcemap: false, manifest: true },
   });
 }
 
@@ -72,5 +94,47 @@ export async function firstChunkGzipBytes(outDir: string): Promise<number> {
   for (const src of new Set(scripts)) {
     total += gzipSync(await readFile(path.join(outDir, src.replace(/^\//, "")))).length;
   }
+  return total;
+}
+
+/** The route table, whose lazy loads name the routes' own modules. */
+const ROUTES_FILE = path.join(root, "src/ui/routes.ts");
+/** The home's own module, measured by the home figures instead. */
+const HOME_MODULE = "src/ui/home/home/home_page.tsx";
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly src?: string;
+}
+
+/** The largest chunk of a route's own module other than the home's, with its module, gzip bytes. */
+export async function largestRouteChunk(outDir: string): Promise<{ module: string; bytes: number }> {
+  const manifest = JSON.parse(await readFile(path.join(outDir, ".vite/manifest.json"), "utf8")) as Record<
+    string,
+    ManifestChunk
+  >;
+  const routes = await readFile(ROUTES_FILE, "utf8");
+  const modules = [...routes.matchAll(/import\("(\.[^"]+)"\)/g)].map((m) =>
+    path.relative(root, path.resolve(path.dirname(ROUTES_FILE), m[1] ?? "")),
+  );
+  let largest = { module: "", bytes: 0 };
+  for (const module of new Set(modules)) {
+    if (`${module}.tsx` === HOME_MODULE) continue;
+    const key = Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, "") === module);
+    const chunk = key === undefined ? undefined : manifest[key];
+    // A module the start imports as well lies in the start's chunks, which the first-chunk and
+    // before-the-home figures count.
+    if (chunk === undefined) continue;
+    const bytes = gzipSync(await readFile(path.join(outDir, chunk.file))).length;
+    if (bytes > largest.bytes) largest = { module: key ?? module, bytes };
+  }
+  return largest;
+}
+
+/** The gzip bytes of the build's files that a page fetched, by their paths. */
+export async function gzipBytesOf(outDir: string, paths: readonly string[]): Promise<number> {
+  let total = 0;
+  for (const file of new Set(paths))
+    total += gzipSync(await readFile(path.join(outDir, file.replace(/^\//, "")))).length;
   return total;
 }

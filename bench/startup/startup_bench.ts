@@ -11,12 +11,13 @@ import { type Browser, chromium } from "@playwright/test";
 import { findChromium } from "../../e2e/chromium";
 import { configFromEnv } from "../../sandbox/config";
 import { type Sandbox, startSandbox } from "../../sandbox/server";
-import { GOALS, median, reportFigure } from "../figures";
+import { median, reportFigure } from "../figures";
 import {
   buildInto,
   CPU_SLOWDOWN,
   EMPTY_PAGE_ROOT,
   firstChunkGzipBytes,
+  largestRouteChunk,
   measure,
   type Sample,
 } from "./measure";
@@ -69,18 +70,11 @@ async function main(): Promise<void> {
     });
     console.log(`\nStart-up in Chromium, 375x800, CPU slowed down ${CPU_SLOWDOWN}x`);
     console.table([row("launch page", app), row("empty React page", empty)]);
-    reportFigure({
-      name: "start-up: launch page / empty React page, first paint",
-      value: appMark / emptyMark,
-      goal: GOALS.startUp,
-      unit: "x",
-    });
-    reportFigure({
-      name: "first chunk (the code the page loads before it runs), gzip",
-      value: (await firstChunkGzipBytes(appDir)) / 1024,
-      goal: GOALS.firstChunk,
-      unit: " KB",
-    });
+    reportFigure("startUp", appMark / emptyMark);
+    reportFigure("firstChunk", (await firstChunkGzipBytes(appDir)) / 1024);
+    const route = await largestRouteChunk(appDir);
+    console.log(`largest route chunk: ${route.module}`);
+    reportFigure("routeChunk", route.bytes / 1024);
     console.log("");
   } finally {
     await browser?.close();

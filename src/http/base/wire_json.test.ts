@@ -6,6 +6,7 @@ import {
   formatReal,
   hasLongNumber,
   isJsonNumber,
+  type JsonValue,
   parseAnswerJson,
   parseWireJson,
   Real,
@@ -79,6 +80,42 @@ describe("wire JSON", () => {
     }
     expect(isJsonNumber((parseAnswerJson('{"a":4.0}', true) as Record<string, unknown>).a)).toBe(true);
     expect(() => parseAnswerJson("{")).toThrow(SyntaxError);
+  });
+
+  it("an answer with long numbers keeps their texts, reads the rest plainly and leaves texts as they are", () => {
+    const text =
+      '{"orderId":720000000000000001,"ids":[-720000000000000002,3],"price":12.5,' +
+      '"note":"no \\"1234567890123456789\\" here","fraction":0.12345678901234567,' +
+      '"__proto__":9007199254740993123,"nested":{"a":[{"b":1234567890123456}]}}';
+    const read = parseAnswerJson(text) as Record<string, JsonValue>;
+    const textOf = (value: JsonValue | undefined) => (isJsonNumber(value) ? value.toString() : value);
+    expect(textOf(read.orderId)).toBe("720000000000000001");
+    expect((read.ids as JsonValue[]).map(textOf)).toEqual(["-720000000000000002", 3]);
+    expect(read.price).toBe(12.5);
+    expect(read.note).toBe('no "1234567890123456789" here');
+    expect(textOf(read.fraction)).toBe("0.12345678901234567");
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
+    expect(textOf(Object.getOwnPropertyDescriptor(read, "__proto__")?.value)).toBe("9007199254740993123");
+    expect(writeWireJson(read.nested as WireValue)).toBe('{"a":[{"b":1234567890123456}]}');
+    expect(textOf(parseAnswerJson("12345678901234567890"))).toBe("12345678901234567890");
+  });
+
+  it.each([
+    ["a text that holds the marker character", '{"s":"\\u0000x","n":12345678901234567}'],
+    ["a long run in a text after a colon", '{"s":"时间:1234567890123456789","n":12345678901234567}'],
+    ["a text ending in escaped backslashes", '{"s":"a\\\\","n":12345678901234567}'],
+  ])("an answer with long numbers and %s reads like the keeping reader", (_case, text) => {
+    expect(writeWireJson(parseAnswerJson(text) as WireValue)).toBe(
+      writeWireJson(parseWireJson(text) as WireValue),
+    );
+  });
+
+  it.each([
+    ["a long number that is no JSON number", '{"n":012345678901234567}'],
+    ["a long number with a trailing letter", '{"n":12345678901234567x}'],
+    ["a text left open", '{"n":12345678901234567,"s":"open}'],
+  ])("an answer with %s is refused", (_case, text) => {
+    expect(() => parseAnswerJson(text)).toThrow(SyntaxError);
   });
 
   it("writes texts as JSON.stringify does, compact, without undefined members", () => {

@@ -64,17 +64,18 @@ function mayLeadNumberDigits(c: number): boolean {
 }
 
 /**
- * Whether the text holds a number with a run of sixteen or more ASCII digits. Such a run covers
- * one place in every sixteen, so only every sixteenth place is looked at, and a run only around a
- * place that is a digit: a large answer is scanned a sixteenth of its length, where a pattern
- * search visits every character, and every digit of a run again. A run inside a text (an identity number, an
- * order number written as text) does not count, and the scan goes on after it. The digit tests
- * are written out in the loops: the scan runs once per answer, mostly before the engine has
- * optimised it, where a call per place costs more than the test.
+ * The first run of sixteen or more ASCII digits from `from` on that can be a number's, as
+ * [start, end); null when there is none. Such a run covers one place in every sixteen, so only
+ * every sixteenth place is looked at, and a run only around a place that is a digit: a large
+ * answer is scanned a sixteenth of its length, where a pattern search visits every character, and
+ * every digit of a run again. A run inside a text (an identity number, an order number written as
+ * text) does not count, and the scan goes on after it. The digit tests are written out in the
+ * loops: the scan runs once per answer, mostly before the engine has optimised it, where a call
+ * per place costs more than the test.
  */
-export function hasLongNumber(text: string): boolean {
+function nextLongRun(text: string, from: number): [number, number] | null {
   const length = text.length;
-  for (let probe = LONG_RUN - 1; probe < length; probe += LONG_RUN) {
+  for (let probe = from + LONG_RUN - 1; probe < length; probe += LONG_RUN) {
     const c = text.charCodeAt(probe);
     if (c > 57 || c < 48) continue;
     // A run of sixteen through this place holds the place eight before it or eight after it
@@ -83,7 +84,7 @@ export function hasLongNumber(text: string): boolean {
     const after = probe + 8 < length ? text.charCodeAt(probe + 8) : 0;
     if ((before > 57 || before < 48) && (after > 57 || after < 48)) continue;
     let start = probe;
-    for (; start > 0; start--) {
+    for (; start > from; start--) {
       const d = text.charCodeAt(start - 1);
       if (d > 57 || d < 48) break;
     }
@@ -93,12 +94,17 @@ export function hasLongNumber(text: string): boolean {
       if (d > 57 || d < 48) break;
     }
     if (end - start < LONG_RUN) continue;
-    if (start === 0 || mayLeadNumberDigits(text.charCodeAt(start - 1))) return true;
+    if (start === 0 || mayLeadNumberDigits(text.charCodeAt(start - 1))) return [start, end];
     // A long run inside a text: the next run starts after its end, and the places from there on
     // still meet every run of sixteen.
     probe = end;
   }
-  return false;
+  return null;
+}
+
+/** Whether the text holds a number with a run of sixteen or more ASCII digits (see `nextLongRun`). */
+export function hasLongNumber(text: string): boolean {
+  return nextLongRun(text, 0) !== null;
 }
 
 /** A response code written with a fraction or an exponent. */
@@ -109,8 +115,98 @@ const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
  * or the text holds a number whose text matters (see above). Throws SyntaxError on invalid JSON.
  */
 export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValue {
-  if (keepNumberTexts || hasLongNumber(text) || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
+  if (keepNumberTexts || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
+  if (hasLongNumber(text)) return parseKeepingLongNumbers(text);
   return JSON.parse(text) as JsonValue;
+}
+
+// An answer with long numbers is read by JSON.parse too, at a few times the speed of a reader that
+// keeps every number's text: its long numbers are first written as texts that begin with a
+// character no text of the answer can begin with, and turned back into numbers with their texts
+// after. The other numbers come as plain numbers, as from any answer without long numbers. An
+// answer that already holds that character escaped in a text, one whose long number is not a JSON
+// number, and one that JSON.parse refuses once marked are left to the keeping reader, which reads
+// (or refuses) them as before.
+
+/** What a long number's text is marked with: a NUL, which JSON text holds only escaped. */
+const LONG_MARK = 0;
+const LONG_MARK_ESCAPED = "\\u0000";
+const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+
+function parseKeepingLongNumbers(text: string): JsonValue {
+  if (text.includes(LONG_MARK_ESCAPED)) return parseWireJson(text);
+  const marked = markLongNumbers(text);
+  if (marked === null) return parseWireJson(text);
+  let read: JsonValue;
+  try {
+    read = JSON.parse(marked) as JsonValue;
+  } catch {
+    return parseWireJson(text);
+  }
+  return restoreLongNumbers(read);
+}
+
+/**
+ * The text with each number that holds a run of sixteen digits written as a marked text; null when
+ * such a number is not a JSON number. The runs are found as `hasLongNumber` finds them, by the
+ * character before them: one that stands inside a text after such a character (a colon in
+ * "时间:1234567890123456789") is marked too, which closes that text early and leaves a backslash
+ * outside any text, so JSON.parse refuses the marked text and the keeping reader reads the answer.
+ */
+function markLongNumbers(text: string): string | null {
+  let out = "";
+  let copied = 0;
+  let run = nextLongRun(text, 0);
+  while (run !== null) {
+    // The whole number around the run: its sign, whole part, fraction and exponent.
+    let start = run[0];
+    while (start > copied && isNumberCharacter(text.charCodeAt(start - 1))) start--;
+    let end = run[1];
+    while (end < text.length && isNumberCharacter(text.charCodeAt(end))) end++;
+    const number = text.slice(start, end);
+    if (!JSON_NUMBER.test(number)) return null;
+    out += `${text.slice(copied, start)}"${LONG_MARK_ESCAPED}${number}"`;
+    copied = end;
+    run = nextLongRun(text, end);
+  }
+  return copied === 0 ? text : out + text.slice(copied);
+}
+
+/** A digit, a point, an exponent's letter or a sign. */
+function isNumberCharacter(c: number): boolean {
+  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
+}
+
+function restoreLongNumbers(value: JsonValue): JsonValue {
+  if (typeof value === "string") return restoredText(value);
+  if (value === null || typeof value !== "object" || isLosslessNumber(value)) return value;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item === "string") {
+        if (item.charCodeAt(0) === LONG_MARK) value[i] = restoredText(item);
+      } else if (item !== null && typeof item === "object") restoreLongNumbers(item);
+    }
+    return value;
+  }
+  for (const key of Object.keys(value)) {
+    const member = value[key];
+    if (typeof member === "string") {
+      // Defined, not assigned: a member named __proto__ must stay a member.
+      if (member.charCodeAt(0) === LONG_MARK)
+        Object.defineProperty(value, key, {
+          value: restoredText(member),
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+    } else if (member !== null && typeof member === "object") restoreLongNumbers(member);
+  }
+  return value;
+}
+
+function restoredText(text: string): JsonValue {
+  return text.charCodeAt(0) === LONG_MARK ? new LosslessNumber(text.slice(1)) : text;
 }
 
 /** The texts of the reals met by the writer at work, in the order it met them. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { CityResp } from "../../../http/resp/city_resp";
 import { locatedCityNameOf, toPinyinList } from "./city_group";
+import { loadFullPinyin } from "./city_pinyin";
 
 const city = (cityName: string, cityCode = "") => CityResp.create({ cityName, cityCode });
 const shape = (names: string[], convert?: (text: string) => string) =>
@@ -54,14 +55,6 @@ describe("toPinyinList", () => {
     ],
     ["ü is written as v, so LV sorts before LW", ["Lw", "绿城"], [["L", ["绿城", "Lw"]]]],
     [
-      "traditional characters read as simplified",
-      ["臺北", "銀川"],
-      [
-        ["T", ["臺北"]],
-        ["Y", ["銀川"]],
-      ],
-    ],
-    [
       "an unknown character outside the basic plane keeps its whole first character",
       ["𠀀城", "北京"],
       [
@@ -72,6 +65,13 @@ describe("toPinyinList", () => {
     ["equal pinyin keeps the list order", ["中山", "钟山"], [["Z", ["中山", "钟山"]]]],
   ])("%s", (_case, names, groups) => {
     expect(shape(names)).toEqual(groups);
+  });
+
+  it("with the full converter, traditional characters read as simplified", async () => {
+    expect(shape(["臺北", "銀川"], await loadFullPinyin())).toEqual([
+      ["T", ["臺北"]],
+      ["Y", ["銀川"]],
+    ]);
   });
 
   it("a name the converter fails on is grouped under its first character, the rest as usual", () => {

@@ -6,8 +6,8 @@
 // grouped under its own first character rather than dropped, so one odd name never empties the
 // list. The first character is taken by code point, so a character outside the basic plane is
 // never split into half a surrogate pair.
-import { pinyin } from "pinyin-pro";
 import type { CityResp } from "../../../http/resp/city_resp";
+import { tablePinyin } from "./city_pinyin";
 
 export class CityGroup {
   constructor(
@@ -21,8 +21,8 @@ export class CityGroup {
 /** Chinese text to pinyin: syllables separated by one blank, no tones, ü as v, other text kept. */
 export type PinyinConverter = (text: string) => string;
 
-export const toPinyin: PinyinConverter = (text) =>
-  pinyin(text, { toneType: "none", v: true, nonZh: "consecutive", type: "string" });
+/** The table's converter; the page swaps in the full one for names the table cannot read. */
+export const toPinyin: PinyinConverter = tablePinyin;
 
 const compareCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 

@@ -128,6 +128,18 @@ describe("CityListPage loading", () => {
     expect(screen.getByRole("button", { name: "珠海市定位" })).toBeTruthy();
   });
 
+  it("a name the table cannot read is grouped by the full converter once it has loaded", async () => {
+    const cities = [city("臺北市", "710100"), city("上海市", "310100")];
+    mount({ answer: async () => new BaseResponse<CityResp[]>(cities, 7, "", "成功", RspCode.success, 0) });
+    await vi.waitFor(async () => {
+      await flush();
+      expect(groups()).toEqual([
+        ["S", ["上海市"]],
+        ["T", ["臺北市"]],
+      ]);
+    });
+  });
+
   it("an answer without content empties the app's list", async () => {
     const { app, posted } = mount({
       answer: async () => new BaseResponse<CityResp[]>(null, 7, "", "成功", RspCode.success, 0),

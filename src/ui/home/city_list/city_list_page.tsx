@@ -1,7 +1,7 @@
 // "城市选择" (or "计划用车城市" when opened from the out-of-service dialog): the located city on
 // top, then every open city in groups by the first letter of its pinyin. The page closes with the
 // chosen city; the choice also becomes the app's selected city and is announced on the city signal.
-import { Fragment, type ReactElement, type ReactNode, useState } from "react";
+import { Fragment, type ReactElement, type ReactNode, useEffect, useState } from "react";
 import { CityEvent } from "../../../app/bloc/city_bloc";
 import { writeWireJson } from "../../../http/base/wire_json";
 import { CityResp } from "../../../http/resp/city_resp";
@@ -13,8 +13,10 @@ import { MColors, MTextStyle } from "../../../utils/theme";
 import { ClearButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
+import { type PinyinConverter, toPinyin } from "./city_group";
 import { CityListBloc } from "./city_list_bloc";
 import { type CityListApp, type CityListDeps, defaultCityListDeps } from "./city_list_deps";
+import { hasUnreadIdeograph, loadFullPinyin } from "./city_pinyin";
 
 export interface CityListPageProps extends Partial<RoutePageProps> {
   readonly deps?: CityListDeps;
@@ -54,12 +56,36 @@ export function chooseLocatedCity(route: Route, app: CityListApp): void {
   app.cityBloc.add(CityEvent.instance);
 }
 
+/**
+ * The converter for these cities: the table's, or the full one once it has loaded when a name holds
+ * a character the table cannot read.
+ */
+function useCityPinyin(cities: readonly CityResp[]): PinyinConverter {
+  const [full, setFull] = useState<PinyinConverter | null>(null);
+  const needsFull = full === null && cities.some((city) => hasUnreadIdeograph(city.cityName));
+  useEffect(() => {
+    if (!needsFull) return;
+    let live = true;
+    loadFullPinyin().then(
+      (convert) => {
+        if (live) setFull(() => convert);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [needsFull]);
+  return full ?? toPinyin;
+}
+
 const ROW_HEIGHT = 52;
 const INDENT = 25;
 
 function CityListPageView({ bloc, app }: { bloc: CityListBloc; app: CityListApp }): ReactElement {
   const route = useRoute();
   const state = useBlocState(bloc);
+  const convert = useCityPinyin(state.cities);
   const [title] = useState(() => (app.isChoosePlanCity ? "计划用车城市" : "城市选择"));
   const rowStyle = {
     height: h(ROW_HEIGHT),
@@ -79,7 +105,7 @@ function CityListPageView({ bloc, app }: { bloc: CityListBloc; app: CityListApp 
             定位
           </span>
         </ClearButton>
-        {state.toPinyinList().map((group) => (
+        {state.toPinyinList(convert).map((group) => (
           <section key={group.firstChar} aria-label={group.firstChar === "" ? "其他" : group.firstChar}>
             <div
               style={{

@@ -1,5 +1,11 @@
 import type { CityResp } from "../../../http/resp/city_resp";
-import { type CityGroup, locatedCityNameOf, toPinyinList } from "./city_group";
+import {
+  type CityGroup,
+  locatedCityNameOf,
+  type PinyinConverter,
+  toPinyin,
+  toPinyinList,
+} from "./city_group";
 
 export class CityListState {
   constructor(readonly cities: readonly CityResp[] = []) {}
@@ -9,8 +15,8 @@ export class CityListState {
     return other === this;
   }
 
-  toPinyinList(): CityGroup[] {
-    return toPinyinList(this.cities);
+  toPinyinList(convert: PinyinConverter = toPinyin): CityGroup[] {
+    return toPinyinList(this.cities, convert);
   }
 
   /** The located row's name, looked up among the open cities the app keeps. */
