@@ -9,8 +9,10 @@ const APP = "https://app.dravolt.test";
 function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode: "440400" })) {
   const history = { backs: 0, state: { navigatorIndex: 1 } as unknown };
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
+  const replaced: string[] = [];
   const win = {
     postMessage: (message: unknown, origin: string) => posted.push({ message: message as never, origin }),
+    location: { replace: (url: string) => replaced.push(url) },
   };
   const attributes = new Map<string, string>();
   const frame: FrameLike = { contentWindow: win, src: "", setAttribute: (n, v) => attributes.set(n, v) };
@@ -55,6 +57,7 @@ function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode:
     consoleLines,
     send,
     history,
+    replaced,
   };
 }
 
@@ -384,5 +387,23 @@ describe("the frame's history, as the app counts it", () => {
     h.controller.goBack();
     load(h);
     expect(await h.controller.canGoBack()).toBe(false);
+  });
+
+  it("a load in place takes the shown document's entry: the frame's location is replaced", async () => {
+    const h = harness();
+    // The first document has nothing to replace: the frame's address is set.
+    await h.controller.loadUrl(`${FOREIGN}/a?customerId=7`, { inPlace: true });
+    expect([h.frame.src, h.replaced]).toEqual([`${FOREIGN}/a?customerId=7`, []]);
+    load(h);
+    await h.controller.loadUrl(`${FOREIGN}/a?customerId=0`, { inPlace: true });
+    expect([h.frame.src, h.replaced]).toEqual([`${FOREIGN}/a?customerId=7`, [`${FOREIGN}/a?customerId=0`]]);
+    expect(h.allowed.at(-1)).toBe(`${FOREIGN}/a?customerId=0`);
+    load(h);
+    expect(await h.controller.canGoBack()).toBe(false);
+    // An ordinary load still adds one.
+    await h.controller.loadUrl(`${FOREIGN}/b`);
+    load(h);
+    expect(h.frame.src).toBe(`${FOREIGN}/b`);
+    expect(await h.controller.canGoBack()).toBe(true);
   });
 });

@@ -36,7 +36,7 @@ import {
   isPageMessage,
   type PageMessage,
 } from "./protocol";
-import type { BridgeCallSource, WebViewController, WebViewEvents } from "./web_view";
+import type { BridgeCallSource, LoadUrlOptions, WebViewController, WebViewEvents } from "./web_view";
 
 /** The longest console line taken from a page; the rest is dropped. */
 export const CONSOLE_LINE_MAX = 1000;
@@ -64,7 +64,11 @@ export function webOriginOf(url: string): string | null {
 
 /** The window side of the frame: where messages come from and go to. */
 export interface FrameLike {
-  readonly contentWindow: { postMessage(message: unknown, targetOrigin: string): void } | null;
+  readonly contentWindow: {
+    postMessage(message: unknown, targetOrigin: string): void;
+    /** The frame's location, which the app may replace even when the document is not its own. */
+    readonly location?: { replace(url: string): void };
+  } | null;
   src: string;
   setAttribute(name: string, value: string): void;
 }
@@ -124,7 +128,7 @@ export class IframeWebViewController implements WebViewController {
     this.#external = new Set([...EXTERNAL_SCHEMES, ...(options.extraExternalSchemes ?? [])]);
   }
 
-  async loadUrl(url: string): Promise<boolean> {
+  async loadUrl(url: string, options: LoadUrlOptions = {}): Promise<boolean> {
     const scheme = schemeOf(url);
     if (this.#external.has(scheme)) {
       this.#o.events().onExternalUrl?.(url);
@@ -138,8 +142,12 @@ export class IframeWebViewController implements WebViewController {
     const frame = this.#o.frame;
     frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
     // The address shown already is loaded again in its place. (An address asked for while another
-    // still loads adds one entry, whichever of them the browser had begun to show.)
-    this.#pending = this.#shown && url === this.#href ? { kind: "inPlace" } : null;
+    // still loads adds one entry, whichever of them the browser had begun to show.) A load in place
+    // replaces the frame's location: setting the frame's address would add an entry to the window's
+    // history, joint with the app's own, where a back press would bring the earlier document back.
+    const win = frame.contentWindow;
+    const replace = options.inPlace === true && this.#shown ? win?.location : undefined;
+    this.#pending = this.#shown && (url === this.#href || replace !== undefined) ? { kind: "inPlace" } : null;
     this.#requested = url;
     this.#href = url;
     this.#originalUrl = url;
@@ -147,7 +155,8 @@ export class IframeWebViewController implements WebViewController {
     this.#o.events().onNavigationAllowed?.(url);
     this.#o.events().onLoadStart?.(url);
     this.#o.events().onProgressChanged?.(0);
-    frame.src = url;
+    if (replace !== undefined) replace.replace(url);
+    else frame.src = url;
     return true;
   }
 
