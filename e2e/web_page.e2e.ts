@@ -96,6 +96,33 @@ for (const [name, start, first] of [
   });
 }
 
+// The frame's own entries stay in the browser's history after its page closed: the app's back
+// button steps over them to its own entries, and the next press is the app's again.
+test("a page whose frame went on to another page, once closed, leaves the back button to the app", async ({
+  page,
+  sandbox,
+}) => {
+  const open = () =>
+    page.evaluate(
+      (url) => window.__dravoltTest?.pushNamed("/web", { url }),
+      `${sandbox.webUrl}/plain/index.html`,
+    );
+  const frame = frameOf(page);
+  await open();
+  await frame.getByRole("link", { name: "下一页" }).click();
+  await expect(frame.getByRole("heading", { name: "外站第二页" })).toBeVisible();
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+
+  await open();
+  await expect(frame.getByRole("heading", { name: "外站首页" })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await page.goBack();
+  await expect(page.getByText("再按一次退出")).toBeVisible();
+  expect(await stack(page)).toEqual(["/home"]);
+});
+
 test("a customer-service page reports entering, and leaving when back closes it", async ({
   page,
   request,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { bindBrowserBack, type HistoryLike, TRAVEL_WAIT_MS } from "./browser_back";
+import { bindBrowserBack, frameEntriesLeft, type HistoryLike, TRAVEL_WAIT_MS } from "./browser_back";
 import { MemoryHistory } from "./memory_history";
 import { Navigator, type NavigatorObserver, withName } from "./navigator";
 
@@ -183,7 +183,10 @@ describe("browser back button beside a frame's own history", () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   });
+  // Bindings hear every removed frame: none outlives its test.
+  const unbinds: (() => void)[] = [];
   afterEach(() => {
+    for (const unbind of unbinds.splice(0)) unbind();
     vi.useRealTimers();
   });
 
@@ -191,7 +194,7 @@ describe("browser back button beside a frame's own history", () => {
   function webPageThatFollowedLinks(keys: boolean) {
     const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/" });
     const history = new MemoryHistory(null, { keys });
-    bindBrowserBack(nav, { history, target: history });
+    unbinds.push(bindBrowserBack(nav, { history, target: history }));
     void nav.pushNamed("/web");
     history.followInFrame();
     history.followInFrame();
@@ -218,6 +221,54 @@ describe("browser back button beside a frame's own history", () => {
     expect(history.index).toBe(0);
   });
 
+  it.each([
+    ["stepping over them", false, 3 * TRAVEL_WAIT_MS],
+    ["going straight below them", true, 0],
+  ])(
+    "a removed frame's entries above the current one do not take the next back press, %s",
+    async (_name, keys, wait) => {
+      // The home guards the back key: the web page above it takes the guard's entry, and closing it
+      // leaves the history where it is, on the frame's entries.
+      const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/" });
+      let presses = 0;
+      nav.stack[0]?.addWillPop(() => {
+        presses += 1;
+        return false;
+      });
+      const history = new MemoryHistory(null, { keys });
+      unbinds.push(bindBrowserBack(nav, { history, target: history }));
+      void nav.pushNamed("/web");
+      history.followInFrame();
+      history.followInFrame();
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(history.index).toBe(3);
+      frameEntriesLeft();
+      await vi.advanceTimersByTimeAsync(wait);
+      // Back on the app's first entry, with a new guard entry above it that dropped the frame's.
+      expect([history.index, history.length]).toEqual([1, 2]);
+      history.back();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(presses).toBe(1);
+      expect(history.leftApp).toBe(false);
+    },
+  );
+
+  it("a removed frame's entries are stepped over at most down to the app's start entry", async () => {
+    const { nav, history, names, unbind } = setup();
+    unbinds.push(unbind);
+    history.followInFrame();
+    frameEntriesLeft();
+    await vi.advanceTimersByTimeAsync(3 * TRAVEL_WAIT_MS);
+    expect(history.index).toBe(1);
+    expect(history.leftApp).toBe(false);
+    void nav.pushNamed("/a");
+    expect(history.index).toBe(2);
+    history.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(names()).toEqual(["/"]);
+  });
+
   it("a go that never gets its popstate does not keep the back button waiting", async () => {
     const memory = new MemoryHistory();
     let dropped = 0;
@@ -231,7 +282,7 @@ describe("browser back button beside a frame's own history", () => {
       go: (delta) => (dropped++ === 0 ? undefined : memory.go(delta)),
     };
     const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/" });
-    bindBrowserBack(nav, { history, target: memory });
+    unbinds.push(bindBrowserBack(nav, { history, target: memory }));
     void nav.pushNamed("/a");
     void nav.pushNamed("/b");
     nav.pop();

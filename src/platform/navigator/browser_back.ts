@@ -17,6 +17,9 @@
  *   entry the history is at tells where it is, and the history is brought in step from there: a
  *   `go` that fell short steps on over the entries that are not the app's. Where the browser names
  *   its entries, a move goes straight to the app's entry it wants instead, over any others.
+ * - A frame's entries above the app's current entry, once the frame is gone (`frameEntriesLeft`),
+ *   would take the next back press and change nothing: the history goes back below them to the
+ *   app's entry before, and comes up again with a new entry, which drops them.
  * - Forward presses, and entries left from an earlier session (after a reload), pop nothing: a forward
  *   press is undone, a foreign entry is ignored.
  * On the first route there is no entry to go back to, so the browser leaves the app as it would;
@@ -61,6 +64,16 @@ function positionIn(state: unknown, session: string): number | undefined {
   const marker = state as Partial<Marker>;
   if (marker.navigatorSession !== session || typeof marker.navigatorIndex !== "number") return undefined;
   return marker.navigatorIndex;
+}
+
+const bindings = new Set<() => void>();
+
+/**
+ * A frame that added entries of its own to the window's history was removed: they may lie above
+ * the app's current entry.
+ */
+export function frameEntriesLeft(): void {
+  for (const binding of [...bindings]) binding();
 }
 
 interface NavigationLike {
@@ -109,6 +122,7 @@ export function bindBrowserBack(
   let travelling: ReturnType<typeof setTimeout> | null = null; // a go() of ours awaiting its popstate
   let silentSteps = 0; // go()s in a row that got no popstate
   let deciding = false; // a back press waiting for maybePop
+  let foreignAbove = false; // a removed frame's entries may lie above the current entry
   const keys: (string | undefined)[] = []; // the browser's key of each of our entries, where it has them
   const mark = (index: number): void => {
     keys[index] = history.currentKey?.();
@@ -125,23 +139,28 @@ export function bindBrowserBack(
     const stack = navigator.stack;
     const guard = stack.length === 1 && stack[0]?.hasWillPop === true ? 1 : 0;
     const wanted = stack.length - 1 + guard;
-    while (position < wanted) {
+    // Nothing of ours lies below the start entry to step back to.
+    if (position <= 0) foreignAbove = false;
+    while (!foreignAbove && position < wanted) {
       position += 1;
       history.pushState(marker(position), "");
       mark(position);
     }
-    if (position > wanted && silentSteps < MAX_SILENT_STEPS) {
+    const goal = foreignAbove ? Math.min(wanted, position - 1) : wanted;
+    if (position > goal && silentSteps < MAX_SILENT_STEPS) {
       travelling = setTimeout(() => {
         // No popstate: the go() ended on an entry that is not the app's (or went nowhere).
         travelling = null;
         silentSteps += 1;
+        // The history does not move: it is left where it is, in step with the stack again.
+        if (silentSteps >= MAX_SILENT_STEPS) foreignAbove = false;
         const at = positionIn(history.state, session);
         if (at !== undefined) position = at;
         sync();
       }, TRAVEL_WAIT_MS);
-      const key = keys[wanted];
+      const key = keys[goal];
       const direct = key !== undefined && history.traverseTo?.(key) === true;
-      if (!direct) history.go(wanted - position);
+      if (!direct) history.go(goal - position);
     }
   };
 
@@ -149,6 +168,8 @@ export function bindBrowserBack(
     const wasTravelling = travelling !== null;
     arrived();
     silentSteps = 0;
+    // The window moved to another entry of its own: whatever a frame left lies ahead, or is gone.
+    foreignAbove = false;
     const at = positionIn(event.state, session);
     if (at === undefined) {
       // Below our start entry (an earlier session's entry): the user is outside our entries; coming
@@ -180,11 +201,20 @@ export function bindBrowserBack(
   history.replaceState(marker(0), "");
   mark(0);
   target.addEventListener("popstate", onPopState);
-  const unsubscribe = navigator.subscribe(sync);
+  const onFrameEntriesLeft = (): void => {
+    foreignAbove = true;
+    sync();
+  };
+  bindings.add(onFrameEntriesLeft);
+  const unsubscribe = navigator.subscribe(() => {
+    silentSteps = 0;
+    sync();
+  });
   sync();
   return () => {
     target.removeEventListener("popstate", onPopState);
     unsubscribe();
+    bindings.delete(onFrameEntriesLeft);
     arrived();
   };
 }

@@ -400,10 +400,12 @@ describe("the frame's history, as the app counts it", () => {
     expect(h.allowed.at(-1)).toBe(`${FOREIGN}/a?customerId=0`);
     load(h);
     expect(await h.controller.canGoBack()).toBe(false);
-    // An ordinary load still adds one.
+    expect(h.controller.addedEntries).toBe(false);
+    // An ordinary load still adds one, and the frame's entries outlive it.
     await h.controller.loadUrl(`${FOREIGN}/b`);
     load(h);
     expect(h.frame.src).toBe(`${FOREIGN}/b`);
     expect(await h.controller.canGoBack()).toBe(true);
+    expect(h.controller.addedEntries).toBe(true);
   });
 });

@@ -29,6 +29,7 @@
 //   documents: the count may then be too high. A step of the app's that lands on the app's own
 //   entry instead of the frame's shows that the frame had none left, and the page closes.
 import { type ReactElement, useEffect, useRef } from "react";
+import { frameEntriesLeft } from "../navigator/browser_back";
 import {
   type BridgeUserInfo,
   EXTERNAL_SCHEMES,
@@ -114,6 +115,8 @@ export class IframeWebViewController implements WebViewController {
   #nextQuestion = 1;
   /** The entries the frame can go back to, as far as the app can tell. */
   #depth = 0;
+  /** Whether the frame went on to a document of its own, adding an entry to the window's history. */
+  #addedEntries = false;
   /** Whether the frame has shown a document (its first one takes the place of the empty one). */
   #shown = false;
   /** What the next load of the frame is, when the app knows: a step back, or a load in place. */
@@ -180,6 +183,11 @@ export class IframeWebViewController implements WebViewController {
     this.#depth -= 1;
     this.#pending = { kind: "back", appState: this.#historyState() };
     (this.#o.historyBack ?? (() => window.history.back()))();
+  }
+
+  /** Whether the frame added entries of its own to the window's history (they outlive the frame). */
+  get addedEntries(): boolean {
+    return this.#addedEntries;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -277,7 +285,10 @@ export class IframeWebViewController implements WebViewController {
     } else if (pending === null) {
       const how = started?.how ?? "";
       if (how === "traverse") this.#depth = Math.max(0, this.#depth - 1);
-      else if (how !== "reload" && how !== "replace") this.#depth += 1;
+      else if (how !== "reload" && how !== "replace") {
+        this.#depth += 1;
+        this.#addedEntries = true;
+      }
     }
     if (started === null) {
       // A document without the bridge: the app knows nothing of it but the address it asked for.
@@ -432,6 +443,7 @@ export function IframeWebView(props: IframeWebViewProps): ReactElement {
     return () => {
       window.removeEventListener("message", onMessage);
       controllerRef.current = null;
+      if (controller.addedEntries) frameEntriesLeft();
     };
   }, []);
 
