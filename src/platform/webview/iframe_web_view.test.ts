@@ -9,10 +9,8 @@ const APP = "https://app.dravolt.test";
 function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode: "440400" })) {
   const history = { backs: 0, state: { navigatorIndex: 1 } as unknown };
   const posted: { message: Record<string, unknown>; origin: string }[] = [];
-  const replaced: string[] = [];
   const win = {
     postMessage: (message: unknown, origin: string) => posted.push({ message: message as never, origin }),
-    location: { replace: (url: string) => replaced.push(url) },
   };
   const attributes = new Map<string, string>();
   const frame: FrameLike = { contentWindow: win, src: "", setAttribute: (n, v) => attributes.set(n, v) };
@@ -57,7 +55,6 @@ function harness(userInfo = () => ({ customerId: 7, session: "secret", cityCode:
     consoleLines,
     send,
     history,
-    replaced,
   };
 }
 
@@ -389,23 +386,41 @@ describe("the frame's history, as the app counts it", () => {
     expect(await h.controller.canGoBack()).toBe(false);
   });
 
-  it("a load in place takes the shown document's entry: the frame's location is replaced", async () => {
+  it("a load in place goes into a new frame once one shows a document, and adds no entry", async () => {
     const h = harness();
-    // The first document has nothing to replace: the frame's address is set.
-    await h.controller.loadUrl(`${FOREIGN}/a?customerId=7`, { inPlace: true });
-    expect([h.frame.src, h.replaced]).toEqual([`${FOREIGN}/a?customerId=7`, []]);
-    load(h);
-    await h.controller.loadUrl(`${FOREIGN}/a?customerId=0`, { inPlace: true });
-    expect([h.frame.src, h.replaced]).toEqual([`${FOREIGN}/a?customerId=7`, [`${FOREIGN}/a?customerId=0`]]);
-    expect(h.allowed.at(-1)).toBe(`${FOREIGN}/a?customerId=0`);
-    load(h);
-    expect(await h.controller.canGoBack()).toBe(false);
-    expect(h.controller.addedEntries).toBe(false);
-    // An ordinary load still adds one, and the frame's entries outlive it.
-    await h.controller.loadUrl(`${FOREIGN}/b`);
-    load(h);
-    expect(h.frame.src).toBe(`${FOREIGN}/b`);
-    expect(await h.controller.canGoBack()).toBe(true);
-    expect(h.controller.addedEntries).toBe(true);
+    // The harness's frame stays the first; new ones are made for loads in place.
+    const frames: FrameLike[] = [];
+    const renewed = new IframeWebViewController({
+      frame: h.frame,
+      renewFrame: () => {
+        const frame: FrameLike = { contentWindow: h.win, src: "", setAttribute: () => {} };
+        frames.push(frame);
+        return frame;
+      },
+      appOrigin: APP,
+      isTrustedOrigin: () => false,
+      userInfo: () => ({ customerId: 7, session: "", cityCode: "" }),
+      events: () => ({}),
+      historyBack: () => {
+        h.history.backs += 1;
+      },
+      historyState: () => h.history.state,
+    });
+    // The first document has nothing to take the place of: it goes into the frame there is.
+    await renewed.loadUrl(`${FOREIGN}/a?customerId=7`, { inPlace: true });
+    expect([h.frame.src, frames.length]).toEqual([`${FOREIGN}/a?customerId=7`, 0]);
+    renewed.frameLoaded();
+    await renewed.loadUrl(`${FOREIGN}/a?customerId=0`, { inPlace: true });
+    expect(frames.map((f) => f.src)).toEqual([`${FOREIGN}/a?customerId=0`]);
+    expect(h.frame.src).toBe(`${FOREIGN}/a?customerId=7`);
+    renewed.frameLoaded();
+    expect(await renewed.canGoBack()).toBe(false);
+    expect(renewed.addedEntries).toBe(false);
+    // An ordinary load goes into the frame there is and adds an entry, which outlives the frame.
+    await renewed.loadUrl(`${FOREIGN}/b`);
+    renewed.frameLoaded();
+    expect([frames.length, frames[0]?.src]).toEqual([1, `${FOREIGN}/b`]);
+    expect(await renewed.canGoBack()).toBe(true);
+    expect(renewed.addedEntries).toBe(true);
   });
 });

@@ -65,11 +65,7 @@ export function webOriginOf(url: string): string | null {
 
 /** The window side of the frame: where messages come from and go to. */
 export interface FrameLike {
-  readonly contentWindow: {
-    postMessage(message: unknown, targetOrigin: string): void;
-    /** The frame's location, which the app may replace even when the document is not its own. */
-    readonly location?: { replace(url: string): void };
-  } | null;
+  readonly contentWindow: { postMessage(message: unknown, targetOrigin: string): void } | null;
   src: string;
   setAttribute(name: string, value: string): void;
 }
@@ -82,6 +78,12 @@ export interface MessageLike {
 
 export interface IframeWebViewOptions {
   readonly frame: FrameLike;
+  /**
+   * Puts a new, empty frame in the frame's place and gives it. A new frame has no history: its
+   * first document takes the place of its empty one, where a new address in the old frame would
+   * add an entry to the window's history and be brought back by the browser's back button.
+   */
+  readonly renewFrame?: () => FrameLike;
   /** The app's own origin. */
   readonly appOrigin: string;
   readonly isTrustedOrigin: (origin: string) => boolean;
@@ -105,6 +107,7 @@ interface CurrentDocument {
 export class IframeWebViewController implements WebViewController {
   readonly #o: IframeWebViewOptions;
   readonly #external: ReadonlySet<string>;
+  #frame: FrameLike;
   #current: CurrentDocument | null = null;
   #href: string | null = null;
   #originalUrl: string | null = null;
@@ -128,6 +131,7 @@ export class IframeWebViewController implements WebViewController {
 
   constructor(options: IframeWebViewOptions) {
     this.#o = options;
+    this.#frame = options.frame;
     this.#external = new Set([...EXTERNAL_SCHEMES, ...(options.extraExternalSchemes ?? [])]);
   }
 
@@ -142,15 +146,17 @@ export class IframeWebViewController implements WebViewController {
       this.#o.events().onRefusedUrl?.(url);
       return false;
     }
-    const frame = this.#o.frame;
-    frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
     // The address shown already is loaded again in its place. (An address asked for while another
     // still loads adds one entry, whichever of them the browser had begun to show.) A load in place
-    // replaces the frame's location: setting the frame's address would add an entry to the window's
-    // history, joint with the app's own, where a back press would bring the earlier document back.
-    const win = frame.contentWindow;
-    const replace = options.inPlace === true && this.#shown ? win?.location : undefined;
-    this.#pending = this.#shown && (url === this.#href || replace !== undefined) ? { kind: "inPlace" } : null;
+    // goes into a new frame, which neither adds an entry nor is taken back by the browser's history.
+    const renew = options.inPlace === true && this.#shown ? this.#o.renewFrame : undefined;
+    if (renew !== undefined) {
+      this.#frame = renew();
+      this.#shown = false;
+    }
+    const frame = this.#frame;
+    frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
+    this.#pending = this.#shown && url === this.#href ? { kind: "inPlace" } : null;
     this.#requested = url;
     this.#href = url;
     this.#originalUrl = url;
@@ -158,14 +164,13 @@ export class IframeWebViewController implements WebViewController {
     this.#o.events().onNavigationAllowed?.(url);
     this.#o.events().onLoadStart?.(url);
     this.#o.events().onProgressChanged?.(0);
-    if (replace !== undefined) replace.replace(url);
-    else frame.src = url;
+    frame.src = url;
     return true;
   }
 
   reload(): void {
     if (this.#href === null) return;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (this.#current !== null && win !== null) {
       win.postMessage({ ch: "dravolt", kind: "reload" }, this.#current.origin);
     } else {
@@ -174,7 +179,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   goBack(): void {
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (this.#current !== null && win !== null && this.#documentCanGoBack) {
       win.postMessage({ ch: "dravolt", kind: "goBack" }, this.#current.origin);
       return;
@@ -213,7 +218,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   #askDocument(): Promise<boolean> {
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     const current = this.#current;
     if (current === null || win === null) return Promise.resolve(false);
     const id = String(this.#nextQuestion++);
@@ -250,7 +255,7 @@ export class IframeWebViewController implements WebViewController {
   ): boolean {
     if (!isCallbackName(name)) return false;
     const current = this.#current;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (current === null || win === null) return false;
     if (source !== undefined) {
       if (source.doc !== current.doc || source.origin !== current.origin) return false;
@@ -265,7 +270,7 @@ export class IframeWebViewController implements WebViewController {
 
   refreshUserInfo(): void {
     const current = this.#current;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (current === null || win === null || !this.#o.isTrustedOrigin(current.origin)) return;
     win.postMessage(
       { ch: "dravolt", kind: "userInfo", doc: current.doc, info: this.#o.userInfo() },
@@ -275,7 +280,7 @@ export class IframeWebViewController implements WebViewController {
 
   /** The frame's own load event: the load has ended, whatever the document. */
   frameLoaded(): void {
-    if (this.#o.frame.src === "") return;
+    if (this.#frame.src === "") return;
     const pending = this.#pending;
     const started = this.#started;
     this.#pending = null;
@@ -301,12 +306,12 @@ export class IframeWebViewController implements WebViewController {
     }
     this.#requested = null;
     this.#o.events().onProgressChanged?.(100);
-    this.#o.events().onLoadStop?.(this.#href ?? this.#o.frame.src);
+    this.#o.events().onLoadStop?.(this.#href ?? this.#frame.src);
   }
 
   /** A message posted to the app's window. */
   handleMessage(event: MessageLike): void {
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (win === null || event.source !== win || !isPageMessage(event.data)) return;
     const m = event.data;
     if (m.kind === "start") {
@@ -370,7 +375,7 @@ export class IframeWebViewController implements WebViewController {
       }
     }
     const current = this.#current;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (current === null || win === null || current.doc !== asker.doc || current.origin !== asker.origin)
       return;
     win.postMessage({ ch: "dravolt", kind: "result", doc: asker.doc, id, value }, asker.origin);
@@ -418,16 +423,34 @@ export interface IframeWebViewProps {
 
 /** The web view: a frame that fills its box, and its controller, made once the frame exists. */
 export function IframeWebView(props: IframeWebViewProps): ReactElement {
+  const boxRef = useRef<HTMLDivElement | null>(null);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const controllerRef = useRef<IframeWebViewController | null>(null);
 
   useEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
+    const box = boxRef.current;
+    if (box === null) return;
+    // The frame is made here, not by React: a load in place puts a new one in its box.
+    const placeFrame = (): HTMLIFrameElement => {
+      const frame = document.createElement("iframe");
+      frame.title = latest.current.label ?? "网页";
+      frame.setAttribute("sandbox", FRAME_RIGHTS);
+      frame.referrerPolicy = "no-referrer";
+      frame.allow = latest.current.allowGeolocation ? "geolocation" : "";
+      Object.assign(frame.style, FRAME_STYLE);
+      frame.addEventListener("load", () => {
+        if (frameRef.current === frame) controllerRef.current?.frameLoaded();
+      });
+      frameRef.current?.remove();
+      box.appendChild(frame);
+      frameRef.current = frame;
+      return frame;
+    };
     const controller = new IframeWebViewController({
-      frame,
+      frame: placeFrame(),
+      renewFrame: placeFrame,
       appOrigin: window.location.origin,
       isTrustedOrigin: (origin) => latest.current.isTrustedOrigin(origin),
       userInfo: () => latest.current.userInfo(),
@@ -443,26 +466,33 @@ export function IframeWebView(props: IframeWebViewProps): ReactElement {
     return () => {
       window.removeEventListener("message", onMessage);
       controllerRef.current = null;
+      frameRef.current?.remove();
+      frameRef.current = null;
       if (controller.addedEntries) frameEntriesLeft();
     };
   }, []);
 
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    frame.title = props.label ?? "网页";
+    frame.allow = props.allowGeolocation ? "geolocation" : "";
+  }, [props.label, props.allowGeolocation]);
+
   return (
-    <iframe
-      ref={frameRef}
-      title={props.label ?? "网页"}
-      sandbox={FRAME_RIGHTS}
-      referrerPolicy="no-referrer"
-      allow={props.allowGeolocation ? "geolocation" : ""}
-      onLoad={() => controllerRef.current?.frameLoaded()}
-      style={{
-        flex: 1,
-        width: "100%",
-        height: "100%",
-        border: 0,
-        display: "block",
-        background: "transparent",
-      }}
+    <div
+      ref={boxRef}
+      style={{ flex: 1, position: "relative", width: "100%", height: "100%", minHeight: 0 }}
     />
   );
 }
+
+const FRAME_STYLE: Partial<CSSStyleDeclaration> = {
+  position: "absolute",
+  inset: "0",
+  width: "100%",
+  height: "100%",
+  border: "0",
+  display: "block",
+  background: "transparent",
+};
