@@ -28,6 +28,10 @@
 // - the browser's own back and forward buttons, and a page's own history moves, look like new
 //   documents: the count may then be too high. A step of the app's that lands on the app's own
 //   entry instead of the frame's shows that the frame had none left, and the page closes.
+// The frame's entries stay in the browser's history after the frame is gone: a frame that added
+// any tells the back button's binding so when it is removed. A load in place (the same page with
+// other parameters) goes into a new frame, which adds no entry and which the browser's history
+// does not take back to an earlier address.
 import { type ReactElement, useEffect, useRef } from "react";
 import { frameEntriesLeft } from "../navigator/browser_back";
 import {
