@@ -134,6 +134,16 @@ async function switchToSecond(
     .toBe(second.url);
   // The switch stays shown; the personal centre shows nobody signed in.
   await expect(page.getByText("切换服务器")).toBeVisible();
-  await page.evaluate(() => window.__dravoltTest?.pop());
+  // The browser's back button closes the about page: the home's tab that reloaded for the new
+  // server added no entry of its own to the history that would take the press, and the history
+  // brings none of its earlier addresses (the signed-in customer's) back.
+  const tabLoads: string[] = [];
+  page.on("framenavigated", (frame) => {
+    if (frame.url().includes("/home/activity.html")) tabLoads.push(frame.url());
+  });
+  await page.goBack();
+  await expect.poll(() => page.evaluate(() => window.__dravoltTest?.stack())).toEqual(["/home", "/me"]);
   await expect(topLayer(page).getByText("未登录")).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/about_back_signed_out.png` });
+  expect(tabLoads.filter((url) => !url.includes("customerId=0&"))).toEqual([]);
 }

@@ -16,6 +16,21 @@ test.use({
 const frameOf = (page: Page) => page.frameLocator('.navigator-layer:last-of-type iframe[title="网页"]');
 const stack = (page: Page) => page.evaluate(() => window.__dravoltTest?.stack());
 
+/** The title bar's back arrow lets one press through per this many ms. */
+const BACK_THROTTLE_MS = 100;
+
+/** Presses the title bar's back arrow once its throttle lets a press through again. */
+function backArrow(page: Page): () => Promise<void> {
+  let pressedAt = Number.NEGATIVE_INFINITY;
+  return async () => {
+    await expect
+      .poll(() => page.evaluate((at) => performance.now() - at, pressedAt))
+      .toBeGreaterThan(BACK_THROTTLE_MS);
+    await page.getByRole("button", { name: "返回" }).click();
+    pressedAt = await page.evaluate(() => performance.now());
+  };
+}
+
 async function reports(request: APIRequestContext, base: string): Promise<unknown[]> {
   const answer = await request.get(`${base}/__sandbox/journal?path=${SystemPaths.userAuthOperation}`);
   const entries = (await answer.json()) as { params: { controlPageType?: unknown } | null }[];
@@ -56,11 +71,12 @@ test("shows the page's title, drops the progress line, goes back in history, the
   await frameOf(page).getByRole("link", { name: "下一页" }).click();
   await expect(page.getByRole("heading", { name: "帮助中心" })).toBeVisible();
 
-  await page.getByRole("button", { name: "返回" }).click();
+  const back = backArrow(page);
+  await back();
   await expect(page.getByRole("heading", { name: "桥接测试页" })).toBeVisible();
   await expect(frameOf(page).getByRole("link", { name: "下一页" })).toBeVisible();
 
-  await page.getByRole("button", { name: "返回" }).click();
+  await back();
   await expect.poll(() => stack(page)).toEqual(["/home"]);
 });
 
@@ -86,15 +102,43 @@ for (const [name, start, first] of [
     await page.screenshot({ path: `test-results/screens/web_page-plain-${start.split("/")[0]}.png` });
 
     const steps = start === "bridge.html" ? ["外站首页", "桥接测试页"] : ["外站首页"];
+    const back = backArrow(page);
     for (const heading of steps) {
-      await page.getByRole("button", { name: "返回" }).click();
+      await back();
       await expect(frame.getByRole("heading", { name: heading })).toBeVisible();
       expect(await stack(page)).toEqual(["/home", "/web"]);
     }
-    await page.getByRole("button", { name: "返回" }).click();
+    await back();
     await expect.poll(() => stack(page)).toEqual(["/home"]);
   });
 }
+
+// The frame's own entries stay in the browser's history after its page closed: the app's back
+// button steps over them to its own entries, and the next press is the app's again.
+test("a page whose frame went on to another page, once closed, leaves the back button to the app", async ({
+  page,
+  sandbox,
+}) => {
+  const open = () =>
+    page.evaluate(
+      (url) => window.__dravoltTest?.pushNamed("/web", { url }),
+      `${sandbox.webUrl}/plain/index.html`,
+    );
+  const frame = frameOf(page);
+  await open();
+  await frame.getByRole("link", { name: "下一页" }).click();
+  await expect(frame.getByRole("heading", { name: "外站第二页" })).toBeVisible();
+  await page.evaluate(() => window.__dravoltTest?.pop());
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+
+  await open();
+  await expect(frame.getByRole("heading", { name: "外站首页" })).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await page.goBack();
+  await expect(page.getByText("再按一次退出")).toBeVisible();
+  expect(await stack(page)).toEqual(["/home"]);
+});
 
 test("a customer-service page reports entering, and leaving when back closes it", async ({
   page,

@@ -9,7 +9,17 @@
  * Guards against loops and double pops:
  * - While a back press is being decided, more back presses only move the position; one decision is
  *   made, and the history is brought in step afterwards.
- * - A `go` of ours is awaited (its `popstate` is taken as ours) before anything else is synced.
+ * - A `go` of ours is awaited (its `popstate` is taken as ours) before anything else is synced, but
+ *   not for ever: a `go` may get no `popstate`. The history a frame keeps (a web page's own entries)
+ *   is joint with the app's, and stays after the frame is removed; such an entry carries the marker
+ *   of the app's entry it was added on, and moving onto it, or from it onto that entry, changes
+ *   nothing the window sees. When no `popstate` came within `TRAVEL_WAIT_MS`, the marker of the
+ *   entry the history is at tells where it is, and the history is brought in step from there: a
+ *   `go` that fell short steps on over the entries that are not the app's. Where the browser names
+ *   its entries, a move goes straight to the app's entry it wants instead, over any others.
+ * - A frame's entries above the app's current entry, once the frame is gone (`frameEntriesLeft`),
+ *   would take the next back press and change nothing: the history goes back below them to the
+ *   app's entry before, and comes up again with a new entry, which drops them.
  * - Forward presses, and entries left from an earlier session (after a reload), pop nothing: a forward
  *   press is undone, a foreign entry is ignored.
  * On the first route there is no entry to go back to, so the browser leaves the app as it would;
@@ -23,6 +33,10 @@ export interface HistoryLike {
   pushState(data: unknown, unused: string): void;
   replaceState(data: unknown, unused: string): void;
   go(delta: number): void;
+  /** The key of the current entry, where the browser names its entries (the navigation API). */
+  currentKey?(): string | undefined;
+  /** Moves to the entry of that key, over any entries in between; false when there is no such entry. */
+  traverseTo?(key: string): boolean;
 }
 
 export interface PopStateTarget {
@@ -34,6 +48,11 @@ export interface BrowserBackEnv {
   readonly history: HistoryLike;
   readonly target: PopStateTarget;
 }
+
+/** How long a `go` of ours waits for its `popstate` before the history's own state is read, ms. */
+export const TRAVEL_WAIT_MS = 400;
+/** Steps without a `popstate` in a row after which the binding stops stepping until the next change. */
+const MAX_SILENT_STEPS = 64;
 
 interface Marker {
   readonly navigatorSession: string;
@@ -47,46 +66,120 @@ function positionIn(state: unknown, session: string): number | undefined {
   return marker.navigatorIndex;
 }
 
+const bindings = new Set<() => void>();
+
+/**
+ * A frame that added entries of its own to the window's history was removed: they may lie above
+ * the app's current entry.
+ */
+export function frameEntriesLeft(): void {
+  for (const binding of [...bindings]) binding();
+}
+
+interface NavigationLike {
+  readonly currentEntry: { readonly key: string } | null;
+  traverseTo(key: string): { readonly committed: Promise<unknown>; readonly finished: Promise<unknown> };
+}
+
+/** The window's history, with the navigation API's entry keys where the browser has them. */
+export function windowHistory(win: Window = window): HistoryLike {
+  const history = win.history;
+  const navigation = (win as unknown as { navigation?: NavigationLike }).navigation;
+  const base: HistoryLike = {
+    get state() {
+      return history.state;
+    },
+    pushState: (data, unused) => history.pushState(data, unused),
+    replaceState: (data, unused) => history.replaceState(data, unused),
+    go: (delta) => history.go(delta),
+  };
+  if (navigation === undefined || typeof navigation.traverseTo !== "function") return base;
+  return Object.assign(base, {
+    currentKey: () => navigation.currentEntry?.key,
+    traverseTo: (key: string) => {
+      try {
+        const moving = navigation.traverseTo(key);
+        // A move that the browser drops (or that a newer one replaces) is seen by the wait for it.
+        moving.committed.catch(() => {});
+        moving.finished.catch(() => {});
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  });
+}
+
 /** Bind the back button to `navigator.maybePop()`; the returned function unbinds it. */
 export function bindBrowserBack(
   navigator: Navigator,
-  env: BrowserBackEnv = { history: window.history, target: window },
+  env: BrowserBackEnv = { history: windowHistory(), target: window },
 ): () => void {
   const { history, target } = env;
   const session = Math.random().toString(36).slice(2);
   const marker = (index: number): Marker => ({ navigatorSession: session, navigatorIndex: index });
   let position = 0; // our entries above the start entry that the history is at
-  let travelling = false; // a go() of ours whose popstate has not come yet
+  let travelling: ReturnType<typeof setTimeout> | null = null; // a go() of ours awaiting its popstate
+  let silentSteps = 0; // go()s in a row that got no popstate
   let deciding = false; // a back press waiting for maybePop
+  let foreignAbove = false; // a removed frame's entries may lie above the current entry
+  const keys: (string | undefined)[] = []; // the browser's key of each of our entries, where it has them
+  const mark = (index: number): void => {
+    keys[index] = history.currentKey?.();
+  };
+
+  const arrived = (): void => {
+    if (travelling === null) return;
+    clearTimeout(travelling);
+    travelling = null;
+  };
 
   const sync = (): void => {
-    if (travelling || deciding) return;
+    if (travelling !== null || deciding) return;
     const stack = navigator.stack;
     const guard = stack.length === 1 && stack[0]?.hasWillPop === true ? 1 : 0;
     const wanted = stack.length - 1 + guard;
-    while (position < wanted) {
+    // Nothing of ours lies below the start entry to step back to.
+    if (position <= 0) foreignAbove = false;
+    while (!foreignAbove && position < wanted) {
       position += 1;
       history.pushState(marker(position), "");
+      mark(position);
     }
-    if (position > wanted) {
-      travelling = true;
-      history.go(wanted - position);
+    const goal = foreignAbove ? Math.min(wanted, position - 1) : wanted;
+    if (position > goal && silentSteps < MAX_SILENT_STEPS) {
+      travelling = setTimeout(() => {
+        // No popstate: the go() ended on an entry that is not the app's (or went nowhere).
+        travelling = null;
+        silentSteps += 1;
+        // The history does not move: it is left where it is, in step with the stack again.
+        if (silentSteps >= MAX_SILENT_STEPS) foreignAbove = false;
+        const at = positionIn(history.state, session);
+        if (at !== undefined) position = at;
+        sync();
+      }, TRAVEL_WAIT_MS);
+      const key = keys[goal];
+      const direct = key !== undefined && history.traverseTo?.(key) === true;
+      if (!direct) history.go(goal - position);
     }
   };
 
   const onPopState = (event: { readonly state: unknown }): void => {
+    const wasTravelling = travelling !== null;
+    arrived();
+    silentSteps = 0;
+    // The window moved to another entry of its own: whatever a frame left lies ahead, or is gone.
+    foreignAbove = false;
     const at = positionIn(event.state, session);
     if (at === undefined) {
       // Below our start entry (an earlier session's entry): the user is outside our entries; coming
       // forward onto one of them again only brings the history in step.
       position = -1;
-      travelling = false;
       return;
     }
     const from = position;
     position = at;
-    if (travelling) {
-      travelling = false;
+    if (wasTravelling) {
       sync();
       return;
     }
@@ -106,11 +199,22 @@ export function bindBrowserBack(
   };
 
   history.replaceState(marker(0), "");
+  mark(0);
   target.addEventListener("popstate", onPopState);
-  const unsubscribe = navigator.subscribe(sync);
+  const onFrameEntriesLeft = (): void => {
+    foreignAbove = true;
+    sync();
+  };
+  bindings.add(onFrameEntriesLeft);
+  const unsubscribe = navigator.subscribe(() => {
+    silentSteps = 0;
+    sync();
+  });
   sync();
   return () => {
     target.removeEventListener("popstate", onPopState);
     unsubscribe();
+    bindings.delete(onFrameEntriesLeft);
+    arrived();
   };
 }

@@ -10,7 +10,13 @@ export {
   readArg,
   toRouteArgs,
 } from "./args";
-export { type BrowserBackEnv, bindBrowserBack, type HistoryLike, type PopStateTarget } from "./browser_back";
+export {
+  type BrowserBackEnv,
+  bindBrowserBack,
+  frameEntriesLeft,
+  type HistoryLike,
+  type PopStateTarget,
+} from "./browser_back";
 export { MemoryHistory } from "./memory_history";
 export {
   type AnonymousRouteSpec,

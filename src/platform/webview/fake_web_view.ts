@@ -1,7 +1,7 @@
 // A web view for tests: a history of addresses, a scripted answer to "can go back", and a record of
 // every callback, load and user-info refresh.
 import { isCallbackName } from "./protocol";
-import type { BridgeCallSource, WebViewController } from "./web_view";
+import type { BridgeCallSource, LoadUrlOptions, WebViewController } from "./web_view";
 
 export interface FakeCallback {
   readonly name: string;
@@ -28,9 +28,10 @@ export class FakeWebViewController implements WebViewController {
     if (first !== undefined) this.history.push(first);
   }
 
-  async loadUrl(url: string): Promise<boolean> {
+  async loadUrl(url: string, options: LoadUrlOptions = {}): Promise<boolean> {
     if (!/^https?:/i.test(url)) return false;
     this.loads.push(url);
+    if (options.inPlace === true && this.history.length > 0) this.history.pop();
     this.history.push(url);
     this.originalUrl = null;
     this.doc = `doc-${this.history.length}`;

@@ -385,4 +385,42 @@ describe("the frame's history, as the app counts it", () => {
     load(h);
     expect(await h.controller.canGoBack()).toBe(false);
   });
+
+  it("a load in place goes into a new frame once one shows a document, and adds no entry", async () => {
+    const h = harness();
+    // The harness's frame stays the first; new ones are made for loads in place.
+    const frames: FrameLike[] = [];
+    const renewed = new IframeWebViewController({
+      frame: h.frame,
+      renewFrame: () => {
+        const frame: FrameLike = { contentWindow: h.win, src: "", setAttribute: () => {} };
+        frames.push(frame);
+        return frame;
+      },
+      appOrigin: APP,
+      isTrustedOrigin: () => false,
+      userInfo: () => ({ customerId: 7, session: "", cityCode: "" }),
+      events: () => ({}),
+      historyBack: () => {
+        h.history.backs += 1;
+      },
+      historyState: () => h.history.state,
+    });
+    // The first document has nothing to take the place of: it goes into the frame there is.
+    await renewed.loadUrl(`${FOREIGN}/a?customerId=7`, { inPlace: true });
+    expect([h.frame.src, frames.length]).toEqual([`${FOREIGN}/a?customerId=7`, 0]);
+    renewed.frameLoaded();
+    await renewed.loadUrl(`${FOREIGN}/a?customerId=0`, { inPlace: true });
+    expect(frames.map((f) => f.src)).toEqual([`${FOREIGN}/a?customerId=0`]);
+    expect(h.frame.src).toBe(`${FOREIGN}/a?customerId=7`);
+    renewed.frameLoaded();
+    expect(await renewed.canGoBack()).toBe(false);
+    expect(renewed.addedEntries).toBe(false);
+    // An ordinary load goes into the frame there is and adds an entry, which outlives the frame.
+    await renewed.loadUrl(`${FOREIGN}/b`);
+    renewed.frameLoaded();
+    expect([frames.length, frames[0]?.src]).toEqual([1, `${FOREIGN}/b`]);
+    expect(await renewed.canGoBack()).toBe(true);
+    expect(renewed.addedEntries).toBe(true);
+  });
 });

@@ -28,7 +28,12 @@
 // - the browser's own back and forward buttons, and a page's own history moves, look like new
 //   documents: the count may then be too high. A step of the app's that lands on the app's own
 //   entry instead of the frame's shows that the frame had none left, and the page closes.
+// The frame's entries stay in the browser's history after the frame is gone: a frame that added
+// any tells the back button's binding so when it is removed. A load in place (the same page with
+// other parameters) goes into a new frame, which adds no entry and which the browser's history
+// does not take back to an earlier address.
 import { type ReactElement, useEffect, useRef } from "react";
+import { frameEntriesLeft } from "../navigator/browser_back";
 import {
   type BridgeUserInfo,
   EXTERNAL_SCHEMES,
@@ -36,7 +41,7 @@ import {
   isPageMessage,
   type PageMessage,
 } from "./protocol";
-import type { BridgeCallSource, WebViewController, WebViewEvents } from "./web_view";
+import type { BridgeCallSource, LoadUrlOptions, WebViewController, WebViewEvents } from "./web_view";
 
 /** The longest console line taken from a page; the rest is dropped. */
 export const CONSOLE_LINE_MAX = 1000;
@@ -77,6 +82,12 @@ export interface MessageLike {
 
 export interface IframeWebViewOptions {
   readonly frame: FrameLike;
+  /**
+   * Puts a new, empty frame in the frame's place and gives it. A new frame has no history: its
+   * first document takes the place of its empty one, where a new address in the old frame would
+   * add an entry to the window's history and be brought back by the browser's back button.
+   */
+  readonly renewFrame?: () => FrameLike;
   /** The app's own origin. */
   readonly appOrigin: string;
   readonly isTrustedOrigin: (origin: string) => boolean;
@@ -100,6 +111,7 @@ interface CurrentDocument {
 export class IframeWebViewController implements WebViewController {
   readonly #o: IframeWebViewOptions;
   readonly #external: ReadonlySet<string>;
+  #frame: FrameLike;
   #current: CurrentDocument | null = null;
   #href: string | null = null;
   #originalUrl: string | null = null;
@@ -110,6 +122,8 @@ export class IframeWebViewController implements WebViewController {
   #nextQuestion = 1;
   /** The entries the frame can go back to, as far as the app can tell. */
   #depth = 0;
+  /** Whether the frame went on to a document of its own, adding an entry to the window's history. */
+  #addedEntries = false;
   /** Whether the frame has shown a document (its first one takes the place of the empty one). */
   #shown = false;
   /** What the next load of the frame is, when the app knows: a step back, or a load in place. */
@@ -121,10 +135,11 @@ export class IframeWebViewController implements WebViewController {
 
   constructor(options: IframeWebViewOptions) {
     this.#o = options;
+    this.#frame = options.frame;
     this.#external = new Set([...EXTERNAL_SCHEMES, ...(options.extraExternalSchemes ?? [])]);
   }
 
-  async loadUrl(url: string): Promise<boolean> {
+  async loadUrl(url: string, options: LoadUrlOptions = {}): Promise<boolean> {
     const scheme = schemeOf(url);
     if (this.#external.has(scheme)) {
       this.#o.events().onExternalUrl?.(url);
@@ -135,10 +150,16 @@ export class IframeWebViewController implements WebViewController {
       this.#o.events().onRefusedUrl?.(url);
       return false;
     }
-    const frame = this.#o.frame;
-    frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
     // The address shown already is loaded again in its place. (An address asked for while another
-    // still loads adds one entry, whichever of them the browser had begun to show.)
+    // still loads adds one entry, whichever of them the browser had begun to show.) A load in place
+    // goes into a new frame, which neither adds an entry nor is taken back by the browser's history.
+    const renew = options.inPlace === true && this.#shown ? this.#o.renewFrame : undefined;
+    if (renew !== undefined) {
+      this.#frame = renew();
+      this.#shown = false;
+    }
+    const frame = this.#frame;
+    frame.setAttribute("sandbox", origin === this.#o.appOrigin ? FRAME_RIGHTS_WITHOUT_ORIGIN : FRAME_RIGHTS);
     this.#pending = this.#shown && url === this.#href ? { kind: "inPlace" } : null;
     this.#requested = url;
     this.#href = url;
@@ -153,7 +174,7 @@ export class IframeWebViewController implements WebViewController {
 
   reload(): void {
     if (this.#href === null) return;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (this.#current !== null && win !== null) {
       win.postMessage({ ch: "dravolt", kind: "reload" }, this.#current.origin);
     } else {
@@ -162,7 +183,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   goBack(): void {
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (this.#current !== null && win !== null && this.#documentCanGoBack) {
       win.postMessage({ ch: "dravolt", kind: "goBack" }, this.#current.origin);
       return;
@@ -171,6 +192,11 @@ export class IframeWebViewController implements WebViewController {
     this.#depth -= 1;
     this.#pending = { kind: "back", appState: this.#historyState() };
     (this.#o.historyBack ?? (() => window.history.back()))();
+  }
+
+  /** Whether the frame added entries of its own to the window's history (they outlive the frame). */
+  get addedEntries(): boolean {
+    return this.#addedEntries;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -196,7 +222,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   #askDocument(): Promise<boolean> {
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     const current = this.#current;
     if (current === null || win === null) return Promise.resolve(false);
     const id = String(this.#nextQuestion++);
@@ -233,7 +259,7 @@ export class IframeWebViewController implements WebViewController {
   ): boolean {
     if (!isCallbackName(name)) return false;
     const current = this.#current;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (current === null || win === null) return false;
     if (source !== undefined) {
       if (source.doc !== current.doc || source.origin !== current.origin) return false;
@@ -248,7 +274,7 @@ export class IframeWebViewController implements WebViewController {
 
   refreshUserInfo(): void {
     const current = this.#current;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (current === null || win === null || !this.#o.isTrustedOrigin(current.origin)) return;
     win.postMessage(
       { ch: "dravolt", kind: "userInfo", doc: current.doc, info: this.#o.userInfo() },
@@ -258,7 +284,7 @@ export class IframeWebViewController implements WebViewController {
 
   /** The frame's own load event: the load has ended, whatever the document. */
   frameLoaded(): void {
-    if (this.#o.frame.src === "") return;
+    if (this.#frame.src === "") return;
     const pending = this.#pending;
     const started = this.#started;
     this.#pending = null;
@@ -268,7 +294,10 @@ export class IframeWebViewController implements WebViewController {
     } else if (pending === null) {
       const how = started?.how ?? "";
       if (how === "traverse") this.#depth = Math.max(0, this.#depth - 1);
-      else if (how !== "reload" && how !== "replace") this.#depth += 1;
+      else if (how !== "reload" && how !== "replace") {
+        this.#depth += 1;
+        this.#addedEntries = true;
+      }
     }
     if (started === null) {
       // A document without the bridge: the app knows nothing of it but the address it asked for.
@@ -281,12 +310,12 @@ export class IframeWebViewController implements WebViewController {
     }
     this.#requested = null;
     this.#o.events().onProgressChanged?.(100);
-    this.#o.events().onLoadStop?.(this.#href ?? this.#o.frame.src);
+    this.#o.events().onLoadStop?.(this.#href ?? this.#frame.src);
   }
 
   /** A message posted to the app's window. */
   handleMessage(event: MessageLike): void {
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (win === null || event.source !== win || !isPageMessage(event.data)) return;
     const m = event.data;
     if (m.kind === "start") {
@@ -350,7 +379,7 @@ export class IframeWebViewController implements WebViewController {
       }
     }
     const current = this.#current;
-    const win = this.#o.frame.contentWindow;
+    const win = this.#frame.contentWindow;
     if (current === null || win === null || current.doc !== asker.doc || current.origin !== asker.origin)
       return;
     win.postMessage({ ch: "dravolt", kind: "result", doc: asker.doc, id, value }, asker.origin);
@@ -398,16 +427,34 @@ export interface IframeWebViewProps {
 
 /** The web view: a frame that fills its box, and its controller, made once the frame exists. */
 export function IframeWebView(props: IframeWebViewProps): ReactElement {
+  const boxRef = useRef<HTMLDivElement | null>(null);
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
   const controllerRef = useRef<IframeWebViewController | null>(null);
 
   useEffect(() => {
-    const frame = frameRef.current;
-    if (frame === null) return;
+    const box = boxRef.current;
+    if (box === null) return;
+    // The frame is made here, not by React: a load in place puts a new one in its box.
+    const placeFrame = (): HTMLIFrameElement => {
+      const frame = document.createElement("iframe");
+      frame.title = latest.current.label ?? "网页";
+      frame.setAttribute("sandbox", FRAME_RIGHTS);
+      frame.referrerPolicy = "no-referrer";
+      frame.allow = latest.current.allowGeolocation ? "geolocation" : "";
+      Object.assign(frame.style, FRAME_STYLE);
+      frame.addEventListener("load", () => {
+        if (frameRef.current === frame) controllerRef.current?.frameLoaded();
+      });
+      frameRef.current?.remove();
+      box.appendChild(frame);
+      frameRef.current = frame;
+      return frame;
+    };
     const controller = new IframeWebViewController({
-      frame,
+      frame: placeFrame(),
+      renewFrame: placeFrame,
       appOrigin: window.location.origin,
       isTrustedOrigin: (origin) => latest.current.isTrustedOrigin(origin),
       userInfo: () => latest.current.userInfo(),
@@ -423,25 +470,33 @@ export function IframeWebView(props: IframeWebViewProps): ReactElement {
     return () => {
       window.removeEventListener("message", onMessage);
       controllerRef.current = null;
+      frameRef.current?.remove();
+      frameRef.current = null;
+      if (controller.addedEntries) frameEntriesLeft();
     };
   }, []);
 
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (frame === null) return;
+    frame.title = props.label ?? "网页";
+    frame.allow = props.allowGeolocation ? "geolocation" : "";
+  }, [props.label, props.allowGeolocation]);
+
   return (
-    <iframe
-      ref={frameRef}
-      title={props.label ?? "网页"}
-      sandbox={FRAME_RIGHTS}
-      referrerPolicy="no-referrer"
-      allow={props.allowGeolocation ? "geolocation" : ""}
-      onLoad={() => controllerRef.current?.frameLoaded()}
-      style={{
-        flex: 1,
-        width: "100%",
-        height: "100%",
-        border: 0,
-        display: "block",
-        background: "transparent",
-      }}
+    <div
+      ref={boxRef}
+      style={{ flex: 1, position: "relative", width: "100%", height: "100%", minHeight: 0 }}
     />
   );
 }
+
+const FRAME_STYLE: Partial<CSSStyleDeclaration> = {
+  position: "absolute",
+  inset: "0",
+  width: "100%",
+  height: "100%",
+  border: "0",
+  display: "block",
+  background: "transparent",
+};

@@ -23,4 +23,4 @@ export {
   type PageFunction,
   type PageMessage,
 } from "./protocol";
-export type { BridgeCallSource, WebViewController, WebViewEvents } from "./web_view";
+export type { BridgeCallSource, LoadUrlOptions, WebViewController, WebViewEvents } from "./web_view";

@@ -29,9 +29,17 @@ export interface WebViewEvents {
   onConsoleMessage?(message: string): void;
 }
 
+export interface LoadUrlOptions {
+  /**
+   * The new document takes the shown one's place in the history instead of adding an entry: the
+   * same page again with other parameters (a home tab after the city or the customer changed).
+   */
+  readonly inPlace?: boolean;
+}
+
 export interface WebViewController {
   /** Loads an http or https address; false (nothing loads) for any other. */
-  loadUrl(url: string): Promise<boolean>;
+  loadUrl(url: string, options?: LoadUrlOptions): Promise<boolean>;
   reload(): void;
   goBack(): void;
   /** Whether the current document has history to go back to; false when the page cannot tell. */

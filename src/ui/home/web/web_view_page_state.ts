@@ -227,7 +227,8 @@ export class WebViewPageState {
     if (this.#config.url === undefined || url === this.pageUrl) return;
     logI(`${this.pageUrl ?? "null"} -> ${url ?? "null"}`);
     this.pageUrl = url;
-    if (url !== null) void this.webViewController?.loadUrl(url);
+    // The same page with new parameters: it takes the shown one's place in the history.
+    if (url !== null) void this.webViewController?.loadUrl(url, { inPlace: true });
   }
 
   /** "payResult" on the common bus. */
