@@ -31,12 +31,14 @@ async function runMainScript(): Promise<{ launchScreenInTask: boolean }> {
 }
 
 it("draws the launch screen in the script's own task, then hands the root to the app's start", async () => {
-  const startApp = vi.fn(async (_root: unknown) => {});
+  const startApp = vi.fn(async (_root: unknown, _zone?: unknown) => {});
   vi.doMock("./start_app", () => ({ startApp }));
   const { launchScreenInTask } = await runMainScript();
   expect(launchScreenInTask).toBe(true);
   await vi.waitFor(() => expect(startApp).toHaveBeenCalledTimes(1));
   expect(startApp.mock.calls[0]?.[0]).toHaveProperty("render");
+  // The page's guarded zone, which the start gives its handler.
+  expect(startApp.mock.calls[0]?.[1]).toHaveProperty("attach");
   expect(document.querySelector(LAUNCH_SCREEN)).not.toBeNull();
 });
 

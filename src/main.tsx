@@ -1,7 +1,7 @@
 import { lazy, StrictMode, Suspense } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { handleUncaughtError, installGuardedZone } from "./app/guarded_zone";
+import { catchUncaught, consoleZoneHandler, ZoneRelay } from "./app/zone_catch";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
 import { LaunchLook } from "./ui/launch/launch_look";
 
@@ -26,18 +26,23 @@ const BootPage = import.meta.env.DEV
  * start whose code cannot load shows its reason instead of nothing.
  */
 function main(container: HTMLElement): void {
-  installGuardedZone();
+  // The zone catches from here on; its handler (the log, the error report) comes with the rest of
+  // the app's code, which hands it what was caught until then.
+  const zone = new ZoneRelay();
+  catchUncaught(window, zone.handle);
   const root = createRoot(container, {
-    onUncaughtError: (error) => void handleUncaughtError(error),
+    onUncaughtError: (error) => void zone.handle(error),
   });
   // Drawn in this task, not in a later one of React's scheduler: the launch screen is in the page
   // for the browser's first frame, and its first-frame mark is asked for at once.
   flushSync(() => root.render(<LaunchLook />));
   import("./start_app").then(
-    (m) => m.startApp(root),
+    (m) => m.startApp(root, zone),
     (error: unknown) => {
       root.render(<StartupErrorPage error={error} onRetry={() => location.reload()} />);
-      void handleUncaughtError(error);
+      // The handler's code came with the code that failed to load.
+      void zone.handle(error);
+      zone.attach(consoleZoneHandler);
     },
   );
 }

@@ -5,6 +5,7 @@ import { appData } from "./app/app_data";
 import { firstBranchesHold } from "./app/first_branches_hold";
 import { handleUncaughtError } from "./app/guarded_zone";
 import { runStartSequence } from "./app/start_up";
+import type { ZoneRelay } from "./app/zone_catch";
 import { AppObserver } from "./app_observer";
 import { Bloc } from "./platform/bloc";
 import { ScreenUtil } from "./platform/screen";
@@ -15,7 +16,9 @@ import { LaunchLook } from "./ui/launch/launch_look";
 import { loadHomePage } from "./ui/launch/launch_page_view";
 import { getAppLog, logI } from "./utils/print";
 
-export async function startApp(root: Root): Promise<void> {
+/** Runs the start on the root; `zone`, the page's guarded zone, gets its handler first. */
+export async function startApp(root: Root, zone?: ZoneRelay): Promise<void> {
+  zone?.attach(handleUncaughtError);
   try {
     await runStartSequence({
       installObserver: () => {

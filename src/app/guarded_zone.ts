@@ -5,20 +5,9 @@
 // render errors of a page arrive through its error boundary.
 import { type ErrorReporter, getErrorReporter } from "../platform/error_report";
 import { logI } from "../utils/print";
+import { catchUncaught, errorString, stackOf, type ZoneHandler, type ZoneTarget } from "./zone_catch";
 
-/** The text of a thrown value, as the log line writes it ("Error: boom"). */
-export function errorString(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return "unprintable error";
-  }
-}
-
-/** The stack trace of a thrown value; "" when it has none. */
-export function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? "") : "";
-}
+export { errorString, stackOf, type ZoneHandler, type ZoneTarget } from "./zone_catch";
 
 /** Logs one error and reports it; settles once the report was sent or dropped. Never rejects. */
 export async function handleUncaughtError(
@@ -34,36 +23,10 @@ export async function handleUncaughtError(
   }
 }
 
-export type ZoneHandler = (error: unknown, stackTrace: string) => Promise<void>;
-
-/** What the zone listens on: the window in the app, an event target in tests. */
-export interface ZoneTarget {
-  addEventListener(type: "error" | "unhandledrejection", listener: (event: Event) => void): void;
-  removeEventListener(type: "error" | "unhandledrejection", listener: (event: Event) => void): void;
-}
-
 /** Sends the window's uncaught errors and unhandled rejections to `handler`; answers the undo. */
 export function installGuardedZone(
   target: ZoneTarget = window,
   handler: ZoneHandler = (error, stack) => handleUncaughtError(error, stack),
 ): () => void {
-  const onError = (event: Event): void => {
-    const e = event as ErrorEvent;
-    // A script error of another origin carries no error object, only its message.
-    const error: unknown = e.error ?? e.message;
-    // The handler logs it; the browser's own console message would only repeat it.
-    event.preventDefault();
-    void handler(error, stackOf(error));
-  };
-  const onRejection = (event: Event): void => {
-    const reason: unknown = (event as PromiseRejectionEvent).reason;
-    event.preventDefault();
-    void handler(reason, stackOf(reason));
-  };
-  target.addEventListener("error", onError);
-  target.addEventListener("unhandledrejection", onRejection);
-  return () => {
-    target.removeEventListener("error", onError);
-    target.removeEventListener("unhandledrejection", onRejection);
-  };
+  return catchUncaught(target, handler);
 }

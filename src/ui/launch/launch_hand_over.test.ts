@@ -422,6 +422,35 @@ describe("toHome and the home page's code", () => {
     expect(stack()).toEqual(["/home"]);
   });
 
+  it("asks for it while the located city's branches are on their way, not once they are in", async () => {
+    // The map settings never answer: only the branch request can let the home's code run.
+    await control("stall", { path: SystemPaths.mapZoom, never: true, times: "always" });
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const order: string[] = [];
+    let answer: () => void = () => {};
+    const { run, stack } = await setup({
+      signedIn: true,
+      readyLocation: async () => ({ cityName: "珠海市", cityCode: "440400" }),
+      askBranchesAhead: () => {
+        order.push("branches asked");
+        return new Promise<void>((resolve) => {
+          answer = () => {
+            order.push("branches in");
+            resolve();
+          };
+        });
+      },
+      loadHome: async () => {
+        order.push("home");
+      },
+    });
+    await vi.waitFor(() => expect(order).toContain("home"));
+    answer();
+    await runPastLimits(run);
+    expect(order).toEqual(["branches asked", "home", "branches in"]);
+    expect(stack()).toEqual(["/home"]);
+  });
+
   it("asks for it once the other answers are in when the location never comes", async () => {
     const received = (path: string) => sandbox.context.journal.list({ path }).length;
     let receivedAtLoad: number[] = [];

@@ -112,7 +112,10 @@ export async function toHome(deps: HandOverDeps): Promise<void> {
           const code = city?.cityCode;
           if (code === undefined || code === "" || data.userInfo === null || data.selectedCity !== null)
             return null;
-          return ask(code, data.customerId);
+          const answer = ask(code, data.customerId);
+          // The request is out: the home's code can run while its answer comes.
+          branchesAsked();
+          return answer;
         })
         .catch(() => null)
         .finally(branchesAsked)

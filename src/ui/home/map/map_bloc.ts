@@ -20,6 +20,7 @@ import { DictParamKey } from "../../../http/enum/dict_enums";
 import { nearBranchReportId } from "../../../http/http_home";
 import { AllBranchData, type AllBranchResp } from "../../../http/resp/all_branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
+import { afterCurrentTask } from "../../../platform/after_paint";
 import { Bloc } from "../../../platform/bloc";
 import type { MapController } from "../../../platform/map/map_controller";
 import { MapMarker, MapPolyline } from "../../../platform/map/types";
@@ -141,6 +142,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
    * the first frame of markers does not need, so that their answers do not hold it up.
    */
   #firstBranches: Promise<void> | null = null;
+  /** The last turn given to a held request (see `#heldTurn`). */
+  #heldTurns: Promise<void> = Promise.resolve();
   #firstBranchesHeld = false;
   #releaseFirstBranches: () => void = () => {};
   #firstBranchesShown: () => void = () => {};
@@ -290,6 +293,8 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     if (this.#firstBranches !== null) {
       await this.#firstBranches;
       if (this.isClosed) return;
+      await this.#heldTurn();
+      if (this.isClosed) return;
     }
     const cities = await HttpFuture1.result(loading(http.requestCityList()));
     if (cities.error === null) {
@@ -379,8 +384,21 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
     if (this.#firstBranches !== null && !this.#neededByFirstMarkers(type)) {
       await this.#firstBranches;
       if (this.isClosed) return;
+      await this.#heldTurn();
+      if (this.isClosed) return;
     }
     return this.#request(type);
+  }
+
+  /**
+   * Settles in a task of its own, after the turn of every request held before: the held requests
+   * still go out in the order they were made, one per task, as a dozen signed requests made in
+   * one task would hold the page up just after its first markers.
+   */
+  #heldTurn(): Promise<void> {
+    const turn = this.#heldTurns.then(() => new Promise<void>((resolve) => afterCurrentTask(resolve)));
+    this.#heldTurns = turn;
+    return turn;
   }
 
   /**

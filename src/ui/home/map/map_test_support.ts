@@ -66,10 +66,18 @@ export async function eventually(check: () => void): Promise<void> {
   await vi.waitFor(check, { timeout: 4000, interval: 5 });
 }
 
+/** Zero-delay tasks that `flush` lets run one after the other: more than the requests a start holds. */
+const ZERO_DELAY_TASKS = 20;
+
 /** Lets every pending promise step run (with fake timers, nothing else moves). */
 export async function flush(rounds = 400): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
-  // With real timers, also let the zero-delay tasks run (the map's calls are answered in them).
-  if (!vi.isFakeTimers()) await new Promise((resolve) => setTimeout(resolve, 0));
+  // With real timers, also let the zero-delay tasks run (the map's calls are answered in them, and
+  // the requests held for the first markers go one task after the other).
+  if (vi.isFakeTimers()) return;
+  for (let task = 0; task < ZERO_DELAY_TASKS; task++) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let i = 0; i < rounds / 8; i++) await Promise.resolve();
+  }
   for (let i = 0; i < rounds; i++) await Promise.resolve();
 }
