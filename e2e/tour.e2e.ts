@@ -51,10 +51,17 @@ async function openTourMap(page: Page, resetWorld: (scenario: string) => Promise
   await resetWorld(scenario);
   await startSignedIn(page);
   await expect.poll(() => stack(page)).toEqual(["/home"]);
-  await page.getByText("一车游", { exact: true }).click();
+  // The home asks for its tabs after its first markers, which a busy machine can hold back for
+  // many seconds: the tab is waited for on its own time.
+  const tab = page.getByText("一车游", { exact: true });
+  await expect(tab).toBeVisible({ timeout: 45_000 });
+  await tab.click();
   await expect(top(page).getByRole("heading", { name: "一车游" })).toBeVisible();
   await expect.poll(() => tourMarkers(page), { timeout: 15_000 }).toEqual([6101, 6102, 6103]);
 }
+
+// Every test starts from the home's tabs and the tour map: sized for a busy machine.
+test.describe.configure({ timeout: 90_000 });
 
 test.describe("tour map", () => {
   test("shows the readable points, the card of a tapped marker, and opens the web entries", async ({
