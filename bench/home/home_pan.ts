@@ -20,6 +20,7 @@ import type { LatLng } from "../../src/platform/location/coordinates";
 import { median, reportFigure } from "../figures";
 import { buildInto, CPU_SLOWDOWN } from "../startup/measure";
 import {
+  answerAlways,
   checkSignedIn,
   homeAtRest,
   LONG_TASK_WATCH,
@@ -100,14 +101,7 @@ async function measurePan(
   await withoutAdverts(sandbox);
   const url = `${sandbox.url}/`;
   // Refused before the first page too: the app keeps the last branch answer and starts with it.
-  if (!withMarkers) {
-    const refused = await fetch(`${sandbox.url}/__sandbox/fail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path: BRANCH_PATH, rspCode: -1, rspMsg: "网点暂不可用", times: "always" }),
-    });
-    if (!refused.ok) throw new Error(`the sandbox refused the fault: ${refused.status}`);
-  }
+  if (!withMarkers) await answerAlways(sandbox, { path: BRANCH_PATH, rspCode: -1, rspMsg: "网点暂不可用" });
   const context = await prepareSignedIn(browser, url, location, { guidesDone: true });
   try {
     await context.addInitScript(LONG_TASK_WATCH);

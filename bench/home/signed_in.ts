@@ -168,11 +168,16 @@ const ADVERT_PATHS = ["/v246/home/dravolt_query_ad_service", "/v245/customer/ad_
  */
 export async function withoutAdverts(sandbox: Sandbox): Promise<void> {
   for (const path of ADVERT_PATHS) {
-    const answer = await fetch(`${sandbox.url}/__sandbox/fail`, {
-      method: "POST",
-      headers: { "content-type": "application/json" },
-      body: JSON.stringify({ path, rspCode: 0, rspMsg: "成功", bizContent: [], times: "always" }),
-    });
-    if (!answer.ok) throw new Error(`the sandbox refused the advert rule: ${answer.status}`);
+    await answerAlways(sandbox, { path, rspCode: 0, rspMsg: "成功", bizContent: [] });
   }
+}
+
+/** Has the sandbox answer an operation so until its next reset (a rule of /__sandbox/fail). */
+export async function answerAlways(sandbox: Sandbox, rule: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${sandbox.url}/__sandbox/fail`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ ...rule, times: "always" }),
+  });
+  if (!answer.ok) throw new Error(`the sandbox refused the rule for ${String(rule.path)}: ${answer.status}`);
 }
