@@ -21,7 +21,7 @@ function buildDir(appBuild: string): string {
 const POSITION_RENEWAL_MS = 30_000;
 
 export const test = base.extend<
-  { resetWorld: (scenario: string) => Promise<void> },
+  { resetWorld: (scenario: string) => Promise<void>; unansweredOnFailure: undefined },
   { sandbox: Sandbox; appBuild: string }
 >({
   context: async ({ context, geolocation }, use) => {
@@ -51,6 +51,23 @@ export const test = base.extend<
   baseURL: async ({ sandbox }, use) => {
     await use(sandbox.url);
   },
+  // A test that fails with a request of the app still unanswered names it: the page's own trace
+  // shows a request without an answer, but not whether the sandbox ever saw it.
+  unansweredOnFailure: [
+    async ({ sandbox }, use, testInfo) => {
+      const from = Date.now();
+      await use(undefined);
+      if (testInfo.status === testInfo.expectedStatus) return;
+      const unanswered = sandbox.context.journal
+        .list()
+        .filter((e) => e.at >= from && e.httpStatus === null && e.rspCode === null);
+      await testInfo.attach("sandbox-unanswered.json", {
+        body: JSON.stringify({ now: Date.now(), unanswered }, null, 2),
+        contentType: "application/json",
+      });
+    },
+    { auto: true },
+  ],
   resetWorld: async ({ request, sandbox }, use) => {
     await use(async (scenario) => {
       const res = await request.post(`${sandbox.url}/__sandbox/reset`, { data: { scenario } });

@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { BRANCH_PATHS } from "../sandbox/ops/branch";
+import { HOME_PATHS } from "../sandbox/ops/home";
 import { CURRENT_ORDER_PATH } from "../sandbox/ops/order_current";
 import { PAY_PATHS } from "../sandbox/ops/pay";
 import { RESERVATION_PATHS } from "../sandbox/ops/reservation";
@@ -9,7 +10,7 @@ import { ordersOf } from "../sandbox/world_orders";
 import { CONTENT_ERROR_MSG } from "../src/http/base/http_error";
 import { expect, test } from "./fixtures";
 import { openReservation } from "./home_map";
-import { quietHome, stack, top } from "./pay_pages";
+import { openOverHome, quietHome, stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // What the app does with answers that are no answers, against the sandbox's fault rules: the
@@ -155,6 +156,36 @@ test("a branch list that never answers holds the overlay for one answer time-out
   await page.clock.fastForward(5_000);
   await expect(overlay(page)).toHaveCount(0);
   expect(await requests(request, sandbox, ALL_BRANCH)).toBe(1);
+});
+
+test("a home request that never answers keeps only the home waiting, not the pages opened above it", async ({
+  page,
+  request,
+  sandbox,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  await control(request, sandbox, "stall", { path: HOME_PATHS.navBar, never: true, times: "always" });
+  await startSignedIn(page);
+  await expect.poll(() => requests(request, sandbox, HOME_PATHS.navBar)).toBe(1);
+  await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible({ timeout: 15_000 });
+
+  // The wallet and the coupons wait for nothing of their own: every tap reaches them.
+  await openOverHome(page, "/myAccount", "我的账户");
+  await expect(overlay(page)).toHaveCount(0);
+  await top(page)
+    .getByRole("button", { name: /优惠券/ })
+    .click();
+  await expect(top(page).getByRole("heading", { name: "优惠券" })).toBeVisible();
+  await expect(overlay(page)).toHaveCount(0);
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => stack(page)).toEqual(["/home", "/myAccount"]);
+  await page.screenshot({ path: `${SCREENS}/service_faults-covered-home.png` });
+
+  // Back on the home, its own request still runs and holds the indicator again.
+  await top(page).getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await expect(page.getByRole("progressbar", { name: "加载中" })).toBeVisible();
 });
 
 test("a reservation answered success with a text for content is no success: the order is asked for", async ({

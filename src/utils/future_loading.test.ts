@@ -361,3 +361,56 @@ describe("toasts and notices", () => {
     expect(shownText()).toBe("提交成功");
   });
 });
+
+describe("the page a request belongs to", () => {
+  it.each<[string, boolean, (nav: Navigator) => void]>([
+    ["its page is still on top", true, () => {}],
+    ["a dialog opened over its page", true, (nav) => void showDialog(nav, () => null)],
+    ["another page opened above its page", false, (nav) => void nav.pushNamed("/couponList")],
+    ["its page has closed", false, (nav) => nav.pop()],
+  ])("a running request after %s holds the indicator: %s", async (_case, holds, meanwhile) => {
+    const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/home" });
+    void nav.pushNamed("/myAccount");
+    FutureLoading.followNavigator(nav);
+    const r = request();
+    const done = FutureLoading.loading(r.future);
+    await at(600);
+    expect(indicator()).toBe(true);
+    meanwhile(nav);
+    await at(300);
+    expect(indicator()).toBe(holds);
+    r.resolve("ok");
+    await done;
+    await at(300);
+    expect(indicator()).toBe(false);
+  });
+
+  it("lets a covered page's request wait without the indicator, and shows it again once back on top", async () => {
+    const nav = new Navigator({ routes: () => ({ build: () => null }), initialRoute: "/home" });
+    FutureLoading.followNavigator(nav);
+    const home = request();
+    const homeDone = FutureLoading.loading(home.future);
+    void nav.pushNamed("/myAccount");
+    await at(1000);
+    expect(indicator()).toBe(false);
+    // The page on top has a request of its own: its end hides the indicator, the home's does not hold it.
+    const own = request();
+    const ownDone = FutureLoading.loading(own.future);
+    await at(600);
+    expect(indicator()).toBe(true);
+    own.resolve("ok");
+    await ownDone;
+    await at(300);
+    expect(indicator()).toBe(false);
+
+    nav.pop();
+    await at(499);
+    expect(indicator()).toBe(false);
+    await at(1);
+    expect(indicator()).toBe(true);
+    home.resolve("ok");
+    await homeDone;
+    await at(300);
+    expect(indicator()).toBe(false);
+  });
+});

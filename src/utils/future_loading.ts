@@ -5,10 +5,14 @@
 // the indicator never flashes up for a few frames.
 //
 // What is not obvious:
-// - There is one indicator, and it stays up while anything still wants it: any request awaited
-//   through `FutureLoading` (they are counted) or a direct `MLoading.show()` not yet followed by
-//   `MLoading.dismiss()`. The requests of a page often overlap; letting the first one to finish hide
-//   the indicator would unblock the page while the others still run.
+// - There is one indicator, and it stays up while anything still wants it: any request of the page
+//   on top awaited through `FutureLoading` (they are counted) or a direct `MLoading.show()` not yet
+//   followed by `MLoading.dismiss()`. The requests of a page often overlap; letting the first one to
+//   finish hide the indicator would unblock the page while the others still run.
+// - A request holds the indicator only while the page it started on is the top page (a dialog over
+//   it does not count). The overlay takes every touch, so a page covered by another one, or closed,
+//   must not keep the page above it waiting for its own slow request; it holds the indicator again
+//   once it is back on top.
 // - Hiding the indicator never hides a toast or notice. A toast or notice always stays its full
 //   duration; one that arrives while another is showing waits for its turn (a text already showing
 //   or waiting is not repeated), so the failure of one request is never wiped by the end of another.
@@ -72,8 +76,8 @@ export class LoadingController {
 
   /** A direct `show()` that no `dismiss()` has answered yet. */
   #held = false;
-  /** Wrapped requests still running. */
-  #inFlight = 0;
+  /** Wrapped requests still running, each with whether it holds the indicator now. */
+  readonly #running = new Set<() => boolean>();
   #pendingShow: Timer | undefined;
   #pendingDismiss: Timer | undefined;
   /** When the indicator came up; undefined while it is not up. */
@@ -94,7 +98,7 @@ export class LoadingController {
 
   /** Wrapped requests still running. */
   get inFlight(): number {
-    return this.#inFlight;
+    return this.#running.size;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -118,17 +122,24 @@ export class LoadingController {
     this.#release();
   }
 
-  /** One request starts waiting; the returned function ends it (again calls do nothing). */
-  begin(): () => void {
-    this.#inFlight += 1;
-    this.#want();
-    let ended = false;
+  /**
+   * One request starts waiting; the returned function ends it (again calls do nothing). `holds`
+   * says whether it wants the indicator now; `refresh` asks again after it may have changed.
+   */
+  begin(holds: () => boolean = () => true): () => void {
+    const entry = (): boolean => holds();
+    this.#running.add(entry);
+    this.refresh();
     return () => {
-      if (ended) return;
-      ended = true;
-      this.#inFlight -= 1;
+      if (!this.#running.delete(entry)) return;
       this.#release();
     };
+  }
+
+  /** What the running requests want may have changed (another page came on top): follow it. */
+  refresh(): void {
+    if (this.#wanted) this.#want();
+    else this.#release();
   }
 
   showMessage(kind: LoadingMessageKind, text: string, icon: string | null, durationMs: number): void {
@@ -156,7 +167,7 @@ export class LoadingController {
     if (this.#messageTimer !== undefined) clearTimeout(this.#messageTimer);
     this.#messageTimer = undefined;
     this.#held = false;
-    this.#inFlight = 0;
+    this.#running.clear();
     this.#shownAt = undefined;
     this.#message = null;
     this.#waiting.length = 0;
@@ -164,7 +175,9 @@ export class LoadingController {
   }
 
   get #wanted(): boolean {
-    return this.#held || this.#inFlight > 0;
+    if (this.#held) return true;
+    for (const holds of this.#running) if (holds()) return true;
+    return false;
   }
 
   #want(): void {
@@ -173,6 +186,7 @@ export class LoadingController {
     if (this.#shownAt !== undefined || this.#pendingShow !== undefined) return;
     this.#pendingShow = setTimeout(() => {
       this.#pendingShow = undefined;
+      if (!this.#wanted) return;
       this.#shownAt = this.#now();
       this.#publish();
     }, LOADING_SHOW_DELAY_MS);
@@ -291,7 +305,7 @@ interface WrapOptions {
 
 async function wrap<T>(future: PromiseLike<T>, options: WrapOptions): Promise<T> {
   const page = openPage();
-  const end = options.indicator ? controller.begin() : () => {};
+  const end = options.indicator ? controller.begin(() => page === null || openPage() === page) : () => {};
   try {
     const value = await future;
     end();
@@ -328,12 +342,15 @@ export const FutureLoading = {
 
   /**
    * From now on a request belongs to the top page of `navigator` when it starts; null: to no page
-   * (every toast shows). The returned function undoes it.
+   * (every toast shows, every request holds the indicator). The returned function undoes it.
    */
   followNavigator(navigator: Navigator | null): () => void {
     openPage = () => (navigator ? ([...navigator.stack].reverse().find((r) => r.isPageRoute) ?? null) : null);
+    const unsubscribe = navigator ? navigator.subscribe(() => controller.refresh()) : () => {};
     return () => {
+      unsubscribe();
       openPage = () => null;
+      controller.refresh();
     };
   },
 
