@@ -13,7 +13,7 @@ import { LocationUtil } from "../../../utils/location_util";
 import { logI } from "../../../utils/print";
 import { h, r, w } from "../../../utils/screen_util";
 import { CupertinoSearchTextField1 } from "../../../utils/search_field";
-import { TextEditingController } from "../../../utils/text_field";
+import { TextEditingController } from "../../../utils/text_editing_controller";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MTextButton } from "../../common/button/text_button";
 import type { RoutePageProps } from "../../route_page_props";
