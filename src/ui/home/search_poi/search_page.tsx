@@ -7,7 +7,7 @@ import { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
-import { MEasyRefresh } from "../../../utils/easy_fresh_util";
+import { MEasyRefresh } from "../../../utils/easy_refresh";
 import { clickView } from "../../../utils/extensions";
 import { LocationUtil } from "../../../utils/location_util";
 import { logI } from "../../../utils/print";
