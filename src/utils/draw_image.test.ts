@@ -7,7 +7,8 @@ import {
   type PaintOp,
 } from "../platform/map/fake_paint_backend";
 import { assetUrl } from "./assets";
-import { BITMAP_OUTPUT, DrawImage, layoutParagraph } from "./draw_image";
+import { BITMAP_OUTPUT, DrawImage } from "./draw_image";
+import { layoutParagraph } from "./paint_paragraph";
 
 // Logical sizes of the asset drawings the painters use.
 const ASSETS: Record<string, [number, number]> = {

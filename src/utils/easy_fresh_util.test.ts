@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { HttpError } from "../http/base/http_error";
-import {
-  EasyFreshUtil,
-  EasyRefreshController,
-  HEADER_RESULT_MS,
-  HEADER_TEXTS,
-  indicatorText,
-  type PageLoader,
-  updateTimeText,
-} from "./easy_fresh_util";
+import { EasyFreshUtil, type PageLoader } from "./easy_fresh_util";
+import { EasyRefreshController, HEADER_RESULT_MS } from "./easy_refresh_controller";
+import { HEADER_TEXTS, indicatorText, updateTimeText } from "./refresh_indicator";
 
 /** A service of `total` items served in pages of 10; records the pages asked for. */
 function service(total: number, tag = "") {

@@ -4,16 +4,14 @@ import { Navigator, NavigatorView } from "../platform/navigator";
 import {
   clampIndex,
   easeOut,
-  type GestureHandlers,
-  joinPictures,
   MAX_ZOOM_SCALE,
   MIN_ZOOM_SCALE,
   PhotoBrowseModel,
-  PhotoBrowseUtil,
-  ScaleTapRecognizer,
   TURN_DURATION_MS,
-} from "./photo_browse_util";
+} from "./photo_browse_model";
+import { joinPictures, PhotoBrowseUtil } from "./photo_browse_util";
 import { AppLog, setAppLog } from "./print";
+import { type GestureHandlers, ScaleTapRecognizer } from "./scale_tap_recognizer";
 import { ScreenUtil } from "./screen_util";
 
 const W = 400;

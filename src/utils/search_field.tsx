@@ -3,12 +3,9 @@
 // A disabled field ignores touches and opens no keyboard, so the caller can make the whole bar a
 // button around it.
 import type { CSSProperties, ReactElement, ReactNode } from "react";
-import {
-  type ClearButtonLook,
-  CupertinoTextField1,
-  edgeInsetsSymmetric,
-  type TextEditingController,
-} from "./text_field";
+import type { ClearButtonLook } from "./field_buttons";
+import type { TextEditingController } from "./text_editing_controller";
+import { CupertinoTextField1, edgeInsetsSymmetric } from "./text_field";
 
 /** The search field's clear icon: 20, the platform's secondary label grey, 10 after it. */
 export const SEARCH_CLEAR_ICON: ClearButtonLook = Object.freeze({

@@ -1,14 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ScreenUtil } from "./screen_util";
-import {
-  defaultKeyboardType,
-  graphemeLength,
-  limitTextEdit,
-  MTextField,
-  type TextEdit,
-  TextEditingController,
-} from "./text_field";
+import { graphemeLength, limitTextEdit, type TextEdit } from "./text_edit";
+import { TextEditingController } from "./text_editing_controller";
+import { defaultKeyboardType, MTextField } from "./text_field";
 
 const FAMILY = "👨‍👩‍👧";
 

@@ -1,12 +1,8 @@
-// The app's text inputs: `CupertinoTextField1`, its two presets `MTextField.border` and
-// `MTextField.borderless`, and the text-editing controller they share with the search field.
+// The app's text inputs: `CupertinoTextField1` and its two presets `MTextField.border` and
+// `MTextField.borderless`. What they count and cut is in `text_edit.ts`, the controller they
+// share with the search field in `text_editing_controller.ts`.
 //
 // Not obvious:
-// - Lengths count what the user sees as characters (grapheme clusters), so an emoji is one and is
-//   never cut in half: a lone half of a surrogate pair would reach the request and its signature.
-// - The limit holds for every edit and for pasted text, which is cut rather than refused. Only the
-//   inserted text is cut, so a paste into the middle keeps the text after the caret. A field
-//   already at its limit with no selection refuses further input, as the phone's text field does.
 // - While an input method composes (Chinese input), the controller's text and `onChanged` stay
 //   within the limit, the composition counted as one insertion; the composing letters the input
 //   method shows in the element are left alone, since changing them would end the composition
@@ -26,122 +22,15 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import {
+  CircledCross,
+  type ClearButtonLook,
+  FieldIconButton,
+  TEXT_FIELD_CLEAR_BUTTON,
+} from "./field_buttons";
+import { limitTextEdit, type TextEdit } from "./text_edit";
+import { type TextEditingController, useFieldController } from "./text_editing_controller";
 import { MColors, MTextStyle } from "./theme";
-
-// ---------------------------------------------------------------------------------------------
-// Characters
-
-let segmenter: Intl.Segmenter | null | undefined;
-
-function graphemeSegmenter(): Intl.Segmenter | null {
-  if (segmenter === undefined) {
-    segmenter =
-      typeof Intl.Segmenter === "function"
-        ? new Intl.Segmenter(undefined, { granularity: "grapheme" })
-        : null;
-  }
-  return segmenter;
-}
-
-interface Grapheme {
-  readonly text: string;
-  readonly start: number;
-  readonly end: number;
-}
-
-/** The text's user-perceived characters with their code-unit ranges (code points without Intl.Segmenter). */
-export function graphemes(text: string): Grapheme[] {
-  const out: Grapheme[] = [];
-  const seg = graphemeSegmenter();
-  if (seg) {
-    for (const part of seg.segment(text)) {
-      out.push({ text: part.segment, start: part.index, end: part.index + part.segment.length });
-    }
-    return out;
-  }
-  let index = 0;
-  for (const char of text) {
-    out.push({ text: char, start: index, end: index + char.length });
-    index += char.length;
-  }
-  return out;
-}
-
-/** How many characters the user sees. */
-export function graphemeLength(text: string): number {
-  const seg = graphemeSegmenter();
-  if (!seg) return [...text].length;
-  let count = 0;
-  for (const _ of seg.segment(text)) count += 1;
-  return count;
-}
-
-/** The first `max` characters. */
-export function truncateGraphemes(text: string, max: number): string {
-  if (max <= 0) return "";
-  const parts = graphemes(text);
-  return parts.length <= max ? text : text.slice(0, parts[max - 1]?.end ?? 0);
-}
-
-/** A field's text with its selection, in code units. */
-export interface TextEdit {
-  readonly text: string;
-  readonly selectionStart: number;
-  readonly selectionEnd: number;
-}
-
-function commonPrefix(a: string, b: string): number {
-  const limit = Math.min(a.length, b.length);
-  let i = 0;
-  while (i < limit && a.charCodeAt(i) === b.charCodeAt(i)) i += 1;
-  return i;
-}
-
-function commonSuffix(a: string, b: string, prefix: number): number {
-  const limit = Math.min(a.length, b.length) - prefix;
-  let i = 0;
-  while (i < limit && a.charCodeAt(a.length - 1 - i) === b.charCodeAt(b.length - 1 - i)) i += 1;
-  return i;
-}
-
-function collapsed(text: string, caret: number): TextEdit {
-  const at = Math.min(Math.max(0, caret), text.length);
-  return { text, selectionStart: at, selectionEnd: at };
-}
-
-/**
- * The edit from `before` to `after` cut to `maxLength` characters: unchanged when it fits; the
- * old value when the field was full and had no selection; otherwise the inserted characters are
- * cut so that the whole fits, with the caret after what was kept.
- */
-export function limitTextEdit(before: TextEdit, after: TextEdit, maxLength: number): TextEdit {
-  const parts = graphemes(after.text);
-  if (parts.length <= maxLength) return after;
-  if (graphemeLength(before.text) >= maxLength && before.selectionStart === before.selectionEnd) {
-    return before;
-  }
-  const prefix = commonPrefix(before.text, after.text);
-  const suffix = commonSuffix(before.text, after.text, prefix);
-  const changedEnd = after.text.length - suffix;
-  const head = parts.filter((g) => g.end <= prefix);
-  const tail = parts.filter((g) => g.start >= changedEnd && g.end > prefix);
-  const changed = parts.filter((g) => g.end > prefix && g.start < changedEnd);
-  const room = maxLength - head.length - tail.length;
-  if (room < 0) {
-    // The text was over the limit before this edit (the caller set it so): keep its start.
-    const text = truncateGraphemes(after.text, maxLength);
-    return collapsed(text, Math.min(after.selectionEnd, text.length));
-  }
-  const dropped = changed.slice(room);
-  // A character that joined old text (an emoji sequence grown by one part) cannot be dropped
-  // without losing the old part too: refuse the edit instead.
-  if (dropped.some((g) => g.start < prefix || g.end > changedEnd)) return before;
-  const kept = changed.slice(0, room);
-  const headText = head.map((g) => g.text).join("");
-  const keptText = kept.map((g) => g.text).join("");
-  const text = headText + keptText + tail.map((g) => g.text).join("");
-  return collapsed(text, headText.length + keptText.length);
-}
 
 // ---------------------------------------------------------------------------------------------
 // Keyboards
@@ -172,62 +61,6 @@ const inputModes: Record<
   name: "text",
   none: "none",
 };
-
-// ---------------------------------------------------------------------------------------------
-// Controller
-
-/** A field's text, which the caller may read and write at any time. */
-export class TextEditingController {
-  #text: string;
-  #listeners = new Set<() => void>();
-
-  constructor(text = "") {
-    this.#text = text;
-  }
-
-  get text(): string {
-    return this.#text;
-  }
-
-  /** Sets the text; the field shows it and does not call its `onChanged`. */
-  set text(value: string) {
-    if (value === this.#text) return;
-    this.#text = value;
-    for (const listener of [...this.#listeners]) listener();
-  }
-
-  clear(): void {
-    this.text = "";
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  /** Forgets the listeners; a field that made its own controller calls it when it goes away. */
-  dispose(): void {
-    this.#listeners.clear();
-  }
-}
-
-/** The given controller, or the field's own: made when none is given, starting with the text of the one given before. */
-function useFieldController(given: TextEditingController | undefined): TextEditingController {
-  const own = useRef<TextEditingController | null>(null);
-  const previous = useRef<TextEditingController | undefined>(given);
-  if (given) {
-    own.current = null;
-  } else if (!own.current) {
-    own.current = new TextEditingController(previous.current?.text ?? "");
-  }
-  previous.current = given;
-  const controller = given ?? (own.current as TextEditingController);
-  const owned = given ? null : controller;
-  useEffect(() => (owned ? () => owned.dispose() : undefined), [owned]);
-  return controller;
-}
 
 // ---------------------------------------------------------------------------------------------
 // The field
@@ -287,73 +120,6 @@ export interface CupertinoTextField1Props {
   readonly label?: string;
   /** The input element, for callers that focus it themselves. */
   readonly inputRef?: (element: HTMLInputElement | HTMLTextAreaElement | null) => void;
-}
-
-/** The circled cross of clear buttons. */
-export function CircledCross({ size, color }: { size: number; color: string }): ReactElement {
-  return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden="true" focusable="false">
-      <circle cx="10" cy="10" r="10" fill={color} />
-      <path d="M6.5 6.5l7 7M13.5 6.5l-7 7" stroke="#FFFFFF" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** How a field's clear button looks: the cross's size and colour and the space around it. */
-export interface ClearButtonLook {
-  readonly size: number;
-  readonly color: string;
-  /** CSS margin. */
-  readonly margin: string;
-}
-
-/** The text field's own clear button: 18, black at 20 %, 6 on either side. */
-export const TEXT_FIELD_CLEAR_BUTTON: ClearButtonLook = Object.freeze({
-  size: 18,
-  color: "rgba(0, 0, 0, 0.2)",
-  margin: "0 6px",
-});
-
-const bareButton: CSSProperties = {
-  border: 0,
-  padding: 0,
-  margin: 0,
-  background: "transparent",
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  cursor: "pointer",
-  flexShrink: 0,
-};
-
-/** A tap target that never takes the focus from the field, so the caret stays where it was. */
-export function FieldIconButton({
-  label,
-  onTap,
-  children,
-  style,
-}: {
-  label: string;
-  onTap: () => void;
-  children: ReactNode;
-  style?: CSSProperties;
-}): ReactElement {
-  return (
-    <button
-      type="button"
-      aria-label={label}
-      tabIndex={-1}
-      style={{ ...bareButton, ...style }}
-      onPointerDown={(event) => event.preventDefault()}
-      onMouseDown={(event) => event.preventDefault()}
-      onClick={(event) => {
-        event.stopPropagation();
-        onTap();
-      }}
-    >
-      {children}
-    </button>
-  );
 }
 
 function lineHeightPx(style: CSSProperties): number {
@@ -641,79 +407,51 @@ function mainStyle666(): CSSProperties {
   return { ...MTextStyle.mainTextStyle15, color: MColors.text666 };
 }
 
-/** The framed box: 0.5 border in 0xFFCCCCCC, radius 5, inner margin 7, yellow caret. */
-function border({
-  placeholder,
-  controller,
-  keyboardType,
+/** What the two presets share: the 50-character limit, one line, the clear button, the medium text. */
+function PresetField({
   maxLength = TEXT_FIELD_MAX_LENGTH,
   maxLines = 1,
   minLines = null,
-  onChanged,
-  onSubmitted,
-  padding = edgeInsetsAll(7),
-  placeholderStyle,
   style,
-  label,
-  inputRef,
-}: MTextFieldBorderProps): ReactElement {
+  ...field
+}: CupertinoTextField1Props): ReactElement {
   return (
     <CupertinoTextField1
-      controller={controller}
-      placeholder={placeholder}
-      placeholderStyle={placeholderStyle ?? mainStyle666()}
+      {...field}
       style={style ?? mainStyle500()}
-      padding={padding}
-      decoration={{ border: `0.5px solid ${MColors.border}`, borderRadius: 5 }}
-      keyboardType={keyboardType}
       maxLength={maxLength}
       maxLines={maxLines}
       minLines={minLines}
-      onChanged={onChanged}
-      onSubmitted={onSubmitted}
       clearButton={TEXT_FIELD_CLEAR_BUTTON}
+    />
+  );
+}
+
+/** The framed box: 0.5 border in 0xFFCCCCCC, radius 5, inner margin 7, yellow caret. */
+function border({
+  padding = edgeInsetsAll(7),
+  placeholderStyle,
+  ...field
+}: MTextFieldBorderProps): ReactElement {
+  return (
+    <PresetField
+      {...field}
+      placeholderStyle={placeholderStyle ?? mainStyle666()}
+      padding={padding}
+      decoration={{ border: `0.5px solid ${MColors.border}`, borderRadius: 5 }}
       cursorColor={MColors.yellow}
-      label={label}
-      inputRef={inputRef}
     />
   );
 }
 
 /** The bare input line inside the caller's own row: no frame, no margin, dark caret. */
-function borderless({
-  autofocus = false,
-  controller,
-  keyboardType,
-  maxLength = TEXT_FIELD_MAX_LENGTH,
-  maxLines = 1,
-  minLines = null,
-  onChanged,
-  onSubmitted,
-  placeholder,
-  placeholderStyle,
-  showCursor,
-  style,
-  label,
-  inputRef,
-}: MTextFieldBorderlessProps): ReactElement {
+function borderless({ placeholderStyle, style, ...field }: MTextFieldBorderlessProps): ReactElement {
   return (
-    <CupertinoTextField1
-      controller={controller}
-      placeholder={placeholder}
+    <PresetField
+      {...field}
+      style={style}
       placeholderStyle={placeholderStyle ?? (style ? { ...style, color: MColors.text666 } : mainStyle666())}
-      style={style ?? mainStyle500()}
-      keyboardType={keyboardType}
-      maxLength={maxLength}
-      maxLines={maxLines}
-      minLines={minLines}
-      onChanged={onChanged}
-      onSubmitted={onSubmitted}
-      clearButton={TEXT_FIELD_CLEAR_BUTTON}
       cursorColor={MColors.text333}
-      showCursor={showCursor}
-      autofocus={autofocus}
-      label={label}
-      inputRef={inputRef}
     />
   );
 }

@@ -4,7 +4,7 @@
 import type { ReactElement, ReactNode } from "react";
 import { useBlocState } from "../../platform/bloc";
 import { useRoute } from "../../platform/navigator";
-import { MEasyRefresh } from "../../utils/easy_fresh_util";
+import { MEasyRefresh } from "../../utils/easy_refresh";
 import { MTabBar, MUnderlineTabIndicator } from "../widgets/branch_info/m_under_line_tab_indicator";
 import { TableEmptyView } from "../widgets/table_empty_view";
 import type {

@@ -5,7 +5,9 @@
 import { type CSSProperties, type ReactNode, useMemo, useState } from "react";
 import type { Navigator } from "../../../platform/navigator";
 import { CupertinoSearchTextField1 } from "../../../utils/search_field";
-import { graphemeLength, MTextField, TextEditingController } from "../../../utils/text_field";
+import { graphemeLength } from "../../../utils/text_edit";
+import { TextEditingController } from "../../../utils/text_editing_controller";
+import { MTextField } from "../../../utils/text_field";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button/button";
 import { ClearButton } from "../../common/button/clear_button";

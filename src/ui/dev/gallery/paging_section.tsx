@@ -5,12 +5,8 @@
 import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { Cubit, useBlocState } from "../../../platform/bloc";
 import type { Navigator } from "../../../platform/navigator";
-import {
-  EasyFreshUtil,
-  MEasyRefresh,
-  type PageLoader,
-  ScrollController,
-} from "../../../utils/easy_fresh_util";
+import { EasyFreshUtil, type PageLoader, ScrollController } from "../../../utils/easy_fresh_util";
+import { MEasyRefresh } from "../../../utils/easy_refresh";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { TableEmptyView } from "../../widgets/table_empty_view";
 

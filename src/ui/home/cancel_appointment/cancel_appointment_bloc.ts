@@ -5,7 +5,7 @@ import type { BaseResponse } from "../../../http/base/base_response";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import type { CancelOrderReasonResp } from "../../../http/resp/cancel_order_reason_resp";
 import { Bloc } from "../../../platform/bloc";
-import { TextEditingController } from "../../../utils/text_field";
+import { TextEditingController } from "../../../utils/text_editing_controller";
 import {
   type CancelAppointmentEvent,
   CancelAppointmentInitEvent,

@@ -3,7 +3,7 @@ import {
   CancelOrderReasonContent,
   type CancelOrderReasonResp,
 } from "../../../http/resp/cancel_order_reason_resp";
-import type { TextEditingController } from "../../../utils/text_field";
+import type { TextEditingController } from "../../../utils/text_editing_controller";
 
 export class CancelAppointmentState {
   constructor(

@@ -7,7 +7,7 @@ import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { type Route, useRoute } from "../../../platform/navigator";
-import { MEasyRefresh } from "../../../utils/easy_fresh_util";
+import { MEasyRefresh } from "../../../utils/easy_refresh";
 import { clickView, isWebUrl } from "../../../utils/extensions";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";

@@ -1,5 +1,5 @@
 import { maskPhone } from "../../../utils/redact";
-import { TextEditingController } from "../../../utils/text_field";
+import { TextEditingController } from "../../../utils/text_editing_controller";
 
 /** How long after a code request a new one may be asked for. */
 export const RESEND_WAIT_MS = 60_000;

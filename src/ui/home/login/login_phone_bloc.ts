@@ -10,7 +10,7 @@ import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../../../utils/key_string_util";
 import { logI } from "../../../utils/print";
 import { maskPhone } from "../../../utils/redact";
-import { TextEditingController } from "../../../utils/text_field";
+import { TextEditingController } from "../../../utils/text_editing_controller";
 import { ValidateTool } from "../../../utils/validate_util";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import {

@@ -1,5 +1,5 @@
 import { maskPhone } from "../../../utils/redact";
-import type { TextEditingController } from "../../../utils/text_field";
+import type { TextEditingController } from "../../../utils/text_editing_controller";
 
 export class LoginPhoneState {
   constructor(

@@ -1,7 +1,7 @@
 // The lines of a bill as the paying pages draw them: a line's name with its detail icon, the
 // struck-through total, the value (red for a reduction), the small grey sub-lines and the link to
 // the line's detail; and the small pieces around them.
-import type { CSSProperties, ReactElement } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import { CostListType } from "../../../http/enum/money_enums";
 import type { PayDetailCostList, PayDetailOtherCost } from "../../../http/resp/pay_detail_resp";
 import type { Navigator, Route } from "../../../platform/navigator";
@@ -161,4 +161,39 @@ export function TipsView({ text }: { text: string }): ReactElement {
 
 export function Chevron(): ReactElement {
   return <span style={MTextStyle.mainTextStyle(14, { color: LIGHT_GREY })}>›</span>;
+}
+
+/** A coupon or card entry of a bill: its title, detail icon and tip, then the status and the chevron; a tap picks. */
+export function EntryRow({
+  title,
+  detail,
+  tips,
+  children,
+  onTap,
+}: {
+  title: string;
+  detail: ReactNode;
+  tips: ReactNode;
+  children: ReactNode;
+  onTap: () => void;
+}): ReactElement {
+  return clickView(
+    <div style={rowStyle}>
+      <span style={MTextStyle.mainTextStyle(14)}>{title}</span>
+      {detail}
+      {tips}
+      <span style={{ flex: 1 }} />
+      {children}
+      <Chevron />
+    </div>,
+    onTap,
+  );
+}
+
+/** The link to more offers an entry shows while nothing can be used. */
+export function MoreOffersLink({ onTap }: { onTap: () => void }): ReactElement {
+  return clickView(
+    <img src={assetUrl("images/order/icon_discount_link.png")} alt="更多优惠" height={18} />,
+    onTap,
+  );
 }

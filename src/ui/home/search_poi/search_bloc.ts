@@ -16,7 +16,7 @@ import { HttpFuture1 } from "../../../http/base/http_future";
 import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { Bloc } from "../../../platform/bloc";
 import type { PoiSearchResult } from "../../../platform/search/place_search";
-import { EasyRefreshController } from "../../../utils/easy_fresh_util";
+import { EasyRefreshController } from "../../../utils/easy_refresh_controller";
 import { LocationUtil } from "../../../utils/location_util";
 import { logE, logI } from "../../../utils/print";
 import { citySearchSource, defaultSearchDeps, type SearchDeps, type SearchSource } from "./search_deps";

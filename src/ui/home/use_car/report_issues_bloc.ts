@@ -12,7 +12,7 @@ import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import type { OrderReportHistoryResp } from "../../../http/resp/order_report_history_resp";
 import { Bloc } from "../../../platform/bloc";
 import type { PictureFile } from "../../../utils/photo_picker_util";
-import { TextEditingController } from "../../../utils/text_field";
+import { TextEditingController } from "../../../utils/text_editing_controller";
 import { type UploadFileModel, UploadFileStatus } from "../../../utils/upload_file_util";
 import { UPLOADING_NOTICE, UploadImageList, type UploadImages } from "../../../utils/upload_image_list";
 

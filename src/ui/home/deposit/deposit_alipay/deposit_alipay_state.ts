@@ -1,7 +1,7 @@
 // The Alipay account page's state: the customer's real name, the account field, the pre-check
 // answer and the chosen reasons handed over.
 import type { CheckBeforeRefundResp } from "../../../../http/resp/check_before_refund_resp";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 
 export class DepositAlipayState {
   constructor(

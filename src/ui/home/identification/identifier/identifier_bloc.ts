@@ -18,7 +18,7 @@ import { BusyFlag } from "../../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { TimeFormat } from "../../../../utils/time_format";
 import { UploadFileModel, UploadFileStatus } from "../../../../utils/upload_file_util";
 import { ValidateTool } from "../../../../utils/validate_util";

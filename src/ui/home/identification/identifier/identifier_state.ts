@@ -3,7 +3,7 @@
 import type { AdvertiseResp } from "../../../../http/resp/advertise_resp";
 import type { IdentifierAuditResultResp } from "../../../../http/resp/identifier_audit_result_resp";
 import type { ValidateIDCardResp } from "../../../../http/resp/validate_id_card_resp";
-import type { TextEditingController } from "../../../../utils/text_field";
+import type { TextEditingController } from "../../../../utils/text_editing_controller";
 import type { UploadFileModel } from "../../../../utils/upload_file_util";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 

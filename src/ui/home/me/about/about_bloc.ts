@@ -5,7 +5,7 @@ import type { ServerModel } from "../../../../http/base/server_model";
 import type { AppUpdateResp } from "../../../../http/resp/app_update_resp";
 import { Bloc } from "../../../../platform/bloc";
 import { CheckUpdateUtil } from "../../../../utils/check_update_util";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { addServer, storedUserServers, storeUserServers } from "./server_switch";
 
 export class AboutInitEvent {}

@@ -2,7 +2,8 @@
 // code button. Also the framed box of a plain field of the same pages and of the organisation
 // look-up.
 import type { ReactNode } from "react";
-import { MTextField, type TextEditingController, type TextInputType } from "../../../../utils/text_field";
+import type { TextEditingController } from "../../../../utils/text_editing_controller";
+import { MTextField, type TextInputType } from "../../../../utils/text_field";
 import { SmsCodeButton } from "../../../widgets/sms_code_button";
 
 /** The service's codes are four digits. */

@@ -5,7 +5,7 @@ import { HttpFuture1 } from "../../../../http/base/http_future";
 import { VerificationCodeType } from "../../../../http/enum/customer_enums";
 import { Bloc } from "../../../../platform/bloc";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { ValidateTool } from "../../../../utils/validate_util";
 import { SMS_RESEND_WAIT_MS } from "../../../widgets/sms_code_button";
 import type { PhoneChangeDeps } from "./phone_change_deps";

@@ -15,7 +15,7 @@ import { describeOcrAnswer } from "../../../../utils/baidu_ocr/baidu_ocr_models"
 import { BaiduOcrUtil } from "../../../../utils/baidu_ocr/baidu_ocr_util";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { logI } from "../../../../utils/print";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { UploadFileModel, UploadFileStatus, UploadFileUtil } from "../../../../utils/upload_file_util";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 

@@ -11,7 +11,7 @@ import { argString, useNavigator } from "../../../../platform/navigator";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import { logI } from "../../../../utils/print";
 import { sp } from "../../../../utils/screen_util";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { MColors } from "../../../../utils/theme";
 import { MAlertDialog } from "../../../common/dialog";
 import { DefaultTitleBar } from "../../../common/title_bar";

@@ -6,7 +6,7 @@ import type { OrganizationResp } from "../../../../http/resp/organization_resp";
 import { Bloc } from "../../../../platform/bloc";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { PicSelectionController } from "../../../../utils/picture_selection_util";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { type UploadFileModel, UploadFileUtil } from "../../../../utils/upload_file_util";
 import { UploadImageList, type UploadImages } from "../../../../utils/upload_image_list";
 

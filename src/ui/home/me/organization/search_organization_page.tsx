@@ -6,7 +6,7 @@ import { Http } from "../../../../http/http";
 import { Bloc, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { DefaultTitleBar } from "../../../common/title_bar";
 import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";

@@ -8,7 +8,7 @@ import type { TeamListResp } from "../../../../http/resp/team_list_resp";
 import { Bloc } from "../../../../platform/bloc";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { PicSelectionController } from "../../../../utils/picture_selection_util";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import type { UploadFileModel } from "../../../../utils/upload_file_util";
 import { UploadFileUtil } from "../../../../utils/upload_file_util";
 import { UploadImageList, type UploadImages } from "../../../../utils/upload_image_list";

@@ -8,7 +8,7 @@ import type { AppointmentOrderListRow } from "../../../../http/resp/appointment_
 import { OrderListRow } from "../../../../http/resp/order_list_resp";
 import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { type Navigator, type Route, useRoute } from "../../../../platform/navigator";
-import { MEasyRefresh } from "../../../../utils/easy_fresh_util";
+import { MEasyRefresh } from "../../../../utils/easy_refresh";
 import { clickView, isWebUrl } from "../../../../utils/extensions";
 import { logI } from "../../../../utils/print";
 import { MColors, MTextStyle } from "../../../../utils/theme";

@@ -5,51 +5,33 @@
 // When the service confirms the payment (or at once after a balance payment) the page replaces
 // itself with the finish page. While it is open, also when covered, the payment app's result and
 // the return to the app ask the service again.
-import { type CSSProperties, type ReactElement, type ReactNode, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import type { CouponResp } from "../../../../http/resp/coupon_resp";
-import type { PayDetailCostList, PayDetailResp } from "../../../../http/resp/pay_detail_resp";
+import type { PayDetailResp } from "../../../../http/resp/pay_detail_resp";
 import type { PrivilegeListResp } from "../../../../http/resp/privilege_list_resp";
-import { TextItem } from "../../../../http/resp/text_item";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { argInt, type Route, useNavigator, useRoute } from "../../../../platform/navigator";
-import { assetUrl } from "../../../../utils/assets";
-import { clickView, isWebUrl, moneyDesc } from "../../../../utils/extensions";
+import { clickView, moneyDesc } from "../../../../utils/extensions";
 import { logI } from "../../../../utils/print";
-import { colorOf, MColors, MTextStyle } from "../../../../utils/theme";
+import { MColors, MTextStyle } from "../../../../utils/theme";
 import { MButton } from "../../../common/button";
 import { MAlertDialog } from "../../../common/dialog";
 import { TitledPage } from "../../../common/titled_page";
 import type { RoutePageProps } from "../../../route_page_props";
-import { CardTagView } from "../../../widgets/card_tag_view";
 import { payFromPage, usePayResultCheck } from "../../../widgets/pay_type/use_pay_result";
 import { MShadowCard } from "../../../widgets/shadow_card";
-import {
-  Chevron,
-  CostBlock,
-  clamp,
-  DetailIcon,
-  Divider,
-  LIGHT_GREY,
-  openWeb,
-  REDUCTION_RED,
-  rowStyle,
-  SubLines,
-  TicketSeparator,
-  TipsView,
-  TitleCell,
-} from "../bill_lines";
+import { clamp, LIGHT_GREY, openWeb, REDUCTION_RED } from "../bill_lines";
 import { OrderPayBloc, prepayOrderOf } from "./order_pay_bloc";
 import { defaultOrderPayDeps, type OrderPayDeps } from "./order_pay_deps";
 import {
-  OrderPayBuyCardEvent,
-  OrderPayBuyCouponPackageEvent,
   OrderPayCardEvent,
   OrderPayCouponEvent,
   OrderPayInitEvent,
   OrderPayPayStatusEvent,
-  OrderPayRechargeFreeEvent,
   OrderPaySegmentEvent,
 } from "./order_pay_event";
+import { FeeCard } from "./order_pay_fee_card";
+import { CardOfferView, CouponPackageView, RechargeFreeView } from "./order_pay_offers";
 import type { OrderPayState } from "./order_pay_state";
 
 export const ORDER_PAY_TITLE = "费用详情";
@@ -139,20 +121,17 @@ function OrderPayPageView({ bloc, deps }: { bloc: OrderPayBloc; deps: OrderPayDe
     );
     if (answer === "confirm" && route.isActive) bloc.add(new OrderPaySegmentEvent(index));
   };
-  const toChooseCoupon = async () => {
-    const picked = await navigator.pushNamed<unknown>(CHOOSE_COUPON_ROUTE, { orderId: state.orderId });
+  // A chooser answers `true` for "none" and the chosen coupon or card as an object.
+  const choose = async <T,>(routeName: string, apply: (picked: T | null) => void) => {
+    const picked = await navigator.pushNamed<unknown>(routeName, { orderId: state.orderId });
     if (!route.isActive) return;
-    if (picked === true) bloc.add(new OrderPayCouponEvent(null));
-    else if (typeof picked === "object" && picked !== null)
-      bloc.add(new OrderPayCouponEvent(picked as CouponResp));
+    if (picked === true) apply(null);
+    else if (typeof picked === "object" && picked !== null) apply(picked as T);
   };
-  const toChooseCard = async () => {
-    const picked = await navigator.pushNamed<unknown>(CHOOSE_CARD_ROUTE, { orderId: state.orderId });
-    if (!route.isActive) return;
-    if (picked === true) bloc.add(new OrderPayCardEvent(null));
-    else if (typeof picked === "object" && picked !== null)
-      bloc.add(new OrderPayCardEvent(picked as PrivilegeListResp));
-  };
+  const toChooseCoupon = () =>
+    choose<CouponResp>(CHOOSE_COUPON_ROUTE, (coupon) => bloc.add(new OrderPayCouponEvent(coupon)));
+  const toChooseCard = () =>
+    choose<PrivilegeListResp>(CHOOSE_CARD_ROUTE, (card) => bloc.add(new OrderPayCardEvent(card)));
 
   return (
     <>
@@ -273,356 +252,6 @@ function LimitSegmentView({
         {state.segmentSelectedIdx === 0 ? info.onDescribe : info.offDescribe}
       </p>
     </div>
-  );
-}
-
-function CouponCell({
-  bill,
-  state,
-  web,
-  onTap,
-  onMoreCoupon,
-}: {
-  bill: PayDetailResp;
-  state: OrderPayState;
-  web: (url: string) => void;
-  onTap: () => void;
-  onMoreCoupon: () => void;
-}): ReactElement {
-  const selected = state.isSelectedCoupon;
-  const count = state.couponList.length;
-  const hasPackage = bill.specialCouponsInfo !== null;
-  const showLink = state.showDiscountIcon && count === 0 && !selected && !hasPackage;
-  const showStatus = !selected && (hasPackage || count > 0);
-  const detailUrl = bill.couponEntry?.detailUrl ?? "";
-  return (
-    <div>
-      {clickView(
-        <div style={rowStyle}>
-          <span style={MTextStyle.mainTextStyle(14)}>优惠券</span>
-          {isWebUrl(detailUrl) && <DetailIcon url={detailUrl} web={web} />}
-          {state.showCouponTipsTag && <TipsView text="已选推荐优惠券" />}
-          <span style={{ flex: 1 }} />
-          {showLink &&
-            clickView(
-              <img src={assetUrl("images/order/icon_discount_link.png")} alt="更多优惠" height={18} />,
-              onMoreCoupon,
-            )}
-          {showStatus && (
-            <span
-              style={MTextStyle.mainTextStyle(13, {
-                color: selected || count > 0 ? REDUCTION_RED : LIGHT_GREY,
-              })}
-            >
-              {count > 0 ? `有${count}张优惠券可用` : "暂无可用优惠券"}
-            </span>
-          )}
-          <Chevron />
-        </div>,
-        onTap,
-      )}
-      {selected && (
-        <div style={{ display: "flex", ...MTextStyle.mainTextStyle(12, { color: MColors.text666 }) }}>
-          <span style={{ flex: 1 }}>{state.selectedCouponName}</span>
-          <span style={{ color: REDUCTION_RED }}>{`${moneyDesc(state.couponDiscount)}元`}</span>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function CardCell({
-  bill,
-  state,
-  web,
-  onTap,
-}: {
-  bill: PayDetailResp;
-  state: OrderPayState;
-  web: (url: string) => void;
-  onTap: () => void;
-}): ReactElement {
-  const inUse = state.isCardInUse;
-  const count = state.cardList.length;
-  const status = inUse
-    ? `-${moneyDesc(state.cardDiscount)}元`
-    : count > 0
-      ? `有${count}张特权卡可用`
-      : bill.cardInfo === null
-        ? "暂无可用特权卡"
-        : "无可用特权卡，请在下方购买";
-  const card = state.selectedCard ?? bill.autoCalcPrivilegeCardInfo;
-  const detailUrl = bill.cardEntry?.detailUrl ?? "";
-  const small = MTextStyle.mainTextStyle(11, { color: MColors.text666 });
-  return (
-    <div>
-      {clickView(
-        <div style={rowStyle}>
-          <span style={MTextStyle.mainTextStyle(14)}>特权卡</span>
-          {detailUrl !== "" && <DetailIcon url={detailUrl} web={web} />}
-          {inUse && state.showCardTipsTag && <TipsView text="优先使用特权卡" />}
-          <span style={{ flex: 1 }} />
-          <span
-            style={MTextStyle.mainTextStyle(13, { color: inUse || count > 0 ? REDUCTION_RED : LIGHT_GREY })}
-          >
-            {status}
-          </span>
-          <Chevron />
-        </div>,
-        onTap,
-      )}
-      {inUse && (
-        <div style={{ padding: "0 0 4px" }}>
-          {state.cardDiscountDesc !== "" && <div style={small}>{state.cardDiscountDesc}</div>}
-          {card != null && (
-            <div style={small}>{`当期剩余权益:${card.monthTime}分钟 | ${card.monthMileage}公里`}</div>
-          )}
-          <div style={MTextStyle.mainTextStyle(11, { color: LIGHT_GREY })}>*特权卡与优惠券不可叠加使用</div>
-        </div>
-      )}
-    </div>
-  );
-}
-
-function FeeCard({
-  bill,
-  state,
-  web,
-  onMoreDetail,
-  onCoupon,
-  onCard,
-  onMoreCoupon,
-}: {
-  bill: PayDetailResp;
-  state: OrderPayState;
-  web: (url: string) => void;
-  onMoreDetail: (line: PayDetailCostList) => void;
-  onCoupon: () => void;
-  onCard: () => void;
-  onMoreCoupon: () => void;
-}): ReactElement {
-  return (
-    <div style={{ margin: "0 15px" }}>
-      <MShadowCard>
-        <section aria-label="订单费用" style={{ padding: "12px 15px" }}>
-          <div style={MTextStyle.boldTextStyle(15)}>订单费用</div>
-          {bill.costList.map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the service's lines have no ids.
-            <CostBlock key={i} line={line} web={web} onMoreDetail={onMoreDetail} />
-          ))}
-          <TicketSeparator />
-          {bill.couponEntry !== null && (
-            <>
-              <CouponCell bill={bill} state={state} web={web} onTap={onCoupon} onMoreCoupon={onMoreCoupon} />
-              <Divider />
-            </>
-          )}
-          {bill.cardEntry !== null && (
-            <>
-              <CardCell bill={bill} state={state} web={web} onTap={onCard} />
-              <Divider />
-            </>
-          )}
-          {bill.otherCost !== null && (
-            <>
-              <TitleCell line={bill.otherCost} web={web} />
-              <SubLines lines={bill.otherCost.subCostList} />
-              <Divider />
-            </>
-          )}
-          {bill.additionalList.map((line, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the service's lines have no ids.
-            <div key={i}>
-              <TitleCell line={line} web={web} />
-              <SubLines lines={line.subCostList} />
-              <Divider />
-            </div>
-          ))}
-          <div style={{ textAlign: "right", ...MTextStyle.boldTextStyle(15), paddingTop: 6 }}>
-            {`合计费用：${moneyDesc(state.money)}元`}
-          </div>
-        </section>
-      </MShadowCard>
-    </div>
-  );
-}
-
-/** The pieces of a `TextItem` list as one text. */
-function TextItems({
-  items,
-  lines,
-  style,
-}: {
-  items: readonly TextItem[];
-  lines: number;
-  style?: CSSProperties;
-}) {
-  return (
-    <p style={{ margin: 0, lineHeight: 1.2, ...clamp(lines), ...style }}>
-      {items.map((item, i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces have no ids.
-          key={i}
-          style={{ color: colorOf(TextItem.colorValue(item)), fontSize: TextItem.fontSizeOf(item) }}
-        >
-          {item.text}
-        </span>
-      ))}
-    </p>
-  );
-}
-
-function selectIcon(selected: boolean): ReactElement {
-  return (
-    <img
-      src={assetUrl(selected ? "images/pay/selected.png" : "images/pay/unselected.png")}
-      alt={selected ? "已选" : "未选"}
-      width={20}
-      height={20}
-    />
-  );
-}
-
-const offerCard = (picture: string): CSSProperties => ({
-  margin: "10px 15px 0",
-  borderRadius: 10,
-  padding: "12px 15px",
-  backgroundImage: `url(${assetUrl(picture)})`,
-  backgroundSize: "100% 100%",
-  display: "flex",
-  alignItems: "center",
-  gap: 10,
-});
-
-interface OfferProps {
-  bill: PayDetailResp;
-  state: OrderPayState;
-  bloc: OrderPayBloc;
-}
-
-function CardOfferView({
-  bill,
-  state,
-  bloc,
-  web,
-}: OfferProps & { web: (url: string) => void }): ReactElement | null {
-  const info = bill.cardInfo;
-  if (info === null) return null;
-  const buying = state.buyCardId !== null;
-  return clickView(
-    <section aria-label="特权卡购买" style={offerCard("images/pay/privilege_card.png")}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <CardTagView style={{ padding: "2px 17px 2px 10px" }}>
-            <span style={MTextStyle.boldTextStyle(13, { color: MColors.white })}>{info.cardName}</span>
-          </CardTagView>
-          <span style={{ ...MTextStyle.mainTextStyle(12, { color: MColors.text666 }), flex: 1 }}>
-            {info.describe}
-          </span>
-          {clickView(
-            <span style={MTextStyle.mainTextStyle(12, { color: MColors.text666 })}>详情&gt;</span>,
-            () => web(info.detailUrl),
-          )}
-        </div>
-        <TextItems items={info.contentList} lines={2} style={{ marginTop: 6 }} />
-        {buying && (
-          <div style={{ display: "flex", alignItems: "center", gap: 4, marginTop: 6 }}>
-            <img src={assetUrl("images/login/selected.png")} alt="" width={12} height={12} />
-            <span style={MTextStyle.mainTextStyle(11, { color: MColors.text666 })}>同意</span>
-            {clickView(
-              <span style={{ ...MTextStyle.mainTextStyle(11), textDecoration: "underline" }}>
-                《Dravolt特权卡协议》
-              </span>,
-              () => web(info.protocolUrl),
-            )}
-          </div>
-        )}
-      </div>
-      {selectIcon(buying)}
-    </section>,
-    () => bloc.add(new OrderPayBuyCardEvent(buying ? null : info.cardId)),
-  );
-}
-
-function CouponPackageView({
-  bill,
-  state,
-  bloc,
-  web,
-}: OfferProps & { web: (url: string) => void }): ReactElement | null {
-  const info = bill.specialCouponsInfo;
-  if (info === null) return null;
-  const chosen = state.buyCouponPackageId !== null;
-  const red = (size: number) => MTextStyle.boldTextStyle(size, { color: REDUCTION_RED });
-  return clickView(
-    <section
-      aria-label="券包购买"
-      style={{
-        margin: "10px 15px 0",
-        borderRadius: 10,
-        padding: "10px 15px",
-        background: "#FFFCED",
-        border: `0.5px solid ${MColors.yellow}`,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "center" }}>
-        <img src={assetUrl("images/coupon/tips_coupon.png")} alt="超值券包" height={18} />
-        <span style={{ flex: 1 }} />
-        {clickView(
-          <span style={MTextStyle.mainTextStyle(12, { color: MColors.text666 })}>详情&gt;</span>,
-          () => {
-            if (isWebUrl(info.detailPageJumpUrl)) web(info.detailPageJumpUrl);
-          },
-        )}
-      </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 8, marginTop: 6 }}>
-        <div style={{ flex: 1, minWidth: 0, ...clamp(3), ...MTextStyle.mainTextStyle(13) }}>
-          {info.specialCouponsTitle}
-          <span style={red(18)}>{moneyDesc(info.discountMny)}</span>
-          <span style={{ color: REDUCTION_RED }}>元</span>
-          {info.specialCouponsDetailList.map((text, i) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: the service's texts have no ids.
-              key={i}
-              style={{ display: "block", ...MTextStyle.mainTextStyle(11, { color: LIGHT_GREY }) }}
-            >
-              {text}
-            </span>
-          ))}
-        </div>
-        <span>
-          <s
-            style={MTextStyle.mainTextStyle(11, { color: LIGHT_GREY })}
-          >{`${moneyDesc(info.originalPrice)}元`}</s>
-          {"  "}
-          <span style={red(18)}>{moneyDesc(info.specialCouponsPrice)}</span>
-          <span style={{ color: REDUCTION_RED, fontSize: 12 }}>元</span>
-        </span>
-        {selectIcon(chosen)}
-      </div>
-    </section>,
-    () =>
-      bloc.add(
-        new OrderPayBuyCouponPackageEvent((state.buyCouponPackageId ?? 0) < 1 ? info.specialCouponsId : null),
-      ),
-  );
-}
-
-function RechargeFreeView({ bill, state, bloc }: OfferProps): ReactElement | null {
-  const info = bill.rechargeFreeInfo;
-  if (info === null) return null;
-  return clickView(
-    <section aria-label="充值免单" style={offerCard("images/pay/recharge_free.png")}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <CardTagView style={{ padding: "2px 17px 2px 10px" }}>
-          <span style={MTextStyle.boldTextStyle(13, { color: MColors.white })}>{info.rechargeFreeName}</span>
-        </CardTagView>
-        <TextItems items={info.contentList} lines={2} style={{ marginTop: 6 }} />
-        <div style={MTextStyle.mainTextStyle(11, { color: MColors.white })}>{info.describe}</div>
-      </div>
-      {selectIcon(state.rechargeFree)}
-    </section>,
-    () => bloc.add(new OrderPayRechargeFreeEvent(!state.rechargeFree)),
   );
 }
 

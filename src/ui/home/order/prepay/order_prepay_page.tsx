@@ -9,7 +9,6 @@ import type { CouponResp } from "../../../../http/resp/coupon_resp";
 import type { PayDetailOtherCost } from "../../../../http/resp/pay_detail_resp";
 import { useBlocListener, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { type Route, useNavigator, useRoute } from "../../../../platform/navigator";
-import { assetUrl } from "../../../../utils/assets";
 import { clickView, moneyDesc } from "../../../../utils/extensions";
 import { MLoading } from "../../../../utils/future_loading";
 import { OrderUtilExt } from "../../../../utils/order_util";
@@ -24,11 +23,12 @@ import { payFromPage, usePayResultCheck } from "../../../widgets/pay_type/use_pa
 import { MShadowCard } from "../../../widgets/shadow_card";
 import { popToHome } from "../../check_car/check_car_take";
 import {
-  Chevron,
   CostBlock,
   DetailIcon,
   Divider,
+  EntryRow,
   LIGHT_GREY,
+  MoreOffersLink,
   openWeb,
   REDUCTION_RED,
   rowStyle,
@@ -242,17 +242,15 @@ function PrepayCouponCell({
       : count > 0
         ? `有${count}张优惠券可用`
         : "暂无可用优惠券";
-  return clickView(
-    <div style={rowStyle}>
-      <span style={MTextStyle.mainTextStyle(14)}>优惠券</span>
-      {detailUrl !== "" && <DetailIcon url={detailUrl} web={web} />}
-      {state.isRecommendedInUse && <TipsView text="已选推荐优惠券" />}
-      <span style={{ flex: 1 }} />
+  return (
+    <EntryRow
+      title="优惠券"
+      detail={detailUrl !== "" && <DetailIcon url={detailUrl} web={web} />}
+      tips={state.isRecommendedInUse && <TipsView text="已选推荐优惠券" />}
+      onTap={onTap}
+    >
       {showLink ? (
-        clickView(
-          <img src={assetUrl("images/order/icon_discount_link.png")} alt="更多优惠" height={18} />,
-          onMoreCoupon,
-        )
+        <MoreOffersLink onTap={onMoreCoupon} />
       ) : (
         <span
           data-testid="prepay-coupon"
@@ -263,9 +261,7 @@ function PrepayCouponCell({
           {summary}
         </span>
       )}
-      <Chevron />
-    </div>,
-    onTap,
+    </EntryRow>
   );
 }
 

@@ -8,7 +8,7 @@ import type { ReimburseDetailResp } from "../../../../http/resp/reimburse_detail
 import { Bloc } from "../../../../platform/bloc";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { PicSelectionController } from "../../../../utils/picture_selection_util";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 import type { UploadFileModel } from "../../../../utils/upload_file_util";
 import { UploadImageList } from "../../../../utils/upload_image_list";
 import { defaultOrderDeps, type OrderDeps } from "../order_deps";

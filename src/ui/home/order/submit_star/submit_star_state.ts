@@ -1,7 +1,7 @@
 // The rating dialog's state: the chosen star, the order, the remark being typed and the service's
 // rating form, with what the chosen star's form entry asks for.
 import type { ReturnFeedbackResp, ReturnFeedbackStar } from "../../../../http/resp/return_feedback_resp";
-import { TextEditingController } from "../../../../utils/text_field";
+import { TextEditingController } from "../../../../utils/text_editing_controller";
 
 const STAR_TEXTS: Readonly<Record<number, string>> = {
   1: "非常不满意",

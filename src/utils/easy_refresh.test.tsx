@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { EasyRefreshController, MEasyRefresh, ScrollController } from "./easy_fresh_util";
+import { ScrollController } from "./easy_fresh_util";
+import { MEasyRefresh } from "./easy_refresh";
+import { EasyRefreshController } from "./easy_refresh_controller";
 import { ScreenUtil } from "./screen_util";
 
 beforeEach(() => {
