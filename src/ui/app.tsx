@@ -8,9 +8,7 @@
 // boundary: a page that fails to render shows a short notice and reports the error, and the rest
 // of the app goes on.
 import {
-  Component,
   type ComponentType,
-  type ErrorInfo,
   type LazyExoticComponent,
   lazy,
   type ReactNode,
@@ -28,7 +26,7 @@ import {
   appLifecycleStateText,
   getAppLifecycle,
 } from "../platform/lifecycle";
-import { bindBrowserBack, Navigator, type RouteArgs, type RouteSpec, useRoute } from "../platform/navigator";
+import { bindBrowserBack, Navigator, type RouteArgs, type RouteSpec } from "../platform/navigator";
 import { ScreenUtilInit } from "../platform/screen";
 import { FutureLoading } from "../utils/future_loading";
 import { logI } from "../utils/print";
@@ -37,6 +35,7 @@ import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
 import { APP_FONT_FAMILY, APP_THEME_CSS, LaunchLook } from "./launch/launch_look";
 import { loadedPage, loadPage } from "./page_loader";
+import { RouteErrorBoundary } from "./route_error_boundary";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
 
@@ -46,57 +45,6 @@ export const APP_TITLE = "Dravolt";
 
 // ---------------------------------------------------------------------------------------------
 // Routes
-
-/**
- * Keeps a page's render error inside its route. `inPage` keeps the error of a part of a page (a
- * tab's page, a panel whose code failed to load) inside that part, without the way back.
- */
-export class RouteErrorBoundary extends Component<
-  { name: string; inPage?: boolean; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    const stack = error instanceof Error ? (error.stack ?? "") : "";
-    void handleUncaughtError(error, `${stack}${info.componentStack ?? ""}`);
-  }
-
-  override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return this.props.inPage ? (
-      <FailedNotice name={this.props.name} />
-    ) : (
-      <RouteFailed name={this.props.name} />
-    );
-  }
-}
-
-function FailedNotice({ name, children }: { name: string; children?: ReactNode }): ReactNode {
-  return (
-    <div role="alert" style={{ padding: 30, textAlign: "center", color: "#666666", fontSize: 15 }}>
-      <p>页面出错了（{name}）</p>
-      {children}
-    </div>
-  );
-}
-
-function RouteFailed({ name }: { name: string }): ReactNode {
-  const route = useRoute();
-  return (
-    <FailedNotice name={name}>
-      {!route.isFirst && (
-        <button type="button" onClick={() => route.navigator?.removeRoute(route)}>
-          返回
-        </button>
-      )}
-    </FailedNotice>
-  );
-}
 
 type LazyPage = LazyExoticComponent<ComponentType<RoutePageProps>>;
 

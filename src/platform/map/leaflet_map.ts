@@ -4,8 +4,8 @@
 //   base_layer.ts); zoom levels are the phone map's levels, fractional ones included.
 // - The status's "target screen point" is emulated by shifting Leaflet's centre (view_geometry.ts).
 //   The point is kept in CSS pixels and reported in physical pixels, as the phone map reports it.
-// - Status moves are animated by this file frame by frame over their duration (400 ms by
-//   default), so level, target and screen point move together; a new move takes over from
+// - Status moves are animated frame by frame over their duration (400 ms by default), so level,
+//   target and screen point move together (leaflet_view_motion.ts); a new move takes over from
 //   wherever the running one has got to, and a finger on the map stops it.
 // - Leaflet's own zoom animation is off: every zoom step redraws the bitmap markers in place,
 //   which keeps them their size, where a scaled snapshot would swell and then jump.
@@ -13,18 +13,21 @@
 //   a drag or a zoom), not on every frame.
 // - There is no base map, so the base-map place tap never fires by itself; `simulatePoiTap`
 //   reaches that callback for tests.
+// - The shapes drawn over the map are in leaflet_shapes.ts, the map options in leaflet_options.ts.
 import "leaflet/dist/leaflet.css";
 import * as L from "leaflet";
 import { afterCurrentTask } from "../after_paint";
 import { buildTileSetting, createBaseLayer, PLAIN_MAP_BACKGROUND, type TileSetting } from "./base_layer";
 import { BitmapMarkerLayer, browserIconDecoder, type IconDecoder } from "./bitmap_marker_layer";
 import { registerMapForTests } from "./dev_hooks";
+import { fromLatLng, toLatLng } from "./leaflet_convert";
+import { applyMapOptions } from "./leaflet_options";
+import { circleLayer, createFencePane, polygonLayer, routeLineLayer } from "./leaflet_shapes";
+import { type ViewMotion, viewMotion } from "./leaflet_view_motion";
 import { MAP_STATUS_ANIMATION_MS, type MapCallbacks, type MapController } from "./map_controller";
 import { MAP_DEFAULTS, type MapOptions, mergeMapOptions } from "./map_options";
 import { startCenter } from "./start_center";
 import type {
-  ArgbColor,
-  FenceStyle,
   LocationDisplayParam,
   MapCircle,
   MapCoordinate,
@@ -38,14 +41,7 @@ import type {
   UserTrackingMode,
 } from "./types";
 import { UserLocationLayer } from "./user_location_layer";
-import {
-  centerPixelFor,
-  easeInOut,
-  lerp,
-  type PixelPoint,
-  toCssPoint,
-  toPhysicalPoint,
-} from "./view_geometry";
+import { toCssPoint, toPhysicalPoint } from "./view_geometry";
 
 export interface LeafletMapEnv {
   readonly devicePixelRatio?: () => number;
@@ -54,72 +50,17 @@ export interface LeafletMapEnv {
   readonly approvalNumber?: string;
 }
 
-interface ViewState {
-  readonly target: L.LatLng;
-  readonly zoom: number;
-  /** CSS pixels. */
-  readonly screenPoint: PixelPoint;
-}
-
-/** The steps of Leaflet's own animations, which its typings leave out. */
-interface LeafletMoves {
-  _moveStart(zoomChanged: boolean, noMoveStart: boolean): unknown;
-  _move(center: L.LatLng, zoom: number): unknown;
-  _moveEnd(zoomChanged: boolean): unknown;
-}
-
-const FENCE_PANE = "dravoltFences";
-
-function cssColor(argb: ArgbColor, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${+(a * opacity).toFixed(3)})`;
-}
-
-function pathOptions(style: FenceStyle): L.PathOptions {
-  return {
-    weight: style.width,
-    color: cssColor(style.strokeColor),
-    fillColor: cssColor(style.fillColor),
-    fillOpacity: style.fillOpacity * (((style.fillColor >>> 24) & 0xff) / 255),
-    opacity: style.visible ? 1 : 0,
-    fill: style.visible,
-    dashArray: style.lineDash === "dashed" ? "8 6" : undefined,
-    interactive: style.clickable,
-  };
-}
-
-function toLatLng(c: MapCoordinate): L.LatLng {
-  return L.latLng(c.latitude, c.longitude);
-}
-
-function fromLatLng(l: L.LatLng): MapCoordinate {
-  return { latitude: l.lat, longitude: l.lng };
-}
-
 export class LeafletMapController implements MapController {
   readonly map: L.Map;
   readonly markerLayer: BitmapMarkerLayer;
   private readonly userLocation: UserLocationLayer;
   private readonly overlays = new Map<string, L.Layer>();
+  private readonly motion: ViewMotion;
   private readonly ratio: () => number;
   private readonly approvalNumber: string;
   private options: MapOptions;
   private callbacks: MapCallbacks = {};
-  /** CSS pixels; undefined while it is the view's middle. */
-  private screenPoint: PixelPoint | undefined;
-  /**
-   * The target last set, kept exactly: Leaflet rounds its pixel origin, so a target read back
-   * from the screen point can be half a pixel off. A move by the user's finger forgets it.
-   */
-  private target: L.LatLng | undefined;
-  private applying = false;
-  private animation:
-    | { frame: number; from: ViewState; to: ViewState; start: number; duration: number; zooming: boolean }
-    | undefined;
-  private controls: L.Control[] = [];
+  private readonly controls: L.Control[] = [];
   private disposed = false;
   private readonly unregister: () => void;
 
@@ -145,6 +86,11 @@ export class LeafletMapController implements MapController {
       center: toLatLng(start),
       zoom: options.zoomLevel ?? MAP_DEFAULTS.zoomLevel,
     });
+    this.motion = viewMotion(
+      this.map,
+      () => this.disposed,
+      () => this.onSettled(),
+    );
     container.style.background = PLAIN_MAP_BACKGROUND;
     createBaseLayer(tiles, maxZoom).addTo(this.map);
     this.markerLayer = new BitmapMarkerLayer(env.decodeIcon ?? browserIconDecoder, this.ratio, () =>
@@ -152,17 +98,13 @@ export class LeafletMapController implements MapController {
     );
     this.markerLayer.addTo(this.map);
     this.userLocation = new UserLocationLayer(this.map);
-    // Fences lie under the route line and the markers, above the user's position.
-    this.map.createPane(FENCE_PANE).style.zIndex = "380";
+    createFencePane(this.map);
     this.applyOptions();
 
     this.map.on("click", (event: L.LeafletMouseEvent) => this.onTap(event));
     this.map.on("moveend", () => this.onSettled());
-    this.target = toLatLng(start);
-    this.map.on("movestart", () => {
-      if (!this.applying) this.target = undefined;
-    });
-    const stopAnimation = () => this.cancelAnimation(true);
+    this.motion.startAt(toLatLng(start));
+    const stopAnimation = () => this.motion.cancel(true);
     container.addEventListener("pointerdown", stopAnimation);
     container.addEventListener("wheel", stopAnimation, { passive: true });
     this.unregister = registerMapForTests(this);
@@ -172,7 +114,7 @@ export class LeafletMapController implements MapController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.cancelAnimation(false);
+    this.motion.cancel(false);
     this.unregister();
     this.map.remove();
   }
@@ -190,7 +132,7 @@ export class LeafletMapController implements MapController {
 
   /** The status now, synchronously. */
   status(): MapStatus {
-    const view = this.currentView();
+    const view = this.motion.currentView();
     const bounds = this.map.getBounds();
     return {
       level: view.zoom,
@@ -207,8 +149,8 @@ export class LeafletMapController implements MapController {
 
   async setMapStatus(status: MapStatus, animateDurationMs = MAP_STATUS_ANIMATION_MS): Promise<boolean> {
     return this.guard(false, () => {
-      const now = this.currentView();
-      this.moveTo(
+      const now = this.motion.currentView();
+      this.motion.moveTo(
         {
           zoom: status.level,
           target: status.target ? toLatLng(status.target) : now.target,
@@ -228,7 +170,10 @@ export class LeafletMapController implements MapController {
     animateDurationMs = MAP_STATUS_ANIMATION_MS,
   ): Promise<boolean> {
     return this.guard(false, () => {
-      this.moveTo({ ...this.currentView(), target: toLatLng(coordinate), zoom }, animateDurationMs);
+      this.motion.moveTo(
+        { ...this.motion.currentView(), target: toLatLng(coordinate), zoom },
+        animateDurationMs,
+      );
       return true;
     });
   }
@@ -240,176 +185,19 @@ export class LeafletMapController implements MapController {
   ): Promise<boolean> {
     return this.guard(false, () => {
       const duration = animated ? (animateDurationMs ?? MAP_DEFAULTS.defaultAnimationMs) : 0;
-      this.moveTo({ ...this.currentView(), target: toLatLng(coordinate) }, duration);
+      this.motion.moveTo({ ...this.motion.currentView(), target: toLatLng(coordinate) }, duration);
       return true;
     });
   }
 
-  private viewMiddle(): PixelPoint {
-    const size = this.map.getSize();
-    return { x: size.x / 2, y: size.y / 2 };
-  }
-
-  private currentView(): ViewState {
-    const screenPoint = this.screenPoint ?? this.viewMiddle();
-    if (this.animation) {
-      // Mid-animation the target is where the animation has got to, not what Leaflet derives.
-      return this.frameAt(performance.now());
-    }
-    return {
-      screenPoint,
-      zoom: this.map.getZoom(),
-      target: this.target ?? this.map.containerPointToLatLng(L.point(screenPoint.x, screenPoint.y)),
-    };
-  }
-
-  private frameAt(time: number): ViewState {
-    const a = this.animation;
-    if (!a) return this.currentView();
-    const t = easeInOut(a.duration > 0 ? (time - a.start) / a.duration : 1);
-    return {
-      target: L.latLng(
-        lerp(a.from.target.lat, a.to.target.lat, t),
-        lerp(a.from.target.lng, a.to.target.lng, t),
-      ),
-      zoom: lerp(a.from.zoom, a.to.zoom, t),
-      screenPoint: {
-        x: lerp(a.from.screenPoint.x, a.to.screenPoint.x, t),
-        y: lerp(a.from.screenPoint.y, a.to.screenPoint.y, t),
-      },
-    };
-  }
-
-  private clampZoom(zoom: number): number {
-    return Math.min(this.map.getMaxZoom(), Math.max(this.map.getMinZoom(), zoom));
-  }
-
-  /** Leaflet's centre that puts the view's target at its screen point. */
-  private centerOf(view: ViewState, zoom: number): L.LatLng {
-    const targetPx = this.map.project(view.target, zoom);
-    const center = centerPixelFor(targetPx, this.map.getSize(), view.screenPoint);
-    return this.map.unproject(L.point(center.x, center.y), zoom);
-  }
-
-  private apply(view: ViewState): void {
-    this.place(view, (center, zoom) => this.map.setView(center, zoom, { animate: false }));
-  }
-
-  /**
-   * One frame of a move that changes the zoom, the way Leaflet's own fly animation steps: the view
-   * moves and the layers follow at the new scale, without the full reset (every tile rebuilt)
-   * that setting the view would cost in every frame. The move's start and end events are fired
-   * once, by `moveTo` and at the end.
-   */
-  private applyZoomFrame(view: ViewState): void {
-    this.place(view, (center, zoom) => (this.map as unknown as LeafletMoves)._move(center, zoom));
-  }
-
-  /** Puts the view's target at its screen point by `move`, keeping both as they were given. */
-  private place(view: ViewState, move: (center: L.LatLng, zoom: number) => void): void {
-    const zoom = this.clampZoom(view.zoom);
-    const center = this.centerOf(view, zoom);
-    this.screenPoint = view.screenPoint;
-    this.target = view.target;
-    this.applying = true;
-    try {
-      move(center, zoom);
-    } finally {
-      this.applying = false;
-    }
-  }
-
-  /** Ends a zoom move begun with `_moveStart`: its end events, as Leaflet's fly animation ends. */
-  private endZoomMove(): void {
-    this.applying = true;
-    try {
-      (this.map as unknown as LeafletMoves)._moveEnd(true);
-    } finally {
-      this.applying = false;
-    }
-  }
-
-  private moveTo(to: ViewState, durationMs: number): void {
-    const from = this.currentView();
-    this.cancelAnimation(false);
-    if (!(durationMs > 0) || typeof requestAnimationFrame === "undefined" || this.unseen(from, to)) {
-      this.apply(to);
-      return;
-    }
-    const start = performance.now();
-    // A move that changes the zoom steps like Leaflet's fly animation; a pan at one zoom keeps
-    // setting the view, which Leaflet turns into a cheap pan of its panes.
-    const zooming = this.loaded() && this.clampZoom(from.zoom) !== this.clampZoom(to.zoom);
-    const step = (time: number) => {
-      const a = this.animation;
-      if (!a || this.disposed) return;
-      if (time - a.start >= a.duration) {
-        this.animation = undefined;
-        if (a.zooming) {
-          this.applyZoomFrame(a.to);
-          this.endZoomMove();
-        } else {
-          this.apply(a.to);
-        }
-        return;
-      }
-      if (a.zooming) this.applyZoomFrame(this.frameAt(time));
-      else this.apply(this.frameAt(time));
-      a.frame = requestAnimationFrame(step);
-    };
-    if (zooming) {
-      this.applying = true;
-      try {
-        (this.map as unknown as LeafletMoves)._moveStart(true, false);
-      } finally {
-        this.applying = false;
-      }
-    }
-    this.animation = { frame: requestAnimationFrame(step), from, to, start, duration: durationMs, zooming };
-  }
-
-  /** Whether Leaflet has its first view (the fly-style steps need one to start from). */
-  private loaded(): boolean {
-    return (this.map as unknown as { _loaded?: boolean })._loaded === true;
-  }
-
-  /**
-   * Whether a move is too small to see (the refresh nudge of 1e-12 degrees): it is applied at
-   * once, which redraws the map, instead of animating nothing for a few hundred milliseconds.
-   */
-  private unseen(from: ViewState, to: ViewState): boolean {
-    if (
-      from.zoom !== to.zoom ||
-      from.screenPoint.x !== to.screenPoint.x ||
-      from.screenPoint.y !== to.screenPoint.y
-    ) {
-      return false;
-    }
-    const a = this.map.project(from.target, to.zoom);
-    const b = this.map.project(to.target, to.zoom);
-    return Math.abs(a.x - b.x) < 0.01 && Math.abs(a.y - b.y) < 0.01;
-  }
-
-  /** Stops a running move where it is; `settle` fires the callbacks for the move so far. */
-  private cancelAnimation(settle: boolean): void {
-    const a = this.animation;
-    if (!a) return;
-    cancelAnimationFrame(a.frame);
-    // A zoom move stopped half-way still gets its end events, so the layers settle where it
-    // stopped; the status callbacks stay for `settle` (the animation is still set meanwhile).
-    if (a.zooming && !this.disposed) this.endZoomMove();
-    this.animation = undefined;
-    if (settle) this.onSettled();
-  }
-
   private onSettled(): void {
-    if (this.animation || this.disposed) return;
+    if (this.motion.animating() || this.disposed) return;
     this.callbacks.onStatusDidChanged?.();
     this.callbacks.onRegionDidChange?.(this.status());
   }
 
   private afterDraw(): void {
-    if (this.animation) return;
+    if (this.motion.animating()) return;
     this.callbacks.onDidFinishRender?.(true);
   }
 
@@ -417,53 +205,16 @@ export class LeafletMapController implements MapController {
   // Overlays
 
   async addCircle(circle: MapCircle): Promise<boolean> {
-    return this.addOverlay(circle.id, () =>
-      L.circle(toLatLng(circle.center), {
-        radius: circle.radius,
-        ...pathOptions(circle.style),
-        pane: FENCE_PANE,
-      }),
-    );
+    return this.addOverlay(circle.id, () => circleLayer(circle));
   }
 
   async addPolygon(polygon: MapPolygon): Promise<boolean> {
-    return this.addOverlay(polygon.id, () =>
-      L.polygon(polygon.coordinates.map(toLatLng), { ...pathOptions(polygon.style), pane: FENCE_PANE }),
-    );
+    return this.addOverlay(polygon.id, () => polygonLayer(polygon));
   }
 
-  /**
-   * The route line. The phone map repeats a texture picture along it; here it is a broad blue
-   * line with a dashed white line inside, which reads the same way on the plain background.
-   */
+  /** The route line. */
   async addPolyline(polyline: MapPolyline): Promise<boolean> {
-    return this.addOverlay(polyline.id, () => {
-      const points = polyline.coordinates.map(toLatLng);
-      const width = Math.max(4, polyline.width / 2);
-      return L.layerGroup([
-        L.polyline(points, {
-          color: "#2A63D9",
-          weight: width + 2,
-          opacity: 1,
-          interactive: false,
-          lineJoin: "round",
-        }),
-        L.polyline(points, {
-          color: "#4C8DF6",
-          weight: width,
-          opacity: 1,
-          interactive: false,
-          lineJoin: "round",
-        }),
-        L.polyline(points, {
-          color: "#FFFFFF",
-          weight: 1.5,
-          opacity: 0.9,
-          dashArray: "4 8",
-          interactive: false,
-        }),
-      ]);
-    });
+    return this.addOverlay(polyline.id, () => routeLineLayer(polyline));
   }
 
   async removeOverlay(id: string): Promise<boolean> {
@@ -476,6 +227,7 @@ export class LeafletMapController implements MapController {
     });
   }
 
+  /** A shape added again under an identifier takes the place of the one before. */
   private async addOverlay(id: string, build: () => L.Layer): Promise<boolean> {
     return this.guard(false, () => {
       this.overlays.get(id)?.remove();
@@ -589,7 +341,9 @@ export class LeafletMapController implements MapController {
     return this.guard(false, () => {
       this.options = mergeMapOptions(this.options, options);
       this.applyOptions();
-      if (options.zoomLevel !== undefined) this.moveTo({ ...this.currentView(), zoom: options.zoomLevel }, 0);
+      if (options.zoomLevel !== undefined) {
+        this.motion.moveTo({ ...this.motion.currentView(), zoom: options.zoomLevel }, 0);
+      }
       return true;
     });
   }
@@ -618,65 +372,7 @@ export class LeafletMapController implements MapController {
   }
 
   private applyOptions(): void {
-    const o = this.options;
-    const map = this.map;
-    const gestures = o.gesturesEnabled ?? true;
-    const zoom = gestures && (o.zoomEnabled ?? true);
-    const aroundTouch = o.changeCenterWithDoubleTouchPointEnabled ?? true;
-    const aroundDoubleTap = o.changeDoubleTapZoomCenterWithDoubleTouchPointEnabled ?? true;
-    toggle(map.dragging, gestures && (o.scrollEnabled ?? true));
-    toggle(map.touchZoom, zoom);
-    toggle(map.scrollWheelZoom, zoom);
-    toggle(map.doubleClickZoom, zoom && (o.zoomEnabledWithDoubleClick ?? true));
-    map.options.touchZoom = zoom ? (aroundTouch ? true : "center") : false;
-    map.options.scrollWheelZoom = zoom ? (aroundTouch ? true : "center") : false;
-    map.options.doubleClickZoom = zoom ? (aroundDoubleTap ? true : "center") : false;
-    map.options.inertia = o.flingEnable ?? true;
-    if (o.minZoomLevel !== undefined) map.setMinZoom(o.minZoomLevel);
-    if (o.maxZoomLevel !== undefined) map.setMaxZoom(o.maxZoomLevel);
-    if (o.limitMapRegion) {
-      map.setMaxBounds(
-        L.latLngBounds(toLatLng(o.limitMapRegion.southwest), toLatLng(o.limitMapRegion.northeast)),
-      );
-    }
-    const container = map.getContainer();
-    if (o.backgroundColor !== undefined) container.style.background = cssColor(o.backgroundColor);
-
-    for (const control of this.controls) control.remove();
-    this.controls = [];
-    this.placeLogo(o.logoPosition ?? "leftBottom");
-    if (o.showZoomControl) this.controls.push(L.control.zoom({ position: "bottomright" }).addTo(map));
-    if (o.showMapScaleBar ?? true) {
-      this.controls.push(L.control.scale({ position: "bottomleft", imperial: false }).addTo(map));
-    }
-    const padding = o.mapPadding ?? { left: 0, top: 0, right: 0, bottom: 0 };
-    for (const corner of container.querySelectorAll<HTMLElement>(".leaflet-control-container > div")) {
-      corner.style.paddingLeft = corner.classList.contains("leaflet-left") ? `${padding.left}px` : "";
-      corner.style.paddingRight = corner.classList.contains("leaflet-right") ? `${padding.right}px` : "";
-      corner.style.paddingTop = corner.classList.contains("leaflet-top") ? `${padding.top}px` : "";
-      corner.style.paddingBottom = corner.classList.contains("leaflet-bottom") ? `${padding.bottom}px` : "";
-    }
-  }
-
-  /** A small note where the phone map puts its logo, so nobody takes the surface for a real map. */
-  private placeLogo(position: NonNullable<MapOptions["logoPosition"]>): void {
-    const corner: L.ControlPosition = position.startsWith("right")
-      ? position.endsWith("Top")
-        ? "topright"
-        : "bottomright"
-      : position.endsWith("Top")
-        ? "topleft"
-        : "bottomleft";
-    const Logo = L.Control.extend({
-      onAdd() {
-        const logo = L.DomUtil.create("div", "dravolt-map-logo");
-        logo.textContent = "示意地图";
-        logo.style.cssText = "font-size:9px;line-height:12px;color:rgba(51,51,51,0.45);margin:0 4px 2px 4px;";
-        return logo;
-      },
-    });
-    // Added before the scale bar, so that the bar stacks above it as it does on the phone.
-    this.controls.unshift(new Logo({ position: corner }).addTo(this.map));
+    applyMapOptions(this.map, this.options, this.controls);
   }
 
   private guard<T>(fallback: T, work: () => T): Promise<T> {
@@ -698,12 +394,6 @@ export class LeafletMapController implements MapController {
       return fallback;
     }
   }
-}
-
-function toggle(handler: L.Handler | undefined, on: boolean): void {
-  if (!handler) return;
-  if (on) handler.enable();
-  else handler.disable();
 }
 
 /** The canvas is drawn in a frame callback; that frame is painted once the task it runs in ends. */

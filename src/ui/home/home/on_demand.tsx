@@ -4,7 +4,7 @@
 // the page stays as it is. A failed fetch shows the failed-page notice in the part's place.
 
 import { type ReactNode, useEffect, useState } from "react";
-import { RouteErrorBoundary } from "../../app";
+import { RouteErrorBoundary } from "../../route_error_boundary";
 
 /** Code fetched at its first use and kept. A failed fetch is forgotten, so the next use tries again. */
 export interface OnDemand<T> {
