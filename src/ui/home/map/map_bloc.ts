@@ -114,7 +114,6 @@ export class MapBloc extends Bloc<MapEvent, MapState> {
         return bloc.isClosed;
       },
       add: (event) => this.add(event),
-      emit: (state) => this.emit(state),
       set: (copy) => this.#set(copy),
     };
     this.#host = host;

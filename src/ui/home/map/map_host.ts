@@ -14,7 +14,6 @@ export interface MapHost {
   readonly state: MapState;
   readonly isClosed: boolean;
   add(event: MapEvent): void;
-  emit(state: MapState): void;
   /** Emits a copy of the state current now. */
   set(copy: Parameters<MapState["copyWith"]>[0]): void;
 }
