@@ -2,7 +2,6 @@
 // advert carousel, and the app's own helpers for links, log-in, update offers and directions.
 
 import type { ReactElement } from "react";
-import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
 import type { ViolationResp } from "../../../http/resp/violation_resp";
 import { type Navigator, showDialog } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
@@ -16,13 +15,9 @@ import { h, sp, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { MAlertDialog } from "../../common/dialog";
-import { useDialogHost } from "../../common/dialog/dialog_host";
 import { navigateTo } from "../home/home_on_demand";
 import { homeLaterParts } from "../home/on_demand";
 import type { AlertSpec, MapReactionsDeps } from "./map_page_reactions";
-
-/** The advert carousel, fetched with the first advert. */
-type AdvertiseViewType = typeof import("../../widgets/advertise_view").AdvertiseView;
 
 type Platform = Omit<
   MapReactionsDeps,
@@ -36,38 +31,6 @@ function alertOf(alert: AlertSpec): ReactElement {
     onCancelBtnPressed: alert.cancel?.action,
     otrStyle: alert.otrStyle ?? false,
   });
-}
-
-function AdvertDialog({
-  adverts,
-  onTap,
-  view: AdvertiseView,
-}: {
-  adverts: readonly AdvertiseResp[];
-  onTap: (advert: AdvertiseResp) => void;
-  view: AdvertiseViewType;
-}): ReactElement {
-  const host = useDialogHost({ blockBack: false });
-  return (
-    <div
-      style={{
-        width: "100vw",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
-    >
-      {/* The view keeps 30 units free on either side of the screen by itself. */}
-      <AdvertiseView
-        adverts={adverts}
-        autoPlay
-        lowerHalfTaps
-        close={() => void host.closeThen()}
-        tap={(advert) => onTap(advert)}
-      />
-    </div>
-  );
 }
 
 export function defaultReactionPlatform(navigator: Navigator, isMounted: () => boolean): Platform {
@@ -123,11 +86,11 @@ export function defaultReactionPlatform(navigator: Navigator, isMounted: () => b
       );
     },
     advertDialog: async (adverts, onTap) => {
-      // The carousel comes with the home's later parts; the dialog opens once it is here.
-      const { AdvertiseView } = await homeLaterParts.load();
+      // The carousel's dialog comes with the home's later parts; it opens once it is here.
+      const { AdvertiseDialog } = await homeLaterParts.load();
       await showDialog(
         navigator,
-        () => <AdvertDialog adverts={adverts} onTap={onTap} view={AdvertiseView} />,
+        () => <AdvertiseDialog adverts={adverts} onTap={onTap} autoPlay lowerHalfTaps />,
         {
           barrierDismissible: false,
         },
