@@ -13,4 +13,18 @@ describe("BusyFlag", () => {
     expect(flag.busy).toBe(false);
     expect(await flag.run(async () => {})).toBe(true);
   });
+
+  it("stays set for good once held, even after the run that held it has ended", async () => {
+    const flag = new BusyFlag();
+    const ran: string[] = [];
+    expect(
+      await flag.run(async () => {
+        ran.push("first");
+        flag.hold();
+      }),
+    ).toBe(true);
+    expect(flag.busy).toBe(true);
+    expect(await flag.run(async () => void ran.push("second"))).toBe(false);
+    expect(ran).toEqual(["first"]);
+  });
 });

@@ -23,6 +23,7 @@ import { DrawImage } from "../../utils/draw_image";
 import { toCoordinate } from "../../utils/extensions";
 import { FutureLoading } from "../../utils/future_loading";
 import { MapControllerUtil } from "../../utils/map_controller_util";
+import { type MarkerRepaint, swapSelectedMarker } from "../../utils/marker_repaint";
 import { DataCache } from "../../utils/memory_cache";
 import { logE, logI } from "../../utils/print";
 import { tourIconFrame } from "./tour_rules";
@@ -120,6 +121,14 @@ export class OneTourMainBloc extends Bloc<OneTourMainEvent, OneTourMainState> {
   #generation = 0;
   /** Pictures being painted, by cache key: overlapping rebuilds wait for the same painting. */
   readonly #painting = new Map<string, Promise<Uint8Array | undefined>>();
+  /** A point's marker repainted for the selection; the selected point is drawn over the others. */
+  readonly #repaint: MarkerRepaint<TourPoint> = {
+    look: pointOfMarker,
+    picture: (point, selected) => this.markerImageData(point, selected),
+    controller: () => this.state.mapUtil.controller,
+    open: () => !this.isClosed,
+    zIndex: (selected) => (selected ? 3 : 2),
+  };
 
   constructor(deps: OneTourMainDeps = defaultOneTourMainDeps()) {
     super(new OneTourMainState());
@@ -201,9 +210,7 @@ export class OneTourMainBloc extends Bloc<OneTourMainEvent, OneTourMainState> {
   }
 
   #marker(marker: MapMarker | null): void {
-    const previous = this.state.selectedMarker;
-    if (previous !== null && previous !== marker) this.#background(this.#repaint(previous, false));
-    if (marker !== null) this.#background(this.#repaint(marker, true));
+    swapSelectedMarker(this.state.selectedMarker, marker, this.#repaint, (work) => this.#background(work));
     this.emit(this.state.copyWith({ selectedMarker: () => marker }));
   }
 
@@ -236,17 +243,6 @@ export class OneTourMainBloc extends Bloc<OneTourMainEvent, OneTourMainState> {
       .finally(() => this.#painting.delete(cacheKey));
     this.#painting.set(cacheKey, painting);
     return painting;
-  }
-
-  async #repaint(marker: MapMarker, selected: boolean): Promise<void> {
-    const point = pointOfMarker(marker);
-    if (point === null) return;
-    const bytes = await this.markerImageData(point, selected);
-    const controller = this.state.mapUtil.controller;
-    if (bytes === undefined || bytes.length === 0 || controller === undefined || this.isClosed) return;
-    // The selected point is drawn over the others, as on the home map.
-    await controller.updateMarkerZIndex(marker, selected ? 3 : 2);
-    await controller.updateMarkerIcon(marker, bytes);
   }
 
   /** Redraws the markers of the loaded points; a point whose position does not read gets none. */

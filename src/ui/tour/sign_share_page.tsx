@@ -17,6 +17,7 @@ import { useBlocListener } from "../../platform/bloc";
 import { AppLifecycleState } from "../../platform/lifecycle";
 import { showDialog, useNavigator, useRoute, withName } from "../../platform/navigator";
 import { assetUrl } from "../../utils/assets";
+import { useBusyFlag } from "../../utils/busy_flag";
 import { clickView } from "../../utils/extensions";
 import { FutureLoading } from "../../utils/future_loading";
 import { DataCache } from "../../utils/memory_cache";
@@ -38,7 +39,7 @@ export function SignSharePage(_props: Partial<RoutePageProps>): ReactElement {
   const path = DataCache.of().read(SIGN_PHOTO_KEY, isText) ?? "";
   const pictureUrl = useFileUrl(path);
   const shared = useRef(false);
-  const reporting = useRef(false);
+  const reporting = useBusyFlag();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -105,16 +106,13 @@ export function SignSharePage(_props: Partial<RoutePageProps>): ReactElement {
   });
 
   const signShare = async (scene: number): Promise<void> => {
-    if (reporting.current) return;
+    if (reporting.busy) return;
     if (!shared.current) {
-      reporting.current = true;
-      try {
+      await reporting.run(async () => {
         const outcome = await HttpFuture1.result(FutureLoading.loading(Http.requestSignShare()));
-        if (outcome.error !== null) return;
-      } finally {
-        reporting.current = false;
-      }
-      shared.current = true;
+        if (outcome.error === null) shared.current = true;
+      });
+      if (!shared.current) return;
     }
     if (!mounted.current) return;
     logI(`ShareData:scene(${scene}) ${path}`);

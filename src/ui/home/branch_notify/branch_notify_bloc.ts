@@ -9,6 +9,7 @@ import { result } from "../../../http/base/http_future";
 import { BRANCH_NOTIFY_MAX_WINDOW_MS } from "../../../http/http_branch";
 import type { BranchResp } from "../../../http/resp/branch_resp";
 import { Bloc } from "../../../platform/bloc";
+import { BusyFlag } from "../../../utils/busy_flag";
 import { logI } from "../../../utils/print";
 import { type BranchNotifyDeps, defaultBranchNotifyDeps } from "./branch_notify_deps";
 import {
@@ -79,7 +80,7 @@ export function endSheetBounds(state: BranchNotifyState): SheetBounds {
 export class BranchNotifyBloc extends Bloc<BranchNotifyEvent, BranchNotifyState> {
   readonly #deps: BranchNotifyDeps;
   /** A request is running, or one succeeded: a second tap must not send another reminder. */
-  #sending = false;
+  readonly #sending = new BusyFlag();
 
   constructor(branchResp: BranchResp | null, deps: BranchNotifyDeps = defaultBranchNotifyDeps()) {
     super(new BranchNotifyState(branchResp, Math.floor(deps.now())));
@@ -102,7 +103,7 @@ export class BranchNotifyBloc extends Bloc<BranchNotifyEvent, BranchNotifyState>
    * service took it; on a refusal the wrapper has shown the service's message and the form stays.
    */
   async confirm(): Promise<boolean> {
-    if (this.#sending) return false;
+    if (this.#sending.busy) return false;
     const state = this.state;
     const problem = branchNotifyProblem(state, this.#deps.now());
     const branch = state.branchResp;
@@ -111,17 +112,19 @@ export class BranchNotifyBloc extends Bloc<BranchNotifyEvent, BranchNotifyState>
       if (problem !== null) this.#deps.showInfo(problem);
       return false;
     }
-    this.#sending = true;
-    logI(`branch notify ${branch.branchId} -> ${destination.branchId}`);
-    const { error } = await result(
-      this.#deps.loading(
-        this.#deps.http.branchNotify(branch.branchId, destination.branchId, state.startTime, state.endTime),
-      ),
-    );
-    if (error !== null) {
-      this.#sending = false;
-      return false;
-    }
+    let sent = false;
+    await this.#sending.run(async () => {
+      logI(`branch notify ${branch.branchId} -> ${destination.branchId}`);
+      const { error } = await result(
+        this.#deps.loading(
+          this.#deps.http.branchNotify(branch.branchId, destination.branchId, state.startTime, state.endTime),
+        ),
+      );
+      if (error !== null) return;
+      this.#sending.hold();
+      sent = true;
+    });
+    if (!sent) return false;
     this.#deps.showSuccess(BranchNotifyTexts.success);
     return true;
   }

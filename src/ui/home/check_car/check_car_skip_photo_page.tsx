@@ -4,7 +4,7 @@
 import { type ReactElement, useRef } from "react";
 import { type Navigator, useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
-import { BusyFlag } from "../../../utils/busy_flag";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton, MIconButton } from "../../common/button";
@@ -62,7 +62,7 @@ export function CheckCarSkipPhotoPage({ deps }: CheckCarSkipPhotoPageProps): Rea
   const navigator = useNavigator();
   const route = useRoute();
   const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
-  const busy = useRef(new BusyFlag()).current;
+  const busy = useBusyFlag();
   const isMounted = useMountedFlag();
 
   const takePhotos = async (): Promise<void> => {

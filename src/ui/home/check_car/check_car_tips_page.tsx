@@ -8,7 +8,7 @@ import { type ReactElement, type ReactNode, useRef } from "react";
 import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { type Navigator, useNavigator } from "../../../platform/navigator";
-import { BusyFlag } from "../../../utils/busy_flag";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { isWebUrl } from "../../../utils/extensions";
 import { logI } from "../../../utils/print";
 import { WEB_ROUTE } from "../../../utils/route_info";
@@ -101,7 +101,7 @@ export async function followTipsRoad(
 export function CheckCarTipsPage({ deps, protocolUrl }: CheckCarTipsPageProps): ReactElement {
   const navigator = useNavigator();
   const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
-  const busy = useRef(new BusyFlag()).current;
+  const busy = useBusyFlag();
   const isMounted = useMountedFlag();
 
   const openProtocol = async (): Promise<void> => {

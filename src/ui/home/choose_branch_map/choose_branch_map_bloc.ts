@@ -18,6 +18,7 @@ import { AllBranchData } from "../../../http/resp/all_branch_resp";
 import { Bloc } from "../../../platform/bloc";
 import { MapMarker } from "../../../platform/map/types";
 import { toCoordinate } from "../../../utils/extensions";
+import { type MarkerRepaint, repaintMarker } from "../../../utils/marker_repaint";
 import type { DataCache } from "../../../utils/memory_cache";
 import { logE, logI } from "../../../utils/print";
 import { type ChooseBranchMapDeps, defaultChooseBranchMapDeps } from "./choose_branch_map_deps";
@@ -78,6 +79,13 @@ export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranch
   #markerGeneration = 0;
   /** The latest branch event; details asked for by an older one are dropped. */
   #branchRequest = 0;
+  /** A branch marker repainted in place for the selection; all branches share one look. */
+  readonly #repaint: MarkerRepaint<object> = {
+    look: (marker) => marker.customMap ?? null,
+    picture: (_data, selected) => this.branchMarkerImageData(selected),
+    controller: () => this.state.mapControllerUtil.controller,
+    open: () => !this.isClosed,
+  };
 
   constructor(type: string, deps: ChooseBranchMapDeps = defaultChooseBranchMapDeps()) {
     super(new ChooseBranchMapState(type));
@@ -126,7 +134,7 @@ export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranch
         }
         this.#unselect();
         this.#selectedMarker = marker;
-        this.#background(this.#updateBranchMarker(marker, true));
+        this.#background(repaintMarker(marker, true, this.#repaint));
         this.add(new ChooseBranchMapBranchEvent(branchId));
       },
       onClickedMapPoi: () => {
@@ -160,7 +168,7 @@ export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranch
   #unselect(): void {
     const selected = this.#selectedMarker;
     this.#selectedMarker = null;
-    if (selected !== null) this.#background(this.#updateBranchMarker(selected, false));
+    if (selected !== null) this.#background(repaintMarker(selected, false, this.#repaint));
   }
 
   async #init(): Promise<void> {
@@ -210,7 +218,7 @@ export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranch
     const marker = this.#markers.get(branchId);
     if (marker === undefined) return;
     this.#selectedMarker = marker;
-    await this.#updateBranchMarker(marker, true);
+    await repaintMarker(marker, true, this.#repaint);
   }
 
   #poi(place: SearchEntity): void {
@@ -237,14 +245,6 @@ export class ChooseBranchMapBloc extends Bloc<ChooseBranchMapEvent, ChooseBranch
   poiImageData(): Promise<Uint8Array | undefined> {
     const { cache, painters } = this.#deps;
     return cachedPicture(cache, POI_ICON_CACHE_KEY, () => painters.drawPoiIcon());
-  }
-
-  async #updateBranchMarker(marker: MapMarker, selected: boolean): Promise<void> {
-    if (marker.customMap === undefined) return;
-    const bytes = await this.branchMarkerImageData(selected);
-    const controller = this.state.mapControllerUtil.controller;
-    if (bytes === undefined || controller === undefined || this.isClosed) return;
-    await controller.updateMarkerIcon(marker, bytes);
   }
 
   /**

@@ -6,7 +6,7 @@ import type { BaseResponse } from "../../../http/base/base_response";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { Http } from "../../../http/http";
 import { type Route, useRoute } from "../../../platform/navigator";
-import { BusyFlag } from "../../../utils/busy_flag";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { TextEditingController } from "../../../utils/text_editing_controller";
 import { MTextField } from "../../../utils/text_field";
@@ -59,7 +59,7 @@ export interface CouponCodePageProps extends Partial<RoutePageProps> {
 export function CouponCodePage({ deps }: CouponCodePageProps): ReactElement {
   const [resolved] = useState(() => deps ?? defaultCouponCodeDeps());
   const [controller] = useState(() => new TextEditingController());
-  const [redeeming] = useState(() => new BusyFlag());
+  const redeeming = useBusyFlag();
   const route = useRoute();
   return (
     <TitledPage title="优惠券">

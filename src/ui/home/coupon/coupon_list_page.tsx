@@ -5,17 +5,15 @@
 import { type ReactElement, type ReactNode, useState } from "react";
 import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
-import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
+import type { CouponResp } from "../../../http/resp/coupon_resp";
+import { useOwnedBloc } from "../../../platform/bloc";
 import { type Route, useRoute } from "../../../platform/navigator";
-import { MEasyRefresh } from "../../../utils/easy_refresh";
 import { clickView, isWebUrl } from "../../../utils/extensions";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
-import { PAGED_TAB_INDICATOR, PAGED_TAB_UNSELECTED } from "../../common/paged_tab_list_view";
+import { PagedTabListView } from "../../common/paged_tab_list_view";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
-import { MTabBar } from "../../widgets/branch_info/m_under_line_tab_indicator";
-import { TableEmptyView } from "../../widgets/table_empty_view";
 import { popToHome } from "../check_car/check_car_take";
 import { CouponCell } from "./coupon_cell";
 import {
@@ -64,13 +62,10 @@ function CouponListPageView({
   moreUrl?: () => string;
 }): ReactElement {
   const route = useRoute();
-  const state = useBlocState(bloc);
   const [more] = useState(
     () => moreUrl?.() ?? appData.getParamValueSync(DictParamKey.dravoltCouponListMore) ?? "",
   );
   const navigator = route.navigator;
-  const coupons = state.freshUtil.dataList;
-  const valid = state.tabIdx === 0;
 
   const toCode = async () => {
     if (navigator === null) return;
@@ -90,38 +85,20 @@ function CouponListPageView({
           </span>,
         ]}
       />
-      <MTabBar
+      <PagedTabListView<CouponResp>
+        bloc={bloc}
         tabs={COUPON_TABS}
-        selected={state.tabIdx}
-        onTap={(index) => bloc.add(new CouponListTabEvent(index))}
         label="优惠券状态"
-        unselectedColor={PAGED_TAB_UNSELECTED}
-        indicator={PAGED_TAB_INDICATOR}
-      />
-      <div style={{ flex: 1, minHeight: 0 }}>
-        {coupons.length === 0 ? (
-          <TableEmptyView />
-        ) : (
-          <MEasyRefresh
-            controller={state.freshUtil.controller}
-            scrollController={state.scrollController}
-            label={COUPON_TABS[state.tabIdx]}
-            onRefresh={() => {
-              if (route.isActive) bloc.add(new CouponListRefreshEvent());
-            }}
-            onLoad={() => {
-              if (route.isActive) bloc.add(new CouponListPullNextEvent());
-            }}
-          >
-            <div style={{ padding: "5px 0" }}>
-              {coupons.map((coupon, index) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: coupons of two pages may repeat an id.
-                <CouponCell key={index} coupon={coupon} isValid={valid} />
-              ))}
-            </div>
-          </MEasyRefresh>
+        events={{
+          refresh: () => new CouponListRefreshEvent(),
+          pullNext: () => new CouponListPullNextEvent(),
+          tab: (index) => new CouponListTabEvent(index),
+        }}
+        // Coupons of two pages may repeat an id.
+        renderRow={(coupon, index, tabIdx) => (
+          <CouponCell key={index} coupon={coupon} isValid={tabIdx === 0} />
         )}
-      </div>
+      />
       <div
         style={{
           height: 80,

@@ -3,7 +3,7 @@
 // fence on a small map), takes one photo of the place, ticks the disclaimer and applies. Once the
 // service accepts, the trip is over for the app: the current order goes, the user is refreshed and
 // the result page opens directly over the home page.
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { appData } from "../../../app/app_data";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { DictParamKey } from "../../../http/enum/dict_enums";
@@ -13,6 +13,7 @@ import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import type { MapController } from "../../../platform/map";
 import { type Route, useRoute, withName } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { MLoading } from "../../../utils/future_loading";
 import { colorOf, MColors, MGradient, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
@@ -277,7 +278,7 @@ function ForceReturnPageView({
 }): ReactElement {
   const route = useRoute();
   const state = useBlocState(bloc);
-  const confirming = useRef(false);
+  const confirming = useBusyFlag();
   const order = state.orderResp;
   if (order === null) return <TitledPage title={FORCE_RETURN_TITLE} />;
   return (
@@ -292,11 +293,7 @@ function ForceReturnPageView({
           <MButton.normal
             title="确认申请自助还车"
             onPressed={() => {
-              if (confirming.current) return;
-              confirming.current = true;
-              void toConfirm(bloc, deps, route).finally(() => {
-                confirming.current = false;
-              });
+              void confirming.run(() => toConfirm(bloc, deps, route));
             }}
           />
         </div>

@@ -1,10 +1,11 @@
 // "/freeReturn" {"orderId", "money"}: the feedback a fee-free trip is asked for. The problems met
 // with the car (labels), photos where a chosen problem asks for them, and an optional remark; once
 // sent, the success page takes this page's place.
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { argInt, type Route, type RouteArgs, useRoute } from "../../../platform/navigator";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { moneyDesc } from "../../../utils/extensions";
 import { MLoading } from "../../../utils/future_loading";
 import { MTextField } from "../../../utils/text_field";
@@ -99,7 +100,7 @@ function PhotoBox({ bloc, hidden }: { bloc: FreeReturnBloc; hidden: boolean }): 
 function FreeReturnPageView({ bloc, deps }: { bloc: FreeReturnBloc; deps: FreeReturnDeps }): ReactElement {
   const route = useRoute();
   const state = useBlocState(bloc);
-  const submitting = useRef(false);
+  const submitting = useBusyFlag();
   const red = { color: colorOf(0xffe71f19) };
   return (
     <TitledPage title={FREE_RETURN_TITLE}>
@@ -173,11 +174,7 @@ function FreeReturnPageView({ bloc, deps }: { bloc: FreeReturnBloc; deps: FreeRe
         <MButton.normal
           title="确认还车"
           onPressed={() => {
-            if (submitting.current) return;
-            submitting.current = true;
-            void toSubmit(bloc, deps, route).finally(() => {
-              submitting.current = false;
-            });
+            void submitting.run(() => toSubmit(bloc, deps, route));
           }}
         />,
       )}

@@ -3,7 +3,7 @@
 // sends the order's charging photos and gun code. For a car whose pile starts by its code, the
 // scanner then reads the pile's code, the pile is started at the gun entered, and the charging
 // page waits for it; otherwise the guide closes itself, as after any submission.
-import { type ReactElement, useReducer, useRef } from "react";
+import { type ReactElement, useReducer } from "react";
 import { appData } from "../../../app/app_data";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { UploadFileDir } from "../../../http/base/upload_file";
@@ -11,6 +11,7 @@ import { Http } from "../../../http/http";
 import { NO_ORDER_MSG } from "../../../http/http_charge";
 import { useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { DataCache } from "../../../utils/memory_cache";
 import { logE, logI } from "../../../utils/print";
@@ -92,17 +93,16 @@ export function RechargeGuidePage({ deps = defaultDeps }: RechargeGuidePageProps
 
   // From a tap of "扫码充电" until the customer is back on the page with nothing left running,
   // another tap does nothing: the photos are not sent twice, nor the pile started twice.
-  const sending = useRef(false);
+  const sending = useBusyFlag();
   const toConfirm = async (): Promise<void> => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const sent = await send();
-      if (sent !== null) await afterSent(sent.orderId, sent.gunCode);
-    } catch (error) {
-      logE(`charging photos: ${String(error)}`);
-    }
-    sending.current = false;
+    await sending.run(async () => {
+      try {
+        const sent = await send();
+        if (sent !== null) await afterSent(sent.orderId, sent.gunCode);
+      } catch (error) {
+        logE(`charging photos: ${String(error)}`);
+      }
+    });
   };
 
   /** The order and gun code once the photos were sent; null when they were not. */

@@ -4,6 +4,7 @@
 import { type ReactElement, useRef, useState } from "react";
 import type { CameraController } from "../../../platform/camera";
 import { type Navigator, showDialog, useNavigator, useRoute } from "../../../platform/navigator";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { CameraExampleHome } from "../../../utils/camera_util";
 import { MLoading } from "../../../utils/future_loading";
 import { type PictureFile, PictureSources, pictureFileOf } from "../../../utils/photo_picker_util";
@@ -29,21 +30,20 @@ function ChargePhotoCamera(): ReactElement {
   const route = useRoute();
   const camera = useRef<CameraController | null>(null);
   const [ready, setReady] = useState(false);
-  const shooting = useRef(false);
+  const shooting = useBusyFlag();
 
   const shoot = async (): Promise<void> => {
     const current = camera.current;
-    if (shooting.current || current === null || !current.value.isInitialized) return;
-    shooting.current = true;
-    try {
-      const picture = await current.takePicture();
-      if (route.isCurrent) navigator.pop(pictureFileOf(picture.blob, picture.name));
-    } catch (error) {
-      logE(`charging photo: ${String(error)}`);
-      MLoading.showInfo(SHOT_FAILED);
-    } finally {
-      shooting.current = false;
-    }
+    if (current === null || !current.value.isInitialized) return;
+    await shooting.run(async () => {
+      try {
+        const picture = await current.takePicture();
+        if (route.isCurrent) navigator.pop(pictureFileOf(picture.blob, picture.name));
+      } catch (error) {
+        logE(`charging photo: ${String(error)}`);
+        MLoading.showInfo(SHOT_FAILED);
+      }
+    });
   };
 
   return (

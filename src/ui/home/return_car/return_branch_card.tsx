@@ -5,7 +5,7 @@
 //
 // The hosting screen gives what belongs to it (`ReturnCardHost`): pausing and resuming itself
 // around what this card opens, the order refresh and the rating sheet.
-import { type ReactElement, useRef } from "react";
+import type { ReactElement } from "react";
 import { appData } from "../../../app/app_data";
 import { OrderEvent } from "../../../app/bloc/order_bloc";
 import { HttpFuture1 } from "../../../http/base/http_future";
@@ -15,6 +15,7 @@ import type { CheckReturnLocResp } from "../../../http/resp/check_return_loc_res
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import { type Navigator, useNavigator } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { ChooseReturnBranchUtil, surchargeLine } from "../../../utils/choose_return_branch_util";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { DataCache } from "../../../utils/memory_cache";
@@ -114,7 +115,7 @@ export interface ReturnBranchCardProps {
 export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactElement {
   const navigator = useNavigator();
   const isMounted = useMountedFlag();
-  const ending = useRef(false);
+  const ending = useBusyFlag();
   const branch = order?.returnBranchInfo ?? null;
   const chosen = branch !== null && branch.branchId > 0;
   const view = () => returnBranchView(navigator, isMounted);
@@ -191,9 +192,7 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
   };
 
   const endUse = async (): Promise<void> => {
-    if (ending.current) return;
-    ending.current = true;
-    try {
+    await ending.run(async () => {
       if (ratingOwed(appData.orderResp) && host.askRating !== undefined) {
         host.pause?.();
         const rated = await host.askRating();
@@ -206,13 +205,10 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
       if (!isMounted()) return;
       await host.checkReturnLoc((loc) => {
         logI(`checkReturnLoc: ${loc === null ? "ok" : "away"}`);
-        ending.current = false;
         if (loc === null) void toReturn(navigator, isMounted);
         else showLocTips(loc);
       });
-    } finally {
-      ending.current = false;
-    }
+    });
   };
 
   const surcharges = chosen ? surchargeText(order) : "";

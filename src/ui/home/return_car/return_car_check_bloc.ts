@@ -22,6 +22,7 @@ import { ReturnResult } from "../../../http/resp/return_result";
 import type { UploadFileResp } from "../../../http/resp/upload_file_resp";
 import { Bloc } from "../../../platform/bloc";
 import { BlueBoxCmdType, BlueBoxMsg, BlueState, getBlueBox } from "../../../utils/blue_box";
+import { BusyFlag } from "../../../utils/busy_flag";
 import { FutureLoading } from "../../../utils/future_loading";
 import { KeyStringKeys, KeyStringUtil } from "../../../utils/key_string_util";
 import { DataCache } from "../../../utils/memory_cache";
@@ -88,7 +89,7 @@ export function defaultReturnCarCheckDeps(over: Partial<ReturnCarCheckDeps> = {}
 }
 
 export class ReturnCarCheckBloc extends Bloc<ReturnCarCheckEvent, ReturnCarCheckState> {
-  #bleRunning = false;
+  readonly #ble = new BusyFlag();
 
   constructor(private readonly deps: ReturnCarCheckDeps = defaultReturnCarCheckDeps()) {
     super(new ReturnCarCheckState());
@@ -105,7 +106,7 @@ export class ReturnCarCheckBloc extends Bloc<ReturnCarCheckEvent, ReturnCarCheck
 
   /** The Bluetooth return is under way (tests and the page read it). */
   get bleRunning(): boolean {
-    return this.#bleRunning;
+    return this.#ble.busy;
   }
 
   #init(): void {
@@ -116,7 +117,7 @@ export class ReturnCarCheckBloc extends Bloc<ReturnCarCheckEvent, ReturnCarCheck
 
   #photoGate(): void {
     const step = this.state.state;
-    if (step === CheckStep.checking || step === CheckStep.returned || this.#bleRunning) {
+    if (step === CheckStep.checking || step === CheckStep.returned || this.#ble.busy) {
       logI(`photo event dropped in state ${step}`);
       return;
     }
@@ -208,14 +209,10 @@ export class ReturnCarCheckBloc extends Bloc<ReturnCarCheckEvent, ReturnCarCheck
   }
 
   async #bleControlCar(): Promise<void> {
-    if (this.#bleRunning) return;
-    this.#bleRunning = true;
-    logI("->ble _bleControlCar ");
-    try {
+    await this.#ble.run(async () => {
+      logI("->ble _bleControlCar ");
       this.add(new ReturnCarBleResultEvent(await this.#bleReturn()));
-    } finally {
-      this.#bleRunning = false;
-    }
+    });
   }
 
   async #bleReturn(): Promise<BlueState> {

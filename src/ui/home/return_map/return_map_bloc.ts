@@ -17,6 +17,7 @@ import type { ReturnCityInfo } from "../../../http/resp/return_city_list_resp";
 import { Bloc } from "../../../platform/bloc";
 import { type FenceStyle, MapCircle, MapMarker, MapPolygon } from "../../../platform/map/types";
 import { toCoordinate } from "../../../utils/extensions";
+import { type MarkerRepaint, swapSelectedMarker } from "../../../utils/marker_repaint";
 import { logE, logI } from "../../../utils/print";
 import { cachedPicture, POI_ICON_CACHE_KEY } from "../choose_branch_map/choose_branch_map_bloc";
 import { defaultReturnMapDeps, type ReturnMapDeps } from "./return_map_deps";
@@ -85,6 +86,13 @@ export class ReturnMapBloc extends Bloc<ReturnMapEvent, ReturnMapState> {
   #markerGeneration = 0;
   /** The latest branch event; details asked for by an older one are dropped. */
   #branchRequest = 0;
+  /** A branch marker repainted in place for the selection; its drawing order stays. */
+  readonly #repaint: MarkerRepaint<AllReturnBranchInfo> = {
+    look: (marker) => ReturnMapState.infoFromMarker(marker),
+    picture: (branch, selected) => this.branchMarkerImageData(branch, selected),
+    controller: () => this.state.mapUtil.controller,
+    open: () => !this.isClosed,
+  };
 
   constructor(carId: number, appointmentBranchId: number, deps: ReturnMapDeps = defaultReturnMapDeps()) {
     super(new ReturnMapState(carId, appointmentBranchId));
@@ -183,9 +191,7 @@ export class ReturnMapBloc extends Bloc<ReturnMapEvent, ReturnMapState> {
 
   /** Gives the old selection its unselected icon and the new one its selected icon. */
   #select(marker: MapMarker | null): void {
-    const previous = this.state.selectedMarker;
-    if (previous !== null && previous !== marker) this.#background(this.#updateMarkerIcon(previous, false));
-    if (marker !== null) this.#background(this.#updateMarkerIcon(marker, true));
+    swapSelectedMarker(this.state.selectedMarker, marker, this.#repaint, (work) => this.#background(work));
     this.#set({ selectedMarker: () => marker });
   }
 
@@ -272,15 +278,6 @@ export class ReturnMapBloc extends Bloc<ReturnMapEvent, ReturnMapState> {
   #poiImageData(): Promise<Uint8Array | undefined> {
     const { cache, painters } = this.#deps;
     return cachedPicture(cache, POI_ICON_CACHE_KEY, () => painters.drawPoiIcon());
-  }
-
-  async #updateMarkerIcon(marker: MapMarker, selected: boolean): Promise<void> {
-    const info = ReturnMapState.infoFromMarker(marker);
-    if (info === null) return;
-    const bytes = await this.branchMarkerImageData(info, selected);
-    const controller = this.state.mapUtil.controller;
-    if (bytes === undefined || controller === undefined || this.isClosed) return;
-    await controller.updateMarkerIcon(marker, bytes);
   }
 
   /**

@@ -14,6 +14,7 @@ import { useBlocListener, useBlocState, useOwnedBloc } from "../../../platform/b
 import type { MapController } from "../../../platform/map/map_controller";
 import { argInt, type Navigator, useNavigator, useRoute } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { surchargeLine } from "../../../utils/choose_return_branch_util";
 import { NavigationUtil } from "../../../utils/navigation_util";
 import { PhotoBrowseUtil } from "../../../utils/photo_browse_util";
@@ -182,17 +183,13 @@ function ReturnMapPageView({
   };
   // One confirmation at a time: a tap during the notice before the page closes would otherwise
   // start a second change, whose alert outlives the page.
-  const confirming = useRef(false);
+  const confirming = useBusyFlag();
   const confirm = async (branch: AllReturnBranchInfo): Promise<void> => {
-    if (confirming.current) return;
-    confirming.current = true;
-    logI("click confirm");
-    try {
+    await confirming.run(async () => {
+      logI("click confirm");
       const chosen = await toConfirm(branch, navigator, deps, () => mounted.current);
       if (chosen !== null && mounted.current) close(chosen);
-    } finally {
-      confirming.current = false;
-    }
+    });
   };
 
   const detail = state.branchResp;

@@ -10,6 +10,7 @@ import { Http } from "../../../http/http";
 import { LastUserResp } from "../../../http/resp/last_user_resp";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { argBool, argObject, argString, type RouteArgs, useRoute } from "../../../platform/navigator";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { DataCache } from "../../../utils/memory_cache";
 import { OrderUtil } from "../../../utils/order_util";
@@ -146,7 +147,7 @@ function EvaluateLastView({
   const mounted = useMounted();
   const controller = useRef(new PicSelectionController()).current;
   const description = useRef(new TextEditingController(cubit.inputData ?? "")).current;
-  const submitting = useRef(false);
+  const submitting = useBusyFlag();
   const staff = isStaffTarget(state.orderResp);
 
   const submit = async (): Promise<void> => {
@@ -276,11 +277,7 @@ function EvaluateLastView({
         <MButton.normal
           title={SUBMIT_TITLE}
           onPressed={() => {
-            if (submitting.current) return;
-            submitting.current = true;
-            void submit().finally(() => {
-              submitting.current = false;
-            });
+            void submitting.run(submit);
           }}
         />,
       )}

@@ -8,6 +8,7 @@ import { Http } from "../../../http/http";
 import { UploadFileResp } from "../../../http/resp/upload_file_resp";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { type Route, useRoute, useWillPop } from "../../../platform/navigator";
+import { useBusyFlag } from "../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../utils/future_loading";
 import { PicSelectionController } from "../../../utils/picture_selection_util";
 import { logI } from "../../../utils/print";
@@ -92,7 +93,7 @@ function ReportIssuesView({ bloc, deps }: { bloc: ReportIssuesBloc; deps: Report
   const state = useBlocState(bloc);
   const route = useRoute();
   const controller = useRef(new PicSelectionController()).current;
-  const sending = useRef(false);
+  const sending = useBusyFlag();
   // Once a report went out, leaving (also during the thanks) tells the caller it was sent.
   const sent = useRef(false);
   const leave = (): void => {
@@ -168,13 +169,11 @@ function ReportIssuesView({ bloc, deps }: { bloc: ReportIssuesBloc; deps: Report
         <MButton.normal
           title="确定"
           onPressed={() => {
-            if (sending.current) return;
-            sending.current = true;
-            void toSubmit(bloc, deps, route, () => {
-              sent.current = true;
-            }).finally(() => {
-              sending.current = false;
-            });
+            void sending.run(() =>
+              toSubmit(bloc, deps, route, () => {
+                sent.current = true;
+              }),
+            );
           }}
         />,
       )}

@@ -9,7 +9,7 @@ import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import type { CameraController } from "../../../../platform/camera";
 import { argString, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
-import { BusyFlag } from "../../../../utils/busy_flag";
+import { useBusyFlag } from "../../../../utils/busy_flag";
 import { PreviewVideo } from "../../../../utils/camera_util";
 import { type PictureFile, pictureFileOf } from "../../../../utils/photo_picker_util";
 import { formatLocalIso, logI } from "../../../../utils/print";
@@ -64,7 +64,7 @@ function useCameraValue(controller: CameraController | null): void {
 function IdCapturePageView({ bloc, deps }: { bloc: IdCaptureBloc; deps: IdCaptureDeps }): ReactNode {
   const state = useBlocState(bloc);
   const route = useRoute();
-  const capturing = useRef(new BusyFlag()).current;
+  const capturing = useBusyFlag();
   const boundary = useRef<HTMLDivElement | null>(null);
   const shown = useRef(true);
   const closed = useRef(false);

@@ -1,12 +1,12 @@
 // The name screen ("/modifyName"): one field with the current name, at most 15 characters, and
 // "完成", which saves the name as typed and closes the screen. One save at a time: a tap while one
 // runs sends nothing.
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { appData } from "../../../../app/app_data";
 import { Http } from "../../../../http/http";
 import { Bloc, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
-import { BusyFlag } from "../../../../utils/busy_flag";
+import { useBusyFlag } from "../../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import { TextEditingController } from "../../../../utils/text_editing_controller";
 import { MTextField } from "../../../../utils/text_field";
@@ -68,7 +68,7 @@ function ModifyNamePageView({
 }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [saving] = useState(() => new BusyFlag());
+  const saving = useBusyFlag();
   const { nameController } = bloc.state;
 
   const toConfirm = async (): Promise<void> => {

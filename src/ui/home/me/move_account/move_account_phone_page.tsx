@@ -1,13 +1,14 @@
 // The new number of the account move ("/moveAccountPhone") and the submission for review. After
 // the success notice the result page replaces the move pages above the account information page
 // (or the home page).
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { HttpRspError } from "../../../../http/base/http_error";
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { RspCode } from "../../../../http/base/rsp_code";
 import { VerificationCodeType } from "../../../../http/enum/customer_enums";
 import { Bloc, useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { argString, useNavigator } from "../../../../platform/navigator";
+import { useBusyFlag } from "../../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import { logI } from "../../../../utils/print";
 import { sp } from "../../../../utils/screen_util";
@@ -108,7 +109,7 @@ function MoveAccountPhonePageView({ bloc }: { bloc: MoveAccountPhoneBloc }): Rea
   const navigator = useNavigator();
   const mounted = useMounted();
   const state = useBlocState(bloc);
-  const submitting = useRef(false);
+  const submitting = useBusyFlag();
   const http = bloc.deps.http;
 
   const toSendSMS = async (): Promise<void> => {
@@ -124,7 +125,7 @@ function MoveAccountPhonePageView({ bloc }: { bloc: MoveAccountPhoneBloc }): Rea
     if (answer.error === null && mounted.current) bloc.add(new MoveAccountPhoneSendEvent());
   };
   const toConfirm = async (): Promise<void> => {
-    if (submitting.current) return;
+    if (submitting.busy) return;
     const phone = state.phoneController.text;
     const code = state.codeController.text;
     const notice = newPhoneNotice(phone, INVALID_PHONE) ?? (code === "" ? "请输入验证码" : null);
@@ -133,32 +134,33 @@ function MoveAccountPhonePageView({ bloc }: { bloc: MoveAccountPhoneBloc }): Rea
       return;
     }
     const { oldPhone, name, cardNo, img1, img2 } = state.args;
-    submitting.current = true;
-    const answer = await HttpFuture1.result(
-      FutureLoading.loading(http.moveAccount(oldPhone, phone, code, name, cardNo, img1, img2)),
-    );
-    if (answer.error === null) {
-      // The result page follows; the submission is not sent again meanwhile.
-      MLoading.showSuccess("提交成功");
-      setTimeout(() => {
-        if (!mounted.current) return;
-        void navigator.pushNamedAndRemoveUntil(
-          "/moveAccountSuccess",
-          (route) => route.settings.name === "/accountInfo" || route.settings.name === "/home",
-        );
-      }, RESULT_AFTER_MS);
-      return;
-    }
-    submitting.current = false;
-    const error = answer.error;
-    if (!(error instanceof HttpRspError)) {
-      logI(`moveAccount failed: ${error.toString()}`);
-      return;
-    }
-    const dialogCodes: readonly number[] = [RspCode.moveAccountDeposit, RspCode.moveAccountIDAudited];
-    if (dialogCodes.includes(error.rspCode) && mounted.current) {
-      void MAlertDialog.show(navigator, MAlertDialog.message("确定", error.response.rspMsg, "温馨提示"));
-    }
+    await submitting.run(async () => {
+      const answer = await HttpFuture1.result(
+        FutureLoading.loading(http.moveAccount(oldPhone, phone, code, name, cardNo, img1, img2)),
+      );
+      if (answer.error === null) {
+        // The result page follows; the submission is not sent again meanwhile.
+        submitting.hold();
+        MLoading.showSuccess("提交成功");
+        setTimeout(() => {
+          if (!mounted.current) return;
+          void navigator.pushNamedAndRemoveUntil(
+            "/moveAccountSuccess",
+            (route) => route.settings.name === "/accountInfo" || route.settings.name === "/home",
+          );
+        }, RESULT_AFTER_MS);
+        return;
+      }
+      const error = answer.error;
+      if (!(error instanceof HttpRspError)) {
+        logI(`moveAccount failed: ${error.toString()}`);
+        return;
+      }
+      const dialogCodes: readonly number[] = [RspCode.moveAccountDeposit, RspCode.moveAccountIDAudited];
+      if (dialogCodes.includes(error.rspCode) && mounted.current) {
+        void MAlertDialog.show(navigator, MAlertDialog.message("确定", error.response.rspMsg, "温馨提示"));
+      }
+    });
   };
 
   return (

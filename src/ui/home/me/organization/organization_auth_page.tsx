@@ -1,11 +1,12 @@
 // The organisation application ("/organizationAuth"): the organisation looked up by its code,
 // up to three photos of proof, an optional remark, and the submission for review.
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { Http } from "../../../../http/http";
 import { OrganizationResp } from "../../../../http/resp/organization_resp";
 import { UploadFileResp } from "../../../../http/resp/upload_file_resp";
 import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
+import { useBusyFlag } from "../../../../utils/busy_flag";
 import { clickView } from "../../../../utils/extensions";
 import { MLoading } from "../../../../utils/future_loading";
 import { sp } from "../../../../utils/screen_util";
@@ -48,7 +49,7 @@ export function OrganizationAuthPageView({ bloc }: { bloc: OrganizationAuthBloc 
   const navigator = useNavigator();
   const mounted = useMounted();
   const state = useBlocState(bloc);
-  const submitting = useRef(false);
+  const submitting = useBusyFlag();
   const controller = state.pictureController;
   const changed = () => bloc.add(new OrganizationAuthImageEvent(controller.getFiles()));
 
@@ -57,7 +58,7 @@ export function OrganizationAuthPageView({ bloc }: { bloc: OrganizationAuthBloc 
     if (found !== null && mounted.current) bloc.add(new OrganizationAuthChooseEvent(found));
   };
   const toSubmit = async (): Promise<void> => {
-    if (submitting.current) return;
+    if (submitting.busy) return;
     const checked = checkOrganizationAuth(bloc.state.organizationResp, bloc.state.images);
     if ("notice" in checked) {
       MLoading.showInfo(checked.notice);

@@ -4,6 +4,7 @@ import type { ReactNode, RefObject } from "react";
 import type { BaseResponse } from "../../../../http/base/base_response";
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import type { Navigator } from "../../../../platform/navigator";
+import type { BusyFlag } from "../../../../utils/busy_flag";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import type { PictureFile } from "../../../../utils/photo_picker_util";
 import { type PicSelectionController, PictureSelectionUtil } from "../../../../utils/picture_selection_util";
@@ -19,28 +20,27 @@ import { MShadowCard } from "../../../widgets/shadow_card";
 export const CLOSE_AFTER_MS = 2000;
 
 /**
- * Sends an application under the loading mask. `sending` stays set from the request until the page
- * closes after the success notice, so the application is not sent again meanwhile; a refused one
- * clears it for another try.
+ * Sends an application under the loading mask, unless one is on its way. On success `sending` is
+ * held until the page closes after the success notice, so the application is not sent again
+ * meanwhile; a refused one clears it for another try.
  */
 export async function sendApplication(
-  sending: RefObject<boolean>,
+  sending: BusyFlag,
   mounted: RefObject<boolean>,
   navigator: Navigator,
   request: () => Promise<BaseResponse<unknown>>,
   success: string,
 ): Promise<void> {
-  sending.current = true;
-  const answer = await HttpFuture1.result(FutureLoading.loading(request()));
-  if (answer.error !== null) {
-    sending.current = false;
-    return;
-  }
-  if (!mounted.current) return;
-  MLoading.showSuccess(success);
-  setTimeout(() => {
-    if (mounted.current) navigator.pop();
-  }, CLOSE_AFTER_MS);
+  await sending.run(async () => {
+    const answer = await HttpFuture1.result(FutureLoading.loading(request()));
+    if (answer.error !== null) return;
+    sending.hold();
+    if (!mounted.current) return;
+    MLoading.showSuccess(success);
+    setTimeout(() => {
+      if (mounted.current) navigator.pop();
+    }, CLOSE_AFTER_MS);
+  });
 }
 
 const CAPTION = () => ({ fontSize: sp(13), fontWeight: 500, color: MColors.text333 }) as const;

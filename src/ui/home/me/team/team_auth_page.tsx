@@ -1,11 +1,12 @@
 // The team application ("/teamAuth"): city, team type, then the school's name or the team of
 // the city, one or two photos of proof, an optional remark, and the submission for review.
-import { type ReactNode, useRef } from "react";
+import type { ReactNode } from "react";
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { DictId } from "../../../../http/enum/dict_enums";
 import { Http } from "../../../../http/http";
 import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { useNavigator } from "../../../../platform/navigator";
+import { useBusyFlag } from "../../../../utils/busy_flag";
 import { clickView } from "../../../../utils/extensions";
 import { FutureLoading, MLoading } from "../../../../utils/future_loading";
 import { sp } from "../../../../utils/screen_util";
@@ -48,7 +49,7 @@ export function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   const state = useBlocState(bloc);
-  const submitting = useRef(false);
+  const submitting = useBusyFlag();
   const kind = teamTypeKind(state.typeResp);
   const controller = state.pictureController;
   const changed = () => bloc.add(new TeamAuthImageEvent(controller.getFiles()));
@@ -87,7 +88,7 @@ export function TeamAuthPageView({ bloc }: { bloc: TeamAuthBloc }): ReactNode {
     if (team !== undefined) bloc.add(new TeamAuthTeamEvent(team));
   };
   const toSubmit = async (): Promise<void> => {
-    if (submitting.current) return;
+    if (submitting.busy) return;
     const s = bloc.state;
     const checked = checkTeamAuth({
       city: s.cityResp,

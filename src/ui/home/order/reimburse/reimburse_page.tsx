@@ -1,7 +1,7 @@
 // "停车费报销" ("/reimburse" {"orderId"}): the trip a parking-fee claim belongs to, the proof
 // photos and remark of a claim to submit, or how the service has handled a submitted claim, and
 // the rules. A rejected claim can be submitted again, starting from an empty form.
-import { type ReactElement, type ReactNode, useRef, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { HttpFuture1 } from "../../../../http/base/http_future";
 import { ParkingFeeStatus } from "../../../../http/enum/order_enums";
 import type { ReimburseDetailResp } from "../../../../http/resp/reimburse_detail_resp";
@@ -9,6 +9,7 @@ import { UploadFileResp } from "../../../../http/resp/upload_file_resp";
 import { useBlocState, useOwnedBloc } from "../../../../platform/bloc";
 import { type Navigator, type Route, useRoute } from "../../../../platform/navigator";
 import { assetUrl } from "../../../../utils/assets";
+import { useBusyFlag } from "../../../../utils/busy_flag";
 import { clickView, moneyDesc } from "../../../../utils/extensions";
 import { MLoading } from "../../../../utils/future_loading";
 import { PhotoBrowseUtil } from "../../../../utils/photo_browse_util";
@@ -225,7 +226,7 @@ function ReimbursePageView({ bloc, deps }: { bloc: ReimburseBloc; deps: OrderDep
   const state = useBlocState(bloc);
   const detail = state.reimburseDetailResp;
   const navigator = route.navigator;
-  const submitting = useRef(false);
+  const submitting = useBusyFlag();
   let body: ReactNode = null;
   let button: ReactNode = null;
   if (detail !== null && navigator !== null) {
@@ -247,11 +248,7 @@ function ReimbursePageView({ bloc, deps }: { bloc: ReimburseBloc; deps: OrderDep
         <MButton.normal
           title="提交"
           onPressed={() => {
-            if (submitting.current) return;
-            submitting.current = true;
-            void toSubmit(bloc, deps, route).finally(() => {
-              submitting.current = false;
-            });
+            void submitting.run(() => toSubmit(bloc, deps, route));
           }}
         />
       );
