@@ -7,13 +7,14 @@ import { logI } from "../../../utils/print";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
-import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
+import { MButton, PLAIN_BUTTON } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { LoginCodeBloc, nextPageAfterLogin } from "./login_code_bloc";
 import { secondsLeft } from "./login_code_state";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { removeLoginRoutes } from "./login_routes";
+import { LoginTextButton } from "./login_text_button";
 
 export interface LoginCodePageProps extends Partial<RoutePageProps> {
   readonly deps?: LoginDeps;
@@ -87,19 +88,7 @@ function LoginCodePageView({ bloc, now }: { bloc: LoginCodeBloc; now: () => numb
         >
           <span style={{ fontSize: sp(15), color: MColors.text666 }}>{state.phone}</span>
           {state.canSend ? (
-            <DebounceBuilder
-              debounceDelay={TEXT_BUTTON_DEBOUNCE_MS}
-              onTap={resend}
-              builder={(onTap) => (
-                <button
-                  type="button"
-                  style={{ ...plainButton, fontSize: sp(15), color: MColors.text333 }}
-                  onClick={onTap}
-                >
-                  重新获取
-                </button>
-              )}
-            />
+            <LoginTextButton label="重新获取" onTap={resend} />
           ) : (
             <CountDown deadline={state.deadline(now())} now={now} />
           )}

@@ -10,12 +10,13 @@ import { WEB_ROUTE } from "../../../utils/route_info";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
-import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
+import { MButton, PLAIN_BUTTON } from "../../common/button";
 import type { RoutePageProps } from "../../route_page_props";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { LoginPhoneBloc } from "./login_phone_bloc";
 import { LoginPhoneProtocolEvent, LoginPhoneStringEvent } from "./login_phone_event";
 import { LOGIN_CODE_ROUTE } from "./login_routes";
+import { LoginTextButton } from "./login_text_button";
 
 export interface LoginPhonePageProps extends Partial<RoutePageProps> {
   readonly deps?: LoginDeps;
@@ -65,21 +66,7 @@ function LoginPhonePageView({ bloc, deps }: { bloc: LoginPhoneBloc; deps: LoginD
       <div style={{ margin: `${h(40)}px ${w(35)}px 0` }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <img src={assetUrl("images/navbar/logo.png")} alt="Dravolt" style={{ height: h(30) }} />
-          {state.showSkipButton && (
-            <DebounceBuilder
-              debounceDelay={TEXT_BUTTON_DEBOUNCE_MS}
-              onTap={skip}
-              builder={(onTap) => (
-                <button
-                  type="button"
-                  style={{ ...plainButton, fontSize: sp(15), color: MColors.text333 }}
-                  onClick={onTap}
-                >
-                  暂不登录
-                </button>
-              )}
-            />
-          )}
+          {state.showSkipButton && <LoginTextButton label="暂不登录" onTap={skip} />}
         </div>
         <div style={{ height: h(47) }} />
         <div style={{ fontSize: sp(30), fontWeight: 700, color: MColors.text333 }}>欢迎您</div>

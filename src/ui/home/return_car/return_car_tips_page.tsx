@@ -14,7 +14,7 @@ import { OrderUtil, OrderUtilExt } from "../../../utils/order_util";
 import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
-import { MButton } from "../../common/button";
+import { FootButtonBar } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
@@ -204,9 +204,7 @@ export function ReturnCarTipsPage(_props: Partial<RoutePageProps>): ReactElement
           ))}
         </ul>
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={CONFIRM_BUTTON} onPressed={confirm} />
-      </div>
+      <FootButtonBar title={CONFIRM_BUTTON} onPressed={confirm} />
     </div>
   );
 }

@@ -13,7 +13,7 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
-import { MButton } from "../../common/button";
+import { FootButtonBar } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { isE100Of } from "../../widgets/check_car";
@@ -175,9 +175,7 @@ export function ReturnParkSeatPage({ args }: Partial<RoutePageProps>): ReactElem
           </ShadowCard>
         </div>
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={COMMIT_BUTTON} onPressed={commit} />
-      </div>
+      <FootButtonBar title={COMMIT_BUTTON} onPressed={commit} />
     </div>
   );
 }
