@@ -1,5 +1,5 @@
 // The second log-in screen: the code that was sent, resending it, and the log-in.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { VerificationCodeType } from "../../../http/enum/customer_enums";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
@@ -9,6 +9,7 @@ import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
 import { MButton, PLAIN_BUTTON } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { LoginCodeBloc, nextPageAfterLogin } from "./login_code_bloc";
 import { secondsLeft } from "./login_code_state";
@@ -48,13 +49,7 @@ function CountDown({ deadline, now }: { deadline: number; now: () => number }): 
 function LoginCodePageView({ bloc, now }: { bloc: LoginCodeBloc; now: () => number }): ReactNode {
   const navigator = useNavigator();
   const state = useBlocState(bloc);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const resend = (): void => {
     logI("click resend");

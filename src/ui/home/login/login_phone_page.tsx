@@ -1,5 +1,5 @@
 // The first log-in screen: the phone number, the agreement tick and "获取验证码".
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
@@ -11,6 +11,7 @@ import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
 import { MButton, PLAIN_BUTTON } from "../../common/button";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { LoginPhoneBloc } from "./login_phone_bloc";
@@ -35,13 +36,7 @@ const plainButton = PLAIN_BUTTON;
 function LoginPhonePageView({ bloc, deps }: { bloc: LoginPhoneBloc; deps: LoginDeps }): ReactNode {
   const navigator = useNavigator();
   const state = useBlocState(bloc);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [adPicture] = useState(() => deps.app.getParamValueSync(DictParamKey.dravoltLoginAdPictureUrl) ?? "");
 
   const sendCode = async (): Promise<void> => {
