@@ -1,9 +1,6 @@
 import type { Page } from "@playwright/test";
-import { TEST_CUSTOMER } from "../sandbox/world";
-import { ordersOf } from "../sandbox/world_orders";
 import { expect, test } from "./fixtures";
-import { journal, stack, top } from "./pay_pages";
-import { startSignedIn } from "./session";
+import { journal, openOrderPage, payWithAlipay, stack, top } from "./pay_pages";
 
 // The bill of a returned trip against the sandbox: the fee cap, a coupon chosen on the coupon page,
 // the payment through the sandbox's payment sheet, the finish page and the trip rating.
@@ -20,37 +17,6 @@ const PREPAY = "/v244/order/dravolt_time_rental_unified_order_service";
 const shot = (page: Page, name: string) =>
   page.screenshot({ path: `test-results/screens/order_pay-${name}.png`, animations: "disabled" });
 
-async function start(page: Page, sandbox: { context: { world: import("../sandbox/world").World } }) {
-  const home = sandbox.context.world.home;
-  home.adverts = [];
-  home.packetTask = null;
-  home.discountPanel = null;
-  await startSignedIn(page);
-  await expect.poll(() => stack(page)).toEqual(["/home"]);
-}
-
-function orderIdOf(sandbox: { context: { world: import("../sandbox/world").World } }, stage: string): number {
-  const order = ordersOf(sandbox.context.world, TEST_CUSTOMER.id).find((o) => o.stage === stage);
-  if (!order) throw new Error(`no ${stage} order`);
-  return order.orderId;
-}
-
-/** Signed in on the home page, then the route opened for the order of the scenario in that stage. */
-async function openFor(
-  page: Page,
-  sandbox: { context: { world: import("../sandbox/world").World } },
-  stage: string,
-  route: string,
-): Promise<number> {
-  const orderId = orderIdOf(sandbox, stage);
-  await start(page, sandbox);
-  await page.evaluate(([name, id]) => window.__dravoltTest?.pushNamed(name as string, { orderId: id }), [
-    route,
-    orderId,
-  ] as const);
-  return orderId;
-}
-
 test.describe("order payment", () => {
   test("the full bill: fee cap off, a coupon, Alipay, the finish page and back home", async ({
     page,
@@ -59,7 +25,7 @@ test.describe("order payment", () => {
     resetWorld,
   }) => {
     await resetWorld("unpaid");
-    const orderId = await openFor(page, sandbox, "billed", "/orderPay");
+    const orderId = await openOrderPage(page, sandbox.context.world, "billed", "/orderPay");
     const view = top(page);
     await expect(view.getByRole("heading", { name: "费用详情" })).toBeVisible();
     await expect(view.getByText("订单费用")).toBeVisible();
@@ -102,14 +68,7 @@ test.describe("order payment", () => {
     expect(await view.getByTestId("pay-amount").textContent()).not.toBe(first);
     await shot(page, "coupon");
 
-    await view.getByRole("button", { name: "立即支付" }).click();
-    const chooser = top(page).getByRole("radiogroup", { name: "选择支付方式" });
-    await expect(chooser).toBeVisible();
-    await chooser.getByRole("radio", { name: "支付宝" }).click();
-    await top(page).getByRole("button", { name: "确认支付" }).click();
-    const sheet = page.frameLocator('iframe[title="模拟支付"]');
-    await expect(sheet.getByText("模拟支付", { exact: true })).toBeVisible();
-    await sheet.getByRole("button", { name: "支付成功" }).click();
+    await payWithAlipay(page, "立即支付");
 
     await expect.poll(() => stack(page)).toEqual(["/home", "/orderFinish"]);
     await expect(top(page).getByText("支付成功！")).toBeVisible();
@@ -129,7 +88,7 @@ test.describe("order payment", () => {
     resetWorld,
   }) => {
     await resetWorld("unpaid");
-    await openFor(page, sandbox, "billed", "/orderPay");
+    await openOrderPage(page, sandbox.context.world, "billed", "/orderPay");
     const view = top(page);
     await expect(view.getByText("优先使用特权卡")).toBeVisible();
     await expect(view.getByText("优惠后")).toBeVisible();
@@ -163,7 +122,7 @@ test.describe("order payment", () => {
     resetWorld,
   }) => {
     await resetWorld("paidOrder");
-    await openFor(page, sandbox, "paid", "/orderPay");
+    await openOrderPage(page, sandbox.context.world, "paid", "/orderPay");
     await expect.poll(() => stack(page)).toEqual(["/home", "/orderFinish"]);
     await expect(top(page).getByText("支付成功！")).toBeVisible();
     expect(await journal(request, sandbox.url, PREPAY)).toEqual([]);
@@ -176,7 +135,7 @@ test.describe("order payment", () => {
     resetWorld,
   }) => {
     await resetWorld("paidOrder");
-    const orderId = await openFor(page, sandbox, "paid", "/orderFinish");
+    const orderId = await openOrderPage(page, sandbox.context.world, "paid", "/orderFinish");
     const entry = top(page).getByRole("region", { name: "请您为本次行程评分" });
     await expect(entry).toBeVisible();
     // The savings card, from the detail mark beside the saving.

@@ -2,7 +2,7 @@ import type { Page } from "@playwright/test";
 import { TEST_CUSTOMER, type World } from "../sandbox/world";
 import { ordersOf } from "../sandbox/world_orders";
 import { expect, test } from "./fixtures";
-import { journal, stack, top } from "./pay_pages";
+import { journal, payWithAlipay, quietHome, stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // The prepayment of a long-rent reservation against the sandbox: the count-down to the service's
@@ -24,9 +24,7 @@ const shot = (page: Page, name: string) =>
 
 /** The long-rent reservation, cancelled by the service `inMs` from now; then the prepayment opened. */
 async function openPrepay(page: Page, world: World, inMs: number): Promise<number> {
-  world.home.adverts = [];
-  world.home.packetTask = null;
-  world.home.discountPanel = null;
+  quietHome(world);
   const order = ordersOf(world, TEST_CUSTOMER.id).find(
     (o) => o.kind === "longRent" && o.stage === "reserved",
   );
@@ -79,14 +77,7 @@ test.describe("long-rent prepayment", () => {
     expect(couponId).toBeGreaterThan(0);
     await shot(page, "coupon");
 
-    await view.getByRole("button", { name: "确认支付" }).click();
-    const chooser = top(page).getByRole("radiogroup", { name: "选择支付方式" });
-    await expect(chooser).toBeVisible();
-    await chooser.getByRole("radio", { name: "支付宝" }).click();
-    await top(page).getByRole("button", { name: "确认支付" }).click();
-    const sheet = page.frameLocator('iframe[title="模拟支付"]');
-    await expect(sheet.getByText("模拟支付", { exact: true })).toBeVisible();
-    await sheet.getByRole("button", { name: "支付成功" }).click();
+    await payWithAlipay(page, "确认支付");
 
     await expect.poll(() => stack(page)).toEqual(["/home"]);
     const prepay = (await journal(request, sandbox.url, PREPAY)).at(-1);

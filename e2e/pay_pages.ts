@@ -1,7 +1,9 @@
 // Helpers of the browser tests of the paying and wallet pages: the page on top, the route stack,
-// and the sandbox's journal of the requests to one path.
+// the sandbox's journal of the requests to one path, opening an order's page and paying by Alipay.
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
-import type { World } from "../sandbox/world";
+import { TEST_CUSTOMER, type World } from "../sandbox/world";
+import { ordersOf } from "../sandbox/world_orders";
+import { startSignedIn } from "./session";
 
 /** The page on top of the stack (dialogs and sheets included). */
 export const top = (page: Page) => page.locator(".navigator-layer:last-of-type");
@@ -25,6 +27,40 @@ export function quietHome(world: World): void {
   world.home.adverts = [];
   world.home.packetTask = null;
   world.home.discountPanel = null;
+}
+
+/**
+ * Signed in on a quiet home page, then `route` opened for the test customer's order in `stage`;
+ * answers the order's id.
+ */
+export async function openOrderPage(page: Page, world: World, stage: string, route: string): Promise<number> {
+  const order = ordersOf(world, TEST_CUSTOMER.id).find((o) => o.stage === stage);
+  if (!order) throw new Error(`no ${stage} order`);
+  quietHome(world);
+  await startSignedIn(page);
+  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  await page.evaluate(([name, orderId]) => window.__dravoltTest?.pushNamed(name, { orderId }), [
+    route,
+    order.orderId,
+  ] as const);
+  return order.orderId;
+}
+
+/** Presses the page's pay button `label`, picks Alipay in the payment chooser and confirms it. */
+export async function confirmAlipay(page: Page, label: string): Promise<void> {
+  await top(page).getByRole("button", { name: label }).click();
+  const chooser = top(page).getByRole("radiogroup", { name: "选择支付方式" });
+  await expect(chooser).toBeVisible();
+  await chooser.getByRole("radio", { name: "支付宝" }).click();
+  await top(page).getByRole("button", { name: "确认支付" }).click();
+}
+
+/** Pays by Alipay from the page's pay button `label`, with success on the sandbox's payment sheet. */
+export async function payWithAlipay(page: Page, label: string): Promise<void> {
+  await confirmAlipay(page, label);
+  const sheet = page.frameLocator('iframe[title="模拟支付"]');
+  await expect(sheet.getByText("模拟支付", { exact: true })).toBeVisible();
+  await sheet.getByRole("button", { name: "支付成功" }).click();
 }
 
 /** Opens a page over the home page through the test handle and waits for its title. */

@@ -6,11 +6,10 @@ import { PAY_PATHS } from "../sandbox/ops/pay";
 import { RESERVATION_PATHS } from "../sandbox/ops/reservation";
 import { UserPaths } from "../sandbox/ops/user";
 import { TEST_CUSTOMER } from "../sandbox/world";
-import { ordersOf } from "../sandbox/world_orders";
 import { CONTENT_ERROR_MSG } from "../src/http/base/http_error";
 import { expect, test } from "./fixtures";
 import { openReservation } from "./home_map";
-import { openOverHome, quietHome, stack, top } from "./pay_pages";
+import { confirmAlipay, openOrderPage, openOverHome, quietHome, stack, top } from "./pay_pages";
 import { startSignedIn } from "./session";
 
 // What the app does with answers that are no answers, against the sandbox's fault rules: the
@@ -211,16 +210,6 @@ test("a reservation answered success with a text for content is no success: the 
 });
 
 test.describe("the order payment", () => {
-  async function openBill(page: Page, sandbox: { context: { world: import("../sandbox/world").World } }) {
-    const order = ordersOf(sandbox.context.world, TEST_CUSTOMER.id).find((o) => o.stage === "billed");
-    if (!order) throw new Error("no billed order");
-    await homeSignedIn(page);
-    await page.evaluate(
-      (orderId) => window.__dravoltTest?.pushNamed("/orderPay", { orderId }),
-      order.orderId,
-    );
-  }
-
   test("a prepayment answered success without payment data says so", async ({
     page,
     request,
@@ -228,14 +217,11 @@ test.describe("the order payment", () => {
     resetWorld,
   }) => {
     await resetWorld("unpaid");
-    await openBill(page, sandbox);
+    await openOrderPage(page, sandbox.context.world, "billed", "/orderPay");
     const view = top(page);
     await expect(view.getByText("订单费用")).toBeVisible();
     await control(request, sandbox, "fail", { path: PREPAY, rspCode: 0, bizContent: 7 });
-    await view.getByRole("button", { name: "立即支付" }).click();
-    const chooser = top(page).getByRole("radiogroup", { name: "选择支付方式" });
-    await chooser.getByRole("radio", { name: "支付宝" }).click();
-    await top(page).getByRole("button", { name: "确认支付" }).click();
+    await confirmAlipay(page, "立即支付");
     await expect(page.getByText(CONTENT_ERROR_MSG)).toBeVisible();
     expect(await requests(request, sandbox, PREPAY)).toBe(1);
     expect(await stack(page)).toEqual(["/home", "/orderPay"]);
@@ -249,7 +235,7 @@ test.describe("the order payment", () => {
   }) => {
     await resetWorld("unpaid");
     await control(request, sandbox, "fail", { path: PAY_DETAIL, status: 500, body: "oops" });
-    await openBill(page, sandbox);
+    await openOrderPage(page, sandbox.context.world, "billed", "/orderPay");
     const view = top(page);
     await expect(view.getByRole("alert")).toContainText("网络错误，请重试[500]");
     // The wrapper's toast has gone; the reason stays on the page.

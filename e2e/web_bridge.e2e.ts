@@ -1,8 +1,6 @@
-import type { ConsoleMessage } from "@playwright/test";
 import { TEST_CUSTOMER } from "../sandbox/world";
-import { call, frameOf, openFixture, replies, settle, stack } from "./bridge_page";
+import { appCaughtUp, call, frameOf, homeWithAppLog, openFixture, replies, stack } from "./bridge_page";
 import { expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
 
 // The script bridge between the service's web pages and the app, driven through the fixture page
 // that calls every page function and lists each reply; the same page from a foreign site gets no
@@ -16,14 +14,7 @@ test.use({
 let appLog: string[] = [];
 
 test.beforeEach(async ({ page, resetWorld, sandbox }) => {
-  appLog = [];
-  page.on("console", (message: ConsoleMessage) => {
-    if (message.location().url.startsWith(sandbox.url)) appLog.push(message.text());
-  });
-  await resetWorld("homeQuiet");
-  await startSignedIn(page);
-  // The launch page has handed over to the home, which a page pushed now stays above.
-  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  appLog = await homeWithAppLog(page, sandbox.url, resetWorld);
 });
 
 test.afterEach(() => {
@@ -75,9 +66,12 @@ test("a page's first script sees the signed-in customer, and the app's word foll
 test("a crafted callback name runs nothing", async ({ page, sandbox }) => {
   await openFixture(page, sandbox.webUrl);
   await call(page, "getAppVersion 伪造");
-  await settle(page);
+  // The app answers calls in order, and the page takes the answers in order: once the next call's
+  // answer is listed, whatever came of the crafted one has run.
+  await call(page, "getAppVersion");
+  await expect(replies(page)).toHaveText([/^onVersion /]);
   await call(page, "pwned?");
-  await expect(replies(page)).toHaveText(["pwned false"]);
+  await expect(replies(page)).toHaveText([/^onVersion /, "pwned false"]);
 });
 
 test("stored values survive a page reload and an app reload", async ({ page, sandbox }) => {
@@ -180,7 +174,7 @@ test("a page of a foreign site gets no answer and an empty session", async ({ pa
   await call(page, "reqLocation");
   await call(page, "getAppVersion");
   await call(page, "getAppVersion 伪造");
-  await settle(page);
+  await appCaughtUp(page, appLog);
   await call(page, "getUserInfo");
   await call(page, "pwned?");
   // It knows only what its own address carries: the app appends the customer id and the city to

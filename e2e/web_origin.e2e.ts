@@ -11,13 +11,12 @@ import {
 } from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
-import type { ConsoleMessage, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { serveWebFile } from "../sandbox/web_bridge/web_pages";
 import { TEST_CUSTOMER } from "../sandbox/world";
 import { WEB_ORIGIN_META } from "../src/platform/web_origin_meta";
-import { call, openFixture, replies, settle, stack } from "./bridge_page";
+import { appCaughtUp, call, homeWithAppLog, openFixture, replies, stack } from "./bridge_page";
 import { expect, test } from "./fixtures";
-import { startSignedIn } from "./session";
 
 // Only the service's web origin, compared whole, is the service's own. The same bridge page served
 // from the web domain's host on another port, over plain http or over https, gets no answer, no
@@ -125,13 +124,7 @@ function loopbackCertificate(host: string): { key: Buffer; cert: Buffer } {
 let appLog: string[] = [];
 
 test.beforeEach(async ({ page, resetWorld, sandbox }) => {
-  appLog = [];
-  page.on("console", (message: ConsoleMessage) => {
-    if (message.location().url.startsWith(sandbox.url)) appLog.push(message.text());
-  });
-  await resetWorld("homeQuiet");
-  await startSignedIn(page);
-  await expect.poll(() => stack(page)).toEqual(["/home"]);
+  appLog = await homeWithAppLog(page, sandbox.url, resetWorld);
 });
 
 test.afterEach(() => {
@@ -144,7 +137,7 @@ async function untrusted(page: Page): Promise<void> {
   // same text, so this test starts it from its own.
   await page.evaluate(() => navigator.clipboard.writeText("before the untrusted page"));
   for (const label of ["readData", "getAppVersion", "reqLocation", "copyText"]) await call(page, label);
-  await settle(page);
+  await appCaughtUp(page, appLog);
   await call(page, "getUserInfo");
   // It knows only what its own address carries (the customer id and the city, which the app appends
   // to every address it opens); the app tells it nothing, and no session.
@@ -152,7 +145,7 @@ async function untrusted(page: Page): Promise<void> {
     `getUserInfo {"customerId":${TEST_CUSTOMER.id},"session":"","cityCode":"440400"}`,
   ]);
   await call(page, "jumpNativePage");
-  await settle(page);
+  await appCaughtUp(page, appLog);
   expect(await stack(page)).toEqual(["/home", "/web"]);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("before the untrusted page");
   expect(

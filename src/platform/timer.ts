@@ -125,3 +125,23 @@ export function setLongInterval(fn: () => void, periodMs: number, clock: Clock =
 export function clearLongInterval(timer: LongTimer | undefined | null): void {
   timer?.cancel();
 }
+
+/**
+ * `work`'s outcome, unless `ms` pass first: then a rejection with what `timedOut` gives. It is
+ * called once, when the time is up, and may also stop the work.
+ */
+export function settleWithin<T>(work: Promise<T>, ms: number, timedOut: () => unknown): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(timedOut()), ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}

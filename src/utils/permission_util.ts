@@ -83,6 +83,26 @@ export interface AuthOptions {
   readonly context?: PermissionContext;
 }
 
+/** Asks whether to go to the settings, for `text`; `open` opens them when the customer agrees. */
+async function offerSettings(
+  context: PermissionContext,
+  text: string,
+  open: () => Promise<unknown>,
+): Promise<void> {
+  const toSettings = await presenter(context, {
+    title: "提示",
+    text,
+    confirm: "去设置",
+    cancel: "取消",
+    priority: POPUP_DEFAULT_PRIORITY,
+    canPop: false,
+  });
+  if (toSettings) {
+    logI("click 去设置");
+    await open();
+  }
+}
+
 export const PermissionUtil = {
   /** Uses this platform and a new queue (tests, or the app's own platform). */
   setPlatform(next: PermissionPlatform): void {
@@ -207,35 +227,13 @@ export const PermissionUtil = {
       done();
       return;
     }
-    const toSettings = await presenter(context, {
-      title: "提示",
-      text,
-      confirm: "去设置",
-      cancel: "取消",
-      priority: POPUP_DEFAULT_PRIORITY,
-      canPop: false,
-    });
-    if (toSettings) {
-      logI("click 去设置");
-      await system().openAppSettings();
-    }
+    await offerSettings(context, text, () => system().openAppSettings());
     done();
   },
 
   async showServiceAlert(context: PermissionContext): Promise<void> {
     const text = PermissionUtil.serviceTipsMap.get(Permission.location) ?? "";
     if (text === "") return;
-    const toSettings = await presenter(context, {
-      title: "提示",
-      text,
-      confirm: "去设置",
-      cancel: "取消",
-      priority: POPUP_DEFAULT_PRIORITY,
-      canPop: false,
-    });
-    if (toSettings) {
-      logI("click 去设置");
-      await system().openLocationSettings();
-    }
+    await offerSettings(context, text, () => system().openLocationSettings());
   },
 };

@@ -13,6 +13,7 @@
 // A status outside 200-299 fails with the status and the body is not read. The body is taken as
 // plain text; an answer that has no body at all (204, say) gives null, which is not the same as
 // an empty text.
+import { settleWithin } from "../../platform/timer";
 
 export interface HttpTimeouts {
   readonly connectMs: number;
@@ -84,22 +85,10 @@ function withDeadline<T>(
   message: string,
   controller: AbortController,
 ): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const error = new TransportError(message);
-      controller.abort(error);
-      reject(error);
-    }, ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return settleWithin(work, ms, () => {
+    const error = new TransportError(message);
+    controller.abort(error);
+    return error;
   });
 }
 

@@ -3,6 +3,7 @@
 // connection state, an MTU request, service discovery, notifications, writes with and without
 // response, and descriptor reads and writes. Devices are named by an id the central gives them;
 // services, characteristics and descriptors by their full 128-bit UUID text.
+import { settleWithin } from "../timer";
 
 export type BleAdapterState =
   "unknown" | "unavailable" | "unauthorized" | "turningOn" | "on" | "turningOff" | "off";
@@ -88,19 +89,7 @@ export function uuidMatches(a: string, b: string): boolean {
 
 /** A promise that fails with `message` unless `work` settles within `ms`. */
 export function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms);
-    work.then(
-      (v) => {
-        clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    );
-  });
+  return settleWithin(work, ms, () => new Error(message));
 }
 
 export const CONNECT_TIMEOUT_MSG = "蓝牙连接超时";

@@ -8,6 +8,7 @@
 // error, or no answer within the time limit), so a painter never waits for ever.
 
 import { bundledPictureText } from "../image/bundled_pictures";
+import { settleWithin } from "../timer";
 import { CanvasPool } from "./canvas_pool";
 import { drawPlainSvg, readPlainSvg } from "./plain_svg";
 import { type SheetFrame, svgSheet } from "./svg_sheet";
@@ -77,19 +78,7 @@ export interface PaintBackend {
 export const PICTURE_LOAD_TIMEOUT_MS = 10_000;
 
 function withTimeout<T>(work: Promise<T>, what: string, ms = PICTURE_LOAD_TIMEOUT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${ms} ms`)), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return settleWithin(work, ms, () => new Error(`${what}: no answer within ${ms} ms`));
 }
 
 /**

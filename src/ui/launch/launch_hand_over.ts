@@ -19,6 +19,7 @@ import { readyLastKnownLocation } from "../../platform/location/last_known_locat
 import type { FoundCity } from "../../platform/location/shared_position";
 import type { Navigator } from "../../platform/navigator";
 import type { PrivacyChannel } from "../../platform/privacy_channel";
+import { settleWithin } from "../../platform/timer";
 import { LoginUtil } from "../../utils/login_util";
 import { logI, logW } from "../../utils/print";
 import { RouteInfo } from "../../utils/route_info";
@@ -60,19 +61,7 @@ class TimedOut extends Error {
 
 /** The promise's outcome, or a `TimedOut` rejection once `ms` have passed. */
 export function withLimit<T>(promise: Promise<T>, ms: number = HAND_OVER_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimedOut()), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return settleWithin(promise, ms, () => new TimedOut());
 }
 
 async function bounded(what: string, run: () => Promise<unknown>): Promise<void> {

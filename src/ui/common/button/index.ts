@@ -25,6 +25,7 @@ export {
   type TapAction,
   useDebouncedTap,
 } from "./debounce_builder";
+export { FootButtonBar } from "./foot_button_bar";
 export { type EdgeInsets, ICON_BUTTON_DEBOUNCE_MS, MIconButton, type MIconButtonProps } from "./icon_button";
 export { InkClick, type InkClickProps } from "./ink";
 export { PLAIN_BUTTON } from "./plain_button";

@@ -12,7 +12,7 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { defImage } from "../../../utils/widget_tool";
-import { MButton } from "../../common/button";
+import { FootButtonBar } from "../../common/button";
 import { MBottomSheet, MBottomSheetAction } from "../../common/sheet";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
@@ -172,9 +172,7 @@ function CheckCarPhotoView({ cubit, deps }: { cubit: CheckCarPhotoCubit; deps: C
           </MShadowCard>
         </div>
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={TAKE_BUTTON} onPressed={take} />
-      </div>
+      <FootButtonBar title={TAKE_BUTTON} onPressed={take} />
     </div>
   );
 }

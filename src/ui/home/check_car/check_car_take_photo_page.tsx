@@ -32,7 +32,7 @@ import { MiniPhotoBloc, TakePhotoMiniView } from "../../widgets/check_car";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
 import { CHECK_CAR_END_ROUTE } from "./check_car_take";
 import { TakePhotoCubit } from "./take_photo_cubit";
-import { GO_ON_IMAGE } from "./take_photo_state";
+import { GO_ON_IMAGE, type PhotoPlan } from "./take_photo_state";
 
 export const CAMERA_NOTE = "注意：为保障您的用车权益，请按照要求拍摄取车照片";
 export const BACK_STEP_IMAGE = "images/checkCar/icon_take_photo_back.png";
@@ -59,21 +59,8 @@ export interface CheckCarTakePhotoPageProps extends Partial<RoutePageProps> {
 }
 
 export function CheckCarTakePhotoPage({ deps }: CheckCarTakePhotoPageProps): ReactElement | null {
-  const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
-  const cubit = useOwnedBloc(() => new TakePhotoCubit(pageDeps));
-  const mini = useOwnedBloc(() => new MiniPhotoBloc());
-  if (cubit === null || mini === null) return null;
   return (
-    <BlocProvider value={mini}>
-      <CarPhotoCameraView
-        cubit={cubit}
-        mini={mini}
-        deps={pageDeps}
-        note={CAMERA_NOTE}
-        onFinish={toCheckPhotos}
-        testId="check-car-camera"
-      />
-    </BlocProvider>
+    <CarPhotoCameraPage deps={deps} note={CAMERA_NOTE} onFinish={toCheckPhotos} testId="check-car-camera" />
   );
 }
 
@@ -111,6 +98,42 @@ export interface CarPhotoCameraViewProps {
    * from the top; without it the mask alone stands centred, 15 in.
    */
   readonly frameLabel?: string;
+}
+
+export interface CarPhotoCameraPageProps
+  extends Omit<CarPhotoCameraViewProps, "cubit" | "mini" | "deps" | "onPopNext" | "onPushNext"> {
+  /** The app's own unless given; kept for the page's life. */
+  readonly deps?: CheckCarDeps;
+  /** The photos to take; the pick-up check's unless given. */
+  readonly plan?: PhotoPlan;
+  readonly onPopNext?: (cubit: TakePhotoCubit) => void;
+  readonly onPushNext?: (deps: CheckCarDeps) => void;
+}
+
+/** A page of the car camera, which owns the camera's state holders for as long as it stands. */
+export function CarPhotoCameraPage({
+  deps,
+  plan,
+  onPopNext,
+  onPushNext,
+  ...view
+}: CarPhotoCameraPageProps): ReactElement | null {
+  const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
+  const cubit = useOwnedBloc(() => new TakePhotoCubit(pageDeps, plan));
+  const mini = useOwnedBloc(() => new MiniPhotoBloc());
+  if (cubit === null || mini === null) return null;
+  return (
+    <BlocProvider value={mini}>
+      <CarPhotoCameraView
+        {...view}
+        cubit={cubit}
+        mini={mini}
+        deps={pageDeps}
+        onPopNext={onPopNext && (() => onPopNext(cubit))}
+        onPushNext={onPushNext && (() => onPushNext(pageDeps))}
+      />
+    </BlocProvider>
+  );
 }
 
 /** The landscape camera of car photos: thumbnails, the preview with its mask, and the buttons. */

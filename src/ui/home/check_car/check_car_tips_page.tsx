@@ -13,7 +13,7 @@ import { isWebUrl } from "../../../utils/extensions";
 import { logI } from "../../../utils/print";
 import { WEB_ROUTE } from "../../../utils/route_info";
 import { MColors } from "../../../utils/theme";
-import { MButton } from "../../common/button";
+import { FootButtonBar } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { CheckCarTipsItem } from "../../widgets/check_car";
@@ -188,9 +188,7 @@ export function CheckCarTipsPage({ deps, protocolUrl }: CheckCarTipsPageProps): 
           <CheckCarTipsItem key={number} number={number} icon={icon} texts={texts} />
         ))}
       </ul>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={TIPS_BUTTON} onPressed={start} />
-      </div>
+      <FootButtonBar title={TIPS_BUTTON} onPressed={start} />
     </div>
   );
 }

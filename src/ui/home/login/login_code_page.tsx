@@ -1,5 +1,5 @@
 // The second log-in screen: the code that was sent, resending it, and the log-in.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { VerificationCodeType } from "../../../http/enum/customer_enums";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
@@ -7,13 +7,15 @@ import { logI } from "../../../utils/print";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
-import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
+import { MButton, PLAIN_BUTTON } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { LoginCodeBloc, nextPageAfterLogin } from "./login_code_bloc";
 import { secondsLeft } from "./login_code_state";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { removeLoginRoutes } from "./login_routes";
+import { LoginTextButton } from "./login_text_button";
 
 export interface LoginCodePageProps extends Partial<RoutePageProps> {
   readonly deps?: LoginDeps;
@@ -47,13 +49,7 @@ function CountDown({ deadline, now }: { deadline: number; now: () => number }): 
 function LoginCodePageView({ bloc, now }: { bloc: LoginCodeBloc; now: () => number }): ReactNode {
   const navigator = useNavigator();
   const state = useBlocState(bloc);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const resend = (): void => {
     logI("click resend");
@@ -87,19 +83,7 @@ function LoginCodePageView({ bloc, now }: { bloc: LoginCodeBloc; now: () => numb
         >
           <span style={{ fontSize: sp(15), color: MColors.text666 }}>{state.phone}</span>
           {state.canSend ? (
-            <DebounceBuilder
-              debounceDelay={TEXT_BUTTON_DEBOUNCE_MS}
-              onTap={resend}
-              builder={(onTap) => (
-                <button
-                  type="button"
-                  style={{ ...plainButton, fontSize: sp(15), color: MColors.text333 }}
-                  onClick={onTap}
-                >
-                  重新获取
-                </button>
-              )}
-            />
+            <LoginTextButton label="重新获取" onTap={resend} />
           ) : (
             <CountDown deadline={state.deadline(now())} now={now} />
           )}

@@ -1,5 +1,5 @@
 // The first log-in screen: the phone number, the agreement tick and "获取验证码".
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
 import { useNavigator } from "../../../platform/navigator";
@@ -10,12 +10,14 @@ import { WEB_ROUTE } from "../../../utils/route_info";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MTextField } from "../../../utils/text_field";
 import { MColors } from "../../../utils/theme";
-import { DebounceBuilder, MButton, PLAIN_BUTTON, TEXT_BUTTON_DEBOUNCE_MS } from "../../common/button";
+import { MButton, PLAIN_BUTTON } from "../../common/button";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { defaultLoginDeps, type LoginDeps } from "./login_deps";
 import { LoginPhoneBloc } from "./login_phone_bloc";
 import { LoginPhoneProtocolEvent, LoginPhoneStringEvent } from "./login_phone_event";
 import { LOGIN_CODE_ROUTE } from "./login_routes";
+import { LoginTextButton } from "./login_text_button";
 
 export interface LoginPhonePageProps extends Partial<RoutePageProps> {
   readonly deps?: LoginDeps;
@@ -34,13 +36,7 @@ const plainButton = PLAIN_BUTTON;
 function LoginPhonePageView({ bloc, deps }: { bloc: LoginPhoneBloc; deps: LoginDeps }): ReactNode {
   const navigator = useNavigator();
   const state = useBlocState(bloc);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const [adPicture] = useState(() => deps.app.getParamValueSync(DictParamKey.dravoltLoginAdPictureUrl) ?? "");
 
   const sendCode = async (): Promise<void> => {
@@ -65,21 +61,7 @@ function LoginPhonePageView({ bloc, deps }: { bloc: LoginPhoneBloc; deps: LoginD
       <div style={{ margin: `${h(40)}px ${w(35)}px 0` }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
           <img src={assetUrl("images/navbar/logo.png")} alt="Dravolt" style={{ height: h(30) }} />
-          {state.showSkipButton && (
-            <DebounceBuilder
-              debounceDelay={TEXT_BUTTON_DEBOUNCE_MS}
-              onTap={skip}
-              builder={(onTap) => (
-                <button
-                  type="button"
-                  style={{ ...plainButton, fontSize: sp(15), color: MColors.text333 }}
-                  onClick={onTap}
-                >
-                  暂不登录
-                </button>
-              )}
-            />
-          )}
+          {state.showSkipButton && <LoginTextButton label="暂不登录" onTap={skip} />}
         </div>
         <div style={{ height: h(47) }} />
         <div style={{ fontSize: sp(30), fontWeight: 700, color: MColors.text333 }}>欢迎您</div>

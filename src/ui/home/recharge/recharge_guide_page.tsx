@@ -18,7 +18,7 @@ import { logE, logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { colorOf, MColors, MTextStyle } from "../../../utils/theme";
 import { UploadFileUtil } from "../../../utils/upload_file_util";
-import { MButton } from "../../common/button";
+import { FootButtonBar } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { CameraPhotoTile } from "../../widgets/camera_photo_tile";
@@ -210,9 +210,7 @@ export function RechargeGuidePage({ deps = defaultDeps }: RechargeGuidePageProps
           </div>
         </MShadowCard>
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title="扫码充电" onPressed={toConfirm} />
-      </div>
+      <FootButtonBar title="扫码充电" onPressed={toConfirm} />
     </div>
   );
 }

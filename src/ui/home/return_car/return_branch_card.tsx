@@ -5,7 +5,7 @@
 //
 // The hosting screen gives what belongs to it (`ReturnCardHost`): pausing and resuming itself
 // around what this card opens, the order refresh and the rating sheet.
-import type { ReactElement } from "react";
+import type { CSSProperties, ReactElement } from "react";
 import { appData } from "../../../app/app_data";
 import { OrderEvent } from "../../../app/bloc/order_bloc";
 import { HttpFuture1 } from "../../../http/base/http_future";
@@ -212,6 +212,14 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
   };
 
   const surcharges = chosen ? surchargeText(order) : "";
+  /** The yellow link that changes or chooses the return branch. */
+  const changeLink: CSSProperties = {
+    border: "none",
+    background: "none",
+    color: "#FFCC00",
+    fontSize: sp(14),
+    cursor: "pointer",
+  };
 
   return (
     <section
@@ -241,17 +249,7 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
           >
             {branch.branchName}
           </button>
-          <button
-            type="button"
-            onClick={() => void change(true)}
-            style={{
-              border: "none",
-              background: "none",
-              color: "#FFCC00",
-              fontSize: sp(14),
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" onClick={() => void change(true)} style={changeLink}>
             更改
           </button>
           <span style={{ width: 1, height: 14, background: "#E5E5E5", margin: "0 8px" }} />
@@ -282,17 +280,7 @@ export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactE
         <div style={{ display: "flex", alignItems: "center", fontSize: sp(14) }}>
           <span style={{ fontWeight: 700, color: MColors.text333 }}>还车网点：</span>
           <span style={{ flex: 1 }} />
-          <button
-            type="button"
-            onClick={() => void change(false)}
-            style={{
-              border: "none",
-              background: "none",
-              color: "#FFCC00",
-              fontSize: sp(14),
-              cursor: "pointer",
-            }}
-          >
+          <button type="button" onClick={() => void change(false)} style={changeLink}>
             {CHOOSE_BRANCH} ›
           </button>
         </div>

@@ -2,19 +2,16 @@
 // interior ("03"), the driver side ("04") and the passenger side ("09"). With all three stored the
 // page asks whether the return branch wants park-seat data and gives way to the park-seat page or
 // to the return tips.
-import { type ReactElement, useRef } from "react";
+import type { ReactElement } from "react";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { Http } from "../../../http/http";
-import { BlocProvider, useOwnedBloc } from "../../../platform/bloc";
 import type { Navigator, Route } from "../../../platform/navigator";
 import { FutureLoading } from "../../../utils/future_loading";
 import { DataCache } from "../../../utils/memory_cache";
 import { logI } from "../../../utils/print";
 import type { RoutePageProps } from "../../route_page_props";
-import { MiniPhotoBloc } from "../../widgets/check_car";
-import { type CheckCarDeps, defaultCheckCarDeps } from "../check_car/check_car_deps";
-import { CarPhotoCameraView } from "../check_car/check_car_take_photo_page";
-import { TakePhotoCubit } from "../check_car/take_photo_cubit";
+import type { CheckCarDeps } from "../check_car/check_car_deps";
+import { CarPhotoCameraPage } from "../check_car/check_car_take_photo_page";
 import { FILE_DIR, type PhotoPlan, stepPictures } from "../check_car/take_photo_state";
 import { KEY_IS_NEED_PARK_NUM, KEY_NEED_PARK_NUM_TIPS, RETURN_PHOTO_TYPES } from "./return_cache";
 
@@ -67,23 +64,16 @@ export interface ReturnCarTakePhotoPageProps extends Partial<RoutePageProps> {
 }
 
 export function ReturnCarTakePhotoPage({ deps }: ReturnCarTakePhotoPageProps): ReactElement | null {
-  const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
-  const cubit = useOwnedBloc(() => new TakePhotoCubit(pageDeps, RETURN_PHOTO_PLAN));
-  const mini = useOwnedBloc(() => new MiniPhotoBloc());
-  if (cubit === null || mini === null) return null;
   return (
-    <BlocProvider value={mini}>
-      <CarPhotoCameraView
-        cubit={cubit}
-        mini={mini}
-        deps={pageDeps}
-        note={RETURN_CAMERA_NOTE}
-        onFinish={(navigator, route) => void toNextAfterPhotos(navigator, route)}
-        onPopNext={() => cubit.reCheckData()}
-        onPushNext={() => void pageDeps.orientation.setPreferredOrientation("portraitUp")}
-        testId="return-car-camera"
-      />
-    </BlocProvider>
+    <CarPhotoCameraPage
+      deps={deps}
+      plan={RETURN_PHOTO_PLAN}
+      note={RETURN_CAMERA_NOTE}
+      onFinish={(navigator, route) => void toNextAfterPhotos(navigator, route)}
+      onPopNext={(cubit) => cubit.reCheckData()}
+      onPushNext={(pageDeps) => void pageDeps.orientation.setPreferredOrientation("portraitUp")}
+      testId="return-car-camera"
+    />
   );
 }
 

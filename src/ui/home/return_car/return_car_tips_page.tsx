@@ -14,15 +14,13 @@ import { OrderUtil, OrderUtilExt } from "../../../utils/order_util";
 import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
-import { MButton } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
-import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { CheckCarTipsItem } from "../../widgets/check_car";
-import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
 import { useMountedFlag } from "../check_car/check_car_take";
 import { KEY_NEED_PARK_NUM_TIPS } from "./return_cache";
 import { returnLog, returnPhotosReady } from "./return_flow";
+import { ReturnStepPage } from "./return_step_page";
 
 export { PARK_SEAT_MISSING, PHOTOS_MISSING } from "./return_flow";
 
@@ -151,63 +149,52 @@ export function ReturnCarTipsPage(_props: Partial<RoutePageProps>): ReactElement
   const selected = charge?.chargeStatus === ChargeStatusType.charging || photoSubmitted;
 
   return (
-    <div
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: MColors.pageBackground }}
-    >
-      <DefaultTitleBar titleStr="还车" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div style={{ background: MColors.white, padding: "8px 0" }}>
-          <ReturnStepIndicator step={2} />
-        </div>
-        {chargeShown && charge !== null && (
-          <button
-            type="button"
-            onClick={toCharge}
-            aria-label="充电优惠券"
-            style={{
-              display: "flex",
-              alignItems: "center",
-              width: "calc(100% - 20px)",
-              margin: "10px",
-              padding: 12,
-              border: "none",
-              borderRadius: 8,
-              background: MColors.white,
-              boxShadow: "0 2px 6px rgba(0,0,0,0.08)",
-              textAlign: "left",
-              cursor: "pointer",
-            }}
-          >
-            <img
-              src={assetUrl(selected ? "images/recharge/selected.png" : "images/recharge/bonus.png")}
-              alt=""
-              style={{ width: 40, height: 40, marginRight: 10 }}
-            />
-            <span style={{ flex: 1 }}>
-              <span style={{ display: "block", fontSize: sp(15), fontWeight: 700, color: MColors.text333 }}>
-                充电优惠券<span style={{ color: MColors.yellow }}>￥{charge.couponMny}</span>
-              </span>
-              <span style={{ display: "block", fontSize: sp(13), color: "#999999" }}>
-                还车时充电，可以获得{charge.couponMny}元优惠券
-              </span>
+    <ReturnStepPage step={2} button={{ title: CONFIRM_BUTTON, onPressed: confirm }}>
+      {chargeShown && charge !== null && (
+        <button
+          type="button"
+          onClick={toCharge}
+          aria-label="充电优惠券"
+          style={{
+            display: "flex",
+            alignItems: "center",
+            width: "calc(100% - 20px)",
+            margin: "10px",
+            padding: 12,
+            border: "none",
+            borderRadius: 8,
+            background: MColors.white,
+            boxShadow: "0 2px 6px rgba(0,0,0,0.08)",
+            textAlign: "left",
+            cursor: "pointer",
+          }}
+        >
+          <img
+            src={assetUrl(selected ? "images/recharge/selected.png" : "images/recharge/bonus.png")}
+            alt=""
+            style={{ width: 40, height: 40, marginRight: 10 }}
+          />
+          <span style={{ flex: 1 }}>
+            <span style={{ display: "block", fontSize: sp(15), fontWeight: 700, color: MColors.text333 }}>
+              充电优惠券<span style={{ color: MColors.yellow }}>￥{charge.couponMny}</span>
             </span>
-            <span style={{ fontSize: sp(13), color: MColors.text333 }}>去充电 ›</span>
-          </button>
-        )}
-        <div style={{ padding: "16px 15px 4px", fontSize: sp(15), fontWeight: 700, color: MColors.text333 }}>
-          请确认您已完成以下事项
-          <div style={{ width: 60, height: 8, borderRadius: 10, background: "#FFCC00", marginTop: -6 }} />
-        </div>
-        <ul style={{ padding: "0 5px", margin: 0, listStyle: "none" }}>
-          {ROWS.map(([number, icon, texts]) => (
-            <CheckCarTipsItem key={number} number={number} icon={icon} texts={texts} />
-          ))}
-        </ul>
+            <span style={{ display: "block", fontSize: sp(13), color: "#999999" }}>
+              还车时充电，可以获得{charge.couponMny}元优惠券
+            </span>
+          </span>
+          <span style={{ fontSize: sp(13), color: MColors.text333 }}>去充电 ›</span>
+        </button>
+      )}
+      <div style={{ padding: "16px 15px 4px", fontSize: sp(15), fontWeight: 700, color: MColors.text333 }}>
+        请确认您已完成以下事项
+        <div style={{ width: 60, height: 8, borderRadius: 10, background: "#FFCC00", marginTop: -6 }} />
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={CONFIRM_BUTTON} onPressed={confirm} />
-      </div>
-    </div>
+      <ul style={{ padding: "0 5px", margin: 0, listStyle: "none" }}>
+        {ROWS.map(([number, icon, texts]) => (
+          <CheckCarTipsItem key={number} number={number} icon={icon} texts={texts} />
+        ))}
+      </ul>
+    </ReturnStepPage>
   );
 }
 

@@ -15,7 +15,7 @@ import { PopupUtil } from "../../../utils/popup_util";
 import { logI, logV } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
-import { MButton } from "../../common/button";
+import { FootButtonBar } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
@@ -278,9 +278,7 @@ export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactEleme
           )}
         </MShadowCard>
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={CONFIRM_RETURN} onPressed={confirm} />
-      </div>
+      <FootButtonBar title={CONFIRM_RETURN} onPressed={confirm} />
     </div>
   );
 }

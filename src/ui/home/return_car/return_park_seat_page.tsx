@@ -13,11 +13,8 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
-import { MButton } from "../../common/button";
-import { DefaultTitleBar } from "../../common/title_bar";
 import type { RoutePageProps } from "../../route_page_props";
 import { isE100Of } from "../../widgets/check_car";
-import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
 import { MShadowCard as ShadowCard } from "../../widgets/shadow_card";
 import { useMountedFlag } from "../check_car/check_car_take";
 import {
@@ -29,6 +26,7 @@ import {
   takeParkSeatCameraResult,
 } from "./park_seat";
 import { readParkSeatNum, readParkSeatPhoto, storedAddress } from "./return_cache";
+import { ReturnStepPage } from "./return_step_page";
 
 export const PARK_SEAT_REQUEST = "当前还车网点的车位比较难找，为方便下一位用户找车，请您帮忙拍摄车辆停放位置";
 export const COMMIT_BUTTON = "提交帮助信息";
@@ -83,102 +81,87 @@ export function ReturnParkSeatPage({ args }: Partial<RoutePageProps>): ReactElem
     : "images/returnCar/icon_car_seat.png";
 
   return (
-    <div
-      style={{ height: "100%", display: "flex", flexDirection: "column", background: MColors.pageBackground }}
-    >
-      <DefaultTitleBar titleStr="还车" />
-      <div style={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <div style={{ background: MColors.white, padding: "8px 0" }}>
-          <ReturnStepIndicator step={1} />
-        </div>
-        <div style={{ margin: 10 }}>
-          <ShadowCard>
-            <div style={{ padding: 15 }}>
-              <div style={{ fontSize: sp(15), fontWeight: 700, color: MColors.text333 }}>
-                {PARK_SEAT_REQUEST}
+    <ReturnStepPage step={1} button={{ title: COMMIT_BUTTON, onPressed: commit }}>
+      <div style={{ margin: 10 }}>
+        <ShadowCard>
+          <div style={{ padding: 15 }}>
+            <div style={{ fontSize: sp(15), fontWeight: 700, color: MColors.text333 }}>
+              {PARK_SEAT_REQUEST}
+            </div>
+            <div style={{ fontSize: sp(13), fontWeight: 500, margin: "12px 0 8px" }}>车辆位置补充拍照</div>
+            <button
+              type="button"
+              aria-label="拍摄车辆位置照片"
+              onClick={() => void openCamera()}
+              style={{
+                display: "block",
+                width: "100%",
+                padding: 0,
+                border: "none",
+                background: "#F5F8FB",
+                borderRadius: "6px 6px 0 0",
+                cursor: "pointer",
+                overflow: "hidden",
+              }}
+            >
+              <div style={{ height: 168, display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <img
+                  src={photo !== "" ? photo : assetUrl(placeholder)}
+                  alt={photo !== "" ? "车辆位置照片" : ""}
+                  style={
+                    photo !== "" ? { width: "100%", height: "100%", objectFit: "cover" } : { maxHeight: 140 }
+                  }
+                />
               </div>
-              <div style={{ fontSize: sp(13), fontWeight: 500, margin: "12px 0 8px" }}>车辆位置补充拍照</div>
-              <button
-                type="button"
-                aria-label="拍摄车辆位置照片"
-                onClick={() => void openCamera()}
+              <div
                 style={{
-                  display: "block",
-                  width: "100%",
-                  padding: 0,
-                  border: "none",
-                  background: "#F5F8FB",
-                  borderRadius: "6px 6px 0 0",
-                  cursor: "pointer",
-                  overflow: "hidden",
+                  height: 32,
+                  background: "rgba(51,51,51,0.7)",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  color: "#FFFFFF",
+                  fontSize: sp(13),
                 }}
               >
-                <div style={{ height: 168, display: "flex", alignItems: "center", justifyContent: "center" }}>
-                  <img
-                    src={photo !== "" ? photo : assetUrl(placeholder)}
-                    alt={photo !== "" ? "车辆位置照片" : ""}
-                    style={
-                      photo !== ""
-                        ? { width: "100%", height: "100%", objectFit: "cover" }
-                        : { maxHeight: 140 }
-                    }
-                  />
-                </div>
-                <div
-                  style={{
-                    height: 32,
-                    background: "rgba(51,51,51,0.7)",
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    color: "#FFFFFF",
-                    fontSize: sp(13),
-                  }}
-                >
-                  <img
-                    src={assetUrl("images/checkCar/icon_mini_camera.png")}
-                    alt=""
-                    style={{ width: 16, height: 16 }}
-                  />
-                  {" 拍摄车辆位置照片"}
-                </div>
-              </button>
-            </div>
-          </ShadowCard>
-        </div>
-        <div style={{ margin: 10 }}>
-          <ShadowCard>
-            <label style={{ display: "block", padding: 15 }}>
-              <div style={{ fontSize: sp(13), fontWeight: 500, marginBottom: 8 }}>车辆停放位置说明</div>
-              <textarea
-                value={note}
-                maxLength={NOTE_MAX_LENGTH}
-                rows={3}
-                placeholder="例：车辆在负一层，B214"
-                onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX_LENGTH))}
-                style={{
-                  width: "100%",
-                  boxSizing: "border-box",
-                  border: "1px solid #E5E5E5",
-                  borderRadius: 4,
-                  padding: 8,
-                  fontSize: sp(13),
-                  resize: "none",
-                }}
-              />
-              {tips !== "" && (
-                <div style={{ color: "#FF524C", fontSize: sp(13), fontWeight: 500, marginTop: 6 }}>
-                  {tips}
-                </div>
-              )}
-            </label>
-          </ShadowCard>
-        </div>
+                <img
+                  src={assetUrl("images/checkCar/icon_mini_camera.png")}
+                  alt=""
+                  style={{ width: 16, height: 16 }}
+                />
+                {" 拍摄车辆位置照片"}
+              </div>
+            </button>
+          </div>
+        </ShadowCard>
       </div>
-      <div style={{ background: MColors.white, padding: "22px 35px", flexShrink: 0 }}>
-        <MButton.normal title={COMMIT_BUTTON} onPressed={commit} />
+      <div style={{ margin: 10 }}>
+        <ShadowCard>
+          <label style={{ display: "block", padding: 15 }}>
+            <div style={{ fontSize: sp(13), fontWeight: 500, marginBottom: 8 }}>车辆停放位置说明</div>
+            <textarea
+              value={note}
+              maxLength={NOTE_MAX_LENGTH}
+              rows={3}
+              placeholder="例：车辆在负一层，B214"
+              onChange={(e) => setNote(e.target.value.slice(0, NOTE_MAX_LENGTH))}
+              style={{
+                width: "100%",
+                boxSizing: "border-box",
+                border: "1px solid #E5E5E5",
+                borderRadius: 4,
+                padding: 8,
+                fontSize: sp(13),
+                resize: "none",
+              }}
+            />
+            {tips !== "" && (
+              <div style={{ color: "#FF524C", fontSize: sp(13), fontWeight: 500, marginTop: 6 }}>{tips}</div>
+            )}
+          </label>
+        </ShadowCard>
       </div>
-    </div>
+    </ReturnStepPage>
   );
 }
 

@@ -7,7 +7,15 @@
 // rows (with cars: bottom height − 97 × min(cars, 2) + 10; without: the empty space under the
 // reminder block + 10). The car rows and the numbers of the report use the same design unit, so
 // the report stays exact on every screen.
-import { type ReactElement, type ReactNode, type Ref, type RefObject, useLayoutEffect, useRef } from "react";
+import {
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { type BranchCar, BranchResp } from "../../../http/resp/branch_resp";
 import { clickView, isWebImageUrl, isWebUrl } from "../../../utils/extensions";
 import { h, r, w } from "../../../utils/screen_util";
@@ -279,20 +287,18 @@ export function BranchView({
       <div style={{ flexShrink: 0 }}>{address()}</div>
     );
 
+  /** The white area below the branch: its car list, or the reminder where it has no cars. */
+  const area: CSSProperties = {
+    flex: 1,
+    minHeight: 0,
+    background: MColors.white,
+    borderRadius: r(10),
+    overflow: "hidden",
+    display: "flex",
+    flexDirection: "column",
+  };
   const bottom = hasCars ? (
-    <div
-      ref={measured}
-      data-bottom-area="cars"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        background: MColors.white,
-        borderRadius: r(10),
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <div ref={measured} data-bottom-area="cars" style={area}>
       <div
         ref={scrollRef}
         data-car-list=""
@@ -314,18 +320,7 @@ export function BranchView({
       </div>
     </div>
   ) : (
-    <div
-      data-bottom-area="reminder"
-      style={{
-        flex: 1,
-        minHeight: 0,
-        background: MColors.white,
-        borderRadius: r(10),
-        overflow: "hidden",
-        display: "flex",
-        flexDirection: "column",
-      }}
-    >
+    <div data-bottom-area="reminder" style={area}>
       <ReminderBlock
         branch={branch}
         onCancelReminder={onCancelReminder}

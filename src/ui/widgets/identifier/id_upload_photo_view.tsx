@@ -80,6 +80,20 @@ export function PhotoSlotFrame({
   );
 }
 
+/** The chosen picture filling a photo slot, with the badge that offers another. */
+export function ChosenPhoto({ url }: { url: string }): ReactElement {
+  return (
+    <>
+      <img
+        src={url}
+        alt="已选照片"
+        style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
+      />
+      <ReUploadBadge />
+    </>
+  );
+}
+
 export function IdUploadPhotoView({
   model,
   exampleImage,
@@ -91,14 +105,7 @@ export function IdUploadPhotoView({
   return (
     <PhotoSlotFrame aspectRatio={aspectRatio} radius={radius}>
       {picture ? (
-        <>
-          <img
-            src={picture.url}
-            alt="已选照片"
-            style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-          />
-          <ReUploadBadge />
-        </>
+        <ChosenPhoto url={picture.url} />
       ) : (
         <>
           <img

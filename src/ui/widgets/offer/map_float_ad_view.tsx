@@ -9,7 +9,7 @@
 // - The advert placeholders stand in only for an ABSENT advert: an advert whose picture address
 //   is empty still shows its (empty) box and still reacts to taps.
 // - The view keeps no state: the days left are computed from the clock on every render.
-import type { CSSProperties, KeyboardEvent, MouseEvent, ReactElement, ReactNode } from "react";
+import type { CSSProperties, ReactElement, ReactNode } from "react";
 import {
   type HomeDiscountAdAd,
   type HomeDiscountAdCoupon,
@@ -23,6 +23,7 @@ import { sp, w } from "../../../utils/screen_util";
 import { boxShadowOf, MColors, MTextStyle, withOpacity } from "../../../utils/theme";
 import { TimeFormat } from "../../../utils/time_format";
 import { defImage } from "../../../utils/widget_tool";
+import { ClearButton } from "../../common/button/clear_button";
 import { DashedLine } from "../dashed";
 import { InlinePicture } from "../inline_picture";
 import { ArrowImage } from "../painted";
@@ -115,28 +116,10 @@ interface TapProps {
 /** A tap target with the app's 300 ms tap throttle; a tap does not reach targets around it. */
 function Tap({ onTap, label, style, children }: TapProps): ReactElement {
   const tap = useThrottledTap(onTap, 300);
-  const onClick = (event: MouseEvent): void => {
-    event.stopPropagation();
-    tap();
-  };
-  const onKeyDown = (event: KeyboardEvent): void => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    event.stopPropagation();
-    tap();
-  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the target holds block views, which a <button> may not.
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      onClick={onClick}
-      onKeyDown={onKeyDown}
-      style={{ cursor: "pointer", WebkitTapHighlightColor: "transparent", ...style }}
-    >
+    <ClearButton onTap={tap} label={label} style={style}>
       {children}
-    </div>
+    </ClearButton>
   );
 }
 

@@ -10,10 +10,10 @@ import { MColors } from "../../../../utils/theme";
 import type { UploadFileModel } from "../../../../utils/upload_file_util";
 import { ClearButton } from "../../../common/button";
 import {
+  ChosenPhoto,
   localPictureOf,
   PHOTO_ICON,
   PhotoSlotFrame,
-  ReUploadBadge,
 } from "../../../widgets/identifier/id_upload_photo_view";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 import { ArrowImage } from "../../../widgets/painted";
@@ -264,14 +264,7 @@ export function PhotoCard({
     <ClearButton label={look.title} onTap={onPhoto} style={{ display: "block", width: "100%" }}>
       <PhotoSlotFrame aspectRatio={isNet ? 31 / 61 : 305 / 192} radius={15}>
         {picture ? (
-          <>
-            <img
-              src={picture.url}
-              alt="已选照片"
-              style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-            />
-            <ReUploadBadge />
-          </>
+          <ChosenPhoto url={picture.url} />
         ) : (
           <div style={{ position: "relative", width: "100%", height: "100%" }}>
             {look.example !== "" ? (

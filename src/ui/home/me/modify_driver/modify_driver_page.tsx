@@ -17,11 +17,11 @@ import type { RoutePageProps } from "../../../route_page_props";
 import { BottomActionBar } from "../../../widgets/identifier/bottom_action_bar";
 import { takeDocumentPicture } from "../../../widgets/identifier/document_camera";
 import {
+  ChosenPhoto,
   IdUploadPhotoView,
   localPictureOf,
   PHOTO_ICON,
   PhotoSlotFrame,
-  ReUploadBadge,
 } from "../../../widgets/identifier/id_upload_photo_view";
 import { IdentifierPageType } from "../../../widgets/identifier/identifier_page_type";
 import { ArrowImage } from "../../../widgets/painted";
@@ -198,14 +198,7 @@ function ModifyDriverPageView({
           <ClearButton label="电子驾驶证" onTap={toElectronic}>
             <PhotoSlotFrame aspectRatio={305 / 192} radius={15}>
               {electronic ? (
-                <>
-                  <img
-                    src={electronic.url}
-                    alt="已选照片"
-                    style={{ width: "100%", height: "100%", objectFit: "contain", display: "block" }}
-                  />
-                  <ReUploadBadge />
-                </>
+                <ChosenPhoto url={electronic.url} />
               ) : (
                 <div
                   style={{
