@@ -173,10 +173,14 @@ test("the search shows places and branches for a keyword, closes with the chosen
 
 test("a place chosen in the picker's search gets its marker; a branch chosen there shows its card", async ({
   page,
+  sandbox,
 }) => {
   await open(page, "/chooseBranchMap", { type: "take" });
-  await expect.poll(() => markerCount(page)).toBeGreaterThan(0);
-  const before = await markerCount(page);
+  // The whole list, not the first marker seen: a rebuild starts by clearing the map.
+  const before = branchesOfCity(sandbox.context.world, ZHUHAI_CODE).filter(
+    (b) => b.organizationId < 1,
+  ).length;
+  await expect.poll(() => markerCount(page)).toBe(before);
   await page.getByRole("button", { name: "搜索地点" }).click();
   await page.waitForFunction(
     () =>
