@@ -15,8 +15,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
-import { Http } from "../../../http/http";
-import { CityReportType } from "../../../http/http_system";
+import { CityReportType, systemOperations } from "../../../http/http_system";
 import type { BranchCar, BranchResp } from "../../../http/resp/branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { type Navigator, showDialog } from "../../../platform/navigator";
@@ -271,7 +270,7 @@ export function defaultHomeGuidesDeps(
     app: appData,
     keyValue: KeyStringUtil,
     openCityList: async () => asCityResp(await page.navigator.pushNamed("/cityList")),
-    uploadCityCode: (cityCode, reportType) => Http.uploadCityCode(cityCode, reportType),
+    uploadCityCode: (cityCode, reportType) => systemOperations.uploadCityCode(cityCode, reportType),
     delay,
     ...over,
   };

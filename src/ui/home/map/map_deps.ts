@@ -5,7 +5,9 @@ import { firstBranchesHold } from "../../../app/first_branches_hold";
 import { AllBranchesAhead } from "../../../http/answer_ahead";
 import type { BaseResponse } from "../../../http/base/base_response";
 import type { ResponseResult } from "../../../http/base/http_future";
-import { Http } from "../../../http/http";
+import { branchOperations } from "../../../http/http_branch";
+import { homeOperations } from "../../../http/http_home";
+import { systemOperations } from "../../../http/http_system";
 import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
 import type { AllBranchResp } from "../../../http/resp/all_branch_resp";
 import type { AppointmentInfoResp } from "../../../http/resp/appointment_info_resp";
@@ -129,7 +131,9 @@ export interface MapBlocDeps {
 export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
   return {
     app: appData,
-    http: Http,
+    // Only the operations the map asks for: the whole service table would bring every page's
+    // answers into the home's code.
+    http: { ...branchOperations, ...homeOperations, ...systemOperations },
     takeBranchesAhead: (cityCode, customerId) => AllBranchesAhead.take(cityCode, customerId),
     branchesAheadKept: () => AllBranchesAhead.isKept(),
     loading: (f) => FutureLoading.loading(f),
