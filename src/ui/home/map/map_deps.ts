@@ -22,7 +22,6 @@ import type { HotlineResp } from "../../../http/resp/hotline_resp";
 import type { PacketTaskResp } from "../../../http/resp/packet_task_resp";
 import type { ReminderResp } from "../../../http/resp/reminder_resp";
 import type { ViolationResp } from "../../../http/resp/violation_resp";
-import { getPlaceSearch } from "../../../platform/search";
 import type { PlaceSearch } from "../../../platform/search/place_search";
 import { clearLongTimeout, type LongTimer, setLongTimeout } from "../../../platform/timer";
 import { DrawImage } from "../../../utils/draw_image";
@@ -145,7 +144,13 @@ export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
     keyValue: KeyStringUtil,
     setTimer: (fn, ms) => setLongTimeout(fn, ms),
     clearTimer: (t) => clearLongTimeout(t),
-    placeSearch: getPlaceSearch(),
+    // The search's code comes with the first walking route, after a tap.
+    placeSearch: {
+      poiCitySearch: async (option) =>
+        (await import("../../../platform/search")).getPlaceSearch().poiCitySearch(option),
+      walkingSearch: async (from, to) =>
+        (await import("../../../platform/search")).getPlaceSearch().walkingSearch(from, to),
+    },
     paintLabel: (first, second) => DrawImage.drawBranchNavigationIcon(first, second),
     showInfo: (text) => MLoading.showInfo(text),
     now: () => Date.now(),
