@@ -4,6 +4,7 @@ export { NavigationUtil } from "../../../utils/navigation_util";
 export { PhotoBrowseUtil } from "../../../utils/photo_browse_util";
 export { AdvertiseView } from "../../widgets/advertise_view";
 export { BranchView } from "../../widgets/branch/branch_view";
+export { WaitGuideView } from "../../widgets/branch/wait_guide_view";
 export { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
 export { MapFloatAdView } from "../../widgets/offer/map_float_ad_view";
 export { AppointmentInfoView } from "../../widgets/order/appointment_info_view";
@@ -11,3 +12,9 @@ export { BranchPicView } from "../../widgets/order/branch_pic_view";
 export { FloatOrderView } from "../../widgets/order/float_order_view";
 export { OrderView } from "../../widgets/order/order_view";
 export { DragBranchView } from "./drag_branch_view";
+export {
+  ListCarGuideView,
+  MapChangeCityGuideView,
+  MapDiscountGuideView,
+  MapQuickUseCarGuideView,
+} from "./home_guide_views";
