@@ -17,6 +17,7 @@ import {
 } from "react";
 import { type AppData, appData } from "../app/app_data";
 import { CommonEvent, CommonEventName } from "../app/bloc/common_bloc";
+import { firstBranchesHold } from "../app/first_branches_hold";
 import { handleUncaughtError } from "../app/guarded_zone";
 import { BlocProvider } from "../platform/bloc";
 import { ErrorReportNavigatorObserver, getErrorReporter } from "../platform/error_report";
@@ -159,10 +160,10 @@ export function MyApp({ data = appData, navigator, lifecycle, bindBack = true }:
   useEffect(() => {
     document.title = APP_TITLE;
     // The permission and update helpers ask through the kit's dialogs from now on. The update
-    // dialogs (with the update check and the updater) load beside the launch page, outside the
-    // first chunk; the check itself runs only from pages that load later still.
+    // dialogs (with the update check and the updater) load once the home has shown its first
+    // branches, outside the code the home needs; the check itself waits for the same moment.
     installPermissionDialogs();
-    void import("./common/update_dialogs").then((m) => m.installUpdateDialogs());
+    firstBranchesHold.run(() => void import("./common/update_dialogs").then((m) => m.installUpdateDialogs()));
   }, []);
   useEffect(() => (bindBack ? bindBrowserBack(nav) : undefined), [nav, bindBack]);
   // A failed request's toast belongs to the page that asked; it is dropped once that page closed.

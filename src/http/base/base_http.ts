@@ -15,7 +15,7 @@ import { HttpError, NET_ERROR_MSG } from "./http_error";
 import { handleResponse, type RspCodeCallback } from "./response_handling";
 import { type Clock, Sign, type SignIdentity } from "./sign";
 import { DEFAULT_TIMEOUTS, exchange, type FetchFunction, type HttpTimeouts } from "./transport";
-import { appendUploadFiles, type UploadSource } from "./upload";
+import type { UploadSource } from "./upload";
 
 export const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
@@ -146,6 +146,8 @@ async function postRequestMultipart<T>(
   logI(`${url}, ${data}`);
   const form = new FormData();
   form.append("data", data);
+  // The files' code (reading, shrinking pictures) comes with the first upload.
+  const { appendUploadFiles } = await import("./upload");
   await appendUploadFiles(form, files);
   // No content type: fetch writes the multipart type with its boundary.
   const init: RequestInit = { method: "POST", headers: fixedHeaders(), body: form };

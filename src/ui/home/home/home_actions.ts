@@ -10,7 +10,7 @@ import { HttpFuture1 } from "../../../http/base/http_future";
 import { RspCode } from "../../../http/base/rsp_code";
 import { enumText } from "../../../http/enum/enumeration";
 import { HomeTabLinkType } from "../../../http/enum/home_enums";
-import { Http } from "../../../http/http";
+import { branchOperations } from "../../../http/http_branch";
 import type { BranchCar, BranchResp } from "../../../http/resp/branch_resp";
 import type { NavBarResp } from "../../../http/resp/nav_bar_resp";
 import type { UnpaidOrderResp } from "../../../http/resp/unpaid_order_resp";
@@ -63,7 +63,13 @@ export function defaultHomeActionsPlatform(
 ): HomeActionsPlatform {
   return {
     app: appData,
-    http: Http,
+    http: {
+      validateCar: (carId) => branchOperations.validateCar(carId),
+      cancelBranchNotify: (notifyId) => branchOperations.cancelBranchNotify(notifyId),
+      // The payment operations' code comes with their first use: the home never pays.
+      requestUnpaidOrder: async () =>
+        (await import("../../../http/http_pay")).payOperations.requestUnpaidOrder(),
+    },
     authLocation: async () => {
       const { PermissionUtil } = await import("../../../utils/permission_util");
       return PermissionUtil.authWithService({ isMounted });

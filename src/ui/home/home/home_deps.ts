@@ -3,7 +3,7 @@
 import { type AppData, appData } from "../../../app/app_data";
 import { firstBranchesHold } from "../../../app/first_branches_hold";
 import type { BaseResponse } from "../../../http/base/base_response";
-import { Http } from "../../../http/http";
+import { homeOperations } from "../../../http/http_home";
 import type { NavBarResp } from "../../../http/resp/nav_bar_resp";
 import { FutureLoading } from "../../../utils/future_loading";
 import { MessageUtil } from "../../../utils/message_util";
@@ -26,7 +26,7 @@ export interface HomeBlocDeps {
 export function defaultHomeBlocDeps(over: Partial<HomeBlocDeps> = {}): HomeBlocDeps {
   return {
     app: appData,
-    requestNavBar: (cityCode) => Http.requestNavBar(cityCode),
+    requestNavBar: (cityCode) => homeOperations.requestNavBar(cityCode),
     loading: (f) => FutureLoading.loading(f),
     hasUnreadMessage: () => MessageUtil.hasUnread(),
     stopLocation: () => ThirdPartyUtil.stopLocation(),

@@ -7,7 +7,14 @@ import { textItemJson } from "../../../http/resp/text_item.g";
 import { Navigator, NavigatorView, type RouteTable } from "../../../platform/navigator";
 import { ScreenUtil } from "../../../platform/screen";
 import { AppLog, setAppLog } from "../../../utils/print";
-import { veilPath } from "./home_guide_views";
+import { WaitGuideView } from "../../widgets/branch/wait_guide_view";
+import * as guideViews from "./home_guide_views";
+import {
+  MapChangeCityGuideView,
+  MapDiscountGuideView,
+  MapQuickUseCarGuideView,
+  veilPath,
+} from "./home_guide_views";
 import {
   addShowDiscountTipsNum,
   defaultHomeGuidesDeps,
@@ -16,9 +23,6 @@ import {
   HomeGuides,
   type HomeGuidesApp,
   type HomeGuidesDeps,
-  MapChangeCityGuideView,
-  MapDiscountGuideView,
-  MapQuickUseCarGuideView,
   needShowDiscountTips,
   onScreenBox,
 } from "./home_guides";
@@ -103,6 +107,7 @@ function world(
     keys?: Record<number, string>;
     params?: Partial<Record<DictParamKey, string>>;
     branches?: number;
+    views?: HomeGuidesDeps["views"];
   } = {},
 ): World {
   const navigator = new Navigator({ routes, initialRoute: "/home" });
@@ -138,7 +143,12 @@ function world(
       onUseCar: () => calls.push("useCar"),
       clickCar,
     },
-    { app, keyValue, uploadCityCode },
+    {
+      app,
+      keyValue,
+      uploadCityCode,
+      views: options.views ?? (async () => ({ ...guideViews, WaitGuideView })),
+    },
   );
   render(<NavigatorView navigator={navigator} />);
   return {
@@ -169,6 +179,9 @@ function start(run: () => Promise<void>): Promise<void> {
   });
   return done;
 }
+
+/** Lets an opening that waits for nothing but its views' code draw its guide. */
+const viewsCame = () => act(async () => {});
 
 const guide = (label: string) => screen.queryByRole("region", { name: label });
 const shownGuides = () => screen.queryAllByRole("region").map((g) => g.getAttribute("aria-label"));
@@ -504,6 +517,7 @@ describe("the endings", () => {
   ])("discount: a tap on %s closes it and stores nothing", async (_name, tap) => {
     const w = world({ keys: { 12: "1" } });
     const done = start(() => w.guides.toShowDiscountGuide());
+    await viewsCame();
     expect(guide("优惠网点引导")).toBeTruthy();
     await act(async () => tap(w));
     await done;
@@ -573,9 +587,30 @@ describe("the guide views", () => {
     expect(holeOf()).toEqual(expected);
   });
 
+  it("a guide whose views' code cannot be fetched does not open, holds nothing, and opens at the next try", async () => {
+    let fetched = false;
+    const w = world({
+      views: async () => {
+        if (!fetched) {
+          fetched = true;
+          throw new TypeError("Failed to fetch dynamically imported module");
+        }
+        return { ...guideViews, WaitGuideView };
+      },
+    });
+    await start(() => w.guides.toShowDiscountGuide());
+    await viewsCame();
+    expect(shownGuides()).toEqual([]);
+    expect(w.app.isHomeDialogShowing).toBe(false);
+    void start(() => w.guides.toShowDiscountGuide());
+    await viewsCame();
+    expect(guide("优惠网点引导")).toBeTruthy();
+  });
+
   it("the discount hole grows 10 to the left, right and top, keeps its bottom, and is a pill", async () => {
     const w = world();
     void start(() => w.guides.toShowDiscountGuide());
+    await viewsCame();
     const d = screen.getByTestId("guide-veil").getAttribute("d") ?? "";
     // left 20, top 410, width 335, height 40: bottom stays at 450; radius half of 40.
     expect(d).toBe(veilPath({ left: 20, top: 410, width: 335, height: 40 }, 20));

@@ -15,34 +15,28 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { appData } from "../../../app/app_data";
 import { DictParamKey } from "../../../http/enum/dict_enums";
-import { Http } from "../../../http/http";
-import { CityReportType } from "../../../http/http_system";
+import { CityReportType, systemOperations } from "../../../http/http_system";
 import type { BranchCar, BranchResp } from "../../../http/resp/branch_resp";
 import type { CityResp } from "../../../http/resp/city_resp";
 import { type Navigator, showDialog } from "../../../platform/navigator";
 import { KeyStringKeys, KeyStringUtil } from "../../../utils/key_string_util";
 import { logE, logI } from "../../../utils/print";
 import { useDialogHost } from "../../common/dialog/dialog_host";
-import { WaitGuideView } from "../../widgets/branch/wait_guide_view";
-import {
-  type GuideClose,
-  type GuideRect,
-  ListCarGuideView,
-  MapChangeCityGuideView,
-  MapDiscountGuideView,
-  MapQuickUseCarGuideView,
-} from "./home_guide_views";
+import type { WaitGuideViewProps } from "../../widgets/branch/wait_guide_view";
+import type { GuideClose, GuideRect, GuideViewProps } from "./home_guide_views";
 import type { HomeState } from "./home_state";
+import { homeLaterParts } from "./on_demand";
 
-export {
-  type GuideClose,
-  type GuideRect,
-  type GuideViewProps,
-  ListCarGuideView,
-  MapChangeCityGuideView,
-  MapDiscountGuideView,
-  MapQuickUseCarGuideView,
-} from "./home_guide_views";
+export type { GuideClose, GuideRect, GuideViewProps } from "./home_guide_views";
+
+/** The guides' views. Their code comes with the home's later parts, fetched at the first guide. */
+export interface GuideViews {
+  readonly MapChangeCityGuideView: (props: GuideViewProps) => ReactNode;
+  readonly MapQuickUseCarGuideView: (props: GuideViewProps) => ReactNode;
+  readonly ListCarGuideView: (props: GuideViewProps) => ReactNode;
+  readonly MapDiscountGuideView: (props: GuideViewProps) => ReactNode;
+  readonly WaitGuideView: (props: WaitGuideViewProps) => ReactNode;
+}
 
 /** The wait between deciding on a guide and opening it, ms. */
 export const GUIDE_OPEN_DELAY_MS = 600;
@@ -169,6 +163,7 @@ function showGuide(
 }
 
 interface ListCarGuideFlowProps {
+  readonly views: GuideViews;
   readonly findHole: () => GuideRect | null;
   readonly delay: (ms: number) => Promise<void>;
   readonly picture: string;
@@ -179,7 +174,13 @@ interface ListCarGuideFlowProps {
  * The list-car guide's dialog: the waiting view (taps do nothing) while the card settles, then the
  * guide over the first car; when there is no first car by then, the waiting view that a tap closes.
  */
-export function ListCarGuideFlow({ findHole, delay, picture, close }: ListCarGuideFlowProps): ReactNode {
+export function ListCarGuideFlow({
+  views,
+  findHole,
+  delay,
+  picture,
+  close,
+}: ListCarGuideFlowProps): ReactNode {
   // undefined while waiting; null when the first car was not found.
   const [hole, setHole] = useState<GuideRect | null | undefined>(undefined);
   useEffect(() => {
@@ -196,9 +197,9 @@ export function ListCarGuideFlow({ findHole, delay, picture, close }: ListCarGui
       live = false;
     };
   }, [findHole, delay]);
-  if (hole === undefined) return <WaitGuideView closeOnTap={false} onClose={() => {}} />;
-  if (hole === null) return <WaitGuideView closeOnTap={true} onClose={() => close(null)} />;
-  return <ListCarGuideView hole={hole} picture={picture} close={close} />;
+  if (hole === undefined) return <views.WaitGuideView closeOnTap={false} onClose={() => {}} />;
+  if (hole === null) return <views.WaitGuideView closeOnTap={true} onClose={() => close(null)} />;
+  return <views.ListCarGuideView hole={hole} picture={picture} close={close} />;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -237,6 +238,8 @@ export interface HomeGuidesDeps {
   readonly openCityList: () => Promise<CityResp | null>;
   readonly uploadCityCode: (cityCode: string, reportType: CityReportType) => Promise<unknown>;
   readonly delay: (ms: number) => Promise<void>;
+  /** The guides' views; a failed fetch fails the opening, and a later check tries again. */
+  readonly views: () => Promise<GuideViews>;
 }
 
 export const delay = (ms: number): Promise<void> =>
@@ -271,8 +274,9 @@ export function defaultHomeGuidesDeps(
     app: appData,
     keyValue: KeyStringUtil,
     openCityList: async () => asCityResp(await page.navigator.pushNamed("/cityList")),
-    uploadCityCode: (cityCode, reportType) => Http.uploadCityCode(cityCode, reportType),
+    uploadCityCode: (cityCode, reportType) => systemOperations.uploadCityCode(cityCode, reportType),
     delay,
+    views: () => homeLaterParts.load(),
     ...over,
   };
 }
@@ -331,12 +335,13 @@ export class HomeGuides {
   toShowChangeCityGuide(): Promise<void> {
     return this.#open("change city guide", async (release) => {
       const d = this.deps;
+      const views = await d.views();
       const hole = this.#target(d.targets.cityTitle());
       if (hole === null) return;
       const picture = this.#picture(DictParamKey.dravoltChangeCityGuidePictureUrl);
       const result = await showGuide(
         d.navigator,
-        (close) => <MapChangeCityGuideView hole={hole} picture={picture} close={close} />,
+        (close) => <views.MapChangeCityGuideView hole={hole} picture={picture} close={close} />,
         false,
       );
       if (result !== true || !d.isMounted()) return;
@@ -352,13 +357,14 @@ export class HomeGuides {
   toShowQuickUseCarGuide(): Promise<void> {
     return this.#open("quick use car guide", async () => {
       const d = this.deps;
+      const views = await d.views();
       const box = this.#target(d.targets.quickUseCar());
       if (box === null) return;
       const hole = grow(box, 5);
       const picture = this.#picture(DictParamKey.dravoltQuickUseCarGuidePictureUrl);
       const result = await showGuide(
         d.navigator,
-        (close) => <MapQuickUseCarGuideView hole={hole} picture={picture} close={close} />,
+        (close) => <views.MapQuickUseCarGuideView hole={hole} picture={picture} close={close} />,
         false,
       );
       if (result !== true || !d.isMounted()) return;
@@ -371,13 +377,22 @@ export class HomeGuides {
   toShowListCarGuide(branch: BranchResp): Promise<void> {
     return this.#open("list car guide", async () => {
       const d = this.deps;
+      const views = await d.views();
       // The card is still settling: the first car is looked for only after the dialog's wait.
       if (!d.isHomeCurrent()) return;
       const picture = this.#picture(DictParamKey.dravoltBranchCarGuidePictureUrl);
       const findHole = () => onScreenBox(d.targets.firstCar());
       const result = await showGuide(
         d.navigator,
-        (close) => <ListCarGuideFlow findHole={findHole} delay={d.delay} picture={picture} close={close} />,
+        (close) => (
+          <ListCarGuideFlow
+            views={views}
+            findHole={findHole}
+            delay={d.delay}
+            picture={picture}
+            close={close}
+          />
+        ),
         false,
       );
       const car = branch.cars[0];
@@ -393,13 +408,14 @@ export class HomeGuides {
   toShowDiscountGuide(): Promise<void> {
     return this.#open("discount guide", async () => {
       const d = this.deps;
+      const views = await d.views();
       const box = this.#target(d.targets.tips());
       if (box === null) return;
       const hole = discountHole(box);
       const picture = this.#picture(DictParamKey.dravoltDiscountBranchPictureUrl);
       await showGuide(
         d.navigator,
-        (close) => <MapDiscountGuideView hole={hole} picture={picture} close={close} />,
+        (close) => <views.MapDiscountGuideView hole={hole} picture={picture} close={close} />,
         true,
       );
     });

@@ -85,7 +85,8 @@ export const webTabPage = onDemand(() => import("../web/web_view_page"));
 
 /**
  * The home's parts used only after something happened: the branch panel (a branch picked), the
- * floating discount offer and the advert carousel (the service's answers), the photo browser and
- * directions (a tap). Fetched once the first branches are drawn, or at their first use before.
+ * floating discount offer and the advert carousel (the service's answers), the current order's
+ * cards (an order or a reservation), the photo browser and directions (a tap). Fetched once the
+ * first branches are drawn, or at their first use before.
  */
 export const homeLaterParts = onDemand(() => import("./home_later_parts"));

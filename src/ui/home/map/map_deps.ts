@@ -5,7 +5,9 @@ import { firstBranchesHold } from "../../../app/first_branches_hold";
 import { AllBranchesAhead } from "../../../http/answer_ahead";
 import type { BaseResponse } from "../../../http/base/base_response";
 import type { ResponseResult } from "../../../http/base/http_future";
-import { Http } from "../../../http/http";
+import { branchOperations } from "../../../http/http_branch";
+import { homeOperations } from "../../../http/http_home";
+import { systemOperations } from "../../../http/http_system";
 import type { AdvertiseResp } from "../../../http/resp/advertise_resp";
 import type { AllBranchResp } from "../../../http/resp/all_branch_resp";
 import type { AppointmentInfoResp } from "../../../http/resp/appointment_info_resp";
@@ -20,7 +22,6 @@ import type { HotlineResp } from "../../../http/resp/hotline_resp";
 import type { PacketTaskResp } from "../../../http/resp/packet_task_resp";
 import type { ReminderResp } from "../../../http/resp/reminder_resp";
 import type { ViolationResp } from "../../../http/resp/violation_resp";
-import { getPlaceSearch } from "../../../platform/search";
 import type { PlaceSearch } from "../../../platform/search/place_search";
 import { clearLongTimeout, type LongTimer, setLongTimeout } from "../../../platform/timer";
 import { DrawImage } from "../../../utils/draw_image";
@@ -129,7 +130,9 @@ export interface MapBlocDeps {
 export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
   return {
     app: appData,
-    http: Http,
+    // Only the operations the map asks for: the whole service table would bring every page's
+    // answers into the home's code.
+    http: { ...branchOperations, ...homeOperations, ...systemOperations },
     takeBranchesAhead: (cityCode, customerId) => AllBranchesAhead.take(cityCode, customerId),
     branchesAheadKept: () => AllBranchesAhead.isKept(),
     loading: (f) => FutureLoading.loading(f),
@@ -141,7 +144,13 @@ export function defaultMapDeps(over: Partial<MapBlocDeps> = {}): MapBlocDeps {
     keyValue: KeyStringUtil,
     setTimer: (fn, ms) => setLongTimeout(fn, ms),
     clearTimer: (t) => clearLongTimeout(t),
-    placeSearch: getPlaceSearch(),
+    // The search's code comes with the first walking route, after a tap.
+    placeSearch: {
+      poiCitySearch: async (option) =>
+        (await import("../../../platform/search")).getPlaceSearch().poiCitySearch(option),
+      walkingSearch: async (from, to) =>
+        (await import("../../../platform/search")).getPlaceSearch().walkingSearch(from, to),
+    },
     paintLabel: (first, second) => DrawImage.drawBranchNavigationIcon(first, second),
     showInfo: (text) => MLoading.showInfo(text),
     now: () => Date.now(),

@@ -12,7 +12,6 @@ import { MoneyStatusType } from "../../../http/enum/customer_enums";
 import { DictParamKey } from "../../../http/enum/dict_enums";
 import { HomeTipActionType } from "../../../http/enum/home_enums";
 import { ControlResultCode } from "../../../http/enum/order_enums";
-import { Http } from "../../../http/http";
 import {
   CurrentOrderAppointmentBranchInfo,
   type CurrentOrderResp,
@@ -194,7 +193,9 @@ function MapPageView({ bloc, homeBloc, quickUseCarRef }: MapPageViewProps): Reac
     if (url && mounted.current) web(url);
   };
   const whistle = async (): Promise<void> => {
-    const res = await HttpFuture1.result(FutureLoading.loading(Http.findCar()));
+    const res = await HttpFuture1.result(
+      FutureLoading.loading(import("../../../http/http_car").then((m) => m.carOperations.findCar())),
+    );
     if (res.error !== null) return;
     const payload = res.response?.bizContent ?? null;
     if (payload === null || payload.code === ControlResultCode.success) {

@@ -2,6 +2,7 @@
 // advert carousel, and the app's own helpers for links, log-in, update offers and directions.
 
 import type { ReactElement } from "react";
+import { firstBranchesHold } from "../../../app/first_branches_hold";
 import type { ViolationResp } from "../../../http/resp/violation_resp";
 import { type Navigator, showDialog } from "../../../platform/navigator";
 import { assetUrl } from "../../../utils/assets";
@@ -101,6 +102,8 @@ export function defaultReactionPlatform(navigator: Navigator, isMounted: () => b
     pushUrl: (url) => RouteInfo.pushUrl(navigator, url),
     toLoginPage: () => LoginUtil.toLoginPage(navigator, isMounted),
     checkUpdate: async (showNetworkError) => {
+      // Not a request the first branches wait for: it goes once they are shown.
+      await firstBranchesHold.whenOpen();
       const { CheckUpdateUtil } = await import("../../../utils/check_update_util");
       return CheckUpdateUtil.showUpdateDialogIfNeed({ navigator, mounted: isMounted }, { showNetworkError });
     },

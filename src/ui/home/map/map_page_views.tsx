@@ -19,10 +19,6 @@ import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton, MIconButton, PLAIN_BUTTON } from "../../common/button";
 import { InlinePicture } from "../../widgets/inline_picture";
 import { TrottingView } from "../../widgets/offer/trotting_view";
-import { AppointmentInfoView } from "../../widgets/order/appointment_info_view";
-import { BranchPicView } from "../../widgets/order/branch_pic_view";
-import { FloatOrderView } from "../../widgets/order/float_order_view";
-import { OrderView } from "../../widgets/order/order_view";
 import { homeLaterParts, OnDemandPart } from "../home/on_demand";
 import type { MapBloc } from "./map_bloc";
 import {
@@ -218,7 +214,14 @@ export function AppointmentView({ act }: { act: MapPageActions }): ReactNode {
   if (appointment === null) return null;
   return (
     <div style={{ margin: `${h(10)}px ${w(15)}px 0`, ...takeTaps }}>
-      <AppointmentInfoView info={appointment} onTap={() => act.web(appointment.appointmentStatusJumpUrl)} />
+      <OnDemandPart part={homeLaterParts} name="/home">
+        {({ AppointmentInfoView }) => (
+          <AppointmentInfoView
+            info={appointment}
+            onTap={() => act.web(appointment.appointmentStatusJumpUrl)}
+          />
+        )}
+      </OnDemandPart>
     </div>
   );
 }
@@ -230,15 +233,19 @@ export function FloatingOrder({ act }: { act: MapPageActions }): ReactNode {
   if (!floating) return null;
   return (
     <div style={{ margin: `${h(10)}px ${w(15)}px 0`, ...takeTaps }}>
-      <FloatOrderView
-        order={order}
-        onTap={() => act.push("/useCarPage")}
-        onBranchTap={(isReturn) =>
-          isReturn
-            ? act.jumpBranchInfo(order.returnBranchInfo?.branchId ?? 0, true)
-            : act.jumpBranchInfo(order.appointmentBranchInfo.branchId)
-        }
-      />
+      <OnDemandPart part={homeLaterParts} name="/home">
+        {({ FloatOrderView }) => (
+          <FloatOrderView
+            order={order}
+            onTap={() => act.push("/useCarPage")}
+            onBranchTap={(isReturn) =>
+              isReturn
+                ? act.jumpBranchInfo(order.returnBranchInfo?.branchId ?? 0, true)
+                : act.jumpBranchInfo(order.appointmentBranchInfo.branchId)
+            }
+          />
+        )}
+      </OnDemandPart>
     </div>
   );
 }
@@ -253,7 +260,11 @@ export function BranchPicture({ act }: { act: MapPageActions }): ReactNode {
   return (
     <div style={{ display: "flex", justifyContent: "flex-end", margin: `${h(10)}px ${w(15)}px 0` }}>
       <div style={takeTaps}>
-        <BranchPicView order={stateOrder} onTap={() => act.push("/parkingPlaceDetail")} />
+        <OnDemandPart part={homeLaterParts} name="/home">
+          {({ BranchPicView }) => (
+            <BranchPicView order={stateOrder} onTap={() => act.push("/parkingPlaceDetail")} />
+          )}
+        </OnDemandPart>
       </div>
     </div>
   );
@@ -353,18 +364,22 @@ export function BottomOrder({ act }: { act: MapPageActions }): ReactNode {
   if (!bottomOrder) return <div style={{ height: h(b), flexShrink: 0 }} />;
   return (
     <div style={{ margin: `0 ${w(15)}px ${h(10)}px`, ...takeTaps }}>
-      <OrderView
-        order={order}
-        onBranchName={() => act.jumpBranchInfo(order.appointmentBranchInfo.branchId)}
-        onNavigation={() => act.navigate(order)}
-        onBranchPictures={() => act.showPictures(order)}
-        onCarPicture={() => act.push("/parkingPlaceDetail")}
-        onWhistle={act.whistle}
-        onCancel={() => act.push("/cancelAppointment")}
-        onReturn={() => act.returnCar(order)}
-        onCheckCar={() => act.push("/checkCarTips")}
-        onPay={() => act.push("/orderPrepay")}
-      />
+      <OnDemandPart part={homeLaterParts} name="/home">
+        {({ OrderView }) => (
+          <OrderView
+            order={order}
+            onBranchName={() => act.jumpBranchInfo(order.appointmentBranchInfo.branchId)}
+            onNavigation={() => act.navigate(order)}
+            onBranchPictures={() => act.showPictures(order)}
+            onCarPicture={() => act.push("/parkingPlaceDetail")}
+            onWhistle={act.whistle}
+            onCancel={() => act.push("/cancelAppointment")}
+            onReturn={() => act.returnCar(order)}
+            onCheckCar={() => act.push("/checkCarTips")}
+            onPay={() => act.push("/orderPrepay")}
+          />
+        )}
+      </OnDemandPart>
     </div>
   );
 }
