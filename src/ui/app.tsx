@@ -34,13 +34,11 @@ import { logI } from "../utils/print";
 import { LaunchPage } from "./boot/launch_page";
 import { KitHost } from "./common/kit_host";
 import { installPermissionDialogs } from "./common/permission_dialogs";
-import { APP_FONT_FAMILY, APP_THEME_CSS, LaunchLook } from "./launch/launch_look";
+import { APP_THEME_CSS } from "./launch/launch_look";
 import { loadedPage, loadPage } from "./page_loader";
 import { RouteErrorBoundary } from "./route_error_boundary";
 import type { RoutePageProps } from "./route_page_props";
 import { LAUNCH_ROUTE, type RouteEntry, routeEntry } from "./routes";
-
-export { APP_FONT_FAMILY, LaunchLook };
 
 export const APP_TITLE = "Dravolt";
 

@@ -4,7 +4,7 @@
 //
 // Deep links ("openUrl") are left to the home map, which lies beneath this page and opens each
 // link once; opening them here too would open every link twice.
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactElement, useState } from "react";
 import { appData } from "../../app/app_data";
 import { CityEvent } from "../../app/bloc/city_bloc";
 import { OrderStatusType } from "../../http/enum/order_enums";
@@ -20,6 +20,7 @@ import { MColors, MTextStyle } from "../../utils/theme";
 import { ThirdPartyUtil } from "../../utils/third_party_util";
 import { MButton } from "../common/button";
 import { DefaultTitleBar } from "../common/title_bar";
+import { useMounted } from "../common/use_mounted";
 import type { RoutePageProps } from "../route_page_props";
 import { MShadowCard } from "../widgets";
 import { initMapScreenCenter, MapView, mapAppsContext, screenMetrics } from "../widgets/map_view";
@@ -99,14 +100,8 @@ function MapPageView({ bloc }: { readonly bloc: OneTourMainBloc }): ReactElement
   const state = useBlocState(bloc);
   const [caption, setCaption] = useState(appData.approvalNumber);
   const [, redraw] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const isMounted = () => mounted.current;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   useBlocListener(appData.locationBloc, () => bloc.add(new MapUpdateLocationEvent()));
   logI(`MapPageView build ${window.devicePixelRatio || 1}`);
 

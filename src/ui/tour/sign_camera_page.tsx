@@ -15,6 +15,7 @@ import { MLoading } from "../../utils/future_loading";
 import { PermissionUtil } from "../../utils/permission_util";
 import { logE, logI } from "../../utils/print";
 import { MAlertDialog } from "../common/dialog/m_alert_dialog";
+import { useMounted } from "../common/use_mounted";
 import type { RoutePageProps } from "../route_page_props";
 import { saveToGallery } from "./gallery";
 import { useFileUrl } from "./local_file_url";
@@ -59,16 +60,15 @@ function TakePhotoView({ bloc }: { readonly bloc: SignCameraBloc }): ReactElemen
   const route = useRoute();
   const state = useBlocState(bloc);
   const area = useRef<HTMLDivElement | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const isMounted = () => mounted.current;
   const photoUrl = useFileUrl(state.previewPath);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       void getOrientationPlatform().setPreferredOrientation("portraitUp");
-    };
-  }, []);
+    },
+    [],
+  );
 
   const leave = (log: string): void => {
     logI(log);
@@ -111,7 +111,7 @@ function TakePhotoView({ bloc }: { readonly bloc: SignCameraBloc }): ReactElemen
       .then((path) => {
         if (mounted.current) bloc.add(new SnapshotEvent(path));
       });
-  }, [state.isWaitPrevPhoto, state.previewPath, state.qrcodeUrl, state.showQRCode, photoUrl, bloc]);
+  }, [state.isWaitPrevPhoto, state.previewPath, state.qrcodeUrl, state.showQRCode, photoUrl, bloc, mounted]);
   useEffect(() => {
     if (!state.isWaitPrevPhoto) composing.current = "";
   }, [state.isWaitPrevPhoto]);

@@ -7,7 +7,7 @@
 //   succeeded a tap only shares again.
 // - The sharing app gives no outcome, so the result dialog speaks of the check-in, which the
 //   service took, and not of the share.
-import { type ReactElement, useEffect, useRef } from "react";
+import { type ReactElement, useRef } from "react";
 import { appData } from "../../app/app_data";
 import { CommonEventName, type CommonState } from "../../app/bloc/common_bloc";
 import { HttpFuture1 } from "../../http/base/http_future";
@@ -25,6 +25,7 @@ import { logI } from "../../utils/print";
 import { ShareUtil } from "../../utils/share_util";
 import { MColors, MTextStyle } from "../../utils/theme";
 import { TitledPage } from "../common/titled_page";
+import { useMounted } from "../common/use_mounted";
 import type { RoutePageProps } from "../route_page_props";
 import { useFileUrl } from "./local_file_url";
 import { SIGN_PHOTO_KEY } from "./sign_camera_bloc";
@@ -40,13 +41,7 @@ export function SignSharePage(_props: Partial<RoutePageProps>): ReactElement {
   const pictureUrl = useFileUrl(path);
   const shared = useRef(false);
   const reporting = useBusyFlag();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const showShareDialog = (): void => {
     void showDialog(

@@ -11,6 +11,7 @@ import { PhotoBrowseUtil } from "../../utils/photo_browse_util";
 import { MColors, MTextStyle } from "../../utils/theme";
 import { TimeFormat } from "../../utils/time_format";
 import { TitledPage } from "../common/titled_page";
+import { useMounted } from "../common/use_mounted";
 import type { RoutePageProps } from "../route_page_props";
 import { BranchCarouseView } from "../widgets/branch_info/branch_carouse_view";
 import { mapAppsContext } from "../widgets/map_view";
@@ -129,14 +130,8 @@ function BranchInfoPageView({ bloc }: { readonly bloc: TourPointDetailBloc }): R
   const navigator = useNavigator();
   const route = useRoute();
   const state = useBlocState(bloc);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const isMounted = () => mounted.current;
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const info = state.tourInfoResp;
   const pictures = info?.pictures ?? [];
   const width = Math.min(window.innerWidth, document.documentElement.clientWidth || window.innerWidth);

@@ -12,6 +12,7 @@ import { MColors } from "../../../utils/theme";
 import { TimeFormat } from "../../../utils/time_format";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { MCell } from "../../widgets/m_cell";
 import { MShadowCard } from "../../widgets/shadow_card";
@@ -55,15 +56,14 @@ function BranchNotifyPageView({
   const navigator = useNavigator();
   const route = useRoute();
   const state = useBlocState(bloc);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const closeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       clearTimeout(closeTimer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const chooseStartTime = async (): Promise<void> => {
     const time = await deps.pickDateTime(navigator, {

@@ -15,18 +15,13 @@ import { defImage } from "../../../utils/widget_tool";
 import { FootButtonBar } from "../../common/button";
 import { MBottomSheet, MBottomSheetAction } from "../../common/sheet";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { ImageAddIcon, MShadowCard } from "../../widgets";
 import { ImageDefaultShow, type TileUploadStatus } from "../../widgets/check_car";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
 import { CheckCarPhotoCubit } from "./check_car_photo_cubit";
-import {
-  CHECK_CAR_CAMERA_ROUTE,
-  openUseCarAboveHome,
-  popToHome,
-  pullPlugCheck,
-  useMountedFlag,
-} from "./check_car_take";
+import { CHECK_CAR_CAMERA_ROUTE, openUseCarAboveHome, popToHome, pullPlugCheck } from "./check_car_take";
 
 export const PHOTOS_TITLE = "取车验车";
 export const TAKE_BUTTON = "确认取车";
@@ -59,7 +54,7 @@ function CheckCarPhotoView({ cubit, deps }: { cubit: CheckCarPhotoCubit; deps: C
   const controller = useRef(new PicSelectionController()).current;
   const startFiles = useRef<PictureFile[] | null>(null);
   startFiles.current ??= cubit.startFiles();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   useEffect(() => {
     logI("initState: _CheckCarPhotoState->");
   }, []);

@@ -9,6 +9,7 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton, MIconButton } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { FreePhotoBackdrop } from "../../widgets/check_car";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
@@ -20,7 +21,6 @@ import {
   pullPlugCheck,
   takeWithoutPhotos,
   USE_CAR_ROUTE,
-  useMountedFlag,
 } from "./check_car_take";
 
 export const SKIP_TEXT = "恭喜您\n您的文明用车信用极好\n已获得验车免拍照特权";
@@ -63,7 +63,7 @@ export function CheckCarSkipPhotoPage({ deps }: CheckCarSkipPhotoPageProps): Rea
   const route = useRoute();
   const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
   const busy = useBusyFlag();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
 
   const takePhotos = async (): Promise<void> => {
     const granted = await pageDeps.authCamera({ isMounted });

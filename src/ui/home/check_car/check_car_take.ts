@@ -8,7 +8,6 @@
 //   use already (5), still reserved (1) or neither. A refusal without one only toasts.
 // - Each page runs its whole take (cable check, request, refresh) under one `BusyFlag`, so that a
 //   second tap while the first take is on its way sends nothing.
-import { useEffect, useRef } from "react";
 import { HttpFuture1 } from "../../../http/base/http_future";
 import { CarPhotoType, OrderStatusType } from "../../../http/enum/order_enums";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
@@ -118,16 +117,4 @@ export function pullPlugCheck(
     },
     mounted,
   );
-}
-
-/** Whether the page is still shown: for the steps that go on after an await. */
-export function useMountedFlag(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useRef(() => mounted.current).current;
 }

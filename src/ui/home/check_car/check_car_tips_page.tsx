@@ -15,6 +15,7 @@ import { WEB_ROUTE } from "../../../utils/route_info";
 import { MColors } from "../../../utils/theme";
 import { FootButtonBar } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { CheckCarTipsItem } from "../../widgets/check_car";
 import { type CheckCarDeps, defaultCheckCarDeps } from "./check_car_deps";
@@ -28,7 +29,6 @@ import {
   takeWithoutPhotos,
   tipsRoad,
   USE_CAR_ROUTE,
-  useMountedFlag,
 } from "./check_car_take";
 
 export const TIPS_TITLE = "取车注意事项";
@@ -102,7 +102,7 @@ export function CheckCarTipsPage({ deps, protocolUrl }: CheckCarTipsPageProps): 
   const navigator = useNavigator();
   const pageDeps = useRef(deps ?? defaultCheckCarDeps()).current;
   const busy = useBusyFlag();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
 
   const openProtocol = async (): Promise<void> => {
     const url =

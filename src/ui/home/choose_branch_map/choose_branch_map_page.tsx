@@ -1,6 +1,6 @@
 // The branch picker: a full-screen map of the city's branches with a search box over it; the card
 // of the chosen branch slides in at the bottom and its button closes the page with the branch.
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useState } from "react";
 import { appData } from "../../../app/app_data";
 import { SearchEntity } from "../../../entity/search_entity";
 import type { CommonBranchResp } from "../../../http/resp/common_branch_resp";
@@ -16,6 +16,7 @@ import { h, r, sp, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
 import { MTextButton } from "../../common/button/text_button";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { Address2View, AddressViewStyle } from "../../widgets/branch/address2_view";
 import { initMapScreenCenter, MapView, mapAppsContext, screenMetrics } from "../../widgets/map_view";
@@ -71,13 +72,7 @@ function ChooseBranchMapPageView({
   const route = useRoute();
   const state = useBlocState(bloc);
   const [caption, setCaption] = useState(app.approvalNumber);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useBlocListener(app.locationBloc, () => bloc.add(new ChooseBranchMapLocationEvent()));
   logI(`MapPageView build ${window.devicePixelRatio || 1}`);
 

@@ -20,10 +20,10 @@ import { colorOf, MColors, MTextStyle } from "../../../utils/theme";
 import { UploadFileUtil } from "../../../utils/upload_file_util";
 import { FootButtonBar } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { CameraPhotoTile } from "../../widgets/camera_photo_tile";
 import { MShadowCard } from "../../widgets/shadow_card";
-import { useMountedFlag } from "../check_car/check_car_take";
 import {
   type ChargePhotoSlot,
   COMMIT_DONE,
@@ -62,7 +62,7 @@ export interface RechargeGuidePageProps extends Partial<RoutePageProps> {
 export function RechargeGuidePage({ deps = defaultDeps }: RechargeGuidePageProps): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const data = readRechargeGuide(DataCache.of());
   const isShown = (): boolean => isMounted() && navigator.currentRoute === route;

@@ -17,9 +17,9 @@ import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { CountDownBuilder } from "../../widgets/count_down_builder";
-import { useMountedFlag } from "../check_car/check_car_take";
 import {
   chargePushOf,
   RechargeBloc,
@@ -111,7 +111,7 @@ export function RechargePage({ args }: Partial<RoutePageProps>): ReactElement | 
 function RechargeView({ bloc }: { bloc: RechargeBloc }): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const state = useBlocState(bloc);
 
   useEffect(() => {

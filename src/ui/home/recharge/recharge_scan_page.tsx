@@ -18,8 +18,8 @@ import { QrcodeUtil } from "../../../utils/qrcode_util";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
-import { useMountedFlag } from "../check_car/check_car_take";
 
 export const UNREADABLE_CODE = "未能识别的二维码";
 export const NO_CAMERA_PERMISSION = "需要相机权限才能扫码";
@@ -76,7 +76,7 @@ function ErrorNote({ text }: { text: string }): ReactElement {
 export function RechargeScanPage(_props: Partial<RoutePageProps>): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const [cameraGranted, setCameraGranted] = useState(false);
   const [permissionChecked, setPermissionChecked] = useState(false);
   const [scanError, setScanError] = useState<string | null>(null);

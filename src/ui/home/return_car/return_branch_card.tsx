@@ -26,8 +26,8 @@ import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { MButton } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
+import { useMountedCheck } from "../../common/use_mounted";
 import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
-import { useMountedFlag } from "../check_car/check_car_take";
 import { returnBranchView } from "../common_return_branch/common_return_branch_dialog";
 import { KEY_IS_NEED_PARK_NUM, KEY_NEED_PARK_NUM_TIPS } from "./return_cache";
 import { openReturnCamera, returnLog } from "./return_flow";
@@ -114,7 +114,7 @@ export interface ReturnBranchCardProps {
 
 export function ReturnBranchCard({ order, host }: ReturnBranchCardProps): ReactElement {
   const navigator = useNavigator();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const ending = useBusyFlag();
   const branch = order?.returnBranchInfo ?? null;
   const chosen = branch !== null && branch.branchId > 0;

@@ -23,10 +23,10 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton, MIconButton } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { ArrowBackIosNewIcon } from "../../widgets";
 import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
-import { useMountedFlag } from "../check_car/check_car_take";
 import { returnBranchView } from "../common_return_branch/common_return_branch_dialog";
 import { BranchInfoLink } from "./return_branch_card";
 import { dropReturnPhotos } from "./return_cache";
@@ -144,7 +144,7 @@ function ReturnCheckDataView({
   const navigator = useNavigator();
   const route = useRoute();
   const state = useBlocState(bloc);
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const navigated = useRef(false);
 
   useEffect(() => {

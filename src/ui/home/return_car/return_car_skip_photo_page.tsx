@@ -6,10 +6,10 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MButton } from "../../common/button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { FreePhotoBackdrop } from "../../widgets/check_car";
 import { ReturnStepIndicator } from "../../widgets/return_step_indicator";
-import { useMountedFlag } from "../check_car/check_car_take";
 import { returnLog } from "./return_flow";
 
 export const SKIP_RETURN_TEXT = "恭喜您\n您的文明用车信用极好\n已获得还车免拍照特权";
@@ -19,7 +19,7 @@ export const DAMAGE_REPORT = "车有损伤，我要拍照上传";
 export function ReturnCarSkipPhotoPage(_props: Partial<RoutePageProps>): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
 
   const freeReturn = async (): Promise<void> => {
     if (!(await returnLog("还车拍照", FREE_RETURN))) return;

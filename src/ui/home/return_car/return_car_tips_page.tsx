@@ -15,9 +15,9 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { MAlertDialog } from "../../common/dialog";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { CheckCarTipsItem } from "../../widgets/check_car";
-import { useMountedFlag } from "../check_car/check_car_take";
 import { KEY_NEED_PARK_NUM_TIPS } from "./return_cache";
 import { returnLog, returnPhotosReady } from "./return_flow";
 import { ReturnStepPage } from "./return_step_page";
@@ -66,7 +66,7 @@ export function chargeRoute(resp: ChargeStatusResp | null, photoSubmitted: boole
 
 export function ReturnCarTipsPage(_props: Partial<RoutePageProps>): ReactElement {
   const navigator = useNavigator();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const [parkSeatTips, setParkSeatTips] = useState("");
   const [photoSubmitted, setPhotoSubmitted] = useState(false);
   const [charge, setCharge] = useState<ChargeStatusResp | null>(null);

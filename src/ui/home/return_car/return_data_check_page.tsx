@@ -18,10 +18,10 @@ import { MColors } from "../../../utils/theme";
 import { FootButtonBar } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { ArrowImage } from "../../widgets/painted";
 import { MShadowCard } from "../../widgets/shadow_card";
-import { useMountedFlag } from "../check_car/check_car_take";
 import { returnBranchView } from "../common_return_branch/common_return_branch_dialog";
 import {
   KEY_IS_NEED_PARK_NUM,
@@ -142,7 +142,7 @@ const divider = <div style={{ height: 0.5, background: "#EEEEEE", margin: "0 15p
 export function ReturnDataCheckPage(_props: Partial<RoutePageProps>): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const [, redraw] = useState(0);
   // Read on every drawing, so that a changed branch or new photos show after returning.
   const order = appData.orderResp;

@@ -13,10 +13,10 @@ import { logI } from "../../../utils/print";
 import { sp } from "../../../utils/screen_util";
 import { MColors } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
+import { useMountedCheck } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { isE100Of } from "../../widgets/check_car";
 import { MShadowCard as ShadowCard } from "../../widgets/shadow_card";
-import { useMountedFlag } from "../check_car/check_car_take";
 import {
   commitParkSeat,
   NO_NOTE_TOAST,
@@ -34,7 +34,7 @@ export const COMMIT_BUTTON = "提交帮助信息";
 export function ReturnParkSeatPage({ args }: Partial<RoutePageProps>): ReactElement {
   const navigator = useNavigator();
   const route = useRoute();
-  const isMounted = useMountedFlag();
+  const isMounted = useMountedCheck();
   const tips = argString(args, "parkSeatTips") ?? "";
   const [note, setNote] = useState(() => readParkSeatNum(DataCache.of(), appData.orderResp));
   const [photo, setPhoto] = useState(() =>

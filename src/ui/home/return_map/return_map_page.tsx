@@ -2,7 +2,7 @@
 // by its partner parking spaces, a legend over the map, the search and the return-city chooser in
 // the title row, and the card of the selected branch whose button makes it the return branch.
 // With a current order the change is sent to the service first; the page closes with the branch.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { appData } from "../../../app/app_data";
 import { CommonEventName, type CommonState } from "../../../app/bloc/common_bloc";
 import { SearchEntity } from "../../../entity/search_entity";
@@ -23,6 +23,7 @@ import { h, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MButton } from "../../common/button";
 import { MAlertDialog } from "../../common/dialog";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { initMapScreenCenter, MapView, mapAppsContext, screenMetrics } from "../../widgets/map_view";
 import { MShadowCard } from "../../widgets/shadow_card";
@@ -148,13 +149,7 @@ function ReturnMapPageView({
   const route = useRoute();
   const state = useBlocState(bloc);
   const [caption, setCaption] = useState(appData.approvalNumber);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   useBlocListener(appData.locationBloc, () => bloc.add(new ReturnMapLocationEvent()));
   useBlocListener(appData.commonBloc, (s: CommonState) => {
     if (s.name === CommonEventName.changeReturnCity) bloc.add(new ReturnMapCityEvent(returnCityOf(s.value)));

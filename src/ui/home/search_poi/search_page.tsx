@@ -1,7 +1,7 @@
 // The place and branch search: the search field with "取消"; before anything is typed the recent
 // words and the frequent branches, then the two result tabs. A tap on a result closes the page
 // with it: a place as a `SearchEntity`, a branch as a `CommonBranchResp`.
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import type { SearchEntity } from "../../../entity/search_entity";
 import { CommonBranchResp } from "../../../http/resp/common_branch_resp";
 import { useBlocState, useOwnedBloc } from "../../../platform/bloc";
@@ -16,6 +16,7 @@ import { CupertinoSearchTextField1 } from "../../../utils/search_field";
 import { TextEditingController } from "../../../utils/text_editing_controller";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { MTextButton } from "../../common/button/text_button";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { CommonBranchItem } from "../../widgets/branch/common_branch_item";
 import { MTabBar } from "../../widgets/branch_info/m_under_line_tab_indicator";
@@ -61,13 +62,7 @@ export function SearchPageView({
   const route = useRoute();
   const state = useBlocState(bloc);
   const [field] = useState(() => new TextEditingController());
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const close = (value?: unknown): void => {
     route.navigator?.removeRoute(route, value);

@@ -15,6 +15,7 @@ import { APP_SCHEME, RouteInfo } from "../../../utils/route_info";
 import { MColors } from "../../../utils/theme";
 import { MIconButton } from "../../common/button/icon_button";
 import { DefaultTitleBar } from "../../common/title_bar";
+import { useMounted } from "../../common/use_mounted";
 import type { RoutePageProps } from "../../route_page_props";
 import { ArrowBackIosNewIcon } from "../../widgets/icons";
 import { PICK_FILE_HANDLER, pickH5File } from "./file_input_bridge";
@@ -48,7 +49,7 @@ function useOptionalRoute(): Route | null {
 export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: WebViewPageProps): ReactNode {
   const navigator = useNavigator();
   const route = useOptionalRoute();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const config: WebViewPageConfig =
     url !== undefined ? { showTitleBar: false, url } : { showTitleBar, arguments: args };
@@ -70,10 +71,8 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
   );
 
   useEffect(() => {
-    mounted.current = true;
     page.start();
     return () => {
-      mounted.current = false;
       page.dispose();
     };
   }, [page]);

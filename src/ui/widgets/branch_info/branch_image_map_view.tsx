@@ -20,6 +20,7 @@ import { logI } from "../../../utils/print";
 import { w } from "../../../utils/screen_util";
 import { MTextStyle } from "../../../utils/theme";
 import { defImage } from "../../../utils/widget_tool";
+import { useMounted } from "../../common/use_mounted";
 import { MapView, mapDefaultMapOptions } from "../map_view";
 import { MShadowCard } from "../shadow_card";
 import { type BranchMapApp, defaultBranchMapApp } from "./branch_map_app";
@@ -166,13 +167,7 @@ function BranchMap({
 }): ReactElement {
   const [options] = useState(() => mapDefaultMapOptions({ zoomLevel: app.mapZoom.branchInfoMapZoom }));
   const [caption, setCaption] = useState(app.approvalNumber);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   const created = async (controller: MapController) => {
     await app.refreshApprovalNumber(controller);
     if (!mounted.current) return;
@@ -198,21 +193,20 @@ function useGuideVideo(videoUrl: string, factory: VideoControllerFactory): Guide
   const [videoReady, setVideoReady] = useState(false);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const controller = useRef<VideoController | null>(null);
-  const mounted = useRef(false);
+  const mounted = useMounted();
   // Resets run one after another, so two quick changes cannot release the same source twice.
   const chain = useRef<Promise<void>>(Promise.resolve());
   const factoryRef = useRef(factory);
   factoryRef.current = factory;
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       const held = controller.current;
       controller.current = null;
       if (held) void held.pause().then(() => held.dispose());
-    };
-  }, []);
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!isWebUrl(videoUrl)) return;
@@ -241,7 +235,7 @@ function useGuideVideo(videoUrl: string, factory: VideoControllerFactory): Guide
       start(videoUrl);
       redraw();
     });
-  }, [videoUrl]);
+  }, [videoUrl, mounted]);
 
   return { videoReady, controller: controller.current };
 }

@@ -1,12 +1,13 @@
 // The sheet of installed map apps that `NavigationUtil.navigateTo` offers: one centred row per app
 // in the launcher's order, divided by thin lines. The first tap closes the sheet's own route with
 // the chosen app; closing it otherwise gives nothing.
-import { Fragment, type ReactElement, useEffect, useRef } from "react";
+import { Fragment, type ReactElement, useRef } from "react";
 import { type Navigator, showSheet, useNavigator } from "../../../platform/navigator";
 import type { NavigationContext, OfferedMapApp } from "../../../utils/navigation_util";
 import { MColors } from "../../../utils/theme";
 import { MListTile } from "../../common/sheet/m_list_tile";
 import { useCloseOwnRoute } from "../../common/sheet/sheet_close";
+import { useMounted } from "../../common/use_mounted";
 
 function MapAppsSheet({ apps }: { apps: readonly OfferedMapApp[] }): ReactElement {
   const { close } = useCloseOwnRoute();
@@ -59,19 +60,8 @@ export function mapAppsContext(navigator: Navigator, isMounted: () => boolean): 
 /** The calling page's context, for a component inside a navigator. */
 export function useMapAppsContext(): NavigationContext {
   const navigator = useNavigator();
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const context = useRef<NavigationContext | undefined>(undefined);
-  // The flag turns false when the page goes; the effect keeps it true while it is shown.
-  useMountedFlag(mounted);
   context.current ??= mapAppsContext(navigator, () => mounted.current);
   return context.current;
-}
-
-function useMountedFlag(flag: { current: boolean }): void {
-  useEffect(() => {
-    flag.current = true;
-    return () => {
-      flag.current = false;
-    };
-  }, [flag]);
 }

@@ -16,6 +16,7 @@ import { formatLocalIso, logI } from "../../../../utils/print";
 import { h, sp, w } from "../../../../utils/screen_util";
 import { ClearButton, MIconButton } from "../../../common/button";
 import { DefaultTitleBar } from "../../../common/title_bar";
+import { useMounted } from "../../../common/use_mounted";
 import type { RoutePageProps } from "../../../route_page_props";
 import { ArrowBackIosNewIcon } from "../../../widgets/icons";
 import { IdentifierPageType, identifierPageTypeOf } from "../../../widgets/identifier/identifier_page_type";
@@ -66,12 +67,11 @@ function IdCapturePageView({ bloc, deps }: { bloc: IdCaptureBloc; deps: IdCaptur
   const route = useRoute();
   const capturing = useBusyFlag();
   const boundary = useRef<HTMLDivElement | null>(null);
-  const shown = useRef(true);
+  const shown = useMounted();
   const closed = useRef(false);
   useCameraValue(state.controller);
 
   useEffect(() => {
-    shown.current = true;
     const bus = appData.commonBloc;
     const off = bus.subscribe((event) => {
       if (event.name !== CommonEventName.didPopToPage) return;
@@ -79,7 +79,6 @@ function IdCapturePageView({ bloc, deps }: { bloc: IdCaptureBloc; deps: IdCaptur
       if (model?.from === route || model?.isFromName?.() === true) bloc.add(new IdCaptureDidPopEvent());
     });
     return () => {
-      shown.current = false;
       off();
       bloc.markGone();
       bloc.add(new IdCaptureDidPopEvent());
