@@ -54,13 +54,17 @@ import {
   describeRaw,
   type Field,
   type FieldTable,
+  type ItemsReader,
+  itemFailed,
   type ModelCodec,
+  notAnObjectItem,
+  READ_ITEMS,
   type ReadableObject,
   readObjectList,
   type WireObject,
 } from "./model_fields";
 import { ModelReadError } from "./model_read_error";
-import { type Entry, type SourceObject, writeOutReader } from "./model_reader_code";
+import { type Entry, type SourceObject, writeOutItemsReader, writeOutReader } from "./model_reader_code";
 
 export {
   F,
@@ -161,7 +165,11 @@ export function defineModel<Tbl extends FieldTable>(modelName: string, fields: T
       throw new ModelReadError(`${describeRaw(json)} is not an object`, [], modelName);
     const source = json as SourceObject;
     if (writtenOut !== null) return writtenOut(source) as M;
-    if (++tableReads === READS_BEFORE_WRITTEN_OUT) writtenOut = writeOutReader(entries, failed);
+    if (++tableReads === READS_BEFORE_WRITTEN_OUT) {
+      writtenOut = writeOutReader(entries, failed);
+      if (writtenOut !== null)
+        items.read = writeOutItemsReader(writtenOut, isReadableObject, notAnObjectItem, itemFailed);
+    }
     const out = new Shape();
     let i = 0;
     try {
@@ -194,7 +202,8 @@ export function defineModel<Tbl extends FieldTable>(modelName: string, fields: T
     return out as M;
   };
 
-  const codec: ModelCodec<M> = { modelName, fromJson, toJson };
+  const items: ItemsReader = { fromJson, read: null };
+  const codec: ModelCodec<M> = { modelName, fromJson, toJson, [READ_ITEMS]: items } as ModelCodec<M>;
   const listFromJson = (value: unknown): M[] => {
     if (value === undefined || value === null) return [];
     if (!Array.isArray(value))
@@ -217,5 +226,6 @@ export function defineModel<Tbl extends FieldTable>(modelName: string, fields: T
     create,
     listFromJson,
     filteredListFromJson,
+    [READ_ITEMS]: items,
   });
 }

@@ -131,22 +131,48 @@ function numberAsIs(raw: unknown): number | undefined {
   return undefined;
 }
 
+/**
+ * Where a model of `defineModel` keeps its own reading of a list's items, once it has one: a loop
+ * of the model's own, which reads a long list at a fraction of the cost of this shared one.
+ */
+export const READ_ITEMS: unique symbol = Symbol("readItems");
+
+export interface ItemsReader {
+  /** The reader the loop reads each item by; a model that was given another reader keeps this loop. */
+  readonly fromJson: (json: never) => unknown;
+  /** As `readObjectList` on an array; null until the model has its written-out reader. */
+  read: ((raw: readonly unknown[], skipOthers: boolean) => unknown[]) | null;
+}
+
 /** The object items of a list by the list rule, or by the filtered-list rule with `skipOthers`. */
 export function readObjectList<M>(raw: unknown, model: ModelCodec<M>, skipOthers: boolean): M[] {
   const out: M[] = [];
   if (!Array.isArray(raw)) return out;
+  const items = (model as { readonly [READ_ITEMS]?: ItemsReader })[READ_ITEMS];
+  if (items !== undefined && items.read !== null && items.fromJson === model.fromJson)
+    return items.read(raw, skipOthers) as M[];
   let i = 0;
   try {
     for (; i < raw.length; i++) {
       const item: unknown = raw[i];
       if (isReadableObject(item)) out.push(model.fromJson(item as ReadableObject));
-      else if (!skipOthers) throw new ModelReadError(`${describeRaw(item)} is not an object`);
+      else if (!skipOthers) notAnObjectItem(item);
     }
   } catch (e) {
-    if (e instanceof ModelReadError) throw e.within(i, e.model);
-    throw e;
+    itemFailed(e, i);
   }
   return out;
+}
+
+/** The failure of a list's item that is not an object. */
+export function notAnObjectItem(item: unknown): never {
+  throw new ModelReadError(`${describeRaw(item)} is not an object`);
+}
+
+/** A failure in a list's item `at`, as seen from the list. */
+export function itemFailed(err: unknown, at: number): never {
+  if (err instanceof ModelReadError) throw err.within(at, err.model);
+  throw err;
 }
 
 /** The field kinds, each with its rule for absent and mistyped values. */

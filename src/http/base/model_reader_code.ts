@@ -81,3 +81,57 @@ export function writeOutReader(
     return null;
   }
 }
+
+/**
+ * A model's reading of a list's items, as `readObjectList` reads them, written out for the model:
+ * the shared loop calls every model's reader from one place, which the engine can only call the
+ * general way, where this one calls the model's written-out reader `read` directly. Null where
+ * code cannot be made at run time.
+ */
+export function writeOutItemsReader(
+  read: (source: SourceObject) => Record<string, unknown>,
+  isObject: (value: unknown) => boolean,
+  notAnObject: (item: unknown) => never,
+  itemFailed: (err: unknown, at: number) => never,
+): ((raw: readonly unknown[], skipOthers: boolean) => unknown[]) | null {
+  const body = [
+    "return function readItems(raw, skipOthers) {",
+    "  const length = raw.length;",
+    // Made at its length: a list that grows item by item takes room for seventeen at its first.
+    "  const out = new Array(length);",
+    "  let i = 0;",
+    "  let taken = 0;",
+    "  try {",
+    "    for (; i < length; i++) {",
+    "      const item = raw[i];",
+    // An object of JSON.parse, the common case, is told by its prototype alone.
+    "      if (typeof item === 'object' && item !== null && getPrototypeOf(item) === objectPrototype)",
+    "        out[taken++] = read(item);",
+    "      else if (isObject(item)) out[taken++] = read(item);",
+    "      else if (!skipOthers) notAnObject(item);",
+    "    }",
+    "  } catch (err) {",
+    "    itemFailed(err, i);",
+    "  }",
+    "  if (taken < length) out.length = taken;",
+    "  return out;",
+    "};",
+  ].join("\n");
+  try {
+    const make = new Function(
+      "read",
+      "isObject",
+      "notAnObject",
+      "itemFailed",
+      "getPrototypeOf",
+      "objectPrototype",
+      body,
+    );
+    return make(read, isObject, notAnObject, itemFailed, Object.getPrototypeOf, Object.prototype) as (
+      raw: readonly unknown[],
+      skipOthers: boolean,
+    ) => unknown[];
+  } catch {
+    return null;
+  }
+}
