@@ -116,24 +116,175 @@ const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
  */
 export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValue {
   if (keepNumberTexts || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
-  if (hasLongNumber(text)) return parseKeepingLongNumbers(text);
+  const first = nextLongRun(text, 0);
+  if (first !== null) return parseKeepingLongNumbers(text, first);
   return JSON.parse(text) as JsonValue;
 }
 
 // An answer with long numbers is read by JSON.parse too, at a few times the speed of a reader that
-// keeps every number's text: its long numbers are first written as texts that begin with a
-// character no text of the answer can begin with, and turned back into numbers with their texts
-// after. The other numbers come as plain numbers, as from any answer without long numbers. An
-// answer that already holds that character escaped in a text, one whose long number is not a JSON
-// number, and one that JSON.parse refuses once marked are left to the keeping reader, which reads
-// (or refuses) them as before.
+// keeps every number's text. When they are all integers, as ids are, the answer is parsed as it
+// is, and each long number, which comes out of JSON.parse as the nearest double, is given its text
+// back: the scan lists the long numbers in the order of the text, each with the key it stands
+// under (none for an item of an array), and a walk of the result in the same order meets them as
+// its numbers of 10^15 or more, each under that key with that value. Only a long integer or a
+// number with an exponent reaches 10^15, so a walk that meets another such number, or misses one
+// of the list, gives up.
+//
+// Where that cannot be sure, the long numbers are written as texts that begin with a character no
+// text of the answer can begin with, parsed, and turned back into numbers after: an answer with a
+// long real, one whose long number stands after something that is not surely a key's colon, a
+// comma or a bracket (a colon inside a text), under a key with an escape, or at the top, one
+// holding a key that the engine orders before the others (an index such as "0"), and one where the
+// walk gives up (a key given twice). An answer that holds that character escaped in a text, one
+// whose long number is not a JSON number, and one that JSON.parse refuses once marked are left to
+// the keeping reader, which reads (or refuses) them as before.
 
 /** What a long number's text is marked with: a NUL, which JSON text holds only escaped. */
 const LONG_MARK = 0;
 const LONG_MARK_ESCAPED = "\\u0000";
 const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 
-function parseKeepingLongNumbers(text: string): JsonValue {
+function parseKeepingLongNumbers(text: string, first: readonly [number, number]): JsonValue {
+  const found = listLongNumbers(text, first);
+  if (found !== null && !hasEnumerableInherited()) {
+    let read: JsonValue | undefined;
+    try {
+      read = JSON.parse(text) as JsonValue;
+    } catch {
+      read = undefined;
+    }
+    if (read !== undefined && putBackLongNumbers(read, found)) return read;
+  }
+  return parseMarkingLongNumbers(text);
+}
+
+/** The long numbers of an answer in the order of its text: each one's text, value and key. */
+interface LongNumbers {
+  readonly texts: string[];
+  readonly values: number[];
+  /** The member's key, or null for an item of an array. */
+  readonly keys: (string | null)[];
+  /** How many of them the walk has met so far. */
+  met: number;
+}
+
+/** Whether a JSON number's text has neither a fraction nor an exponent. */
+function isIntegerText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 46 || c === 101 || c === 69) return false;
+  }
+  return true;
+}
+
+/** JSON white space. */
+function isJsonSpace(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
+}
+
+/**
+ * The long numbers of the text with their keys, from its first long run on; null when one of them
+ * is not surely a member's or an item's value, or is not a JSON number (see above).
+ */
+function listLongNumbers(text: string, first: readonly [number, number]): LongNumbers | null {
+  let at = 0;
+  while (at < text.length && isJsonSpace(text.charCodeAt(at))) at++;
+  const opening = text.charCodeAt(at);
+  if (opening !== 123 && opening !== 91) return null; // { or [
+  const found: LongNumbers = { texts: [], values: [], keys: [], met: 0 };
+  let copied = 0;
+  let run: readonly [number, number] | null = first;
+  while (run !== null) {
+    const [start, end] = numberAround(text, run, copied);
+    const number = text.slice(start, end);
+    // A long real (a fraction of sixteen digits) may have the value of a short number.
+    if (!JSON_NUMBER.test(number) || !isIntegerText(number)) return null;
+    let before = start - 1;
+    while (before > 0 && isJsonSpace(text.charCodeAt(before))) before--;
+    const lead = text.charCodeAt(before);
+    let key: string | null = null;
+    if (lead === 58) {
+      // A member's value: its key is the text that ends before the colon, written with no escape.
+      let close = before - 1;
+      while (close > 0 && isJsonSpace(text.charCodeAt(close))) close--;
+      if (text.charCodeAt(close) !== 34) return null; // "
+      const open = text.lastIndexOf('"', close - 1);
+      if (open < 0) return null;
+      key = text.slice(open + 1, close);
+      if (key.includes("\\") || (open > 0 && text.charCodeAt(open - 1) === 92)) return null;
+    } else if (lead !== 44 && lead !== 91) return null; // an item after , or [
+    found.texts.push(number);
+    found.values.push(Number(number));
+    found.keys.push(key);
+    copied = end;
+    run = nextLongRun(text, end);
+  }
+  return found;
+}
+
+/**
+ * Gives each long number of a parsed answer its text back, walking the answer in the order of
+ * its text (see above); whether it met every one of them. A result it does not serve is left
+ * partly changed, to be dropped.
+ */
+function putBackLongNumbers(value: JsonValue, found: LongNumbers): boolean {
+  if (value === null || typeof value !== "object" || isLosslessNumber(value)) return false;
+  return putBackIn(value, found) && found.met === found.texts.length;
+}
+
+/**
+ * Whether a number of JSON.parse may be a long integer's: only a number of sixteen or more whole
+ * digits reaches 10^15, or one written with an exponent, which the walk then takes for the next
+ * long number if it has its key and value, and else gives up on.
+ */
+function mayBeLong(n: number): boolean {
+  return n >= 1e15 || n <= -1e15;
+}
+
+/** The walk of `putBackLongNumbers` in an array or object; false where it cannot be sure. */
+function putBackIn(value: JsonObject | JsonValue[], found: LongNumbers): boolean {
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const item = value[i];
+      if (typeof item === "number") {
+        if (!mayBeLong(item)) continue;
+        if (item !== found.values[found.met] || found.keys[found.met] !== null) return false;
+        value[i] = new LosslessNumber(found.texts[found.met++] as string);
+      } else if (item !== null && typeof item === "object" && !putBackIn(item as JsonObject, found))
+        return false;
+    }
+    return true;
+  }
+  let firstKey = true;
+  for (const key in value) {
+    // The engine gives index keys first whatever their place in the text.
+    if (firstKey) {
+      const c = key.charCodeAt(0);
+      if (c >= 48 && c <= 57) return false;
+      firstKey = false;
+    }
+    const member = value[key];
+    if (typeof member === "number") {
+      if (!mayBeLong(member)) continue;
+      if (member !== found.values[found.met] || key !== found.keys[found.met]) return false;
+      const number = new LosslessNumber(found.texts[found.met++] as string);
+      // Defined, not assigned: a member named __proto__ must stay a member.
+      if (key === "__proto__")
+        Object.defineProperty(value, key, {
+          value: number,
+          writable: true,
+          enumerable: true,
+          configurable: true,
+        });
+      else value[key] = number;
+    } else if (member !== null && typeof member === "object" && !putBackIn(member as JsonObject, found))
+      return false;
+  }
+  return true;
+}
+
+/** The answer read by marking its long numbers as texts (see above). */
+function parseMarkingLongNumbers(text: string): JsonValue {
   if (text.includes(LONG_MARK_ESCAPED)) return parseWireJson(text);
   const marked = markLongNumbers(text);
   if (marked === null) return parseWireJson(text);
@@ -144,6 +295,18 @@ function parseKeepingLongNumbers(text: string): JsonValue {
     return parseWireJson(text);
   }
   return restoreLongNumbers(read);
+}
+
+/**
+ * The whole number around a long run, from no earlier than `from`: its sign, whole part, fraction
+ * and exponent, as [start, end).
+ */
+function numberAround(text: string, run: readonly [number, number], from: number): [number, number] {
+  let start = run[0];
+  while (start > from && isNumberCharacter(text.charCodeAt(start - 1))) start--;
+  let end = run[1];
+  while (end < text.length && isNumberCharacter(text.charCodeAt(end))) end++;
+  return [start, end];
 }
 
 /**
@@ -158,11 +321,7 @@ function markLongNumbers(text: string): string | null {
   let copied = 0;
   let run = nextLongRun(text, 0);
   while (run !== null) {
-    // The whole number around the run: its sign, whole part, fraction and exponent.
-    let start = run[0];
-    while (start > copied && isNumberCharacter(text.charCodeAt(start - 1))) start--;
-    let end = run[1];
-    while (end < text.length && isNumberCharacter(text.charCodeAt(end))) end++;
+    const [start, end] = numberAround(text, run, copied);
     const number = text.slice(start, end);
     if (!JSON_NUMBER.test(number)) return null;
     out += `${text.slice(copied, start)}"${LONG_MARK_ESCAPED}${number}"`;
