@@ -60,6 +60,8 @@ export interface Field<T, Req extends boolean = boolean> {
   /** What `create` gives when the field is not named; undefined when it must be named. */
   readonly initial: T | undefined;
   readonly required: Req;
+  /** For a list of a model of `defineModel`, that model's own reading of the items; else null. */
+  readonly items: ItemsReader | null;
 }
 
 export type FieldTable = { readonly [prop: string]: Field<unknown, boolean> };
@@ -78,9 +80,16 @@ function field<T, Req extends boolean>(
   write: (value: T) => WireValue,
   initial: T | undefined,
   required: Req,
+  items: ItemsReader | null = null,
 ): Field<T, Req> {
   // Every field has the same shape, so the readers' property loads stay monomorphic.
-  return Object.freeze({ kind, key, read, write, initial, required });
+  return Object.freeze({ kind, key, read, write, initial, required, items });
+}
+
+/** The item model's own reading of items, where it has one that reads by the model's own reader. */
+function itemsOf<M>(model: ModelCodec<M>): ItemsReader | null {
+  const items = (model as { readonly [READ_ITEMS]?: ItemsReader })[READ_ITEMS];
+  return items !== undefined && Object.isFrozen(model) && items.fromJson === model.fromJson ? items : null;
 }
 
 const same = <T extends WireValue>(value: T): WireValue => value;
@@ -304,7 +313,7 @@ export const F = {
       return readObjectList(raw, model, false);
     };
     const write = (value: readonly M[]): WireValue => value.map(model.toJson);
-    return field("list", key, read, write, EMPTY, false);
+    return field("list", key, read, write, EMPTY, false, itemsOf(model));
   },
 
   /** Required list of text: absent or not an array fails; the items by the text rule. */
@@ -333,7 +342,7 @@ export const F = {
   filteredList: <M>(key: string, model: ModelCodec<M>): Field<readonly M[], false> => {
     const read = (raw: unknown): M[] => readObjectList(raw, model, true);
     const write = (value: readonly M[]): WireValue => value.map(model.toJson);
-    return field("filteredList", key, read, write, EMPTY, false);
+    return field("filteredList", key, read, write, EMPTY, false, itemsOf(model));
   },
 
   /** Optional text: read as text (so "" when absent); null only when built so in code, written as null. */

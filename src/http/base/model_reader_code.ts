@@ -22,13 +22,19 @@ export type SourceObject = { readonly [key: string]: unknown };
  * finite number for the real rule) is taken at the place, and only the others go to the reader:
  * a branch list has tens of thousands of such values, and a call each costs more than the test.
  */
-function readingOf(read: (raw: unknown) => unknown, at: number): string {
+function readingOf(field: Field<unknown, boolean>, at: number): string {
+  const read = field.read;
   const call = `reads[${at}](v)`;
   if (read === readText) return `typeof v === "string" ? v : ${call}`;
   // A whole number of 32 bits other than 0 (so never -0) is its own integer.
   if (read === readInt) return `typeof v === "number" && (v | 0) === v && v !== 0 ? v : ${call}`;
   if (read === readBool) return `v === true || (v !== false && ${call})`;
   if (read === readReal) return `typeof v === "number" && v - v === 0 ? v : ${call}`;
+  // A list of a model's objects goes straight to the item model's own loop, once it has one.
+  if (field.items !== null && (field.kind === "list" || field.kind === "filteredList")) {
+    const items = `lists[${at}]`;
+    return `Array.isArray(v) && ${items}.read !== null ? ${items}.read(v, ${field.kind === "filteredList"}) : ${call}`;
+  }
   return call;
 }
 
@@ -51,7 +57,7 @@ export function writeOutReader(
   const lines = entries.map((e, at) => {
     const key = JSON.stringify(e.key);
     const raw = e.guarded ? `(hasOwn(source, ${key}) ? source[${key}] : undefined)` : `source[${key}]`;
-    return `    at = ${at};\n    v = ${raw};\n    f${at} = ${readingOf(e.read, at)};`;
+    return `    at = ${at};\n    v = ${raw};\n    f${at} = ${readingOf(e.field, at)};`;
   });
   const members = entries.map((e, at) => `    ${JSON.stringify(e.prop)}: f${at},`);
   const body = [
@@ -71,10 +77,11 @@ export function writeOutReader(
   ].join("\n");
   try {
     // The names and keys are the model's own, each written as a quoted literal.
-    const make = new Function("failed", "reads", "hasOwn", body);
+    const make = new Function("failed", "reads", "lists", "hasOwn", body);
     return make(
       failed,
       entries.map((e) => e.read),
+      entries.map((e) => e.field.items),
       Object.hasOwn,
     ) as (source: SourceObject) => Record<string, unknown>;
   } catch {
