@@ -208,10 +208,12 @@ function listLongNumbers(text: string, first: readonly [number, number]): LongNu
       let close = before - 1;
       while (close > 0 && isJsonSpace(text.charCodeAt(close))) close--;
       if (text.charCodeAt(close) !== 34) return null; // "
-      const open = text.lastIndexOf('"', close - 1);
-      if (open < 0) return null;
+      // Its opening quote; a backslash on the way, or before it, is an escape.
+      let open = close - 1;
+      for (let c = text.charCodeAt(open); c !== 34; c = text.charCodeAt(--open))
+        if (c === 92 || open <= 0) return null;
+      if (open > 0 && text.charCodeAt(open - 1) === 92) return null;
       key = text.slice(open + 1, close);
-      if (key.includes("\\") || (open > 0 && text.charCodeAt(open - 1) === 92)) return null;
     } else if (lead !== 44 && lead !== 91) return null; // an item after , or [
     found.texts.push(number);
     found.values.push(Number(number));
