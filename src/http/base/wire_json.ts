@@ -168,11 +168,13 @@ interface LongNumbers {
   met: number;
 }
 
-/** Whether a JSON number's text has neither a fraction nor an exponent. */
-function isIntegerText(text: string): boolean {
-  for (let i = 0; i < text.length; i++) {
+/** Whether a text is a JSON integer: an optional minus, then digits with no leading zero but "0". */
+function isJsonInteger(text: string): boolean {
+  const first = text.charCodeAt(0) === 45 ? 1 : 0;
+  if (first === text.length || (text.charCodeAt(first) === 48 && text.length > first + 1)) return false;
+  for (let i = first; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    if (c === 46 || c === 101 || c === 69) return false;
+    if (c > 57 || c < 48) return false;
   }
   return true;
 }
@@ -198,7 +200,7 @@ function listLongNumbers(text: string, first: readonly [number, number]): LongNu
     const [start, end] = numberAround(text, run, copied);
     const number = text.slice(start, end);
     // A long real (a fraction of sixteen digits) may have the value of a short number.
-    if (!JSON_NUMBER.test(number) || !isIntegerText(number)) return null;
+    if (!isJsonInteger(number)) return null;
     let before = start - 1;
     while (before > 0 && isJsonSpace(text.charCodeAt(before))) before--;
     const lead = text.charCodeAt(before);
