@@ -128,7 +128,10 @@ export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValu
 // under (none for an item of an array), and a walk of the result in the same order meets them as
 // its numbers of 10^15 or more, each under that key with that value. Only a long integer or a
 // number with an exponent reaches 10^15, so a walk that meets another such number, or misses one
-// of the list, gives up.
+// of the list, gives up. What it cannot tell apart is a number written with an exponent that has
+// the key and the value of the next long number, in an answer where one long number of the list
+// is no number of the result (its key given twice, or digits in a text after a comma): that
+// number would take the long one's text, whose value it has.
 //
 // Where that cannot be sure, the long numbers are written as texts that begin with a character no
 // text of the answer can begin with, parsed, and turned back into numbers after: an answer with a
