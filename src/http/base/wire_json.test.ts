@@ -1,13 +1,12 @@
 import fc from "fast-check";
 import { LosslessNumber, stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
+import { hasLongNumber, parseAnswerJson } from "./answer_json";
 import { codeUnitSum } from "./sign";
 import {
   formatReal,
-  hasLongNumber,
   isJsonNumber,
   type JsonValue,
-  parseAnswerJson,
   parseWireJson,
   Real,
   type WireValue,
