@@ -5,7 +5,8 @@
 // fields per branch, with its cars, pictures, fence points and tips. The reading figure of
 // `npm run bench` is taken by reading/reading_run.ts, which times the first two in turns.
 import { bench, describe } from "vitest";
-import { type JsonObject, parseAnswerJson, parseWireJson } from "../src/http/base/wire_json";
+import { parseAnswerJson } from "../src/http/base/answer_json";
+import { type JsonObject, parseWireJson } from "../src/http/base/wire_json";
 import { answerJson, branchListText } from "./reading/branch_answer";
 
 const text = branchListText(2 * 1024 * 1024);

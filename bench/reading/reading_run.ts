@@ -7,7 +7,8 @@
 // batch is long enough for the clock.
 //
 // Run with `tsx bench/reading/reading_run.ts`; READING_ROUNDS sets the measured rounds (40 by default).
-import { type JsonObject, parseAnswerJson } from "../../src/http/base/wire_json";
+import { parseAnswerJson } from "../../src/http/base/answer_json";
+import type { JsonObject } from "../../src/http/base/wire_json";
 import { reportFigure } from "../figures";
 import { timeInTurns } from "../turns";
 import { answerJson, branchListText } from "./branch_answer";

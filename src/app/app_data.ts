@@ -13,6 +13,7 @@
 // - `requestParams`, `requestMapZoom` and `requestUserInfo` never throw; on failure the cached
 //   values and stored entries stay as they were.
 
+import { parseAnswerJson } from "../http/base/answer_json";
 import { BaseHttp, parseBuildNumber } from "../http/base/base_http";
 import type { BaseResponse } from "../http/base/base_response";
 import { HttpFuture1 } from "../http/base/http_future";
@@ -20,7 +21,7 @@ import { RequestContext } from "../http/base/request_context";
 import { RspCode } from "../http/base/rsp_code";
 import { ServerModel } from "../http/base/server_model";
 import { applyServer, chooseServerAtStart } from "../http/base/servers";
-import { isJsonObject, type JsonValue, parseAnswerJson, writeWireJson } from "../http/base/wire_json";
+import { isJsonObject, type JsonValue, writeWireJson } from "../http/base/wire_json";
 import { CustomerStatusType } from "../http/enum/customer_enums";
 import { DictParamKey } from "../http/enum/dict_enums";
 import { systemOperations } from "../http/http_system";

@@ -6,7 +6,7 @@ import { defineEnum } from "../enum/enumeration";
 import { HomeTabLinkType } from "../enum/home_enums";
 import { ForceRenewalType, OrderStatusType } from "../enum/order_enums";
 import { RspCodeEnum } from "../enum/rsp_code_enum";
-import { defineModel, F, type Field, type ModelOf, ModelReadError } from "./model";
+import { defineModel, F, type Field, type ModelOf, ModelReadError, type ReadableObject } from "./model";
 import { RspCode } from "./rsp_code";
 import { type JsonObject, parseWireJson, Real, writeWireJson } from "./wire_json";
 
@@ -248,6 +248,32 @@ describe("a failing model", () => {
       "Picture[1]: the number 1 is not an object",
     );
     expect(pictureJson.filteredListFromJson(parseWireJson('[{"url":"a"},1]'))).toEqual([{ url: "a" }]);
+  });
+
+  it("reads a list's items by the item model's own reader, and by a reader put in its place", () => {
+    const tagJson = defineModel("Tag", { name: F.text("name") });
+    const upperJson = {
+      ...tagJson,
+      fromJson: (json: ReadableObject) => ({ name: `${tagJson.fromJson(json).name}!` }),
+    };
+    const holderJson = defineModel("Holder", {
+      tags: F.list("tags", tagJson),
+      upper: F.list("upper", upperJson),
+      some: F.filteredList("some", tagJson),
+    });
+    const text = '{"tags":[{"name":"a"},{"name":"b"}],"upper":[{"name":"c"}],"some":[1,{"name":"d"},null]}';
+    // Read by the tables first, then by the written-out readers: the same results and failures.
+    for (let round = 0; round < 80; round++) {
+      expect(holderJson.fromJson(parseWireJson(text) as JsonObject)).toEqual({
+        tags: [{ name: "a" }, { name: "b" }],
+        upper: [{ name: "c!" }],
+        some: [{ name: "d" }],
+      });
+      expect(
+        readError(() => holderJson.fromJson(parseWireJson('{"tags":[{"name":"a"},[]]}') as JsonObject))
+          .message,
+      ).toBe("Holder.tags[1]: an array is not an object");
+    }
   });
 });
 

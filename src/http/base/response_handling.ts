@@ -5,11 +5,12 @@
 // "网络错误，请重试".
 import { logE, logI } from "../../utils/print";
 import { MaskedText, redactText } from "../../utils/redact";
+import { parseAnswerJson } from "./answer_json";
 import { BaseResponse, type ContentReader, needsNumberTexts } from "./base_response";
 import { HttpError, NET_ERROR_BODY_MSG, NET_ERROR_MSG } from "./http_error";
 import { RspCode } from "./rsp_code";
 import { TransportError } from "./transport";
-import { isJsonNumber, isJsonObject, type JsonValue, parseAnswerJson } from "./wire_json";
+import { isJsonNumber, isJsonObject, type JsonValue } from "./wire_json";
 
 /** The city's full branch list: its answer is logged cut short. */
 export const ALL_BRANCH_PATH = "/v240/home/dravolt_query_all_branch_by_city_code_service";

@@ -1,13 +1,12 @@
 import fc from "fast-check";
 import { LosslessNumber, stringify } from "lossless-json";
 import { describe, expect, it } from "vitest";
+import { hasLongNumber, parseAnswerJson } from "./answer_json";
 import { codeUnitSum } from "./sign";
 import {
   formatReal,
-  hasLongNumber,
   isJsonNumber,
   type JsonValue,
-  parseAnswerJson,
   parseWireJson,
   Real,
   type WireValue,
@@ -98,6 +97,32 @@ describe("wire JSON", () => {
     expect(textOf(Object.getOwnPropertyDescriptor(read, "__proto__")?.value)).toBe("9007199254740993123");
     expect(writeWireJson(read.nested as WireValue)).toBe('{"a":[{"b":1234567890123456}]}');
     expect(textOf(parseAnswerJson("12345678901234567890"))).toBe("12345678901234567890");
+  });
+
+  it.each([
+    ["under keys with spaces around their colons", '{"a" : 720000000000000001 , "b":[ 720000000000000002 ]}'],
+    ["an index key, which the engine puts first", '{"b":720000000000000001,"0":720000000000000002}'],
+    ["an index key after the long number", '{"b":720000000000000001,"7":720000000000000001}'],
+    ["a key given twice", '{"a":720000000000000001,"a":720000000000000002}'],
+    ["a key given twice with the same value", '{"a":720000000000000001,"a":720000000000000000}'],
+    ["a key with an escape", '{"a\\"b":720000000000000001,"c\\\\":720000000000000002}'],
+    ["a short number of a long one's value before it", '{"id":7.2e17,"x":{"id":720000000000000001}}'],
+    [
+      "the same value in an array and under a key",
+      '{"l":[720000000000000001,{"id":720000000000000001}],"id":7.2e17}',
+    ],
+    ["an array at the top", '[720000000000000001,{"a":[1,720000000000000002]},-1.0000000000000001e300]'],
+    ["a key named __proto__", '{"__proto__":720000000000000001,"n":{"__proto__":[720000000000000002]}}'],
+    ["a long run in a text after a comma", '{"s":"1,1234567890123456789","n":12345678901234567}'],
+    ["a long run in a text after a quoted key", '{"s":"\\"k\\":1234567890123456789","n":12345678901234567}'],
+  ])("an answer with long numbers %s keeps each one's own text, and the others plain", (_case, text) => {
+    // As the keeping reader reads it, with only the numbers of a long run kept as read.
+    const keptOrPlain = (_key: string, v: unknown) =>
+      isJsonNumber(v) ? (/[0-9]{16}/.test(v.value) ? `kept ${v.value}` : Number(v.value)) : v;
+    const read = parseAnswerJson(text);
+    expect(JSON.stringify(read, keptOrPlain)).toBe(JSON.stringify(parseWireJson(text), keptOrPlain));
+    // No member was set through the prototype.
+    expect(Object.getPrototypeOf(read)).toBe(Array.isArray(read) ? Array.prototype : Object.prototype);
   });
 
   it.each([

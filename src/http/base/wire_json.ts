@@ -1,13 +1,10 @@
 // JSON as it travels to and from the service.
 //
-// Answers are read with `JSON.parse`, which is many times faster than a reader
-// that keeps number texts, and the field readers take its plain numbers. Only
-// where a number's own text matters is it kept (`JsonNumber`): a run of 16 or
-// more digits, which a double may not hold exactly; a response code written as
-// a real (`1021.0`), which the envelope refuses; and the answers of operations
-// whose readers tell an integer `4` from a real `4.0`. Writing is compact and
-// writes a real marked with `Real` with a fraction even when it is whole
-// (`22.0`), since the request signature sums the exact characters sent.
+// Answers are read with `JSON.parse` (see answer_json.ts), which is many times
+// faster than the reader here that keeps number texts, and the field readers
+// take its plain numbers. Writing is compact and writes a real marked with
+// `Real` with a fraction even when it is whole (`22.0`), since the request
+// signature sums the exact characters sent.
 import { isLosslessNumber, LosslessNumber, parse, stringify } from "lossless-json";
 import { codeUnitSum } from "./sign";
 
@@ -35,178 +32,6 @@ export function parseWireJson(text: string): JsonValue {
   return parse(text, null, {
     onDuplicateKey: ({ newValue }) => newValue,
   }) as JsonValue;
-}
-
-/** Sixteen digits in a row: a number that a double may not hold exactly (2^53 has 16 digits). */
-const LONG_RUN = 16;
-
-/**
- * Whether a digit run that starts after this character (a code unit) can be a number's: its
- * whole part follows a member's colon, a comma, an opening bracket, JSON whitespace or a minus
- * sign, its fraction the point, its exponent "e", "E" or a sign. A run after anything else (a
- * quote, a letter, an ideograph) lies inside a text, which `JSON.parse` keeps as it is.
- */
-function mayLeadNumberDigits(c: number): boolean {
-  return (
-    c === 58 || // :
-    c === 44 || // ,
-    c === 91 || // [
-    c === 32 || // space
-    c === 10 ||
-    c === 13 ||
-    c === 9 ||
-    c === 45 || // -
-    c === 43 || // +
-    c === 46 || // .
-    c === 101 || // e
-    c === 69 // E
-  );
-}
-
-/**
- * The first run of sixteen or more ASCII digits from `from` on that can be a number's, as
- * [start, end); null when there is none. Such a run covers one place in every sixteen, so only
- * every sixteenth place is looked at, and a run only around a place that is a digit: a large
- * answer is scanned a sixteenth of its length, where a pattern search visits every character, and
- * every digit of a run again. A run inside a text (an identity number, an order number written as
- * text) does not count, and the scan goes on after it. The digit tests are written out in the
- * loops: the scan runs once per answer, mostly before the engine has optimised it, where a call
- * per place costs more than the test.
- */
-function nextLongRun(text: string, from: number): [number, number] | null {
-  const length = text.length;
-  for (let probe = from + LONG_RUN - 1; probe < length; probe += LONG_RUN) {
-    const c = text.charCodeAt(probe);
-    if (c > 57 || c < 48) continue;
-    // A run of sixteen through this place holds the place eight before it or eight after it
-    // (one outside the text is no digit), so most short numbers end the look here.
-    const before = probe >= 8 ? text.charCodeAt(probe - 8) : 0;
-    const after = probe + 8 < length ? text.charCodeAt(probe + 8) : 0;
-    if ((before > 57 || before < 48) && (after > 57 || after < 48)) continue;
-    let start = probe;
-    for (; start > from; start--) {
-      const d = text.charCodeAt(start - 1);
-      if (d > 57 || d < 48) break;
-    }
-    let end = probe + 1;
-    for (; end < length; end++) {
-      const d = text.charCodeAt(end);
-      if (d > 57 || d < 48) break;
-    }
-    if (end - start < LONG_RUN) continue;
-    if (start === 0 || mayLeadNumberDigits(text.charCodeAt(start - 1))) return [start, end];
-    // A long run inside a text: the next run starts after its end, and the places from there on
-    // still meet every run of sixteen.
-    probe = end;
-  }
-  return null;
-}
-
-/** Whether the text holds a number with a run of sixteen or more ASCII digits (see `nextLongRun`). */
-export function hasLongNumber(text: string): boolean {
-  return nextLongRun(text, 0) !== null;
-}
-
-/** A response code written with a fraction or an exponent. */
-const REAL_RESPONSE_CODE = /"rspCode"\s*:\s*-?\d+[.eE]/;
-
-/**
- * Parses an answer's text: with `JSON.parse`, unless `keepNumberTexts` asks for the number texts
- * or the text holds a number whose text matters (see above). Throws SyntaxError on invalid JSON.
- */
-export function parseAnswerJson(text: string, keepNumberTexts = false): JsonValue {
-  if (keepNumberTexts || REAL_RESPONSE_CODE.test(text)) return parseWireJson(text);
-  if (hasLongNumber(text)) return parseKeepingLongNumbers(text);
-  return JSON.parse(text) as JsonValue;
-}
-
-// An answer with long numbers is read by JSON.parse too, at a few times the speed of a reader that
-// keeps every number's text: its long numbers are first written as texts that begin with a
-// character no text of the answer can begin with, and turned back into numbers with their texts
-// after. The other numbers come as plain numbers, as from any answer without long numbers. An
-// answer that already holds that character escaped in a text, one whose long number is not a JSON
-// number, and one that JSON.parse refuses once marked are left to the keeping reader, which reads
-// (or refuses) them as before.
-
-/** What a long number's text is marked with: a NUL, which JSON text holds only escaped. */
-const LONG_MARK = 0;
-const LONG_MARK_ESCAPED = "\\u0000";
-const JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
-
-function parseKeepingLongNumbers(text: string): JsonValue {
-  if (text.includes(LONG_MARK_ESCAPED)) return parseWireJson(text);
-  const marked = markLongNumbers(text);
-  if (marked === null) return parseWireJson(text);
-  let read: JsonValue;
-  try {
-    read = JSON.parse(marked) as JsonValue;
-  } catch {
-    return parseWireJson(text);
-  }
-  return restoreLongNumbers(read);
-}
-
-/**
- * The text with each number that holds a run of sixteen digits written as a marked text; null when
- * such a number is not a JSON number. The runs are found as `hasLongNumber` finds them, by the
- * character before them: one that stands inside a text after such a character (a colon in
- * "时间:1234567890123456789") is marked too, which closes that text early and leaves a backslash
- * outside any text, so JSON.parse refuses the marked text and the keeping reader reads the answer.
- */
-function markLongNumbers(text: string): string | null {
-  let out = "";
-  let copied = 0;
-  let run = nextLongRun(text, 0);
-  while (run !== null) {
-    // The whole number around the run: its sign, whole part, fraction and exponent.
-    let start = run[0];
-    while (start > copied && isNumberCharacter(text.charCodeAt(start - 1))) start--;
-    let end = run[1];
-    while (end < text.length && isNumberCharacter(text.charCodeAt(end))) end++;
-    const number = text.slice(start, end);
-    if (!JSON_NUMBER.test(number)) return null;
-    out += `${text.slice(copied, start)}"${LONG_MARK_ESCAPED}${number}"`;
-    copied = end;
-    run = nextLongRun(text, end);
-  }
-  return copied === 0 ? text : out + text.slice(copied);
-}
-
-/** A digit, a point, an exponent's letter or a sign. */
-function isNumberCharacter(c: number): boolean {
-  return (c >= 48 && c <= 57) || c === 46 || c === 101 || c === 69 || c === 43 || c === 45;
-}
-
-function restoreLongNumbers(value: JsonValue): JsonValue {
-  if (typeof value === "string") return restoredText(value);
-  if (value === null || typeof value !== "object" || isLosslessNumber(value)) return value;
-  if (Array.isArray(value)) {
-    for (let i = 0; i < value.length; i++) {
-      const item = value[i];
-      if (typeof item === "string") {
-        if (item.charCodeAt(0) === LONG_MARK) value[i] = restoredText(item);
-      } else if (item !== null && typeof item === "object") restoreLongNumbers(item);
-    }
-    return value;
-  }
-  for (const key of Object.keys(value)) {
-    const member = value[key];
-    if (typeof member === "string") {
-      // Defined, not assigned: a member named __proto__ must stay a member.
-      if (member.charCodeAt(0) === LONG_MARK)
-        Object.defineProperty(value, key, {
-          value: restoredText(member),
-          writable: true,
-          enumerable: true,
-          configurable: true,
-        });
-    } else if (member !== null && typeof member === "object") restoreLongNumbers(member);
-  }
-  return value;
-}
-
-function restoredText(text: string): JsonValue {
-  return text.charCodeAt(0) === LONG_MARK ? new LosslessNumber(text.slice(1)) : text;
 }
 
 /** The texts of the reals met by the writer at work, in the order it met them. */
@@ -286,7 +111,7 @@ const MAX_PLAIN_DEPTH = 64;
 const NO_KEYS: { readonly [key: string]: never } = {};
 
 /** Whether a plain object would enumerate keys it does not own (someone gave Object.prototype some). */
-function hasEnumerableInherited(): boolean {
+export function hasEnumerableInherited(): boolean {
   for (const _ in NO_KEYS) return true;
   return false;
 }
