@@ -2,6 +2,7 @@ import { lazy, StrictMode, Suspense } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { catchUncaught, consoleZoneHandler, ZoneRelay } from "./app/zone_catch";
+import { afterNextPaintOrSoon } from "./platform/after_paint";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
 import { LaunchLook } from "./ui/launch/launch_look";
 
@@ -36,16 +37,25 @@ function main(container: HTMLElement): void {
   // Drawn in this task, not in a later one of React's scheduler: the launch screen is in the page
   // for the browser's first frame, and its first-frame mark is asked for at once.
   flushSync(() => root.render(<LaunchLook />));
-  import("./start_app").then(
-    (m) => m.startApp(root, zone),
-    (error: unknown) => {
-      root.render(<StartupErrorPage error={error} onRetry={() => location.reload()} />);
-      // The handler's code came with the code that failed to load.
-      void zone.handle(error);
-      zone.attach(consoleZoneHandler);
-    },
+  // The rest is asked for once that frame is painted: the loader adds the code's style sheet to the
+  // page as it asks, and the first frame would wait for that sheet and its styles.
+  afterNextPaintOrSoon(
+    () =>
+      void import("./start_app").then(
+        (m) => m.startApp(root, zone),
+        (error: unknown) => {
+          root.render(<StartupErrorPage error={error} onRetry={() => location.reload()} />);
+          // The handler's code came with the code that failed to load.
+          void zone.handle(error);
+          zone.attach(consoleZoneHandler);
+        },
+      ),
+    START_CODE_WAIT_MS,
   );
 }
+
+/** How long the start waits for the launch screen's first frame before it asks for the rest. */
+const START_CODE_WAIT_MS = 200;
 
 const container = document.getElementById("root");
 if (container) {

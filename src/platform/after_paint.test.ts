@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { afterCurrentTask, afterNextPaint } from "./after_paint";
+import { afterCurrentTask, afterNextPaint, afterNextPaintOrSoon } from "./after_paint";
 
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -54,5 +55,43 @@ describe("after the next paint", () => {
     expect(ran).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(ran).toEqual(["painted"]);
+  });
+});
+
+describe("after the next paint, or soon", () => {
+  it.each([
+    ["a painted frame", true],
+    ["the limit, when no frame came", false],
+  ] as const)("runs once, after %s", (_name, painted) => {
+    vi.stubGlobal("scheduler", undefined);
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "setTimeout", "clearTimeout"] });
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("visible");
+    // A page whose frames never come.
+    if (!painted) vi.stubGlobal("requestAnimationFrame", () => 0);
+    const ran: string[] = [];
+    afterNextPaintOrSoon(() => ran.push("work"), 200);
+    expect(ran).toEqual([]);
+    if (painted) {
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual(["work"]);
+    } else {
+      vi.advanceTimersByTime(199);
+      expect(ran).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect(ran).toEqual(["work"]);
+    }
+    // Whichever comes second does nothing more.
+    vi.advanceTimersByTime(300);
+    vi.advanceTimersToNextFrame();
+    vi.advanceTimersByTime(1);
+    expect(ran).toEqual(["work"]);
+  });
+
+  it("runs at once in a hidden page, which paints no frames", () => {
+    vi.spyOn(document, "visibilityState", "get").mockReturnValue("hidden");
+    const ran: string[] = [];
+    afterNextPaintOrSoon(() => ran.push("work"), 200);
+    expect(ran).toEqual(["work"]);
   });
 });

@@ -31,3 +31,23 @@ export function afterNextPaint(work: () => void): void {
   }
   requestAnimationFrame(() => afterCurrentTask(work));
 }
+
+/**
+ * Runs `work` once the next frame has been painted, or after `limitMs` if no frame came by then:
+ * a hidden page paints none, and waits for no frame at all.
+ */
+export function afterNextPaintOrSoon(work: () => void, limitMs: number): void {
+  if (typeof document !== "undefined" && document.visibilityState === "hidden") {
+    work();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    work();
+  };
+  const timer = setTimeout(once, limitMs);
+  afterNextPaint(once);
+}
