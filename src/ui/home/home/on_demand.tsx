@@ -3,7 +3,7 @@
 // not hold it back); one still on its way draws nothing until its code comes, while the rest of
 // the page stays as it is. A failed fetch shows the failed-page notice in the part's place.
 
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { RouteErrorBoundary } from "../../route_error_boundary";
 
 /** Code fetched at its first use and kept. A failed fetch is forgotten, so the next use tries again. */
@@ -44,7 +44,9 @@ export function useOnDemand<T>(part: OnDemand<T>): T | undefined {
     let live = true;
     part.load().then(
       () => {
-        if (live) setArrived(true);
+        // Drawn as a transition: the home's later parts all wait for one chunk, and drawing them
+        // in one go once it comes would hold the main thread for a long task.
+        if (live) startTransition(() => setArrived(true));
       },
       (error: unknown) => {
         if (live) setFailure({ error });
