@@ -127,6 +127,7 @@ export class LoadingController {
    * says whether it wants the indicator now; `refresh` asks again after it may have changed.
    */
   begin(holds: () => boolean = () => true): () => void {
+    // A wrapper of its own for each request: two requests may pass the same `holds`.
     const entry = (): boolean => holds();
     this.#running.add(entry);
     this.refresh();
