@@ -8,7 +8,7 @@ import { LocationBloc } from "./app/bloc/location_bloc";
 // The service's secret field names (cardNo, verification codes...) are masked here as well.
 import "./http/base/secret_fields";
 import type { BlocBase, BlocObserver, Change } from "./platform/bloc";
-import { payResultStatus } from "./platform/pay";
+import { payResultStatus } from "./platform/pay/pay_results";
 import { logI } from "./utils/print";
 import { isSecretField, MASK } from "./utils/redact";
 

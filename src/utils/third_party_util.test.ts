@@ -83,10 +83,9 @@ afterEach(async () => {
 
 function fakeDeps(): ThirdPartyDeps {
   return {
-    push,
+    pushAndPay: () => ({ push, payments }),
     location,
     permissions,
-    payments,
     cameras: () => cameras,
     reporter: () => reporter,
     initDevice: async () => {},
@@ -128,17 +127,19 @@ describe("push decoding", () => {
     ["extras not a map", "push", { extras: "text" }, null],
     ["an extra given as an object", "push", { extras: { "cn.jpush.android.EXTRA": { data: "{}" } } }, null],
     ["data missing", "push", { extras: { "cn.jpush.android.EXTRA": "{}" } }, null],
-  ])("%s", (_name, path, event, action) => {
+  ])("%s", async (_name, path, event, action) => {
     const model =
-      path === "push" ? ThirdPartyUtil._getModelFromPush(event) : ThirdPartyUtil._getModelFromMessage(event);
+      path === "push"
+        ? await ThirdPartyUtil._getModelFromPush(event)
+        : await ThirdPartyUtil._getModelFromMessage(event);
     expect(model?.action ?? null).toBe(action);
   });
 
   it.each([
     ["invalid JSON", { message: "{not json" }],
     ["a msgBean that is not an object", message({ action: "A", msgBean: "text" })],
-  ])("%s fails the decoding", (_name, event) => {
-    expect(() => ThirdPartyUtil._getModelFromMessage(event)).toThrow();
+  ])("%s fails the decoding", async (_name, event) => {
+    await expect(ThirdPartyUtil._getModelFromMessage(event)).rejects.toThrow();
   });
 
   it("a result given as a text reads the same as the object", () => {
@@ -461,5 +462,56 @@ describe("updateAlias", () => {
     await settle();
     expect(push.calls).toContain("deleteAlias");
     expect(push.calls).not.toContain("setAlias");
+  });
+});
+
+describe("the push code, loaded apart from location", () => {
+  it("location runs without it; the set-up asks for it", async () => {
+    let made = 0;
+    ThirdPartyUtil.setDeps(() => ({
+      ...fakeDeps(),
+      pushAndPay: () => {
+        made += 1;
+        return { push, payments };
+      },
+    }));
+    consent();
+    ThirdPartyUtil.prepareLocation();
+    expect(await ThirdPartyUtil.startLocation()).toBe(true);
+    ThirdPartyUtil._onLocation({ latitude: 22.27, longitude: 113.58, adCode: "440400", city: "珠海市" });
+    ThirdPartyUtil.stopLocation();
+    await settle();
+    expect(made).toBe(0);
+    await ThirdPartyUtil.setup();
+    expect(made).toBe(1);
+    expect(push.calls).toContain("addEventHandler");
+  });
+
+  it("a failed load leaves the set-up without push only, and the next push call tries again", async () => {
+    let failures = 1;
+    ThirdPartyUtil.setDeps(() => ({
+      ...fakeDeps(),
+      pushAndPay: () => {
+        if (failures-- > 0) throw new Error("chunk failed");
+        return { push, payments };
+      },
+    }));
+    location.calls.length = 0;
+    push.calls.length = 0;
+    consent();
+    const log = captureLog();
+    await ThirdPartyUtil.setup();
+    await settle();
+    expect(log.some((l) => l.includes("push set-up failed to load: Error: chunk failed"))).toBe(true);
+    expect(location.calls).toContain("prepareLocation");
+    expect(permissions.calls).toContain(`request ${Permission.notification}`);
+    expect(cameras.listCalls).toBe(1);
+    expect(push.calls).toEqual([]);
+    payments.emitAlipay({ resultStatus: "9000", result: "{}", memo: "" });
+    expect(posted.filter((s) => s.name === "payResult")).toEqual([]);
+
+    ThirdPartyUtil.clearBadge();
+    await settle();
+    expect(push.calls).toEqual(["setBadge(0)"]);
   });
 });

@@ -5,24 +5,20 @@
 // `stopLocation` (guarded by the running flag) and `updateSentryUser` (guarded by the error
 // reports having started).
 //
-// Push events are logged whole, but through the redaction helper, with the JSON texts nested in
-// them opened first: an offsite-login push carries the displaced session ("oldSession"), which is
-// the live token, two text levels deep.
+// Location is here, with the home's first frame, which starts it. The push service and the payment
+// results (`third_party_push`) load with the set-up, which waits for the home's first markers, or
+// at the first push call; a failed load leaves the app without push for this run's set-up, is
+// logged, and the next push call tries again.
 import { appData } from "../app/app_data";
 import { CityEvent } from "../app/bloc/city_bloc";
-import { CommonEvent, CommonEventName } from "../app/bloc/common_bloc";
 import { LocationEvent } from "../app/bloc/location_bloc";
 import { startErrorReports, updateErrorReportUser } from "../app/error_reports";
 import { firstBranchesHold } from "../app/first_branches_hold";
-import { MessagePush } from "../app/push/message_push";
-import { PushAction } from "../app/push/push_actions";
-import { type JsonObject, jsonObjectOf } from "../app/push/push_json";
-import { PushModel, type PushMsgBeanModel } from "../app/push/push_model";
+import type { PushModel } from "../app/push/push_model";
 import type { BaseResponse } from "../http/base/base_response";
 import { HttpFuture1 } from "../http/base/http_future";
 import { systemOperations } from "../http/http_system";
 import { CityResp } from "../http/resp/city_resp";
-import { BuildSettings } from "../platform/build_settings";
 import type { CameraPlatform } from "../platform/camera";
 import { type ErrorReporter, getErrorReporter } from "../platform/error_report";
 import {
@@ -31,7 +27,6 @@ import {
   type LocationClient,
   type LocationFix,
 } from "../platform/location";
-import { getPaymentApps, type PaymentApps, payResultStatus } from "../platform/pay";
 import {
   BrowserPermissions,
   isGranted,
@@ -39,27 +34,21 @@ import {
   Permission,
   type PermissionPlatform,
 } from "../platform/permissions";
-import { BrowserPushClient, type PushClient, type PushEventMap } from "../platform/push";
-import { DeviceUtil } from "./device_util";
+import type { PushEventMap } from "../platform/push";
 import { MessageUtil } from "./message_util";
+import { type OnDemand, onDemand } from "./on_demand_code";
 import { PermissionUtil } from "./permission_util";
 import { logI } from "./print";
-import { maskMiddle, redactedJson } from "./redact";
+import type { PushAndPayDeps, PushIntake } from "./third_party_push";
 
-/** The push service's app key: 24 lower-case hexadecimal digits; the sandbox's by default. */
-const PUSH_APP_KEY = import.meta.env.VITE_JPUSH_APP_KEY?.trim() || "5a1d0c0ffee0d00dfeed0001";
-/** The WeChat application id: "wx" and 16 hexadecimal digits. */
-const WECHAT_APP_ID = import.meta.env.VITE_WECHAT_APP_ID?.trim() || "wx0123456789abcdef";
-
-const EXTRA_KEY = "cn.jpush.android.EXTRA";
 const ALIAS_RETRIES = 5;
 
 /** What the set-up talks to; tests pass fakes. */
 export interface ThirdPartyDeps {
-  readonly push: PushClient;
+  /** The push client and the payment apps, made once their code has loaded. */
+  readonly pushAndPay: (code: PushCode) => PushAndPayDeps;
   readonly location: LocationClient;
   readonly permissions: PermissionPlatform;
-  readonly payments: PaymentApps;
   /** The cameras; the browser's camera code loads only when the list is first asked for. */
   readonly cameras: () => CameraPlatform | Promise<CameraPlatform>;
   readonly reporter: () => ErrorReporter;
@@ -75,57 +64,29 @@ export interface ThirdPartyDeps {
 
 function browserDeps(): ThirdPartyDeps {
   return {
-    push: new BrowserPushClient(),
+    pushAndPay: (code) => code.browserPushAndPay(),
     location: new BrowserLocationClient(),
     permissions: new BrowserPermissions(),
-    payments: getPaymentApps(),
     cameras: () => import("../platform/camera").then((m) => m.getCameraPlatform()),
     reporter: getErrorReporter,
-    initDevice: () => DeviceUtil.init(),
+    initDevice: () => import("./device_util").then((m) => m.DeviceUtil.init()),
     reportLocatedCity: (cityCode) => systemOperations.reportLocatedCity(cityCode),
     hold: (work) => firstBranchesHold.run(work),
   };
 }
 
-/** Opens JSON object texts inside the value, so that the redaction helper sees their members. */
-function opened(value: unknown, depth = 0): unknown {
-  if (depth > 8) return value;
-  if (typeof value === "string") {
-    const trimmed = value.trim();
-    if (!trimmed.startsWith("{") && !trimmed.startsWith("[")) return value;
-    try {
-      return opened(JSON.parse(trimmed), depth + 1);
-    } catch {
-      return value;
-    }
-  }
-  if (Array.isArray(value)) return value.map((item) => opened(item, depth + 1));
-  if (typeof value === "object" && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, opened(v, depth + 1)]));
-  }
-  return value;
-}
+type PushCode = typeof import("./third_party_push");
 
-/** A push event or model as a log text, with every secret masked, nested texts included. */
-export function pushLogText(value: unknown): string {
-  return redactedJson(opened(value)) ?? String(value);
-}
-
-/** The object a JSON text holds; any other kind, and an object given as it is, holds none. */
-function objectInText(value: unknown): JsonObject | undefined {
-  return typeof value === "string" ? jsonObjectOf(value) : undefined;
-}
-
-function maskAlias(alias: string): string {
-  return maskMiddle(alias, 2, 2);
-}
+// Fetched once, by the first instance that asks; a failed fetch is tried again at the next ask.
+const pushCode: OnDemand<PushCode> = onDemand(() => import("./third_party_push"));
 
 class ThirdPartyInstance {
   locationRunning = false;
   cityUploadInFlight = false;
   setupStarted = false;
-  pushConfigured = false;
   locationConfigured = false;
+  private closed = false;
+  private intakeLoad: Promise<PushIntake> | null = null;
   private readonly unsubscribes: (() => void)[] = [];
 
   constructor(readonly deps: ThirdPartyDeps) {
@@ -133,6 +94,7 @@ class ThirdPartyInstance {
   }
 
   close(): void {
+    this.closed = true;
     for (const unsubscribe of this.unsubscribes.splice(0)) unsubscribe();
     this.deps.location.stop();
   }
@@ -144,6 +106,18 @@ class ThirdPartyInstance {
     else hold(work);
   }
 
+  /** The push client with its handlers, once its code has loaded; a failed load is asked again next time. */
+  intake(): Promise<PushIntake> {
+    this.intakeLoad ??= pushCode
+      .load()
+      .then((code) => new code.PushIntake(this.deps.pushAndPay(code)))
+      .catch((error: unknown) => {
+        this.intakeLoad = null;
+        throw error;
+      });
+    return this.intakeLoad;
+  }
+
   async setup(): Promise<void> {
     if (!appData.isPrivacyAgree || this.setupStarted) return;
     this.setupStarted = true;
@@ -152,24 +126,20 @@ class ThirdPartyInstance {
     // wait until the home has shown its first markers.
     void this.initSentry().catch((error: unknown) => logI(`initSentry error: ${String(error)}`));
     if (this.deps.hold !== undefined) await new Promise<void>((resolve) => this.afterHold(resolve));
+    const intakeLoad = this.intake();
     void this.deps.initDevice().catch((error: unknown) => logI(`DeviceUtil.init error: ${String(error)}`));
     this.configMap();
     this.configLocation();
-    void this.configJPush();
-    void this.requestPermissions();
-    this.deps.payments.registerWeChat(WECHAT_APP_ID, `https://${BuildSettings.serviceWebDomain}/`);
-    this.unsubscribes.push(
-      this.deps.payments.onWeChatResponse((response) => {
-        if (response.kind !== "pay") return;
-        logI(`wx pay errCode: ${response.errCode}`);
-        appData.commonBloc.add(new CommonEvent(CommonEventName.payResult, response));
-      }),
-      this.deps.payments.onAlipayResult((result) => {
-        // The result text carries the signed trade answer: only its status goes to the log.
-        logI(`alipay resultStatus: ${payResultStatus(result)}`);
-        appData.commonBloc.add(new CommonEvent(CommonEventName.payResult, result));
-      }),
-    );
+    // The push and payment steps wait for their code; without it the app runs on without push and
+    // payment results, and the camera list and the permission are still asked for.
+    const intake = await intakeLoad.catch((error: unknown) => {
+      logI(`push set-up failed to load: ${String(error)}`);
+      return null;
+    });
+    if (this.closed) return;
+    if (intake !== null) void intake.configJPush();
+    void this.requestPermissions(intake);
+    if (intake !== null) this.unsubscribes.push(...intake.listenToPayments());
     void this.initCameras();
   }
 
@@ -249,111 +219,10 @@ class ThirdPartyInstance {
     appData.locationBloc.add(LocationEvent.instance);
   }
 
-  async configJPush(): Promise<void> {
-    if (this.pushConfigured) return;
-    this.pushConfigured = true;
-    try {
-      const push = this.deps.push;
-      push.setWakeEnable(false);
-      const logged = (kind: string, then?: (event: PushEventMap) => void) => (event: PushEventMap) => {
-        logI(`${kind}: ${pushLogText(event)}`);
-        then?.(event);
-      };
-      push.addEventHandler({
-        onReceiveNotification: logged("onReceiveNotification", (e) => void this.guard(() => this.receive(e))),
-        onOpenNotification: logged("onOpenNotification", (e) => {
-          ThirdPartyUtil.clearBadge();
-          void this.guard(() => this.open(e));
-        }),
-        onReceiveMessage: logged("onReceiveMessage", (e) => void this.guard(() => this.message(e))),
-        onReceiveNotificationAuthorization: logged("onReceiveNotificationAuthorization"),
-        onNotifyMessageUnShow: logged("onNotifyMessageUnShow"),
-      });
-      push.setAuth(true);
-      push.setup({ appKey: PUSH_APP_KEY, channel: "Product", production: true, debug: false });
-      push.applyPushAuthority();
-      await new Promise((resolve) => setTimeout(resolve, 3000));
-      const id = await push.getRegistrationID().catch(() => "");
-      if (id !== "") logI(`registrationId: ${id}`);
-      await push.setBadge(0);
-    } catch (error) {
-      logI(String(error));
-    }
-  }
-
-  /** A handler's failure (a broken payload) ends that event only. */
-  private async guard(handler: () => Promise<void>): Promise<void> {
-    try {
-      await handler();
-    } catch (error) {
-      logI(`push handler error: ${String(error)}`);
-    }
-  }
-
-  getModelFromPush(event: PushEventMap): PushModel | null {
-    logI(`_getModelFromPush: ${pushLogText(event)}`);
-    const extras = event.extras;
-    if (typeof extras !== "object" || extras === null || Array.isArray(extras)) return null;
-    const extra = objectInText((extras as JsonObject)[EXTRA_KEY]);
-    if (extra === undefined) return null;
-    const json = objectInText(extra.data);
-    if (json === undefined) return null;
-    const model = PushModel.fromJson(json);
-    logI("_getModelFromPush correct");
-    return model;
-  }
-
-  getModelFromMessage(event: PushEventMap): PushModel | null {
-    logI(`_getModelFromMessage: ${pushLogText(event)}`);
-    const json = objectInText(event.message);
-    if (json === undefined) return null;
-    const model = PushModel.fromJson(json);
-    logI("_getModelFromMessage correct");
-    return model;
-  }
-
-  async receive(event: PushEventMap): Promise<void> {
-    const model = this.getModelFromPush(event);
-    logI("_jPushReceiveHandler");
-    await this.saveMessage(model?.msgBean ?? null);
-  }
-
-  async open(event: PushEventMap): Promise<void> {
-    const model = this.getModelFromPush(event);
-    logI("_jPushOpenHandler");
-    if (model === null) return;
-    await this.saveMessage(model.msgBean);
-    if (model.action !== PushAction.customerMsg) return;
-    const result = jsonObjectOf(model.result);
-    if (result === undefined) return;
-    const push = MessagePush.fromJson(result);
-    const link = push.localUrl !== "" ? push.localUrl : push.contentLink;
-    if (link === "") return;
-    appData.pendingUrl = link;
-    appData.commonBloc.add(new CommonEvent(CommonEventName.openUrl, link));
-  }
-
-  async message(event: PushEventMap): Promise<void> {
-    const model = this.getModelFromMessage(event);
-    logI("_jPushMessageHandler");
-    if (model === null) return;
-    // Posted first: the store's write is slow and the bus must keep the SDK's order of events.
-    const saving = this.saveMessage(model.msgBean);
-    appData.commonBloc.add(new CommonEvent(CommonEventName.jPushMessage, model));
-    await saving;
-  }
-
-  private async saveMessage(part: PushMsgBeanModel | null): Promise<void> {
-    if (part === null) return;
-    await MessageUtil.insert(MessageUtil.from(part));
-  }
-
-  private async requestPermissions(): Promise<void> {
+  private async requestPermissions(intake: PushIntake | null): Promise<void> {
     try {
       await PermissionUtil.auth(Permission.notification);
-      setTimeout(() => {
-        void this.deps.push.getRegistrationID().then((id) => logI(`registrationId: ${id}`));
-      }, 5000);
+      setTimeout(() => intake?.logRegistrationId(), 5000);
     } catch (error) {
       logI(`requestPermissions error: ${String(error)}`);
     }
@@ -407,18 +276,6 @@ class ThirdPartyInstance {
     this.locationRunning = false;
     this.deps.location.stop();
   }
-
-  async updateAlias(retries: number): Promise<void> {
-    if (retries < 0) return;
-    const alias = appData.session;
-    try {
-      const answer = alias !== "" ? await this.deps.push.setAlias(alias) : await this.deps.push.deleteAlias();
-      logI(`_updateAlias ${maskAlias(alias)} success: ${pushLogText(answer)}`);
-    } catch (error) {
-      logI(`_updateAlias ${maskAlias(alias)} error: ${String(error)}, retry(${retries})`);
-      setTimeout(() => void this.updateAlias(retries - 1), 1000);
-    }
-  }
 }
 
 let instance: ThirdPartyInstance | null = null;
@@ -452,11 +309,17 @@ export class ThirdPartyUtil {
     makeDeps = make ?? browserDeps;
   }
 
-  /** Withholds push authorisation and wake-up until consent. Called at start, before the app data. */
+  /**
+   * Withholds push authorisation and wake-up until consent. Called at start, before the app data;
+   * the push client is told as soon as its code is here (it starts unauthorised all the same).
+   */
   static setJPushAuth(): void {
-    const push = shared().deps.push;
-    push.setAuth(false);
-    push.setWakeEnable(false);
+    void shared()
+      .intake()
+      .then(
+        (intake) => intake.withholdAuth(),
+        (error: unknown) => logI(`setJPushAuth error: ${String(error)}`),
+      );
   }
 
   /** Starts every outside service once per run, after consent; before it, does nothing. */
@@ -487,7 +350,13 @@ export class ThirdPartyUtil {
     if (!appData.isPrivacyAgree) return;
     // Not needed by the home's first markers: the request waits until they are shown.
     const third = shared();
-    third.afterHold(() => void third.updateAlias(ALIAS_RETRIES));
+    third.afterHold(
+      () =>
+        void third.intake().then(
+          (intake) => intake.updateAlias(ALIAS_RETRIES),
+          (error: unknown) => logI(`_updateAlias error: ${String(error)}`),
+        ),
+    );
   }
 
   /** The reports' user follows the signed-in user, once the reports have started. */
@@ -502,30 +371,30 @@ export class ThirdPartyUtil {
 
   static clearBadge(): void {
     if (!appData.isPrivacyAgree) return;
-    try {
-      void shared()
-        .deps.push.setBadge(0)
-        .catch((error: unknown) => logI(`clearBadge error: ${String(error)}`));
-    } catch (error) {
-      logI(`clearBadge error: ${String(error)}`);
-    }
+    void shared()
+      .intake()
+      .then(
+        (intake) => intake.clearBadge(),
+        (error: unknown) => logI(`clearBadge error: ${String(error)}`),
+      );
   }
 
-  // The push handlers, reachable for the tests of the decoding and of what each event does.
-  static _getModelFromPush(event: PushEventMap): PushModel | null {
-    return shared().getModelFromPush(event);
+  // The push handlers, reachable for the tests of the decoding and of what each event does. Their
+  // code loads on demand, so each answers once it is here.
+  static async _getModelFromPush(event: PushEventMap): Promise<PushModel | null> {
+    return (await shared().intake()).getModelFromPush(event);
   }
-  static _getModelFromMessage(event: PushEventMap): PushModel | null {
-    return shared().getModelFromMessage(event);
+  static async _getModelFromMessage(event: PushEventMap): Promise<PushModel | null> {
+    return (await shared().intake()).getModelFromMessage(event);
   }
-  static _jPushReceiveHandler(event: PushEventMap): Promise<void> {
-    return shared().receive(event);
+  static async _jPushReceiveHandler(event: PushEventMap): Promise<void> {
+    await (await shared().intake()).receive(event);
   }
-  static _jPushOpenHandler(event: PushEventMap): Promise<void> {
-    return shared().open(event);
+  static async _jPushOpenHandler(event: PushEventMap): Promise<void> {
+    await (await shared().intake()).open(event);
   }
-  static _jPushMessageHandler(event: PushEventMap): Promise<void> {
-    return shared().message(event);
+  static async _jPushMessageHandler(event: PushEventMap): Promise<void> {
+    await (await shared().intake()).message(event);
   }
   static _onLocation(fix: LocationFix): void {
     shared().onLocation(fix);

@@ -4,35 +4,10 @@
 // the page stays as it is. A failed fetch shows the failed-page notice in the part's place.
 
 import { type ReactNode, startTransition, useEffect, useState } from "react";
+import { type OnDemand, onDemand } from "../../../utils/on_demand_code";
 import { RouteErrorBoundary } from "../../route_error_boundary";
 
-/** Code fetched at its first use and kept. A failed fetch is forgotten, so the next use tries again. */
-export interface OnDemand<T> {
-  load(): Promise<T>;
-  /** The code, once fetched. */
-  loaded(): T | undefined;
-}
-
-export function onDemand<T>(fetch: () => Promise<T>): OnDemand<T> {
-  let value: T | undefined;
-  let loading: Promise<T> | null = null;
-  return {
-    load: () => {
-      loading ??= fetch().then(
-        (v) => {
-          value = v;
-          return v;
-        },
-        (error: unknown) => {
-          loading = null;
-          throw error;
-        },
-      );
-      return loading;
-    },
-    loaded: () => value,
-  };
-}
+export { type OnDemand, onDemand };
 
 /** The part's code, asked for on the first drawing; undefined until it is here. A failed fetch throws. */
 export function useOnDemand<T>(part: OnDemand<T>): T | undefined {
