@@ -63,6 +63,26 @@ test.describe("launch page", () => {
     await expect(page.getByRole("heading", { name: "温馨提示" })).toHaveCount(0);
   });
 
+  test("a failed fetch of the privacy dialog's code is tried again, and the dialog comes", async ({
+    page,
+  }) => {
+    let refused = 0;
+    await page.route(/\/assets\/privacy_dialog-[^/]*\.js$/, async (route) => {
+      if (refused < 2) {
+        refused += 1;
+        await route.abort("internetdisconnected");
+      } else await route.continue();
+    });
+    await page.goto("/");
+    const dialog = page.getByTestId("m-alert-dialog");
+    await expect(dialog.getByRole("heading", { name: "温馨提示" })).toBeVisible({ timeout: 15_000 });
+    expect(refused).toBe(2);
+    await page.screenshot({ path: `${SCREENS}/launch-privacy-after-retry.png` });
+    await dialog.getByRole("button", { name: "同意" }).click();
+    await hooks(page);
+    await expect.poll(() => stack(page)).toEqual(["/home", "/loginPhone"]);
+  });
+
   test('"拒绝" twice closes the app', async ({ page }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "温馨提示" })).toBeVisible();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { AppData } from "../../app/app_data";
 import { makeAppData } from "../../app/test_support";
 import { captureLog } from "../../http/base/log_capture";
@@ -14,7 +14,8 @@ import { LoginUtil } from "../../utils/login_util";
 import { PopupUtil } from "../../utils/popup_util";
 import { KitHost } from "../common/kit_host";
 import { PopupBloc } from "../common/popup/popup_bloc";
-import { LaunchPage } from "./launch_page";
+import { LaunchPage, type LaunchPageProps } from "./launch_page";
+import * as privacyDialog from "./privacy_dialog";
 import { PRIVACY_LINK, PROTOCOL_LINK, REFUSAL_TITLE } from "./privacy_dialog";
 
 let data: AppData;
@@ -42,6 +43,11 @@ beforeEach(async () => {
   exit = new FakeProcessExit();
   setups = 0;
   homeLoads = 0;
+  startLaunch();
+});
+
+/** Shows the launch page, as the app's first route. */
+function startLaunch(props: Partial<LaunchPageProps> = {}): void {
   navigator = new Navigator({
     initialRoute: "/",
     routes: (name) =>
@@ -59,13 +65,14 @@ beforeEach(async () => {
                 loadHome={async () => {
                   homeLoads += 1;
                 }}
+                {...props}
               />
             ),
           }
         : { build: () => <p>{name}</p> },
   });
   render(<KitHost navigator={navigator} popupBloc={new PopupBloc()} />);
-});
+}
 afterEach(() => {
   cleanup();
   PopupUtil.resetForTest();
@@ -122,5 +129,46 @@ describe("LaunchPage without consent", () => {
     // The hand-over asked for the home page's code before it gave way.
     expect(homeLoads).toBe(1);
     expect(exit.codes).toEqual([]);
+  });
+});
+
+describe("the privacy dialog's code", () => {
+  it("a failed fetch is tried again until the code comes, and then the dialog shows", async () => {
+    cleanup();
+    const log = captureLog();
+    let fetches = 0;
+    startLaunch({
+      loadPrivacyDialog: async () => {
+        fetches += 1;
+        if (fetches < 3) throw new Error("chunk failed");
+        return privacyDialog;
+      },
+      privacyRetryMs: [1],
+    });
+    expect(await screen.findByRole("heading", { name: "温馨提示" })).toBeTruthy();
+    expect(fetches).toBe(3);
+    expect(log.filter((l) => l.includes("privacy dialog failed to load: Error: chunk failed"))).toHaveLength(
+      2,
+    );
+    await tap("同意");
+    expect(KeyStringUtil.getValue(KeyStringKeys.privacyAgreed)).toBe("true");
+  });
+
+  it("the tries end when the launch page goes away", async () => {
+    cleanup();
+    let fetches = 0;
+    startLaunch({
+      loadPrivacyDialog: async () => {
+        fetches += 1;
+        throw new Error("chunk failed");
+      },
+      privacyRetryMs: [5],
+    });
+    await vi.waitFor(() => expect(fetches).toBeGreaterThan(0));
+    cleanup();
+    const seen = fetches;
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(fetches).toBeLessThanOrEqual(seen + 1);
+    expect(screen.queryByRole("heading", { name: "温馨提示" })).toBeNull();
   });
 });

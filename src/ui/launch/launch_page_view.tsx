@@ -1,5 +1,9 @@
 // The launch page's view: the launch screen (`LaunchScreen`). It reacts to each new
 // launch state once (the state's one-shot models): the privacy dialog, or the hand-over.
+//
+// The privacy dialog is shown on a start without consent only, so its code is fetched then. The
+// launch screen cannot go on without it: a failed fetch is tried again after a pause (the logo
+// stays meanwhile) until the code comes or the page goes away.
 import { type ReactNode, useEffect, useRef } from "react";
 import { type AppData, appData as defaultAppData } from "../../app/app_data";
 import { DictParamKey } from "../../http/enum/dict_enums";
@@ -9,6 +13,7 @@ import { useNavigator } from "../../platform/navigator";
 import { getPrivacyChannel, type PrivacyChannel } from "../../platform/privacy_channel";
 import { getProcessExit, type ProcessExit } from "../../platform/process";
 import { KeyStringKeys, KeyStringUtil } from "../../utils/key_string_util";
+import { fetchUntilHere } from "../../utils/on_demand_code";
 import { logI } from "../../utils/print";
 import { WEB_ROUTE } from "../../utils/route_info";
 import { StatusBarUtil } from "../../utils/statusbar_util";
@@ -18,7 +23,11 @@ import { homeSheetsAhead } from "./home_code_ahead";
 import type { LaunchBloc } from "./launch_bloc";
 import { type HandOverDeps, HOME_ROUTE, toHome, withLimit } from "./launch_hand_over";
 import { LaunchScreen } from "./launch_screen";
-import { showPrivacyDialog } from "./privacy_dialog";
+
+type PrivacyDialogCode = typeof import("./privacy_dialog");
+
+/** The waits before each new try of a failed fetch of the privacy dialog's code; the last repeats. */
+export const PRIVACY_CODE_RETRY_MS: readonly number[] = [500, 1_000, 2_000, 4_000];
 
 export interface LaunchPageViewProps {
   readonly bloc: LaunchBloc;
@@ -33,6 +42,10 @@ export interface LaunchPageViewProps {
   readonly requestUserInfo?: HandOverDeps["requestUserInfo"];
   /** Loads the home page's code (the home route's page module by default). */
   readonly loadHome?: () => Promise<unknown>;
+  /** Loads the privacy dialog's code. */
+  readonly loadPrivacyDialog?: () => Promise<PrivacyDialogCode>;
+  /** The waits between tries of a failed `loadPrivacyDialog`. */
+  readonly privacyRetryMs?: readonly number[];
 }
 
 /**
@@ -64,6 +77,8 @@ export function LaunchPageView({
   startOutsideServices = () => import("../../utils/third_party_util").then((m) => m.ThirdPartyUtil.setup()),
   requestUserInfo = () => userOperations.requestUserInfo(),
   loadHome = loadHomePage,
+  loadPrivacyDialog = () => import("./privacy_dialog"),
+  privacyRetryMs = PRIVACY_CODE_RETRY_MS,
 }: LaunchPageViewProps): ReactNode {
   logI("-->LaunchPageView build(context: LaunchPageView)");
   const navigator = useNavigator();
@@ -102,17 +117,28 @@ export function LaunchPageView({
     void runToHome();
   };
 
+  const showPrivacy = async () => {
+    const code = await fetchUntilHere(loadPrivacyDialog, {
+      delaysMs: privacyRetryMs,
+      wanted: mounted,
+      onFailure: (error, nextTry) =>
+        logI(`privacy dialog failed to load: ${String(error)}, try ${nextTry} next`),
+    });
+    if (code === undefined || !mounted()) return;
+    await code.showPrivacyDialog(navigator, {
+      toPrivacy: () => void openAgreement(DictParamKey.dravoltCustomerPrivacyUrl),
+      toUserProtocol: () => void openAgreement(DictParamKey.dravoltProtocolUrl),
+      accept,
+      exit: () => processExit.exit(0),
+    });
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: each new state is acted on once; the actions read the latest props.
   useEffect(() => {
     const { showPrivacyAgree, toHome: home } = state;
     if (showPrivacyAgree?.shouldShow) {
       showPrivacyAgree.consume();
-      void showPrivacyDialog(navigator, {
-        toPrivacy: () => void openAgreement(DictParamKey.dravoltCustomerPrivacyUrl),
-        toUserProtocol: () => void openAgreement(DictParamKey.dravoltProtocolUrl),
-        accept,
-        exit: () => processExit.exit(0),
-      });
+      void showPrivacy();
     } else if (home?.shouldShow) {
       home.consume();
       void runToHome();
