@@ -81,3 +81,27 @@ test("nobody signed in: the header says so and the account rows open the login p
   await page.getByRole("button", { name: "关于我们", exact: true }).click();
   await expect.poll(() => topRoute(page)).toBe("/about");
 });
+
+test("the table of pages fetched after the home's markers is asked for again when that fetch failed", async ({
+  page,
+  resetWorld,
+}) => {
+  await resetWorld("homeQuiet");
+  let refusedAhead: () => void = () => {};
+  const refused = new Promise<void>((resolve) => {
+    refusedAhead = resolve;
+  });
+  let fetches = 0;
+  await page.route(/\/assets\/route_pages-[^/]*\.js$/, async (route) => {
+    fetches += 1;
+    if (fetches === 1) {
+      await route.abort("internetdisconnected");
+      refusedAhead();
+    } else await route.continue();
+  });
+  await startSignedIn(page);
+  await refused;
+  await openMe(page);
+  expect(fetches).toBe(2);
+  await expect.poll(() => topRoute(page)).toBe("/me");
+});

@@ -12,6 +12,7 @@ import { ScreenUtil } from "./platform/screen";
 import { appNavigator, configLoading, MyApp } from "./ui/app";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
 import { fetchHomeCodeAhead } from "./ui/launch/home_code_ahead";
+import { fetchRoutePagesAhead } from "./ui/routes";
 import { LaunchLook } from "./ui/launch/launch_look";
 import { loadHomePage } from "./ui/launch/launch_page_view";
 import { getAppLog, logI } from "./utils/print";
@@ -44,6 +45,9 @@ export async function startApp(root: Root, zone?: ZoneRelay): Promise<void> {
           void import("./ui/boot/dev_test_hooks").then((m) => m.installDevTestHooks(appNavigator(), appData));
         }
         root.render(<MyApp />);
+        // The table of the other pages is not needed before the home's first markers; a failure
+        // here only means the first opening of such a page asks for it again.
+        firstBranchesHold.run(() => void fetchRoutePagesAhead().catch(() => {}));
       },
       configLoading,
     });

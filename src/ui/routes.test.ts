@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { ScreenUtil } from "../platform/screen";
+import { ROUTE_PAGES } from "./route_pages";
 import { LAUNCH_ROUTE, ROUTES, routeEntry } from "./routes";
 
 describe("the route table", () => {
@@ -25,5 +27,21 @@ describe("the route table", () => {
         ?.args?.map((a) => `${a.key}:${a.kind}`)
         .join(" "),
     ).toBe(keys);
+  });
+});
+
+describe("the table of the other pages", () => {
+  it("holds a page for every route but the home, and nothing more", () => {
+    const others = ROUTES.map((r) => r.name).filter((name) => name !== "/home");
+    expect(Object.keys(ROUTE_PAGES).sort()).toEqual(others.sort());
+  });
+
+  it("each route loads the page it names", { timeout: 60_000 }, async () => {
+    // Some pages work out their sizes as their module loads.
+    ScreenUtil.instance.init({ width: 375, height: 800 });
+    const loaded = await Promise.all(
+      ROUTES.map(async (r) => [r.name, (await r.load()).default.name] as const),
+    );
+    expect(loaded.filter(([name, page]) => page !== routeEntry(name)?.page)).toEqual([]);
   });
 });

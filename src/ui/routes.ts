@@ -1,10 +1,13 @@
 // The app's named routes: each name, the page it opens and the arguments that page reads.
 //
 // Every page module is loaded when its route is first opened, so the start of the app loads the
-// launch page and nothing else. A page reads its arguments from the route's arguments map with the
+// launch page and nothing else. The home's page is loaded from here; every other page through the
+// table of the other pages (`route_pages`), which the start does not need: it is fetched once the
+// home has shown its first markers, or at the first opening of such a route. A page reads its arguments from the route's arguments map with the
 // typed readers: a missing key and a value of another type both read as absent. A route pushed
 // with arguments that are not a map (a list, a text) gives its page no map at all.
 import type { ComponentType } from "react";
+import { onDemand } from "../utils/on_demand_code";
 import type { RoutePageProps } from "./route_page_props";
 
 /** How a page reads one argument. "model" is a response model handed over as a JSON object. */
@@ -27,6 +30,23 @@ export interface RouteEntry {
   readonly load: () => Promise<{ default: ComponentType<RoutePageProps> }>;
 }
 
+// The table of the other pages, fetched once; a failed fetch is tried again at the next opening.
+const otherPages = onDemand(() => import("./route_pages"));
+
+/** The loader of a page in the table of the other pages. */
+function later(name: string): RouteEntry["load"] {
+  return async () => {
+    const load = (await otherPages.load()).ROUTE_PAGES[name];
+    if (load === undefined) throw new Error(`no page module for ${name}`);
+    return load();
+  };
+}
+
+/** Fetches the table of the other pages ahead of their first opening. */
+export function fetchRoutePagesAhead(): Promise<unknown> {
+  return otherPages.load();
+}
+
 /** The first page's route. */
 export const LAUNCH_ROUTE = "/";
 
@@ -47,189 +67,189 @@ function page(
 /** The 84 named routes, in the order of the route table. */
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
   { ...page("/home", "HomePage"), load: () => import("./home/home/home_page") },
-  { ...page("/cityList", "CityListPage"), load: () => import("./home/city_list/city_list_page") },
-  { ...page("/searchPoi", "SearchPage"), load: () => import("./home/search_poi/search_page") },
-  { ...page("/loginPhone", "LoginPhonePage"), load: () => import("./home/login/login_phone_page") },
+  { ...page("/cityList", "CityListPage"), load: later("/cityList") },
+  { ...page("/searchPoi", "SearchPage"), load: later("/searchPoi") },
+  { ...page("/loginPhone", "LoginPhonePage"), load: later("/loginPhone") },
   {
     ...page("/checkCarEnd", "CheckCarPhotosPage"),
-    load: () => import("./home/check_car/check_car_photos_page"),
+    load: later("/checkCarEnd"),
   },
   {
     ...page("/checkCarCamera", "CheckCarTakePhotoPage"),
-    load: () => import("./home/check_car/check_car_take_photo_page"),
+    load: later("/checkCarCamera"),
   },
   {
     ...page("/skipCheckCarCamera", "CheckCarSkipPhotoPage"),
-    load: () => import("./home/check_car/check_car_skip_photo_page"),
+    load: later("/skipCheckCarCamera"),
   },
   {
     ...page("/checkCarTips", "CheckCarTipsPage"),
-    load: () => import("./home/check_car/check_car_tips_page"),
+    load: later("/checkCarTips"),
   },
-  { ...page("/useCarPage", "UseCarPage"), load: () => import("./home/use_car/use_car_page") },
+  { ...page("/useCarPage", "UseCarPage"), load: later("/useCarPage") },
   {
     ...page("/cancelAppointment", "CancelAppointmentPage"),
-    load: () => import("./home/cancel_appointment/cancel_appointment_page"),
+    load: later("/cancelAppointment"),
   },
   {
     ...page("/returnCarTips", "ReturnCarTipsPage"),
-    load: () => import("./home/return_car/return_car_tips_page"),
+    load: later("/returnCarTips"),
   },
   {
     ...page("/returnCarTakePhoto", "ReturnCarTakePhotoPage"),
-    load: () => import("./home/return_car/return_car_take_photo_page"),
+    load: later("/returnCarTakePhoto"),
   },
   {
     ...page("/identifier", "IdentifierPage"),
-    load: () => import("./home/identification/identifier/identifier_page"),
+    load: later("/identifier"),
   },
-  { ...page("/me", "MePage"), load: () => import("./home/me/me/me_page") },
-  { ...page("/orderList", "OrderListPage"), load: () => import("./home/order/list/order_list_page") },
+  { ...page("/me", "MePage"), load: later("/me") },
+  { ...page("/orderList", "OrderListPage"), load: later("/orderList") },
   {
     ...page("/accountInfo", "AccountInfoPage"),
-    load: () => import("./home/me/account_info/account_info_page"),
+    load: later("/accountInfo"),
   },
   {
     ...page("/modifyName", "ModifyNamePage"),
-    load: () => import("./home/me/account_info/modify_name_page"),
+    load: later("/modifyName"),
   },
   {
     ...page("/oldPhone", "OldPhonePage"),
-    load: () => import("./home/me/modify_phone/old_phone_page"),
+    load: later("/oldPhone"),
   },
   {
     ...page("/organizationAuth", "OrganizationAuthPage"),
-    load: () => import("./home/me/organization/organization_auth_page"),
+    load: later("/organizationAuth"),
   },
   {
     ...page("/searchOrganization", "SearchOrganizationPage"),
-    load: () => import("./home/me/organization/search_organization_page"),
+    load: later("/searchOrganization"),
   },
-  { ...page("/teamAuth", "TeamAuthPage"), load: () => import("./home/me/team/team_auth_page") },
+  { ...page("/teamAuth", "TeamAuthPage"), load: later("/teamAuth") },
   {
     ...page("/identifierInfo", "IdentifierInfoPage"),
-    load: () => import("./home/me/identifier_info/identifier_info_page"),
+    load: later("/identifierInfo"),
   },
   {
     ...page("/modifyDriver", "ModifyDriverPage"),
-    load: () => import("./home/me/modify_driver/modify_driver_page"),
+    load: later("/modifyDriver"),
   },
   {
     ...page("/messageCenter", "MessageCenterPage"),
-    load: () => import("./home/me/message_center/message_center_page"),
+    load: later("/messageCenter"),
   },
-  { ...page("/about", "AboutPage"), load: () => import("./home/me/about/about_page") },
+  { ...page("/about", "AboutPage"), load: later("/about") },
   {
     ...page("/returnParkSeatTakePhoto", "ReturnTakeParkSeatPhotoPage"),
-    load: () => import("./home/return_car/return_park_seat_photo_page"),
+    load: later("/returnParkSeatTakePhoto"),
   },
   {
     ...page("/returnDataCheck", "ReturnDataCheckPage"),
-    load: () => import("./home/return_car/return_data_check_page"),
+    load: later("/returnDataCheck"),
   },
   {
     ...page("/returnCarCheck", "ReturnCarCheckPage"),
-    load: () => import("./home/return_car/return_car_check_page"),
+    load: later("/returnCarCheck"),
   },
   {
     ...page("/moveAccountId", "MoveAccountIdPage"),
-    load: () => import("./home/me/move_account/move_account_id_page"),
+    load: later("/moveAccountId"),
   },
-  { ...page("/myAccount", "MyAccountPage"), load: () => import("./home/me/my_account/my_account_page") },
+  { ...page("/myAccount", "MyAccountPage"), load: later("/myAccount") },
   {
     ...page("/expanseDetails", "ExpanseDetailsPage"),
-    load: () => import("./home/me/expanse_details/expanse_details_page"),
+    load: later("/expanseDetails"),
   },
-  { ...page("/deposit", "DepositPage"), load: () => import("./home/deposit/deposit/deposit_page") },
+  { ...page("/deposit", "DepositPage"), load: later("/deposit") },
   {
     ...page("/depositRecharge", "DepositRechargePage"),
-    load: () => import("./home/deposit/deposit_recharge/deposit_recharge_page"),
+    load: later("/depositRecharge"),
   },
   {
     ...page("/depositRefunding", "DepositRefundingPage"),
-    load: () => import("./home/deposit/deposit_refunding/deposit_refunding_page"),
+    load: later("/depositRefunding"),
   },
-  { ...page("/couponList", "CouponListPage"), load: () => import("./home/coupon/coupon_list_page") },
+  { ...page("/couponList", "CouponListPage"), load: later("/couponList") },
   {
     ...page("/privilegeCardList", "PrivilegeCardListPage"),
-    load: () => import("./home/privilege_card/privilege_card_list_page"),
+    load: later("/privilegeCardList"),
   },
-  { ...page("/orderPrepay", "OrderPrepayPage"), load: () => import("./home/order/prepay/order_prepay_page") },
+  { ...page("/orderPrepay", "OrderPrepayPage"), load: later("/orderPrepay") },
   {
     ...page("/arrearsList", "ArrearsListPage"),
-    load: () => import("./home/arrears/arrears_list_page"),
+    load: later("/arrearsList"),
   },
-  { ...page("/couponCode", "CouponCodePage"), load: () => import("./home/coupon/coupon_code_page") },
-  { ...page("/forceReturn", "ForceReturnPage"), load: () => import("./home/force_return/force_return_page") },
+  { ...page("/couponCode", "CouponCodePage"), load: later("/couponCode") },
+  { ...page("/forceReturn", "ForceReturnPage"), load: later("/forceReturn") },
   {
     ...page("/forceReturnResult", "ForceReturnResultPage"),
-    load: () => import("./home/force_return/force_return_result_page"),
+    load: later("/forceReturnResult"),
   },
   {
     ...page("/checkBranch", "CheckBranchPage"),
-    load: () => import("./home/return_car/check_branch/check_branch_page"),
+    load: later("/checkBranch"),
   },
   {
     ...page("/returnTipsSkipPhoto", "ReturnCarSkipPhotoPage"),
-    load: () => import("./home/return_car/return_car_skip_photo_page"),
+    load: later("/returnTipsSkipPhoto"),
   },
   {
     ...page("/parkingPlaceDetail", "ParkingPlacePage"),
-    load: () => import("./home/parking_place/parking_place_page"),
+    load: later("/parkingPlaceDetail"),
   },
-  { ...page("/teamInfo", "TeamInfoPage"), load: () => import("./home/me/team/team_info_page") },
-  { ...page("/reportIssues", "ReportIssuesPage"), load: () => import("./home/use_car/report_issues_page") },
-  { ...page("/oneTourMain", "OneTourMainPage"), load: () => import("./tour/one_tour_main_page") },
+  { ...page("/teamInfo", "TeamInfoPage"), load: later("/teamInfo") },
+  { ...page("/reportIssues", "ReportIssuesPage"), load: later("/reportIssues") },
+  { ...page("/oneTourMain", "OneTourMainPage"), load: later("/oneTourMain") },
   {
     ...page("/tourPointDetail", "TourPointDetailPage"),
-    load: () => import("./tour/tour_point_detail_page"),
+    load: later("/tourPointDetail"),
   },
-  { ...page("/signCamera", "SignCameraPage"), load: () => import("./tour/sign_camera_page") },
-  { ...page("/signShare", "SignSharePage"), load: () => import("./tour/sign_share_page") },
-  { ...page("/nearbyPoints", "NearbyPointsPage"), load: () => import("./tour/nearby_points_page") },
+  { ...page("/signCamera", "SignCameraPage"), load: later("/signCamera") },
+  { ...page("/signShare", "SignSharePage"), load: later("/signShare") },
+  { ...page("/nearbyPoints", "NearbyPointsPage"), load: later("/nearbyPoints") },
   {
     ...page("/orderIssuesHistory", "OrderIssuesHistoryPage"),
-    load: () => import("./home/use_car/order_issues_history_page"),
+    load: later("/orderIssuesHistory"),
   },
   {
     ...page("/rechargeGuide", "RechargeGuidePage"),
-    load: () => import("./home/recharge/recharge_guide_page"),
+    load: later("/rechargeGuide"),
   },
   {
     ...page("/rechargeScan", "RechargeScanPage"),
-    load: () => import("./home/recharge/recharge_scan_page"),
+    load: later("/rechargeScan"),
   },
   {
     ...page("/web", "WebViewPage", [text("url"), flag("UDesk"), { key: "extArgs", kind: "map" }]),
     showTitleBar: true,
-    load: () => import("./home/web/web_view_page"),
+    load: later("/web"),
   },
   {
     ...page("/loginCode", "LoginCodePage", [text("phone")]),
-    load: () => import("./home/login/login_code_page"),
+    load: later("/loginCode"),
   },
   {
     ...page("/branchInfo", "BranchInfoPage", [int("type"), int("branchId")]),
-    load: () => import("./home/branch_info/branch_info_page"),
+    load: later("/branchInfo"),
   },
   {
     ...page("/freeReturn", "FreeReturnPage", [int("orderId"), int("money")]),
-    load: () => import("./home/free_return/free_return_page"),
+    load: later("/freeReturn"),
   },
   {
     ...page("/freeReturnSuccess", "FreeReturnSuccessPage", [int("money")]),
-    load: () => import("./home/free_return/free_return_success_page"),
+    load: later("/freeReturnSuccess"),
   },
   {
     ...page("/chooseBranchMap", "ChooseBranchMapPage", [text("type")]),
-    load: () => import("./home/choose_branch_map/choose_branch_map_page"),
+    load: later("/chooseBranchMap"),
   },
   {
     ...page("/idCapture", "IdCapturePage", [
       { key: "type", kind: "enum", type: "IdentifierPageType" },
       text("exampleImage"),
     ]),
-    load: () => import("./home/identification/id_capture/id_capture_page"),
+    load: later("/idCapture"),
   },
   {
     ...page("/appointment", "AppointmentPage", [
@@ -237,7 +257,7 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
       model("branch", "BranchResp"),
       model("validateCarResp", "ValidateCarResp"),
     ]),
-    load: () => import("./home/appointment/appointment_page"),
+    load: later("/appointment"),
   },
   {
     ...page("/evaluateLast", "EvaluateLastPage", [
@@ -245,15 +265,15 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
       model("lastUser", "LastUserResp"),
       flag("isEvaluateGood"),
     ]),
-    load: () => import("./home/use_car/evaluate_last_page"),
+    load: later("/evaluateLast"),
   },
   {
     ...page("/orderPay", "OrderPayPage", [int("orderId")]),
-    load: () => import("./home/order/pay/order_pay_page"),
+    load: later("/orderPay"),
   },
   {
     ...page("/returnParkSeat", "ReturnParkSeatPage", [text("parkSeatTips")]),
-    load: () => import("./home/return_car/return_park_seat_page"),
+    load: later("/returnParkSeat"),
   },
   {
     ...page("/moveAccountPhone", "MoveAccountPhonePage", [
@@ -263,46 +283,46 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
       text("img1"),
       text("img2"),
     ]),
-    load: () => import("./home/me/move_account/move_account_phone_page"),
+    load: later("/moveAccountPhone"),
   },
   {
     ...page("/orderDetail", "OrderDetailPage", [int("orderId")]),
-    load: () => import("./home/order/detail/order_detail_page"),
+    load: later("/orderDetail"),
   },
   {
     ...page("/depositAlipay", "DepositAlipayPage", [
       model("checkBeforeRefundResp", "CheckBeforeRefundResp"),
       text("reasons"),
     ]),
-    load: () => import("./home/deposit/deposit_alipay/deposit_alipay_page"),
+    load: later("/depositAlipay"),
   },
   {
     ...page("/depositReason", "DepositReasonPage", [model("checkBeforeRefundResp", "CheckBeforeRefundResp")]),
-    load: () => import("./home/deposit/deposit_reason/deposit_reason_page"),
+    load: later("/depositReason"),
   },
   {
     ...page("/orderFeeDetail", "OrderFeeDetailPage", [int("orderId")]),
-    load: () => import("./home/order/fee_detail/order_fee_detail_page"),
+    load: later("/orderFeeDetail"),
   },
   {
     ...page("/orderFeeMoreDetail", "OrderFeeMoreDetailPage", [model("costListModel", "PayDetailCostList")]),
-    load: () => import("./home/order/fee_more_detail/order_fee_more_detail_page"),
+    load: later("/orderFeeMoreDetail"),
   },
   {
     ...page("/chooseCoupon", "ChooseCouponPage", [int("orderId")]),
-    load: () => import("./home/coupon/choose_coupon_page"),
+    load: later("/chooseCoupon"),
   },
   {
     ...page("/orderFinish", "OrderFinishPage", [int("orderId"), flag("fromReturn")]),
-    load: () => import("./home/order/finish/order_finish_page"),
+    load: later("/orderFinish"),
   },
   {
     ...page("/choosePrivilegeCard", "ChoosePrivilegeCardPage", [int("orderId")]),
-    load: () => import("./home/privilege_card/choose_privilege_card_page"),
+    load: later("/choosePrivilegeCard"),
   },
   {
     ...page("/returnMap", "ReturnMapPage", [int("carId"), int("appointmentBranchId")]),
-    load: () => import("./home/return_map/return_map_page"),
+    load: later("/returnMap"),
   },
   {
     ...page("/returnMapSearch", "ReturnMapSearchPage", [
@@ -311,39 +331,39 @@ export const ROUTES: readonly RouteEntry[] = Object.freeze([
       int("carId"),
       int("appointmentBranchId"),
     ]),
-    load: () => import("./home/return_map/search/return_map_search_page"),
+    load: later("/returnMapSearch"),
   },
   {
     ...page("/returnMapCity", "ReturnMapCityPage", [int("carId"), int("appointmentBranchId")]),
-    load: () => import("./home/return_map/city/return_map_city_page"),
+    load: later("/returnMapCity"),
   },
   {
     ...page("/arrearsDetail", "ArrearsDetailPage", [model("arrears", "ArrearsListResp")]),
-    load: () => import("./home/arrears/arrears_detail_page"),
+    load: later("/arrearsDetail"),
   },
   {
     ...page("/moveAccountSuccess", "MoveAccountSuccessPage", [model("resultResp", "MoveAccountResultResp")]),
-    load: () => import("./home/me/move_account/move_account_success_page"),
+    load: later("/moveAccountSuccess"),
   },
   {
     ...page("/branchNotify", "BranchNotifyPage", [model("branchResp", "BranchResp")]),
-    load: () => import("./home/branch_notify/branch_notify_page"),
+    load: later("/branchNotify"),
   },
   {
     ...page("/reimburse", "ReimbursePage", [int("orderId")]),
-    load: () => import("./home/order/reimburse/reimburse_page"),
+    load: later("/reimburse"),
   },
   {
     ...page("/newPhone", "NewPhonePage", [text("phone"), text("code")]),
-    load: () => import("./home/me/modify_phone/new_phone_page"),
+    load: later("/newPhone"),
   },
   {
     ...page("/feeTips", "FeeTipsPage", [model("car", "BranchCar")]),
-    load: () => import("./home/order/fee_tips/fee_tips_page"),
+    load: later("/feeTips"),
   },
   {
     ...page("/recharge", "RechargePage", [text("rechargeId"), text("slot"), flag("success")]),
-    load: () => import("./home/recharge/recharge_page"),
+    load: later("/recharge"),
   },
 ]);
 
