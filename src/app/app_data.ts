@@ -25,7 +25,7 @@ import { isJsonObject, type JsonValue, writeWireJson } from "../http/base/wire_j
 import { CustomerStatusType } from "../http/enum/customer_enums";
 import { DictParamKey } from "../http/enum/dict_enums";
 import { systemOperations } from "../http/http_system";
-import { userOperations } from "../http/http_user";
+import { userInfoOperations } from "../http/http_user_info";
 import type { AllBranchData } from "../http/resp/all_branch_resp";
 import type { CityResp } from "../http/resp/city_resp";
 import type { CurrentOrderResp } from "../http/resp/current_order_resp";
@@ -102,7 +102,7 @@ export const DEFAULT_HOTLINE = import.meta.env.VITE_DEFAULT_HOTLINE?.trim() || "
 const defaultHttp: AppDataHttp = {
   requestSysParam: () => systemOperations.requestSysParam(),
   reqMapZoom: () => systemOperations.reqMapZoom(),
-  requestUserInfo: () => userOperations.requestUserInfo(),
+  requestUserInfo: () => userInfoOperations.requestUserInfo(),
 };
 
 let sqlJs: ReturnType<LoadSqlJs> | undefined;

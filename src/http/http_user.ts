@@ -3,10 +3,11 @@
 // token and the identity number; both leave this layer only through the
 // redaction helper when logged.
 import { BaseHttp } from "./base/base_http";
-import { BaseResponse, keepingNumberTexts } from "./base/base_response";
+import { type BaseResponse, keepingNumberTexts } from "./base/base_response";
 import { cityCodeOrDefault } from "./base/request_context";
 import { IDCardType, type VerificationCodeType } from "./enum/customer_enums";
 import { twoDigitCode } from "./enum/sent_forms";
+import { USER_INFO_PATH, userInfoOperations, withEnvelopeCustomerId } from "./http_user_info";
 import { IdentifierAuditResultResp } from "./resp/identifier_audit_result_resp";
 import { NeedDepositResp } from "./resp/need_deposit_resp";
 import { UserInfoResp } from "./resp/user_info_resp";
@@ -14,7 +15,7 @@ import { ValidateIDCardResp } from "./resp/validate_id_card_resp";
 
 export const UserPaths = {
   login: "/v242/home/dravolt_customer_login_register_service",
-  userInfo: "/v242/customer/dravolt_query_customer_info_service",
+  userInfo: USER_INFO_PATH,
   sendVerifyCode: "/v206/home/dravolt_customer_send_verification_code_service",
   validateIdCard: "/v223/customer/dravolt_customer_identity_check_service",
   submitIdCard: "/v221/customer/dravolt_customer_submit_id_card_info_service",
@@ -26,23 +27,6 @@ export const UserPaths = {
 
 /** The app's terminal code, sent with the sign-in. */
 const TERMINAL_TYPE = "01";
-
-/**
- * The profile's customer id is the envelope's, whatever the content said: the
- * service fills the envelope from the account it signed in.
- */
-function withEnvelopeCustomerId(response: BaseResponse<UserInfoResp>): BaseResponse<UserInfoResp> {
-  const profile = response.bizContent;
-  if (profile === null) return response;
-  return new BaseResponse(
-    { ...profile, customerId: response.customerId },
-    response.customerId,
-    response.sign,
-    response.rspMsg,
-    response.rspCode,
-    response.timestamp,
-  );
-}
 
 /** A picture address of a submission: "" for a picture that is not there. */
 const address = (url: string | null | undefined): string => url ?? "";
@@ -58,15 +42,7 @@ export const userOperations = {
     return withEnvelopeCustomerId(response);
   },
 
-  /** The signed-in user's profile as the service has it now. */
-  async requestUserInfo(): Promise<BaseResponse<UserInfoResp>> {
-    const response = await BaseHttp.postRequest(
-      UserPaths.userInfo,
-      { cityCode: cityCodeOrDefault() },
-      BaseHttp.fromJsonTMap(UserInfoResp.fromJson),
-    );
-    return withEnvelopeCustomerId(response);
-  },
+  ...userInfoOperations,
 
   /** Sends a sign-in code to the phone, by text message or by a voice call. */
   sendVerifyCode(phone: string, type: VerificationCodeType): Promise<BaseResponse<unknown>> {

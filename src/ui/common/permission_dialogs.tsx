@@ -3,7 +3,7 @@
 // handed this presenter when the app starts.
 import { type PermissionAlertPresenter, PermissionUtil } from "../../utils/permission_util";
 import { PopupUtil } from "../../utils/popup_util";
-import { MAlertDialog } from "./dialog";
+import { MAlertDialog } from "./dialog/m_alert_dialog";
 
 /** Answers true for the confirm button, false for the other one or when nothing could be shown. */
 export const showPermissionAlert: PermissionAlertPresenter = (context, alert) =>

@@ -7,7 +7,7 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { type AppData, appData as defaultAppData } from "../../app/app_data";
 import { DictParamKey } from "../../http/enum/dict_enums";
-import { userOperations } from "../../http/http_user";
+import { userInfoOperations } from "../../http/http_user_info";
 import { useBlocState } from "../../platform/bloc";
 import { useNavigator } from "../../platform/navigator";
 import { getPrivacyChannel, type PrivacyChannel } from "../../platform/privacy_channel";
@@ -75,7 +75,7 @@ export function LaunchPageView({
   channel = getPrivacyChannel(),
   processExit = getProcessExit(),
   startOutsideServices = () => import("../../utils/third_party_util").then((m) => m.ThirdPartyUtil.setup()),
-  requestUserInfo = () => userOperations.requestUserInfo(),
+  requestUserInfo = () => userInfoOperations.requestUserInfo(),
   loadHome = loadHomePage,
   loadPrivacyDialog = () => import("./privacy_dialog"),
   privacyRetryMs = PRIVACY_CODE_RETRY_MS,

@@ -28,7 +28,7 @@ import { h, sp, w } from "../../../utils/screen_util";
 import { StatusBarUtil } from "../../../utils/statusbar_util";
 import { MColors } from "../../../utils/theme";
 import { PLAIN_BUTTON } from "../../common/button";
-import { MAlertDialog } from "../../common/dialog";
+import { MAlertDialog } from "../../common/dialog/m_alert_dialog";
 import { PhotoGuideView } from "../../widgets/branch/photo_guide_view";
 import { InlinePicture } from "../../widgets/inline_picture";
 import { RedPoint } from "../../widgets/red_point";

@@ -15,7 +15,7 @@ import { RouteInfo } from "../../../utils/route_info";
 import { h, sp, w } from "../../../utils/screen_util";
 import { MColors, MTextStyle } from "../../../utils/theme";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
-import { MAlertDialog } from "../../common/dialog";
+import { MAlertDialog } from "../../common/dialog/m_alert_dialog";
 import { navigateTo } from "../home/home_on_demand";
 import { homeLaterParts } from "../home/on_demand";
 import type { AlertSpec, MapReactionsDeps } from "./map_page_reactions";
