@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactElement, ReactNode } from "react";
 import type { Navigator } from "../../platform/navigator";
 import { colorOf, MTextStyle } from "../../utils/theme";
-import { MAlertDialog } from "../common/dialog";
+import { MAlertDialog } from "../common/dialog/m_alert_dialog";
 
 export const PRIVACY_TITLE = "温馨提示";
 export const PRIVACY_LINK = "《Dravolt隐私协议》";
