@@ -25,6 +25,17 @@ async function nextTask(): Promise<void> {
   });
 }
 
+/** The view mounted, with the controller it made. */
+function mounted() {
+  const made: { controller: IframeWebViewController | null } = { controller: null };
+  const rendered = render(
+    view((c) => {
+      made.controller = c;
+    }),
+  );
+  return { ...rendered, made };
+}
+
 const frameSrc = (container: HTMLElement) => container.querySelector("iframe")?.getAttribute("src") ?? null;
 
 describe("IframeWebView's first page", () => {
@@ -39,28 +50,19 @@ describe("IframeWebView's first page", () => {
   });
 
   it("gives way to a load asked for before it", async () => {
-    let created: IframeWebViewController | null = null;
-    const { container } = render(
-      view((c) => {
-        created = c;
-      }),
-    );
+    const { container, made } = mounted();
     await act(async () => {
-      await created?.loadUrl(`${SERVICE}/other`);
+      await made.controller?.loadUrl(`${SERVICE}/other`);
     });
     await nextTask();
     expect(frameSrc(container)).toBe(`${SERVICE}/other`);
   });
 
   it("is not asked for by a view gone before that task", async () => {
-    let created: IframeWebViewController | null = null;
-    const { unmount } = render(
-      view((c) => {
-        created = c;
-      }),
-    );
+    const { unmount, made } = mounted();
     unmount();
     await nextTask();
-    expect((created as IframeWebViewController | null)?.getOriginalUrl()).toBeNull();
+    expect(made.controller).not.toBeNull();
+    expect(made.controller?.getOriginalUrl()).toBeNull();
   });
 });
