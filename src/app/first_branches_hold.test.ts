@@ -34,6 +34,11 @@ class HandTimers implements HoldTimers {
   goIdle(): void {
     for (const fn of this.idle.splice(0)) fn();
   }
+
+  /** Runs the timers that are due now, and those they set that are due now too. */
+  runDue(): void {
+    while ([...this.#timers.values()].some((t) => t.at <= this.now)) this.advance(0);
+  }
 }
 
 function held(): { hold: FirstBranchesHold; timers: HandTimers; ran: string[] } {
@@ -42,7 +47,7 @@ function held(): { hold: FirstBranchesHold; timers: HandTimers; ran: string[] } 
 }
 
 describe("the hold for the first branches", () => {
-  it("lets held work go, in order, at the idle moment after the first branches; later work runs at once", () => {
+  it("lets held work go, in order and one per task, from the idle moment after the first branches; later work runs at once", () => {
     const { hold, timers, ran } = held();
     hold.run(() => ran.push("setup"));
     hold.run(() => ran.push("alias"));
@@ -52,7 +57,12 @@ describe("the hold for the first branches", () => {
     hold.release();
     expect(ran).toEqual([]);
     timers.goIdle();
+    // Each piece in a task of its own: their sum must not make one long task.
+    expect(ran).toEqual(["setup"]);
+    expect(hold.isOpen).toBe(false);
+    timers.advance(0);
     expect(ran).toEqual(["setup", "alias"]);
+    timers.runDue();
     expect(hold.isOpen).toBe(true);
     hold.run(() => ran.push("later"));
     expect(ran).toEqual(["setup", "alias", "later"]);
@@ -72,6 +82,7 @@ describe("the hold for the first branches", () => {
     expect(ran).toEqual([]);
     timers.advance(1);
     timers.goIdle();
+    timers.runDue();
     expect(ran).toEqual(["setup", "alias"]);
     // The branches coming after all change nothing.
     hold.release();
@@ -91,5 +102,25 @@ describe("the hold for the first branches", () => {
     timers.goIdle();
     await waited;
     expect(open).toBe(true);
+  });
+
+  it("keeps the order for work held while the held work goes, and goes on past a piece that throws", () => {
+    const { hold, timers, ran } = held();
+    hold.run(() => {
+      ran.push("setup");
+      hold.run(() => ran.push("asked by setup"));
+    });
+    hold.run(() => {
+      throw new Error("alias failed");
+    });
+    hold.run(() => ran.push("update check"));
+    hold.release();
+    timers.goIdle();
+    expect(() => timers.advance(0)).toThrow("alias failed");
+    timers.runDue();
+    expect(ran).toEqual(["setup", "update check", "asked by setup"]);
+    expect(hold.isOpen).toBe(true);
+    hold.run(() => ran.push("later"));
+    expect(ran.at(-1)).toBe("later");
   });
 });

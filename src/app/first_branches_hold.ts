@@ -1,6 +1,7 @@
 // Work the home's first frame of branch markers does not need (the outside services' set-up, the
 // push alias) waits until the home map has shown its first branches, and then for the page's next
-// idle moment, so that it does not run beside that frame. The wait is bounded: on a start whose map
+// idle moment, so that it does not run beside that frame; held work then goes one piece per task,
+// so that their sum does not hold the main thread for a long task. The wait is bounded: on a start whose map
 // never shows branches (signed out, no city, a failed request) the work goes after the limit all
 // the same. Once open, the hold lets later work run at once.
 
@@ -50,10 +51,24 @@ export class FirstBranchesHold {
     this.#released = true;
     if (this.#limit !== undefined) this.#timers.clearTimeout(this.#limit);
     this.#limit = undefined;
-    this.#timers.whenIdle(() => {
+    this.#timers.whenIdle(() => this.#drain(), HOLD_IDLE_TIMEOUT_MS);
+  }
+
+  /**
+   * Runs the held work in order, each in a task of its own, so that their sum (and what each
+   * begins at once) is not one long task. Work held meanwhile waits its turn behind them.
+   */
+  #drain(): void {
+    const go = this.#waiting.shift();
+    if (go === undefined) {
       this.#open = true;
-      for (const go of this.#waiting.splice(0)) go();
-    }, HOLD_IDLE_TIMEOUT_MS);
+      return;
+    }
+    try {
+      go();
+    } finally {
+      this.#timers.setTimeout(() => this.#drain(), 0);
+    }
   }
 
   /** Runs the work once the hold is open: at once when it is, else later. Its failure is the work's own. */

@@ -465,9 +465,17 @@ export function IframeWebView(props: IframeWebViewProps): ReactElement {
     const onMessage = (event: MessageEvent): void => controller.handleMessage(event);
     window.addEventListener("message", onMessage);
     latest.current.events.onCreated?.(controller);
+    // The first page is asked for in the next task: making the frame is most of a long task at a
+    // phone's speed already, and starting its load adds to it. A load asked for meanwhile wins.
     const first = latest.current.initialUrl;
-    if (first !== null) void controller.loadUrl(first);
+    const firstLoad =
+      first === null
+        ? undefined
+        : setTimeout(() => {
+            if (controller.getOriginalUrl() === null) void controller.loadUrl(first);
+          }, 0);
     return () => {
+      clearTimeout(firstLoad);
       window.removeEventListener("message", onMessage);
       controllerRef.current = null;
       frameRef.current?.remove();

@@ -24,6 +24,13 @@ function manualFetch() {
   return { fetch, calls };
 }
 
+/** Lets the task that drew the page end: the part's code is asked for in the next one. */
+async function nextTask(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
 function page(part: ReturnType<typeof onDemand<{ word: string }>>) {
   return (
     <div>
@@ -36,6 +43,14 @@ function page(part: ReturnType<typeof onDemand<{ word: string }>>) {
 }
 
 describe("OnDemandPart", () => {
+  it("asks for nothing when the part goes before its code was asked for", async () => {
+    const { fetch } = manualFetch();
+    const { unmount } = render(page(onDemand(fetch)));
+    unmount();
+    await nextTask();
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
   afterEach(() => {
     cleanup();
     reported.mockClear();
@@ -46,6 +61,11 @@ describe("OnDemandPart", () => {
     render(page(onDemand(fetch)));
     expect(screen.getByText("the map")).toBeTruthy();
     expect(screen.queryByText(/^part/)).toBeNull();
+    // Not asked for in the task that drew the page: asking adds the chunk's preload links, which
+    // would make that task a long one.
+    expect(fetch).not.toHaveBeenCalled();
+    await nextTask();
+    expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => calls[0]?.resolve({ word: "here" }));
     expect(screen.getByText("part here")).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);
@@ -62,6 +82,7 @@ describe("OnDemandPart", () => {
     const { fetch, calls } = manualFetch();
     const part = onDemand(fetch);
     render(page(part));
+    await nextTask();
     const error = new Error("chunk failed");
     await act(async () => calls[0]?.reject(error));
     expect((await screen.findByRole("alert")).textContent).toBe("页面出错了（/home）");
@@ -82,6 +103,7 @@ describe("OnDemandPart", () => {
     const first = part.load();
     const second = part.load();
     render(page(part));
+    await nextTask();
     expect(fetch).toHaveBeenCalledTimes(1);
     await act(async () => calls[0]?.resolve({ word: "once" }));
     await expect(Promise.all([first, second])).resolves.toEqual([{ word: "once" }, { word: "once" }]);

@@ -17,18 +17,24 @@ export function useOnDemand<T>(part: OnDemand<T>): T | undefined {
   useEffect(() => {
     if (value !== undefined) return undefined;
     let live = true;
-    part.load().then(
-      () => {
-        // Drawn as a transition: the home's later parts all wait for one chunk, and drawing them
-        // in one go once it comes would hold the main thread for a long task.
-        if (live) startTransition(() => setArrived(true));
-      },
-      (error: unknown) => {
-        if (live) setFailure({ error });
-      },
-    );
+    // Asked for in a task of its own: asking puts a preload link in the page for each of the
+    // chunk's files (some twenty for the web tab), which would otherwise lengthen the task that
+    // drew the page (an answer's) into a long one.
+    const ask = setTimeout(() => {
+      part.load().then(
+        () => {
+          // Drawn as a transition: the home's later parts all wait for one chunk, and drawing them
+          // in one go once it comes would hold the main thread for a long task.
+          if (live) startTransition(() => setArrived(true));
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+    }, 0);
     return () => {
       live = false;
+      clearTimeout(ask);
     };
   }, [part, value]);
   if (failure !== null) throw failure.error;

@@ -1,7 +1,10 @@
 // What the web page and its bridge use of the app: the real services by default; tests pass their own.
+// The helpers of calls that only come after a tap in the page (directions, the pay-method chooser and
+// payment, the quick-return question, sharing) are fetched at their first call, so that a home tab's
+// hidden page does not fetch and run them with its own code. A failed fetch rejects the call.
 import { appData } from "../../../app/app_data";
 import { CityEvent } from "../../../app/bloc/city_bloc";
-import { Http } from "../../../http/http";
+import { systemOperations } from "../../../http/http_system";
 import type { CurrentOrderResp } from "../../../http/resp/current_order_resp";
 import { getClipboard } from "../../../platform/clipboard";
 import { getFileSystem } from "../../../platform/fs";
@@ -12,17 +15,12 @@ import type { BridgeUserInfo } from "../../../platform/webview";
 import { FileCache } from "../../../utils/file_cache";
 import { MLoading } from "../../../utils/future_loading";
 import { LoginUtil } from "../../../utils/login_util";
-import { NavigationUtil } from "../../../utils/navigation_util";
 import { OrderUtil } from "../../../utils/order_util";
-import { PayUtil } from "../../../utils/pay_util";
 import { PermissionUtil } from "../../../utils/permission_util";
+import { logE } from "../../../utils/print";
 import { RouteInfo } from "../../../utils/route_info";
-import { ShareUtil } from "../../../utils/share_util";
 import { ThirdPartyUtil } from "../../../utils/third_party_util";
 import { WebStorageUtil } from "../../../utils/web_storage_util";
-import { mapAppsContext } from "../../widgets/map_view/map_apps_sheet";
-import { confirmQuickReturn } from "../../widgets/order/quick_return_dialog";
-import { showPayTypePage } from "../../widgets/pay_type";
 import type { WebBridgeEnv } from "./web_bridge";
 import { fetchDownload, MAX_WEB_FILE_BYTES } from "./web_download";
 import type { WebViewPageEnv } from "./web_view_page_state";
@@ -38,7 +36,7 @@ export function currentUserInfo(): BridgeUserInfo {
 
 export function defaultWebViewPageEnv(): WebViewPageEnv {
   return {
-    reportUDesk: (type) => Http.commitUserAuthOperation(type),
+    reportUDesk: (type) => systemOperations.commitUserAuthOperation(type),
     joinContext: () => ({
       cityCode: appData.cityCode,
       customerId: appData.isLogin ? appData.customerId : 0,
@@ -73,8 +71,13 @@ export function defaultWebBridgeEnv({ navigator, isMounted }: WebBridgePageConte
       version: appData.packageInfo?.version ?? "",
       buildNumber: appData.packageInfo?.buildNumber ?? "",
     }),
-    navigateTo: (gps, target) =>
-      NavigationUtil.navigateTo(mapAppsContext(navigator, isMounted), gps, { target }),
+    navigateTo: async (gps, target) => {
+      const [{ NavigationUtil }, { mapAppsContext }] = await Promise.all([
+        import("../../../utils/navigation_util"),
+        import("../../widgets/map_view/map_apps_sheet"),
+      ]);
+      await NavigationUtil.navigateTo(mapAppsContext(navigator, isMounted), gps, { target });
+    },
     authorize: (permission, alert) => PermissionUtil.auth(permission, { alert, context: { isMounted } }),
     startLocation: () => ThirdPartyUtil.startLocation(),
     stopLocation: () => ThirdPartyUtil.stopLocation(),
@@ -84,15 +87,23 @@ export function defaultWebBridgeEnv({ navigator, isMounted }: WebBridgePageConte
     requestCurrentOrder: () => OrderUtil.requestCurrentOrder(),
     currentOrder: () => appData.orderResp,
     toast: (text) => MLoading.showToast(text),
-    confirmQuickReturn: (order: CurrentOrderResp) => confirmQuickReturn(navigator, order),
+    confirmQuickReturn: async (order: CurrentOrderResp) =>
+      (await import("../../widgets/order/quick_return_dialog")).confirmQuickReturn(navigator, order),
     files: getFileSystem(),
     download: fetchDownload,
-    choosePayType: (money, methods) => showPayTypePage(navigator, money, methods),
-    pay: (paymentData, payType) => PayUtil.pay(paymentData, payType),
+    choosePayType: async (money, methods) =>
+      (await import("../../widgets/pay_type")).showPayTypePage(navigator, money, methods),
+    // Nothing waits for the hand-over: a helper that cannot be fetched is logged.
+    pay: (paymentData, payType) =>
+      void import("../../../utils/pay_util").then(
+        ({ PayUtil }) => PayUtil.pay(paymentData, payType),
+        (error: unknown) => logE(`pay: ${String(error)}`),
+      ),
     loadPicture: (url) => loadWebPicture(url),
     saveToGallery: (bytes, name) => getGallery().saveImage(bytes, name),
     shareFile: (file) => getFileShareSheet().shareFile(file),
-    share: (description, scene, thumb, title, url) => ShareUtil.share(description, scene, thumb, title, url),
+    share: async (description, scene, thumb, title, url) =>
+      (await import("../../../utils/share_util")).ShareUtil.share(description, scene, thumb, title, url),
   };
 }
 

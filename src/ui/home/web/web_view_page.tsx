@@ -5,7 +5,6 @@ import { type ReactElement, type ReactNode, useEffect, useReducer, useRef, useSt
 import { appData } from "../../../app/app_data";
 import { CommonEventName } from "../../../app/bloc/common_bloc";
 import { useBlocListener } from "../../../platform/bloc";
-import { hasLiveCamera, takeLivePhoto } from "../../../platform/camera";
 import { AppLifecycleState } from "../../../platform/lifecycle";
 import { type Route, useNavigator, useRoute, useWillPop } from "../../../platform/navigator";
 import { getFilePicker } from "../../../platform/picker";
@@ -121,6 +120,8 @@ export function WebViewPage({ args, showTitleBar = true, url, env, bridgeEnv }: 
       if (handler !== PICK_FILE_HANDLER) return null;
       logI(`${PICK_FILE_HANDLER}: ${bridgeLogText(arg)}`);
       const picker = getFilePicker();
+      // The live camera's code comes at the first pick: a home tab's hidden page rarely needs it.
+      const { hasLiveCamera, takeLivePhoto } = await import("../../../platform/camera");
       return pickH5File(arg, picker, Date.now, (lens) =>
         hasLiveCamera() ? takeLivePhoto(lens) : picker.takePhoto(),
       );
