@@ -1,7 +1,7 @@
 // What the home benches share: a browser context that starts the app signed in, with the privacy
 // terms accepted and the phone at a given place; the check that a load spoke as the customer; and
 // the watch over the page's long tasks that tells when its main thread has gone quiet.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import type { Sandbox } from "../../sandbox/server";
 import { TEST_CUSTOMER } from "../../sandbox/world";
 import { type LatLng, wgs84ToBd09 } from "../../src/platform/location/coordinates";
@@ -145,6 +145,43 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { timeout: 120_000, polling: 200 },
   );
+}
+
+/**
+ * The value of a script expression in the page, read through the browser's developer tools
+ * protocol. Playwright's own page functions first put its helper script into the page, which the
+ * page's thread compiles (about 50 ms at 4x): on a page being measured it would be counted as
+ * the page's own work.
+ */
+export async function valueInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails !== undefined)
+    throw new Error(`the page could not work out ${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Reads `expression` in the page (see `valueInPage`) every `intervalMs` until it is true. */
+export async function untilInPage(
+  cdp: CDPSession,
+  expression: string,
+  { intervalMs, timeoutMs }: { intervalMs: number; timeoutMs: number },
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await valueInPage<boolean>(cdp, expression))) {
+    if (Date.now() > deadline) throw new Error(`${expression} was not true within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  }
+}
+
+/** `settled`, read through the developer tools protocol, which puts no script into the page. */
+export async function settledInPage(cdp: CDPSession): Promise<void> {
+  await untilInPage(cdp, "performance.now() - (window.__lastLongTaskEnd ?? 0) > 1000", {
+    intervalMs: 200,
+    timeoutMs: 120_000,
+  });
 }
 
 /** Waits until the home has drawn its markers (unless `markers` is false) and its main thread is quiet. */
