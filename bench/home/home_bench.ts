@@ -25,18 +25,12 @@ import {
   CPU_SLOWDOWN,
   EMPTY_PAGE_ROOT,
   gzipBytesOf,
-  measure,
+  measureByProtocol,
   type Sample,
-} from "../startup/measure";
-import {
-  checkSignedIn,
-  LONG_TASK_WATCH,
-  prepareSignedIn,
-  settledInPage,
   untilInPage,
   valueInPage,
-  wgs84Of,
-} from "./signed_in";
+} from "../startup/measure";
+import { checkSignedIn, LONG_TASK_WATCH, prepareSignedIn, settledInPage, wgs84Of } from "./signed_in";
 
 // A home load here varies by a fifth from one to the next: the median of five moved the figure by
 // more than a tenth from run to run, nine hold it closer.
@@ -150,16 +144,16 @@ async function main(): Promise<void> {
 
     // One round to warm the disk and the server, not counted.
     await home();
-    await measure(open, emptyUrl);
+    await measureByProtocol(open, emptyUrl);
     const app: HomeSample[] = [];
     const empty: Sample[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate the order so that neither page always runs on a warmer machine.
       if (round % 2 === 0) {
         app.push(await home());
-        empty.push(await measure(open, emptyUrl));
+        empty.push(await measureByProtocol(open, emptyUrl));
       } else {
-        empty.push(await measure(open, emptyUrl));
+        empty.push(await measureByProtocol(open, emptyUrl));
         app.push(await home());
       }
     }

@@ -9,7 +9,7 @@ import { PRIVACY_HOST_KEYS } from "../../src/platform/privacy_channel/privacy_ch
 import { STORE_NAME, StoreTable } from "../../src/store/model";
 import { HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
 import { KeyStringKeys } from "../../src/utils/key_string_util";
-import { PHONE_CONTEXT } from "../startup/measure";
+import { PHONE_CONTEXT, untilInPage } from "../startup/measure";
 
 /**
  * The WGS-84 point (what the phone's GPS reports) that the app turns into the given BD-09 point.
@@ -145,35 +145,6 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { timeout: 120_000, polling: 200 },
   );
-}
-
-/**
- * The value of a script expression in the page, read through the browser's developer tools
- * protocol. Playwright's own page functions first put its helper script into the page, which the
- * page's thread compiles (about 50 ms at 4x): on a page being measured it would be counted as
- * the page's own work.
- */
-export async function valueInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
-  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
-    expression,
-    returnByValue: true,
-  });
-  if (exceptionDetails !== undefined)
-    throw new Error(`the page could not work out ${expression}: ${exceptionDetails.text}`);
-  return result.value as T;
-}
-
-/** Reads `expression` in the page (see `valueInPage`) every `intervalMs` until it is true. */
-export async function untilInPage(
-  cdp: CDPSession,
-  expression: string,
-  { intervalMs, timeoutMs }: { intervalMs: number; timeoutMs: number },
-): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await valueInPage<boolean>(cdp, expression))) {
-    if (Date.now() > deadline) throw new Error(`${expression} was not true within ${timeoutMs} ms`);
-    await new Promise((resolve) => setTimeout(resolve, intervalMs));
-  }
 }
 
 /** `settled`, read through the developer tools protocol, which puts no script into the page. */
