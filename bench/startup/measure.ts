@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser, CDPSession } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { FIRST_PAGE_MARK } from "../../src/ui/boot/first_paint";
 import { addCompileHints, type HintedChunk } from "../../vite.config";
@@ -55,13 +55,25 @@ export async function buildInto(outDir: string, pageRoot?: string): Promise<void
   });
 }
 
-/** Navigation to the first-paint mark and to the first contentful paint, in a fresh context. */
-export async function measure(browser: Browser, url: string): Promise<Sample> {
+/** Runs `work` on a new page of a fresh phone-sized context with the CPU slowed down, then closes the context. */
+async function inThrottledPage<T>(
+  browser: Browser,
+  work: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    return await work(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation to the first-paint mark and to the first contentful paint, in a fresh context. */
+export async function measure(browser: Browser, url: string): Promise<Sample> {
+  return inThrottledPage(browser, async (page) => {
     await page.goto(url);
     await page.waitForFunction(
       (mark) =>
@@ -75,9 +87,7 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
       const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
       return { mark: at, fcp };
     }, FIRST_PAGE_MARK);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
@@ -114,11 +124,7 @@ export async function untilInPage(
  * commit on, as the home bench reads the home: the two are then measured alike.
  */
 export async function measureByProtocol(browser: Browser, url: string): Promise<Sample> {
-  const context = await browser.newContext(PHONE_CONTEXT);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+  return inThrottledPage(browser, async (page, cdp) => {
     await page.goto(url, { waitUntil: "commit" });
     const names = JSON.stringify([FIRST_PAGE_MARK, "first-contentful-paint"]);
     await untilInPage(cdp, `${names}.every((name) => performance.getEntriesByName(name).length > 0)`, {
@@ -130,9 +136,7 @@ export async function measureByProtocol(browser: Browser, url: string): Promise<
       `${names}.map((name) => performance.getEntriesByName(name)[0].startTime)`,
     );
     return { mark: mark ?? Number.NaN, fcp: fcp ?? Number.NaN };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 /**
