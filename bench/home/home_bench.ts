@@ -25,10 +25,12 @@ import {
   CPU_SLOWDOWN,
   EMPTY_PAGE_ROOT,
   gzipBytesOf,
-  measure,
+  measureByProtocol,
   type Sample,
+  untilInPage,
+  valueInPage,
 } from "../startup/measure";
-import { checkSignedIn, LONG_TASK_WATCH, prepareSignedIn, settled, wgs84Of } from "./signed_in";
+import { checkSignedIn, LONG_TASK_WATCH, prepareSignedIn, settledInPage, wgs84Of } from "./signed_in";
 
 // A home load here varies by a fifth from one to the next: the median of five moved the figure by
 // more than a tenth from run to run, nine hold it closer.
@@ -65,34 +67,33 @@ async function measureHome(browser: Browser, url: string, location: LatLng): Pro
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
     await page.addInitScript(LONG_TASK_WATCH);
     await page.goto(url, { waitUntil: "commit" });
-    // Polled by a timer, not every frame: the wait should cost the page as little as it can.
-    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, HOME_MARKERS_MARK, {
-      timeout: MARK_TIMEOUT_MS,
-      polling: 100,
+    // Read through the protocol, not with Playwright's page functions, whose helper script the
+    // page would compile in the middle of the load measured (see `valueInPage`). Polled by a
+    // timer, not every frame: the wait should cost the page as little as it can.
+    await untilInPage(cdp, `performance.getEntriesByName(${JSON.stringify(HOME_MARKERS_MARK)}).length > 0`, {
+      intervalMs: 100,
+      timeoutMs: MARK_TIMEOUT_MS,
     });
-    const [markers, firstPage, fcp] = await page.evaluate(
-      (names) => names.map((name) => performance.getEntriesByName(name)[0]?.startTime ?? Number.NaN),
-      [HOME_MARKERS_MARK, FIRST_PAGE_MARK, "first-contentful-paint"],
+    const [markers, firstPage, fcp] = await valueInPage<(number | null)[]>(
+      cdp,
+      `${JSON.stringify([HOME_MARKERS_MARK, FIRST_PAGE_MARK, "first-contentful-paint"])}.map(
+        (name) => performance.getEntriesByName(name)[0]?.startTime ?? null)`,
     );
-    await settled(page);
-    const lastLongTask = await page.evaluate(
-      () => (window as unknown as { __lastLongTaskEnd?: number }).__lastLongTaskEnd ?? 0,
-    );
-    const scripts = await page.evaluate(
-      (before) =>
-        performance
-          .getEntriesByType("resource")
-          .filter((entry) => entry.startTime <= before)
-          .map((entry) => new URL(entry.name))
-          .filter((url) => url.origin === window.location.origin && url.pathname.endsWith(".js"))
-          .map((url) => url.pathname),
-      markers ?? 0,
+    await settledInPage(cdp);
+    const lastLongTask = await valueInPage<number>(cdp, "window.__lastLongTaskEnd ?? 0");
+    const scripts = await valueInPage<string[]>(
+      cdp,
+      `performance
+        .getEntriesByType("resource")
+        .filter((entry) => entry.startTime <= ${markers ?? 0})
+        .map((entry) => new URL(entry.name))
+        .filter((url) => url.origin === window.location.origin && url.pathname.endsWith(".js"))
+        .map((url) => url.pathname)`,
     );
     // The entry script itself is the navigation's, not a resource entry's.
-    const entry = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLScriptElement>("script[type=module][src]")].map(
-        (script) => new URL(script.src).pathname,
-      ),
+    const entry = await valueInPage<string[]>(
+      cdp,
+      `[...document.querySelectorAll("script[type=module][src]")].map((script) => new URL(script.src).pathname)`,
     );
     return {
       markers: markers ?? Number.NaN,
@@ -143,16 +144,16 @@ async function main(): Promise<void> {
 
     // One round to warm the disk and the server, not counted.
     await home();
-    await measure(open, emptyUrl);
+    await measureByProtocol(open, emptyUrl);
     const app: HomeSample[] = [];
     const empty: Sample[] = [];
     for (let round = 0; round < ROUNDS; round++) {
       // Alternate the order so that neither page always runs on a warmer machine.
       if (round % 2 === 0) {
         app.push(await home());
-        empty.push(await measure(open, emptyUrl));
+        empty.push(await measureByProtocol(open, emptyUrl));
       } else {
-        empty.push(await measure(open, emptyUrl));
+        empty.push(await measureByProtocol(open, emptyUrl));
         app.push(await home());
       }
     }

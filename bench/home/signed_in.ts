@@ -1,7 +1,7 @@
 // What the home benches share: a browser context that starts the app signed in, with the privacy
 // terms accepted and the phone at a given place; the check that a load spoke as the customer; and
 // the watch over the page's long tasks that tells when its main thread has gone quiet.
-import type { Browser, Page } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import type { Sandbox } from "../../sandbox/server";
 import { TEST_CUSTOMER } from "../../sandbox/world";
 import { type LatLng, wgs84ToBd09 } from "../../src/platform/location/coordinates";
@@ -9,7 +9,7 @@ import { PRIVACY_HOST_KEYS } from "../../src/platform/privacy_channel/privacy_ch
 import { STORE_NAME, StoreTable } from "../../src/store/model";
 import { HOME_MARKERS_MARK } from "../../src/ui/boot/first_paint";
 import { KeyStringKeys } from "../../src/utils/key_string_util";
-import { PHONE_CONTEXT } from "../startup/measure";
+import { PHONE_CONTEXT, untilInPage } from "../startup/measure";
 
 /**
  * The WGS-84 point (what the phone's GPS reports) that the app turns into the given BD-09 point.
@@ -145,6 +145,14 @@ export async function settled(page: Page): Promise<void> {
     undefined,
     { timeout: 120_000, polling: 200 },
   );
+}
+
+/** `settled`, read through the developer tools protocol, which puts no script into the page. */
+export async function settledInPage(cdp: CDPSession): Promise<void> {
+  await untilInPage(cdp, "performance.now() - (window.__lastLongTaskEnd ?? 0) > 1000", {
+    intervalMs: 200,
+    timeoutMs: 120_000,
+  });
 }
 
 /** Waits until the home has drawn its markers (unless `markers` is false) and its main thread is quiet. */

@@ -3,7 +3,7 @@
 import { readFile } from "node:fs/promises";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
-import type { Browser } from "@playwright/test";
+import type { Browser, CDPSession, Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
 import { FIRST_PAGE_MARK } from "../../src/ui/boot/first_paint";
 import { addCompileHints, type HintedChunk } from "../../vite.config";
@@ -55,13 +55,25 @@ export async function buildInto(outDir: string, pageRoot?: string): Promise<void
   });
 }
 
-/** Navigation to the first-paint mark and to the first contentful paint, in a fresh context. */
-export async function measure(browser: Browser, url: string): Promise<Sample> {
+/** Runs `work` on a new page of a fresh phone-sized context with the CPU slowed down, then closes the context. */
+async function inThrottledPage<T>(
+  browser: Browser,
+  work: (page: Page, cdp: CDPSession) => Promise<T>,
+): Promise<T> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    return await work(page, cdp);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Navigation to the first-paint mark and to the first contentful paint, in a fresh context. */
+export async function measure(browser: Browser, url: string): Promise<Sample> {
+  return inThrottledPage(browser, async (page) => {
     await page.goto(url);
     await page.waitForFunction(
       (mark) =>
@@ -75,9 +87,56 @@ export async function measure(browser: Browser, url: string): Promise<Sample> {
       const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN;
       return { mark: at, fcp };
     }, FIRST_PAGE_MARK);
-  } finally {
-    await context.close();
+  });
+}
+
+/**
+ * The value of a script expression in the page, read through the browser's developer tools
+ * protocol. Playwright's own page functions first put its helper script into the page, which the
+ * page's thread compiles (about 50 ms at 4x): on a page being measured it would be counted as
+ * the page's own work.
+ */
+export async function valueInPage<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+  });
+  if (exceptionDetails !== undefined)
+    throw new Error(`the page could not work out ${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Reads `expression` in the page (see `valueInPage`) every `intervalMs` until it is true. */
+export async function untilInPage(
+  cdp: CDPSession,
+  expression: string,
+  { intervalMs, timeoutMs }: { intervalMs: number; timeoutMs: number },
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await valueInPage<boolean>(cdp, expression))) {
+    if (Date.now() > deadline) throw new Error(`${expression} was not true within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, intervalMs));
   }
+}
+
+/**
+ * `measure`, with the page read through the developer tools protocol from the navigation's
+ * commit on, as the home bench reads the home: the two are then measured alike.
+ */
+export async function measureByProtocol(browser: Browser, url: string): Promise<Sample> {
+  return inThrottledPage(browser, async (page, cdp) => {
+    await page.goto(url, { waitUntil: "commit" });
+    const names = JSON.stringify([FIRST_PAGE_MARK, "first-contentful-paint"]);
+    await untilInPage(cdp, `${names}.every((name) => performance.getEntriesByName(name).length > 0)`, {
+      intervalMs: 100,
+      timeoutMs: 60_000,
+    });
+    const [mark, fcp] = await valueInPage<number[]>(
+      cdp,
+      `${names}.map((name) => performance.getEntriesByName(name)[0].startTime)`,
+    );
+    return { mark: mark ?? Number.NaN, fcp: fcp ?? Number.NaN };
+  });
 }
 
 /**
