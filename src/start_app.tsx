@@ -12,9 +12,9 @@ import { ScreenUtil } from "./platform/screen";
 import { appNavigator, configLoading, MyApp } from "./ui/app";
 import { StartupErrorPage } from "./ui/boot/startup_error_page";
 import { fetchHomeCodeAhead } from "./ui/launch/home_code_ahead";
-import { fetchRoutePagesAhead } from "./ui/routes";
 import { LaunchLook } from "./ui/launch/launch_look";
 import { loadHomePage } from "./ui/launch/launch_page_view";
+import { fetchRoutePagesAhead } from "./ui/routes";
 import { getAppLog, logI } from "./utils/print";
 
 /** Runs the start on the root; `zone`, the page's guarded zone, gets its handler first. */
