@@ -141,6 +141,48 @@ test.describe("map", () => {
     await shot(page, "dragged");
   });
 
+  test("after a drag the tiles shown in the canvas's place hold the very pixels the canvas draws there", async ({
+    page,
+  }) => {
+    await openDemo(page);
+    const map = page.getByRole("application", { name: "演示地图" });
+    await map.scrollIntoViewIfNeeded();
+    const box = await map.boundingBox();
+    if (!box) throw new Error("no map");
+    const start = { x: box.x + box.width * 0.5, y: box.y + box.height * 0.5 };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (const [dx, dy] of [
+      [60, 0],
+      [60, 50],
+      [-20, 90],
+    ] as const) {
+      await page.mouse.move(start.x + dx, start.y + dy, { steps: 10 });
+    }
+    await page.mouse.up();
+    const tiles = map.locator(".dravolt-marker-tiles");
+    // The tiles' holder has no size of its own: its style tells whether it shows.
+    const tilesShown = () => tiles.evaluate((holder: HTMLElement) => holder.style.visibility !== "hidden");
+    // Once the glide has stopped and the tiles cover the view, they show and the canvas hides.
+    await expect.poll(tilesShown).toBe(true);
+    await expect(map.locator(".dravolt-marker-canvas")).toBeHidden();
+    await expect(tiles.locator("img").first()).toBeAttached();
+    await page.evaluate(() => window.__dravoltMapTest?.whenIdle());
+    const onTiles = await map.screenshot({ animations: "disabled" });
+    await shot(page, "tiles");
+    await page.evaluate(async () => {
+      window.__dravoltMapTest?.maps.at(-1)?.markerLayer.redrawNow();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    await expect(map.locator(".dravolt-marker-canvas")).toBeVisible();
+    expect(await tilesShown()).toBe(false);
+    const onCanvas = await map.screenshot({ animations: "disabled" });
+    expect(onTiles.equals(onCanvas)).toBe(true);
+    const branch = await markerPoint(page, "branch", 1);
+    await page.mouse.click(branch?.x ?? 0, branch?.y ?? 0);
+    await expect(events(page)).toHaveText("点击标注：branch 1 演示网点1号");
+  });
+
   test("moves through the controller toolkit land where they were asked to", async ({ page }) => {
     await openDemo(page);
     await page.getByRole("application", { name: "演示地图" }).scrollIntoViewIfNeeded();
