@@ -1,6 +1,6 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BitmapMarkerLayer } from "./bitmap_marker_layer";
+import { BitmapMarkerLayer, IDLE_TILES_AFTER_MS } from "./bitmap_marker_layer";
 import { TILE_SIZE, type TileSurfaces } from "./marker_tiles";
 import { container } from "./test_container";
 import { MapMarker, type MarkerBitmap } from "./types";
@@ -45,6 +45,7 @@ afterEach(() => {
   map.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   document.body.innerHTML = "";
 });
 
@@ -402,6 +403,11 @@ describe("BitmapMarkerLayer pans", () => {
   );
 
   beforeEach(() => {
+    // An idle period of the page as soon as nothing else waits.
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) =>
+      setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+    vi.stubGlobal("cancelIdleCallback", (handle: number) => clearTimeout(handle));
     layer.remove();
     pictures = new Map();
     released = [];
@@ -423,11 +429,10 @@ describe("BitmapMarkerLayer pans", () => {
   const canvasShown = () => canvas()?.style.visibility !== "hidden";
   const tilesShown = () => holder()?.style.visibility !== "hidden";
   const pan = (dx: number, dy: number) => map.panBy([dx, dy], { animate: false });
-  /** Pans, then gives the tiles their frames: they show in the canvas's place. */
-  const panOntoTiles = async (dx: number, dy: number) => {
-    pan(dx, dy);
-    await frames();
-    expect(canvasShown()).toBe(false);
+  /** Lets the page idle long enough for the tiles made while it idles. */
+  const idle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_TILES_AFTER_MS + 50));
+    await frames(3);
   };
 
   /** Every drawing on screen, as the top-left corner of its icon in container pixels. */
@@ -450,8 +455,8 @@ describe("BitmapMarkerLayer pans", () => {
   }
 
   /**
-   * Pans where no tile is made yet: the canvas shows the view as it is now, until the tiles are
-   * made and show in its place, the same markers in the same places.
+   * Pans where no tile is made yet: the canvas shows the view as it is now. Once the tiles are
+   * made, the next move shows them in its place, the same markers in the same places.
    */
   async function panPastTiles(dx: number, dy: number): Promise<void> {
     pan(dx, dy);
@@ -460,6 +465,9 @@ describe("BitmapMarkerLayer pans", () => {
     expect(canvasShown()).toBe(true);
     expectViewShown(grid);
     await frames();
+    await idle();
+    pan(1, 1);
+    await frame();
     expect(canvasShown()).toBe(false);
     expectViewShown(grid);
   }
@@ -507,10 +515,23 @@ describe("BitmapMarkerLayer pans", () => {
     expect(clears).toBe(0);
   });
 
+  it("makes the tiles while the page idles, so that a pan starts on them without drawing the canvas", async () => {
+    await panning.addMarkers(grid);
+    await frame();
+    await idle();
+    expect(canvasShown()).toBe(true);
+    clears = 0;
+    pan(30, -20);
+    await frame();
+    expect(canvasShown()).toBe(false);
+    expectViewShown(grid);
+    expect(clears).toBe(0);
+  });
+
   it("draws the canvas again when a pan outruns the tiles, and goes back to tiles once they are made", async () => {
     await panning.addMarkers(grid);
     await frame();
-    await panOntoTiles(20, 20);
+    await panPastTiles(20, 20);
     await panPastTiles(0, 300);
   });
 
@@ -519,7 +540,7 @@ describe("BitmapMarkerLayer pans", () => {
     const marked = new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon: odd });
     await panning.addMarkers([...grid, marked]);
     await frame();
-    await panOntoTiles(20, 0);
+    await panPastTiles(20, 0);
     expect(onScreen().some((s) => s.icon === odd)).toBe(true);
     const made = [...pictures.keys()];
     panning.removeMarkers([marked]);
@@ -528,7 +549,7 @@ describe("BitmapMarkerLayer pans", () => {
     expect(canvasShown()).toBe(true);
     expect(released.toSorted()).toEqual(made.toSorted());
     expect(drawn.some((d) => d.icon === odd)).toBe(false);
-    await panOntoTiles(20, 0);
+    await panPastTiles(20, 0);
     expect(onScreen().some((s) => s.icon === odd)).toBe(false);
     expectViewShown(grid);
 

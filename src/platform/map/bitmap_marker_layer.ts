@@ -18,6 +18,7 @@ import * as L from "leaflet";
 import {
   browserTileSurfaces,
   MarkerTiles,
+  TILE_SIZE,
   type TileIcon,
   type TileSurfaces,
   tileRange,
@@ -87,6 +88,9 @@ const MOVE_EVENTS = "move moveend";
 const AHEAD_PER_FRAME = 3;
 /** Tiles further than this many tiles off the view are let go. */
 const KEPT_RING = 3;
+/** How long after a drawing the tiles are made while the page idles, ms, and what an idle period keeps back. */
+export const IDLE_TILES_AFTER_MS = 250;
+const IDLE_LEFT_MS = 2;
 
 /** A rectangle of world pixels (the map's projected pixels at a zoom). */
 interface WorldRect {
@@ -132,6 +136,9 @@ export class BitmapMarkerLayer extends L.Layer {
   private byTile: { readonly stamp: string; readonly icons: Map<string, TileIcon[]> } | undefined;
   /** Where the view was at the last covering, to make tiles ahead where it is going. */
   private lastView: WorldRect | undefined;
+  /** The wait, then the idle callback, before tiles are made while the page idles. */
+  private idleWait: ReturnType<typeof setTimeout> | undefined;
+  private idleCallback: number | undefined;
 
   constructor(
     private readonly decode: IconDecoder = browserIconDecoder,
@@ -161,7 +168,11 @@ export class BitmapMarkerLayer extends L.Layer {
       (col, row) => this.iconsByTile().get(`${col},${row}`) ?? [],
       this.devicePixelRatio,
       () => {
-        if (this.tiles?.shown === false) this.scheduleCover();
+        // A move waits for its tiles while the canvas is drawn in each of its frames.
+        const map = this.leafletMap;
+        const drawn = this.drawnRect;
+        if (map && drawn && this.tiles?.shown === false && !contains(drawn, viewRect(map)))
+          this.scheduleCover();
       },
       this.tileSurfaces,
     );
@@ -174,6 +185,7 @@ export class BitmapMarkerLayer extends L.Layer {
     map.off(MOVE_EVENTS, this.scheduleCover, this);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    this.cancelIdleTiles();
     this.tiles?.dispose();
     this.tiles = undefined;
     this.canvas?.remove();
@@ -412,43 +424,94 @@ export class BitmapMarkerLayer extends L.Layer {
     }
     tiles.hold(this.tileStamp());
     tiles.place(origin);
-    const size = map.getSize();
-    const corner = map.containerPointToLayerPoint([0, 0]);
-    const view: WorldRect = { x: origin.x + corner.x, y: origin.y + corner.y, width: size.x, height: size.y };
+    const view = viewRect(map);
     const inView = tileRange(view, 0);
-    if (tiles.covers(inView)) {
+    if (!tiles.shown && contains(drawn, view)) {
+      // The canvas shows all of the view as it drew it.
+    } else if (tiles.covers(inView)) {
       if (!tiles.shown) {
         canvas.style.visibility = "hidden";
         tiles.show(true);
       }
-    } else if (tiles.shown || !contains(drawn, view)) {
+    } else {
       // The pan outran the tiles: the canvas shows the view again, drawn as it is now.
       this.drawCanvas();
     }
     const last = this.lastView;
-    // Ahead of the view by a few frames of its last move.
-    const ahead = {
-      x: view.x + view.width / 2 + (last === undefined ? 0 : 4 * (view.x - last.x)),
-      y: view.y + view.height / 2 + (last === undefined ? 0 : 4 * (view.y - last.y)),
-    };
-    let made = 0;
-    for (const [col, row] of tiles.missing(inView, ahead)) {
-      tiles.make(col, row);
-      made++;
-    }
-    for (const [col, row] of tiles.missing(tileRange(view, 1), ahead)) {
-      if (made >= AHEAD_PER_FRAME) {
-        this.scheduleCover();
-        break;
-      }
-      tiles.make(col, row);
-      made++;
+    const step = last === undefined ? 0 : Math.max(Math.abs(view.x - last.x), Math.abs(view.y - last.y));
+    // A glide of more than half a tile a frame would leave behind at once the tiles made for it.
+    if (step <= TILE_SIZE / 2) {
+      // Ahead of the view by a few frames of its last move.
+      const ahead = {
+        x: view.x + view.width / 2 + (last === undefined ? 0 : 4 * (view.x - last.x)),
+        y: view.y + view.height / 2 + (last === undefined ? 0 : 4 * (view.y - last.y)),
+      };
+      let made = 0;
+      const left = this.makeTiles(tiles, view, ahead, () => made++ < AHEAD_PER_FRAME);
+      // The view's own tiles are made in the coming frames; those next to it when the page idles.
+      if (left === "view") this.scheduleCover();
     }
     tiles.keepOnly(tileRange(view, KEPT_RING));
     this.lastView = view;
     this.lastDrawMs = performance.now() - started;
     this.onDrawn();
+    this.scheduleIdleTiles();
     this.settle();
+  }
+
+  /**
+   * Starts making the missing tiles of the view, then those next to it, nearest to `ahead` first,
+   * while `more` allows; tells which are left: "view", "ring" or none.
+   */
+  private makeTiles(
+    tiles: MarkerTiles,
+    view: WorldRect,
+    ahead: { readonly x: number; readonly y: number },
+    more: () => boolean,
+  ): "view" | "ring" | null {
+    for (const [col, row] of tiles.missing(tileRange(view, 0), ahead)) {
+      if (!more()) return "view";
+      tiles.make(col, row);
+    }
+    for (const [col, row] of tiles.missing(tileRange(view, 1), ahead)) {
+      if (!more()) return "ring";
+      tiles.make(col, row);
+    }
+    return null;
+  }
+
+  /**
+   * Makes the tiles of the view and next to it while the page idles, a while after the last
+   * drawing, so that a pan starts on them: never while the map moves (its frames make their own)
+   * or in a browser that cannot tell when it idles.
+   */
+  private scheduleIdleTiles(): void {
+    if (this.idleWait !== undefined || this.idleCallback !== undefined) return;
+    if (typeof requestIdleCallback !== "function") return;
+    this.idleWait = setTimeout(() => {
+      this.idleWait = undefined;
+      this.idleCallback = requestIdleCallback((deadline) => {
+        this.idleCallback = undefined;
+        const map = this.leafletMap;
+        const tiles = this.tiles;
+        // Moving or zooming: the next drawing asks again.
+        if (!map || !tiles || this.frame !== undefined || map.getZoom() !== this.drawnZoom) return;
+        tiles.hold(this.tileStamp());
+        tiles.place(map.getPixelOrigin());
+        const view = viewRect(map);
+        const middle = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+        if (this.makeTiles(tiles, view, middle, () => deadline.timeRemaining() > IDLE_LEFT_MS) !== null) {
+          this.scheduleIdleTiles();
+        }
+      });
+    }, IDLE_TILES_AFTER_MS);
+  }
+
+  private cancelIdleTiles(): void {
+    if (this.idleWait !== undefined) clearTimeout(this.idleWait);
+    if (this.idleCallback !== undefined) cancelIdleCallback(this.idleCallback);
+    this.idleWait = undefined;
+    this.idleCallback = undefined;
   }
 
   /** What the tiles hold: the zoom of the drawing, its markers' count of changes and the pixel ratio. */
@@ -598,6 +661,7 @@ export class BitmapMarkerLayer extends L.Layer {
     // Tiles of another drawing are let go; those of this one wait, hidden, for the next move.
     this.tiles?.hold(this.tileStamp());
     this.tiles?.show(false);
+    this.scheduleIdleTiles();
     this.lastDrawMs = performance.now() - started;
     if (shownIds !== null && shownIds.length > 0) {
       // Waiters hear of a drawing in the frame that paints it: one made outside a frame callback
@@ -649,6 +713,14 @@ export class BitmapMarkerLayer extends L.Layer {
     this.idleWaiters = [];
     for (const resolve of waiters) resolve();
   }
+}
+
+/** The world pixels the map's view shows. */
+function viewRect(map: L.Map): WorldRect {
+  const origin = map.getPixelOrigin();
+  const size = map.getSize();
+  const corner = map.containerPointToLayerPoint([0, 0]);
+  return { x: origin.x + corner.x, y: origin.y + corner.y, width: size.x, height: size.y };
 }
 
 /** Whether the rectangle `outer` holds all of `inner`. */
