@@ -36,6 +36,53 @@ async function openDemo(page: Page): Promise<void> {
   await page.evaluate(() => window.__dravoltMapTest?.whenIdle());
 }
 
+/**
+ * How many pixels of two screenshots of one size differ by more than a shade. The whole map may be
+ * drawn a shade apart from shot to shot when it stands at a fraction of a pixel (the plain grid
+ * too); a marker drawn a pixel off differs by far more along its edges.
+ */
+function pixelsApart(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ([first, second]) => {
+      const pixels = async (base64: string) => {
+        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: "image/png" }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext("2d");
+        context?.drawImage(bitmap, 0, 0);
+        return context?.getImageData(0, 0, bitmap.width, bitmap.height).data ?? new Uint8ClampedArray();
+      };
+      const [p, q] = [await pixels(first), await pixels(second)];
+      if (p.length !== q.length) return Number.POSITIVE_INFINITY;
+      let apart = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const d = Math.max(
+          Math.abs((p[i] ?? 0) - (q[i] ?? 0)),
+          Math.abs((p[i + 1] ?? 0) - (q[i + 1] ?? 0)),
+          Math.abs((p[i + 2] ?? 0) - (q[i + 2] ?? 0)),
+        );
+        if (d > 24) apart++;
+      }
+      return apart;
+    },
+    [a.toString("base64"), b.toString("base64")] as const,
+  );
+}
+
+/** Where branch 1's marker is once the map has stopped: the map may glide on after the finger lifts. */
+async function untilStill(page: Page): Promise<Probe | null> {
+  let last = await markerPoint(page, "branch", 1);
+  await expect
+    .poll(async () => {
+      const now = await markerPoint(page, "branch", 1);
+      const still = now?.x === last?.x && now?.y === last?.y;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last;
+}
+
 const events = (page: Page) => page.getByRole("status", { name: "地图事件" });
 
 test.describe("map", () => {
@@ -124,21 +171,69 @@ test.describe("map", () => {
     await page.mouse.move(start.x + 40, start.y - 30, { steps: 8 });
     await page.mouse.move(start.x + 80, start.y - 60, { steps: 8 });
     await page.mouse.up();
-    // The map may glide on after the finger lifts; wait until the marker stands still.
-    let after = await markerPoint(page, "branch", 1);
-    await expect
-      .poll(async () => {
-        const now = await markerPoint(page, "branch", 1);
-        const still = now?.x === after?.x && now?.y === after?.y;
-        after = now;
-        return still;
-      })
-      .toBe(true);
+    const after = await untilStill(page);
     expect(after?.x ?? 0).toBeGreaterThan(before.x + 60);
     expect(after?.y ?? 0).toBeLessThan(before.y - 40);
     await page.mouse.click(after?.x ?? 0, after?.y ?? 0);
     await expect(events(page)).toHaveText("点击标注：branch 1 演示网点1号");
     await shot(page, "dragged");
+  });
+
+  test("after a drag the tiles shown in the canvas's place hold the very pixels the canvas draws there", async ({
+    page,
+  }) => {
+    await openDemo(page);
+    const map = page.getByRole("application", { name: "演示地图" });
+    await map.scrollIntoViewIfNeeded();
+    const box = await map.boundingBox();
+    if (!box) throw new Error("no map");
+    const start = { x: Math.round(box.x + box.width * 0.5), y: Math.round(box.y + box.height * 0.5) };
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    for (const [dx, dy] of [
+      [60, 0],
+      [60, 50],
+      [-20, 90],
+    ] as const) {
+      await page.mouse.move(start.x + dx, start.y + dy, { steps: 10 });
+    }
+    await page.mouse.up();
+    await untilStill(page);
+    const tiles = map.locator(".dravolt-marker-tiles");
+    // The tiles' holder has no size of its own: its style tells whether it shows.
+    const tilesShown = () => tiles.evaluate((holder: HTMLElement) => holder.style.visibility !== "hidden");
+    // The tiles show in the canvas's place at the first move once they cover the view; a pan that
+    // outran them leaves the canvas drawn where it stopped, so the finger nudges the map again.
+    await expect
+      .poll(
+        async () => {
+          if (await tilesShown()) return true;
+          await page.mouse.move(start.x, start.y);
+          await page.mouse.down();
+          await page.mouse.move(start.x + 8, start.y, { steps: 2 });
+          await page.mouse.up();
+          await untilStill(page);
+          return tilesShown();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
+    await expect(map.locator(".dravolt-marker-canvas")).toBeHidden();
+    await expect(tiles.locator("img").first()).toBeAttached();
+    await page.evaluate(() => window.__dravoltMapTest?.whenIdle());
+    const onTiles = await map.screenshot({ animations: "disabled" });
+    await shot(page, "tiles");
+    await page.evaluate(async () => {
+      window.__dravoltMapTest?.maps.at(-1)?.markerLayer.redrawNow();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+    await expect(map.locator(".dravolt-marker-canvas")).toBeVisible();
+    expect(await tilesShown()).toBe(false);
+    const onCanvas = await map.screenshot({ animations: "disabled" });
+    expect(await pixelsApart(page, onTiles, onCanvas)).toBe(0);
+    const branch = await markerPoint(page, "branch", 1);
+    await page.mouse.click(branch?.x ?? 0, branch?.y ?? 0);
+    await expect(events(page)).toHaveText("点击标注：branch 1 演示网点1号");
   });
 
   test("moves through the controller toolkit land where they were asked to", async ({ page }) => {

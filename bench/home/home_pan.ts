@@ -3,11 +3,13 @@
 // down four times. Next to it, in the same run and the same way, the same map without markers (the
 // branch answer refused), so that the figure tells the markers' share from the map's own.
 //
-// A pan is a mouse drag over the middle of the map: six strokes of 250 to 400 px, each moved in
-// small steps as fast as the page takes them. A frame is slow when the next one comes more than
-// 20 ms after it (a 16 ms frame with the clock's jitter).
+// A pan is a mouse drag over the middle of the map: six strokes of 250 to 400 px and the same six
+// back the way they came, each moved in small steps as fast as the page takes them, about 600
+// frames. A frame is slow when the next one comes more than 20 ms after it (a 16 ms frame with the
+// clock's jitter). The figure pools the frames of every round of a map (its slow frames over all
+// its frames), so that one slow frame is a few hundredths of a percent, not half of one.
 //
-// Run with `tsx bench/home/home_pan.ts`; HOME_PAN_ROUNDS sets the rounds of each (3 by default).
+// Run with `tsx bench/home/home_pan.ts`; HOME_PAN_ROUNDS sets the rounds of each (4 by default).
 import { mkdtemp, rm } from "node:fs/promises";
 import os from "node:os";
 import path from "node:path";
@@ -29,17 +31,22 @@ import {
   withoutAdverts,
 } from "./signed_in";
 
-const ROUNDS = Number(process.env.HOME_PAN_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.HOME_PAN_ROUNDS ?? 4);
 const SCENARIO = "bigCity";
 const BRANCH_PATH = "/v240/home/dravolt_query_all_branch_by_city_code_service";
 const SLOW_FRAME_MS = 20;
-const STROKES: readonly [number, number][] = [
+const OUTWARD: readonly [number, number][] = [
   [300, 0],
   [0, 350],
   [-300, 0],
   [0, -350],
   [250, 250],
   [250, 0],
+];
+/** Out and back again: the pan ends where it began, among the same branches. */
+const STROKES: readonly [number, number][] = [
+  ...OUTWARD,
+  ...OUTWARD.toReversed().map(([dx, dy]): [number, number] => [-dx, -dy]),
 ];
 const STEPS_PER_STROKE = 24;
 
@@ -155,18 +162,23 @@ async function main(): Promise<void> {
         markers.push(await measurePan(browser, sandbox, location, true));
       }
     }
-    const share = (s: PanSample) => (s.frames > 0 ? (100 * s.slowFrames) / s.frames : Number.NaN);
+    // Every round's frames together: a round's share alone is a ratio of a few slow frames.
+    const pooled = (samples: PanSample[]) => {
+      const frames = samples.reduce((sum, s) => sum + s.frames, 0);
+      const slow = samples.reduce((sum, s) => sum + s.slowFrames, 0);
+      return frames > 0 ? (100 * slow) / frames : Number.NaN;
+    };
     const row = (name: string, samples: PanSample[]) => ({
       map: name,
-      "frames over 16 ms, median %": median(samples.map(share)).toFixed(1),
-      "frames, median": median(samples.map((s) => s.frames)),
+      "frames over 16 ms, all rounds %": pooled(samples).toFixed(2),
+      "slow frames / frames": `${samples.reduce((sum, s) => sum + s.slowFrames, 0)} / ${samples.reduce((sum, s) => sum + s.frames, 0)}`,
       "longest frame, median ms": Math.round(median(samples.map((s) => s.longestMs))),
       rounds: samples.length,
     });
     console.log(`\nPan over the home in Chromium, 375x800, CPU slowed down ${CPU_SLOWDOWN}x, signed in`);
     console.table([row("2,000 branch markers", markers), row("no markers", bare)]);
-    const markersShare = median(markers.map(share));
-    const bareShare = median(bare.map(share));
+    const markersShare = pooled(markers);
+    const bareShare = pooled(bare);
     reportFigure("pan", markersShare);
     // Over a floor of one frame in a hundred, so that a map without slow frames still gives a ratio.
     reportFigure("panOverBare", Math.max(markersShare, 1) / Math.max(bareShare, 1));

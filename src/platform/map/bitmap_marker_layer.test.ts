@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BitmapMarkerLayer } from "./bitmap_marker_layer";
+import { BitmapMarkerLayer, IDLE_TILES_AFTER_MS } from "./bitmap_marker_layer";
+import { TILE_SIZE, type TileSurfaces } from "./marker_tiles";
 import { container } from "./test_container";
 import { MapMarker, type MarkerBitmap } from "./types";
 import { markerRect } from "./view_geometry";
@@ -44,6 +45,7 @@ afterEach(() => {
   map.remove();
   vi.useRealTimers();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   document.body.innerHTML = "";
 });
 
@@ -365,5 +367,233 @@ describe("BitmapMarkerLayer shown markers", () => {
     vi.advanceTimersToNextFrame();
     await Promise.resolve();
     expect(shown).toBe(true);
+  });
+});
+
+describe("BitmapMarkerLayer pans", () => {
+  /** What each tile picture holds, by its address. */
+  let pictures: Map<string, Drawn[]>;
+  let released: string[];
+  let broken = false;
+  const surfaces: TileSurfaces = {
+    surface() {
+      const draws: Drawn[] = [];
+      const url = `blob:tile-${pictures.size + 1}`;
+      pictures.set(url, draws);
+      return {
+        context: { drawImage: (icon: unknown, x: number, y: number) => draws.push({ icon, x, y }) },
+        toUrl: async () => (broken ? undefined : url),
+      };
+    },
+    release: (url) => released.push(url),
+  };
+  let panning: BitmapMarkerLayer;
+  const icon = bitmap(40, 60);
+  // A grid of branches around the view's middle, about 50 px apart at zoom 15.
+  const grid = Array.from(
+    { length: 225 },
+    (_, i) =>
+      new MapMarker({
+        position: {
+          latitude: 22.2769 + 0.002 * (Math.floor(i / 15) - 7),
+          longitude: 113.5678 + 0.002 * ((i % 15) - 7),
+        },
+        icon,
+      }),
+  );
+
+  beforeEach(() => {
+    // An idle period of the page as soon as nothing else waits.
+    vi.stubGlobal("requestIdleCallback", (callback: IdleRequestCallback) =>
+      setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+    vi.stubGlobal("cancelIdleCallback", (handle: number) => clearTimeout(handle));
+    layer.remove();
+    pictures = new Map();
+    released = [];
+    broken = false;
+    panning = new BitmapMarkerLayer(undefined, () => RATIO, undefined, surfaces);
+    panning.addTo(map);
+  });
+
+  const frame = async () => {
+    vi.advanceTimersToNextFrame();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  /** Frames until the tiles next to the view are made too. */
+  const frames = async (count = 30) => {
+    for (let i = 0; i < count; i++) await frame();
+  };
+  const canvas = () => document.querySelector<HTMLCanvasElement>(".dravolt-marker-canvas");
+  const holder = () => document.querySelector<HTMLElement>(".dravolt-marker-tiles");
+  const canvasShown = () => canvas()?.style.visibility !== "hidden";
+  const tilesShown = () => holder()?.style.visibility !== "hidden";
+  const pan = (dx: number, dy: number) => map.panBy([dx, dy], { animate: false });
+  /** Lets the page idle long enough for the tiles made while it idles. */
+  const idle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, IDLE_TILES_AFTER_MS + 50));
+    await frames(3);
+  };
+
+  /** Every drawing on screen, as the top-left corner of its icon in container pixels. */
+  function onScreen(): { icon: unknown; x: number; y: number }[] {
+    const at = (left: number, top: number, d: Drawn) => {
+      const point = map.layerPointToContainerPoint([left + d.x / RATIO, top + d.y / RATIO]);
+      return { icon: d.icon, x: point.x, y: point.y };
+    };
+    if (canvasShown()) {
+      const place = L.DomUtil.getPosition(canvas() as HTMLCanvasElement);
+      expect(tilesShown()).toBe(false);
+      return drawn.map((d) => at(place.x, place.y, d));
+    }
+    expect(tilesShown()).toBe(true);
+    return [...(holder()?.querySelectorAll("img") ?? [])].flatMap((image) =>
+      (pictures.get(image.getAttribute("src") ?? "") ?? []).map((d) =>
+        at(Number.parseFloat(image.style.left), Number.parseFloat(image.style.top), d),
+      ),
+    );
+  }
+
+  /**
+   * Pans where no tile is made yet: the canvas shows the view as it is now. Once the tiles are
+   * made, the next move shows them in its place, the same markers in the same places.
+   */
+  async function panPastTiles(dx: number, dy: number): Promise<void> {
+    pan(dx, dy);
+    drawn = [];
+    await frame();
+    expect(canvasShown()).toBe(true);
+    expectViewShown(grid);
+    await frames();
+    await idle();
+    pan(1, 1);
+    await frame();
+    expect(canvasShown()).toBe(false);
+    expectViewShown(grid);
+  }
+
+  /** Where Leaflet puts a marker's icon, in container pixels. */
+  const placeOf = (marker: MapMarker) => {
+    const point = map.layerPointToContainerPoint(
+      map.latLngToLayerPoint([marker.position.latitude, marker.position.longitude]),
+    );
+    const rect = markerRect(point, icon.width, icon.height, marker.anchor, marker.centerOffset, RATIO);
+    return { x: rect.left, y: rect.top };
+  };
+
+  /** Each marker in the 375 x 800 view shows where Leaflet puts it, and nothing shows elsewhere. */
+  function expectViewShown(markers: readonly MapMarker[]): void {
+    const shown = onScreen();
+    const places = markers.map(placeOf);
+    const inView = places.filter(
+      ({ x, y }) => x <= 375 && y <= 800 && x + icon.width / RATIO >= 0 && y + icon.height / RATIO >= 0,
+    );
+    expect(inView.length).toBeGreaterThan(20);
+    for (const place of inView) {
+      expect(shown.some((s) => Math.abs(s.x - place.x) < 0.01 && Math.abs(s.y - place.y) < 0.01)).toBe(true);
+    }
+    for (const s of shown) {
+      expect(places.some((p) => Math.abs(s.x - p.x) < 0.01 && Math.abs(s.y - p.y) < 0.01)).toBe(true);
+    }
+  }
+
+  it("shows tiles in the canvas's place once they cover the view, and redraws nothing while a pan stays on them", async () => {
+    await panning.addMarkers(grid);
+    await frame();
+    expectViewShown(grid);
+    await panPastTiles(40, 0);
+    clears = 0;
+    for (const [dx, dy] of [
+      [-30, 25],
+      [-30, 25],
+      [-30, 25],
+    ] as const) {
+      pan(dx, dy);
+      await frame();
+      expectViewShown(grid);
+    }
+    expect(clears).toBe(0);
+  });
+
+  it("makes the tiles while the page idles, so that a pan starts on them without drawing the canvas", async () => {
+    await panning.addMarkers(grid);
+    await frame();
+    await idle();
+    expect(canvasShown()).toBe(true);
+    clears = 0;
+    pan(30, -20);
+    await frame();
+    expect(canvasShown()).toBe(false);
+    expectViewShown(grid);
+    expect(clears).toBe(0);
+  });
+
+  it("draws the canvas again when a pan outruns the tiles, and goes back to tiles once they are made", async () => {
+    await panning.addMarkers(grid);
+    await frame();
+    await panPastTiles(20, 20);
+    await panPastTiles(0, 300);
+  });
+
+  it("lets the tiles go when the markers or the zoom change", async () => {
+    const odd = bitmap(40, 60);
+    const marked = new MapMarker({ position: { latitude: 22.2769, longitude: 113.5678 }, icon: odd });
+    await panning.addMarkers([...grid, marked]);
+    await frame();
+    await panPastTiles(20, 0);
+    expect(onScreen().some((s) => s.icon === odd)).toBe(true);
+    const made = [...pictures.keys()];
+    panning.removeMarkers([marked]);
+    drawn = [];
+    await frame();
+    expect(canvasShown()).toBe(true);
+    expect(released.toSorted()).toEqual(made.toSorted());
+    expect(drawn.some((d) => d.icon === odd)).toBe(false);
+    await panPastTiles(20, 0);
+    expect(onScreen().some((s) => s.icon === odd)).toBe(false);
+    expectViewShown(grid);
+
+    released = [];
+    const before = [...holder()!.querySelectorAll("img")].map((image) => image.getAttribute("src"));
+    map.setZoom(16, { animate: false });
+    drawn = [];
+    await frame();
+    expect(canvasShown()).toBe(true);
+    expect(holder()?.querySelectorAll("img")).toHaveLength(0);
+    expect(released).toEqual(expect.arrayContaining(before));
+    expectViewShown(grid);
+  });
+
+  it("keeps only the tiles near the view on a long pan", async () => {
+    await panning.addMarkers(grid);
+    await frame();
+    for (let step = 0; step < 12; step++) {
+      pan(60, 0);
+      await frames(4);
+    }
+    const view = map.getPixelBounds();
+    const origin = map.getPixelOrigin();
+    for (const image of holder()?.querySelectorAll("img") ?? []) {
+      const x = Number.parseFloat(image.style.left) + origin.x;
+      expect(x).toBeGreaterThan((view.min?.x ?? 0) - 4 * TILE_SIZE);
+      expect(x).toBeLessThan((view.max?.x ?? 0) + 4 * TILE_SIZE);
+    }
+    expect(released.length).toBeGreaterThan(0);
+  });
+
+  it("keeps the canvas while a tile's picture cannot be had", async () => {
+    broken = true;
+    await panning.addMarkers(grid);
+    await frame();
+    for (const [dx, dy] of [
+      [30, 0],
+      [0, 40],
+    ] as const) {
+      pan(dx, dy);
+      drawn = [];
+      await frames(3);
+      expect(canvasShown()).toBe(true);
+      expectViewShown(grid);
+    }
   });
 });

@@ -2,14 +2,27 @@
 // DOM markers make pans and zooms stutter past several hundred of them, and the home map holds
 // thousands of branches.
 //
-// The canvas is the size of the view and lies in the map pane, so a drag moves it with the map
-// until the next frame redraws it where the view now is. Whatever asks for a redraw (a move, a
-// zoom, a view reset, a resize, a change of the markers) only schedules one: the canvas is drawn
-// at most once per frame. Icons given as bytes are decoded once per byte array (callers reuse the
-// bytes of one look for every marker of that look); icons given as decoded pictures are drawn as
-// they are. Each is drawn at its pixel size divided by the device-pixel ratio. A tap is tested
-// against the icons in reverse drawing order, so the topmost icon wins.
+// The canvas is the size of the view and lies in the map pane, so a drag moves it with the map.
+// Whatever changes what is drawn (a zoom, a view reset, a resize, a change of the markers) only
+// schedules a redraw: the canvas is drawn at most once per frame. A move at the same zoom does not
+// redraw it for ever: handing a changed view-sized canvas to the compositor takes a slow frame's
+// worth at 4x CPU, so a pan that redraws it in every frame stutters. Tiles of the same drawing
+// (marker_tiles.ts) are made as the view moves, and once they cover the view they show in the
+// canvas's place and the pan only moves them.
+//
+// Icons given as bytes are decoded once per byte array (callers reuse the bytes of one look for
+// every marker of that look); icons given as decoded pictures are drawn as they are. Each is drawn
+// at its pixel size divided by the device-pixel ratio. A tap is tested against the icons in reverse
+// drawing order, so the topmost icon wins.
 import * as L from "leaflet";
+import {
+  browserTileSurfaces,
+  MarkerTiles,
+  TILE_SIZE,
+  type TileIcon,
+  type TileSurfaces,
+  tileRange,
+} from "./marker_tiles";
 import type { MapMarker, MarkerBitmap, MarkerIcon } from "./types";
 import { compareDrawOrder, hitTest, type MarkerRect, markerRect } from "./view_geometry";
 
@@ -67,8 +80,25 @@ function unscaledProjection(crs: L.CRS): ((latLng: L.LatLng) => L.Point) | undef
 }
 
 export const MARKER_PANE = "dravoltMarkers";
-/** What moves the view: each asks for one redraw in the next frame. */
-const REDRAW_EVENTS = "move moveend viewreset zoom zoomend resize";
+/** What changes the drawing: each asks for one redraw in the next frame. */
+const REDRAW_EVENTS = "viewreset zoom zoomend resize";
+/** What moves the view: each asks for the view to be covered in the next frame. */
+const MOVE_EVENTS = "move moveend";
+/** How many tiles next to the view a frame starts making at most. */
+const AHEAD_PER_FRAME = 3;
+/** Tiles further than this many tiles off the view are let go. */
+const KEPT_RING = 3;
+/** How long after a drawing the tiles are made while the page idles, ms, and what an idle period keeps back. */
+export const IDLE_TILES_AFTER_MS = 250;
+const IDLE_LEFT_MS = 2;
+
+/** A rectangle of world pixels (the map's projected pixels at a zoom). */
+interface WorldRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
 
 export class BitmapMarkerLayer extends L.Layer {
   private readonly entries = new Map<string, Entry>();
@@ -91,12 +121,31 @@ export class BitmapMarkerLayer extends L.Layer {
   private readonly shownIcons: DecodedIcon[] = [];
   private readonly shownX: number[] = [];
   private readonly shownY: number[] = [];
+  /** Whether the next frame draws everything again, not only covers what a move uncovered. */
+  private redrawPending = true;
+  /** The zoom of the canvas's drawing; NaN before the first. */
+  private drawnZoom = Number.NaN;
+  /** The world pixels the canvas covers at `drawnZoom`. */
+  private drawnRect: WorldRect | undefined;
+  /** The pixel origin the canvas was placed for. */
+  private placedOrigin: L.Point | undefined;
+  /** Counts the changes of what is drawn (markers, icons, order): tiles of an older count are let go. */
+  private version = 0;
+  private tiles: MarkerTiles | undefined;
+  /** The icons by the tile they fall on, for the tiles' stamp; made at the first tile. */
+  private byTile: { readonly stamp: string; readonly icons: Map<string, TileIcon[]> } | undefined;
+  /** Where the view was at the last covering, to make tiles ahead where it is going. */
+  private lastView: WorldRect | undefined;
+  /** The wait, then the idle callback, before tiles are made while the page idles. */
+  private idleWait: ReturnType<typeof setTimeout> | undefined;
+  private idleCallback: number | undefined;
 
   constructor(
     private readonly decode: IconDecoder = browserIconDecoder,
     private readonly devicePixelRatio: () => number = () => window.devicePixelRatio || 1,
     /** Called after each redraw. */
     private readonly onDrawn: () => void = () => {},
+    private readonly tileSurfaces: TileSurfaces = browserTileSurfaces,
   ) {
     super();
   }
@@ -113,14 +162,32 @@ export class BitmapMarkerLayer extends L.Layer {
     pane.appendChild(canvas);
     this.canvas = canvas;
     map.on(REDRAW_EVENTS, this.scheduleRedraw, this);
+    map.on(MOVE_EVENTS, this.scheduleCover, this);
+    this.tiles = new MarkerTiles(
+      pane,
+      (col, row) => this.iconsByTile().get(`${col},${row}`) ?? [],
+      this.devicePixelRatio,
+      () => {
+        // A move waits for its tiles while the canvas is drawn in each of its frames.
+        const map = this.leafletMap;
+        const drawn = this.drawnRect;
+        if (map && drawn && this.tiles?.shown === false && !contains(drawn, viewRect(map)))
+          this.scheduleCover();
+      },
+      this.tileSurfaces,
+    );
     this.redrawNow();
     return this;
   }
 
   override onRemove(map: L.Map): this {
     map.off(REDRAW_EVENTS, this.scheduleRedraw, this);
+    map.off(MOVE_EVENTS, this.scheduleCover, this);
     if (this.frame !== undefined) cancelAnimationFrame(this.frame);
     this.frame = undefined;
+    this.cancelIdleTiles();
+    this.tiles?.dispose();
+    this.tiles = undefined;
     this.canvas?.remove();
     this.canvas = undefined;
     this.leafletMap = undefined;
@@ -303,6 +370,18 @@ export class BitmapMarkerLayer extends L.Layer {
 
   /** Asks for a redraw in the next frame; several asks in one frame draw once. */
   scheduleRedraw(): void {
+    // Something drawn changed: the tiles made so far hold the drawing of before.
+    this.version++;
+    this.redrawPending = true;
+    this.scheduleFrame();
+  }
+
+  /** Asks for the view to be covered in the next frame, after a move: a redraw when one is pending. */
+  scheduleCover(): void {
+    this.scheduleFrame();
+  }
+
+  private scheduleFrame(): void {
     if (!this.leafletMap) {
       this.settle();
       return;
@@ -312,15 +391,199 @@ export class BitmapMarkerLayer extends L.Layer {
       this.frame = undefined;
       this.drawingInFrame = true;
       try {
-        this.redrawNow();
+        if (this.redrawPending) this.redrawNow();
+        else this.coverNow();
       } finally {
         this.drawingInFrame = false;
       }
     });
   }
 
-  /** Draws every decoded icon that falls on the canvas. */
+  /**
+   * Covers the view after a move at the same zoom. Once the tiles cover the view, they show in the
+   * canvas's place and nothing is drawn; until then the canvas is drawn where the view now is, as
+   * a change would draw it. Tiles of the view and next to it are made a few per frame, nearest
+   * first to where the view is heading. Draws everything again when the zoom is another or when
+   * someone waits for a drawing that shows their markers.
+   */
+  coverNow(): void {
+    const map = this.leafletMap;
+    const tiles = this.tiles;
+    const canvas = this.canvas;
+    if (!map || !canvas || !tiles) return;
+    const drawn = this.drawnRect;
+    if (map.getZoom() !== this.drawnZoom || drawn === undefined || this.shownWaiters.length > 0) {
+      this.redrawNow();
+      return;
+    }
+    const started = performance.now();
+    const origin = map.getPixelOrigin();
+    if (this.placedOrigin === undefined || !origin.equals(this.placedOrigin)) {
+      L.DomUtil.setPosition(canvas, L.point(drawn.x - origin.x, drawn.y - origin.y));
+      this.placedOrigin = origin;
+    }
+    tiles.hold(this.tileStamp());
+    tiles.place(origin);
+    const view = viewRect(map);
+    const inView = tileRange(view, 0);
+    if (!tiles.shown && contains(drawn, view)) {
+      // The canvas shows all of the view as it drew it.
+    } else if (tiles.covers(inView)) {
+      if (!tiles.shown) {
+        canvas.style.visibility = "hidden";
+        tiles.show(true);
+      }
+    } else {
+      // The pan outran the tiles: the canvas shows the view again, drawn as it is now.
+      this.drawCanvas();
+    }
+    const last = this.lastView;
+    const step = last === undefined ? 0 : Math.max(Math.abs(view.x - last.x), Math.abs(view.y - last.y));
+    // A glide of more than half a tile a frame would leave behind at once the tiles made for it.
+    if (step <= TILE_SIZE / 2) {
+      // Ahead of the view by a few frames of its last move.
+      const ahead = {
+        x: view.x + view.width / 2 + (last === undefined ? 0 : 4 * (view.x - last.x)),
+        y: view.y + view.height / 2 + (last === undefined ? 0 : 4 * (view.y - last.y)),
+      };
+      let made = 0;
+      const left = this.makeTiles(tiles, view, ahead, () => made++ < AHEAD_PER_FRAME);
+      // The view's own tiles are made in the coming frames; those next to it when the page idles.
+      if (left === "view") this.scheduleCover();
+    }
+    tiles.keepOnly(tileRange(view, KEPT_RING));
+    this.lastView = view;
+    this.lastDrawMs = performance.now() - started;
+    this.onDrawn();
+    this.scheduleIdleTiles();
+    this.settle();
+  }
+
+  /**
+   * Starts making the missing tiles of the view, then those next to it, nearest to `ahead` first,
+   * while `more` allows; tells which are left: "view", "ring" or none.
+   */
+  private makeTiles(
+    tiles: MarkerTiles,
+    view: WorldRect,
+    ahead: { readonly x: number; readonly y: number },
+    more: () => boolean,
+  ): "view" | "ring" | null {
+    for (const [col, row] of tiles.missing(tileRange(view, 0), ahead)) {
+      if (!more()) return "view";
+      tiles.make(col, row);
+    }
+    for (const [col, row] of tiles.missing(tileRange(view, 1), ahead)) {
+      if (!more()) return "ring";
+      tiles.make(col, row);
+    }
+    return null;
+  }
+
+  /**
+   * Makes the tiles of the view and next to it while the page idles, a while after the last
+   * drawing, so that a pan starts on them: never while the map moves (its frames make their own)
+   * or in a browser that cannot tell when it idles.
+   */
+  private scheduleIdleTiles(): void {
+    if (this.idleWait !== undefined || this.idleCallback !== undefined) return;
+    if (typeof requestIdleCallback !== "function") return;
+    this.idleWait = setTimeout(() => {
+      this.idleWait = undefined;
+      this.idleCallback = requestIdleCallback((deadline) => {
+        this.idleCallback = undefined;
+        const map = this.leafletMap;
+        const tiles = this.tiles;
+        // Moving or zooming: the next drawing asks again.
+        if (!map || !tiles || this.frame !== undefined || map.getZoom() !== this.drawnZoom) return;
+        tiles.hold(this.tileStamp());
+        tiles.place(map.getPixelOrigin());
+        const view = viewRect(map);
+        const middle = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
+        if (this.makeTiles(tiles, view, middle, () => deadline.timeRemaining() > IDLE_LEFT_MS) !== null) {
+          this.scheduleIdleTiles();
+        }
+      });
+    }, IDLE_TILES_AFTER_MS);
+  }
+
+  private cancelIdleTiles(): void {
+    if (this.idleWait !== undefined) clearTimeout(this.idleWait);
+    if (this.idleCallback !== undefined) cancelIdleCallback(this.idleCallback);
+    this.idleWait = undefined;
+    this.idleCallback = undefined;
+  }
+
+  /** What the tiles hold: the zoom of the drawing, its markers' count of changes and the pixel ratio. */
+  private tileStamp(): string {
+    return `${this.drawnZoom}|${this.version}|${this.devicePixelRatio()}`;
+  }
+
+  /** The icons at the drawing's zoom by tile, in drawing order, worked out once per stamp. */
+  private iconsByTile(): Map<string, TileIcon[]> {
+    const stamp = this.tileStamp();
+    if (this.byTile?.stamp === stamp) return this.byTile.icons;
+    const icons = new Map<string, TileIcon[]>();
+    const map = this.leafletMap;
+    if (map) {
+      const project = this.projector(map);
+      const scale = this.devicePixelRatio() || 1;
+      for (const entry of this.order()) {
+        const icon = entry.icon;
+        if (!icon) continue;
+        project(entry);
+        const width = icon.width / scale;
+        const height = icon.height / scale;
+        const { anchor, centerOffset } = entry.marker;
+        const left = entry.projectedX - anchor.x * width + centerOffset.x / scale;
+        const top = entry.projectedY - anchor.y * height + centerOffset.y / scale;
+        const placed: TileIcon = { icon, left, top };
+        const range = tileRange({ x: left, y: top, width, height }, 0);
+        for (let row = range.top; row <= range.bottom; row++) {
+          for (let col = range.left; col <= range.right; col++) {
+            const key = `${col},${row}`;
+            const list = icons.get(key);
+            if (list === undefined) icons.set(key, [placed]);
+            else list.push(placed);
+          }
+        }
+      }
+    }
+    this.byTile = { stamp, icons };
+    return icons;
+  }
+
+  /** Works out an entry's projected point at the map's zoom, as `redrawNow` places it. */
+  private projector(map: L.Map): (entry: Entry) => void {
+    const zoom = map.getZoom();
+    const crs = map.options.crs ?? L.CRS.EPSG3857;
+    const unscaled = unscaledProjection(crs);
+    const zoomScale = crs.scale(zoom);
+    return (entry) => {
+      if (unscaled !== undefined) {
+        if (Number.isNaN(entry.unitX)) {
+          const unit = unscaled(toLatLng(entry.marker));
+          entry.unitX = unit.x;
+          entry.unitY = unit.y;
+        }
+        entry.projectedX = Math.round(zoomScale * entry.unitX);
+        entry.projectedY = Math.round(zoomScale * entry.unitY);
+      } else if (entry.projectedZoom !== zoom) {
+        const projected = map.project(toLatLng(entry.marker), zoom);
+        entry.projectedX = Math.round(projected.x);
+        entry.projectedY = Math.round(projected.y);
+        entry.projectedZoom = zoom;
+      }
+    };
+  }
+
+  /** Draws every decoded icon that falls on the canvas; the canvas shows in the tiles' place. */
   redrawNow(): void {
+    this.redrawPending = false;
+    this.drawCanvas();
+  }
+
+  private drawCanvas(): void {
     const map = this.leafletMap;
     const canvas = this.canvas;
     if (!map || !canvas) return;
@@ -358,10 +621,7 @@ export class BitmapMarkerLayer extends L.Layer {
       // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
       // the frames of a zoom's glide, each at a zoom of its own, then project nothing again. A
       // map of another projection has each point projected once per zoom.
-      const zoom = map.getZoom();
-      const crs = map.options.crs ?? L.CRS.EPSG3857;
-      const unscaled = unscaledProjection(crs);
-      const zoomScale = crs.scale(zoom);
+      const project = this.projector(map);
       const origin = map.getPixelOrigin();
       const offsetX = origin.x + topLeft.x;
       const offsetY = origin.y + topLeft.y;
@@ -369,20 +629,7 @@ export class BitmapMarkerLayer extends L.Layer {
       for (const entry of this.order()) {
         const icon = entry.icon;
         if (!icon) continue;
-        if (unscaled !== undefined) {
-          if (Number.isNaN(entry.unitX)) {
-            const unit = unscaled(toLatLng(entry.marker));
-            entry.unitX = unit.x;
-            entry.unitY = unit.y;
-          }
-          entry.projectedX = Math.round(zoomScale * entry.unitX);
-          entry.projectedY = Math.round(zoomScale * entry.unitY);
-        } else if (entry.projectedZoom !== zoom) {
-          const projected = map.project(toLatLng(entry.marker), zoom);
-          entry.projectedX = Math.round(projected.x);
-          entry.projectedY = Math.round(projected.y);
-          entry.projectedZoom = zoom;
-        }
+        project(entry);
         const { anchor, centerOffset } = entry.marker;
         const iconWidth = icon.width / scale;
         const iconHeight = icon.height / scale;
@@ -404,6 +651,17 @@ export class BitmapMarkerLayer extends L.Layer {
       }
       this.blank = icons.length === 0;
     }
+    // What the canvas holds now, for the moves at this zoom to keep; a canvas left blank holds
+    // the view's nothing just as well.
+    const origin = map.getPixelOrigin();
+    this.drawnZoom = map.getZoom();
+    this.drawnRect = { x: origin.x + topLeft.x, y: origin.y + topLeft.y, width, height };
+    this.placedOrigin = origin;
+    if (canvas.style.visibility !== "") canvas.style.visibility = "";
+    // Tiles of another drawing are let go; those of this one wait, hidden, for the next move.
+    this.tiles?.hold(this.tileStamp());
+    this.tiles?.show(false);
+    this.scheduleIdleTiles();
     this.lastDrawMs = performance.now() - started;
     if (shownIds !== null && shownIds.length > 0) {
       // Waiters hear of a drawing in the frame that paints it: one made outside a frame callback
@@ -455,6 +713,24 @@ export class BitmapMarkerLayer extends L.Layer {
     this.idleWaiters = [];
     for (const resolve of waiters) resolve();
   }
+}
+
+/** The world pixels the map's view shows. */
+function viewRect(map: L.Map): WorldRect {
+  const origin = map.getPixelOrigin();
+  const size = map.getSize();
+  const corner = map.containerPointToLayerPoint([0, 0]);
+  return { x: origin.x + corner.x, y: origin.y + corner.y, width: size.x, height: size.y };
+}
+
+/** Whether the rectangle `outer` holds all of `inner`. */
+function contains(outer: WorldRect, inner: WorldRect): boolean {
+  return (
+    inner.x >= outer.x &&
+    inner.y >= outer.y &&
+    inner.x + inner.width <= outer.x + outer.width &&
+    inner.y + inner.height <= outer.y + outer.height
+  );
 }
 
 function toLatLng(marker: MapMarker): L.LatLng {

@@ -12,6 +12,8 @@ export interface ProbedMap {
     markers(): MapMarker[];
     rectOf(marker: MapMarker): MarkerRect | undefined;
     whenIdle(): Promise<void>;
+    /** Draws every marker on the layer's canvas now, in the place of any tiles shown. */
+    redrawNow(): void;
     readonly size: number;
     readonly lastDrawDuration: number;
   };
