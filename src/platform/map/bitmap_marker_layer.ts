@@ -16,68 +16,27 @@
 // drawing order, so the topmost icon wins.
 import * as L from "leaflet";
 import {
+  browserIconDecoder,
+  contains,
+  type DecodedIcon,
+  type Entry,
+  type IconDecoder,
+  iconsByTile,
+  projectorFor,
+  toLatLng,
+  viewRect,
+} from "./marker_entries";
+import {
   browserTileSurfaces,
   MarkerTiles,
   TILE_SIZE,
   type TileIcon,
+  type TileRect,
   type TileSurfaces,
   tileRange,
 } from "./marker_tiles";
-import type { MapMarker, MarkerBitmap, MarkerIcon } from "./types";
+import type { MapMarker, MarkerIcon } from "./types";
 import { compareDrawOrder, hitTest, type MarkerRect, markerRect } from "./view_geometry";
-
-/** Decodes marker icons given as bytes; tests or odd browsers may bring their own. */
-export type IconDecoder = (bytes: Uint8Array) => Promise<MarkerBitmap>;
-
-export const browserIconDecoder: IconDecoder = (bytes) =>
-  createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: "image/png" }));
-
-type DecodedIcon = MarkerBitmap;
-
-interface Entry {
-  readonly marker: MapMarker;
-  /** The marker's drawing order, kept here so that sorting compares entries as they are. */
-  zIndex: number;
-  readonly displayPriority: number;
-  readonly seq: number;
-  /** The decoded icon; a newer icon replaces it only once it decodes. */
-  icon: DecodedIcon | undefined;
-  /** Decodings of its pictures still on their way. */
-  decoding: number;
-  /**
-   * The marker's place before the zoom's scale (`unitX` times the scale is its projected x); NaN
-   * until its first drawing, or for a map whose projection is not a scaled one.
-   */
-  unitX: number;
-  unitY: number;
-  /** The marker's point projected at `projectedZoom` (whole pixels); NaN zoom before the first draw. */
-  projectedZoom: number;
-  projectedX: number;
-  projectedY: number;
-}
-
-/** What a CRS of Leaflet's own make has: a projection, then one transformation scaled per zoom. */
-interface ScaledCrs {
-  readonly projection?: { project(latLng: L.LatLng): L.Point };
-  readonly transformation?: L.Transformation;
-  latLngToPoint(latLng: L.LatLng, zoom: number): L.Point;
-}
-
-const leafletLatLngToPoint = (L.CRS as unknown as ScaledCrs).latLngToPoint;
-
-/**
- * A place before the zoom's scale, for a CRS that projects as Leaflet's own do (the projection,
- * then the transformation at the zoom's scale); none for a CRS that works otherwise. The scale
- * times it is the very number `map.project` gives: the transformation at scale 1 is that sum
- * itself, which Leaflet multiplies by the scale.
- */
-function unscaledProjection(crs: L.CRS): ((latLng: L.LatLng) => L.Point) | undefined {
-  const { projection, transformation, latLngToPoint } = crs as unknown as ScaledCrs;
-  if (projection === undefined || transformation === undefined || latLngToPoint !== leafletLatLngToPoint) {
-    return undefined;
-  }
-  return (latLng) => transformation.transform(projection.project(latLng), 1);
-}
 
 export const MARKER_PANE = "dravoltMarkers";
 /** What changes the drawing: each asks for one redraw in the next frame. */
@@ -91,14 +50,6 @@ const KEPT_RING = 3;
 /** How long after a drawing the tiles are made while the page idles, ms, and what an idle period keeps back. */
 export const IDLE_TILES_AFTER_MS = 250;
 const IDLE_LEFT_MS = 2;
-
-/** A rectangle of world pixels (the map's projected pixels at a zoom). */
-interface WorldRect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 export class BitmapMarkerLayer extends L.Layer {
   private readonly entries = new Map<string, Entry>();
@@ -126,7 +77,7 @@ export class BitmapMarkerLayer extends L.Layer {
   /** The zoom of the canvas's drawing; NaN before the first. */
   private drawnZoom = Number.NaN;
   /** The world pixels the canvas covers at `drawnZoom`. */
-  private drawnRect: WorldRect | undefined;
+  private drawnRect: TileRect | undefined;
   /** The pixel origin the canvas was placed for. */
   private placedOrigin: L.Point | undefined;
   /** Counts the changes of what is drawn (markers, icons, order): tiles of an older count are let go. */
@@ -135,7 +86,7 @@ export class BitmapMarkerLayer extends L.Layer {
   /** The icons by the tile they fall on, for the tiles' stamp; made at the first tile. */
   private byTile: { readonly stamp: string; readonly icons: Map<string, TileIcon[]> } | undefined;
   /** Where the view was at the last covering, to make tiles ahead where it is going. */
-  private lastView: WorldRect | undefined;
+  private lastView: TileRect | undefined;
   /** The wait, then the idle callback, before tiles are made while the page idles. */
   private idleWait: ReturnType<typeof setTimeout> | undefined;
   private idleCallback: number | undefined;
@@ -447,7 +398,7 @@ export class BitmapMarkerLayer extends L.Layer {
         y: view.y + view.height / 2 + (last === undefined ? 0 : 4 * (view.y - last.y)),
       };
       let made = 0;
-      const left = this.makeTiles(tiles, view, ahead, () => made++ < AHEAD_PER_FRAME);
+      const left = tiles.makeMissing(view, ahead, () => made++ < AHEAD_PER_FRAME);
       // The view's own tiles are made in the coming frames; those next to it when the page idles.
       if (left === "view") this.scheduleCover();
     }
@@ -457,27 +408,6 @@ export class BitmapMarkerLayer extends L.Layer {
     this.onDrawn();
     this.scheduleIdleTiles();
     this.settle();
-  }
-
-  /**
-   * Starts making the missing tiles of the view, then those next to it, nearest to `ahead` first,
-   * while `more` allows; tells which are left: "view", "ring" or none.
-   */
-  private makeTiles(
-    tiles: MarkerTiles,
-    view: WorldRect,
-    ahead: { readonly x: number; readonly y: number },
-    more: () => boolean,
-  ): "view" | "ring" | null {
-    for (const [col, row] of tiles.missing(tileRange(view, 0), ahead)) {
-      if (!more()) return "view";
-      tiles.make(col, row);
-    }
-    for (const [col, row] of tiles.missing(tileRange(view, 1), ahead)) {
-      if (!more()) return "ring";
-      tiles.make(col, row);
-    }
-    return null;
   }
 
   /**
@@ -500,7 +430,7 @@ export class BitmapMarkerLayer extends L.Layer {
         tiles.place(map.getPixelOrigin());
         const view = viewRect(map);
         const middle = { x: view.x + view.width / 2, y: view.y + view.height / 2 };
-        if (this.makeTiles(tiles, view, middle, () => deadline.timeRemaining() > IDLE_LEFT_MS) !== null) {
+        if (tiles.makeMissing(view, middle, () => deadline.timeRemaining() > IDLE_LEFT_MS) !== null) {
           this.scheduleIdleTiles();
         }
       });
@@ -523,58 +453,12 @@ export class BitmapMarkerLayer extends L.Layer {
   private iconsByTile(): Map<string, TileIcon[]> {
     const stamp = this.tileStamp();
     if (this.byTile?.stamp === stamp) return this.byTile.icons;
-    const icons = new Map<string, TileIcon[]>();
     const map = this.leafletMap;
-    if (map) {
-      const project = this.projector(map);
-      const scale = this.devicePixelRatio() || 1;
-      for (const entry of this.order()) {
-        const icon = entry.icon;
-        if (!icon) continue;
-        project(entry);
-        const width = icon.width / scale;
-        const height = icon.height / scale;
-        const { anchor, centerOffset } = entry.marker;
-        const left = entry.projectedX - anchor.x * width + centerOffset.x / scale;
-        const top = entry.projectedY - anchor.y * height + centerOffset.y / scale;
-        const placed: TileIcon = { icon, left, top };
-        const range = tileRange({ x: left, y: top, width, height }, 0);
-        for (let row = range.top; row <= range.bottom; row++) {
-          for (let col = range.left; col <= range.right; col++) {
-            const key = `${col},${row}`;
-            const list = icons.get(key);
-            if (list === undefined) icons.set(key, [placed]);
-            else list.push(placed);
-          }
-        }
-      }
-    }
+    const icons = map
+      ? iconsByTile(this.order(), projectorFor(map), this.devicePixelRatio() || 1)
+      : new Map();
     this.byTile = { stamp, icons };
     return icons;
-  }
-
-  /** Works out an entry's projected point at the map's zoom, as `redrawNow` places it. */
-  private projector(map: L.Map): (entry: Entry) => void {
-    const zoom = map.getZoom();
-    const crs = map.options.crs ?? L.CRS.EPSG3857;
-    const unscaled = unscaledProjection(crs);
-    const zoomScale = crs.scale(zoom);
-    return (entry) => {
-      if (unscaled !== undefined) {
-        if (Number.isNaN(entry.unitX)) {
-          const unit = unscaled(toLatLng(entry.marker));
-          entry.unitX = unit.x;
-          entry.unitY = unit.y;
-        }
-        entry.projectedX = Math.round(zoomScale * entry.unitX);
-        entry.projectedY = Math.round(zoomScale * entry.unitY);
-      } else if (entry.projectedZoom !== zoom) {
-        const projected = map.project(toLatLng(entry.marker), zoom);
-        entry.projectedX = Math.round(projected.x);
-        entry.projectedY = Math.round(projected.y);
-        entry.projectedZoom = zoom;
-      }
-    };
   }
 
   /** Draws every decoded icon that falls on the canvas; the canvas shows in the tiles' place. */
@@ -621,7 +505,7 @@ export class BitmapMarkerLayer extends L.Layer {
       // zoom's scale, rounded and shifted by the pixel origin, as Leaflet's own layer point is:
       // the frames of a zoom's glide, each at a zoom of its own, then project nothing again. A
       // map of another projection has each point projected once per zoom.
-      const project = this.projector(map);
+      const project = projectorFor(map);
       const origin = map.getPixelOrigin();
       const offsetX = origin.x + topLeft.x;
       const offsetY = origin.y + topLeft.y;
@@ -713,26 +597,4 @@ export class BitmapMarkerLayer extends L.Layer {
     this.idleWaiters = [];
     for (const resolve of waiters) resolve();
   }
-}
-
-/** The world pixels the map's view shows. */
-function viewRect(map: L.Map): WorldRect {
-  const origin = map.getPixelOrigin();
-  const size = map.getSize();
-  const corner = map.containerPointToLayerPoint([0, 0]);
-  return { x: origin.x + corner.x, y: origin.y + corner.y, width: size.x, height: size.y };
-}
-
-/** Whether the rectangle `outer` holds all of `inner`. */
-function contains(outer: WorldRect, inner: WorldRect): boolean {
-  return (
-    inner.x >= outer.x &&
-    inner.y >= outer.y &&
-    inner.x + inner.width <= outer.x + outer.width &&
-    inner.y + inner.height <= outer.y + outer.height
-  );
-}
-
-function toLatLng(marker: MapMarker): L.LatLng {
-  return L.latLng(marker.position.latitude, marker.position.longitude);
 }

@@ -5,7 +5,7 @@ import type { MapController } from "./map_controller";
 import type { MapOptions } from "./map_options";
 
 export { PLAIN_MAP_BACKGROUND, type TileSetting, tileSettingFromEnv } from "./base_layer";
-export { BitmapMarkerLayer, browserIconDecoder, type IconDecoder } from "./bitmap_marker_layer";
+export { BitmapMarkerLayer } from "./bitmap_marker_layer";
 export { type MapTestHook, type MarkerProbe, markerKey, markerKind } from "./dev_hooks";
 export { type FakeMapCall, FakeMapController } from "./fake_map_controller";
 export {
@@ -28,6 +28,7 @@ export {
   type MapType,
   mergeMapOptions,
 } from "./map_options";
+export { browserIconDecoder, type IconDecoder } from "./marker_entries";
 export {
   browserPaintBackend,
   type PaintBackend,

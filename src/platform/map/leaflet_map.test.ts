@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { IconDecoder } from "./bitmap_marker_layer";
 import { LeafletMapController } from "./leaflet_map";
+import type { IconDecoder } from "./marker_entries";
 import { container } from "./test_container";
 import { MapCircle, MapMarker, type MapStatus } from "./types";
 

@@ -18,7 +18,7 @@ import "leaflet/dist/leaflet.css";
 import * as L from "leaflet";
 import { afterCurrentTask } from "../after_paint";
 import { buildTileSetting, createBaseLayer, PLAIN_MAP_BACKGROUND, type TileSetting } from "./base_layer";
-import { BitmapMarkerLayer, browserIconDecoder, type IconDecoder } from "./bitmap_marker_layer";
+import { BitmapMarkerLayer } from "./bitmap_marker_layer";
 import { registerMapForTests } from "./dev_hooks";
 import { fromLatLng, toLatLng } from "./leaflet_convert";
 import { applyMapOptions } from "./leaflet_options";
@@ -26,6 +26,7 @@ import { circleLayer, createFencePane, polygonLayer, routeLineLayer } from "./le
 import { type ViewMotion, viewMotion } from "./leaflet_view_motion";
 import { MAP_STATUS_ANIMATION_MS, type MapCallbacks, type MapController } from "./map_controller";
 import { MAP_DEFAULTS, type MapOptions, mergeMapOptions } from "./map_options";
+import { browserIconDecoder, type IconDecoder } from "./marker_entries";
 import { startCenter } from "./start_center";
 import type {
   LocationDisplayParam,

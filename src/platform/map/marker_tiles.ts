@@ -82,11 +82,16 @@ interface Tile {
 
 const tileKey = (col: number, row: number) => `${col},${row}`;
 
+/** A rectangle of world pixels (the map's projected pixels at a zoom). */
+export interface TileRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
 /** The tiles a rectangle of world pixels touches, widened by `ring` tiles each way. */
-export function tileRange(
-  rect: { readonly x: number; readonly y: number; readonly width: number; readonly height: number },
-  ring: number,
-): TileRange {
+export function tileRange(rect: TileRect, ring: number): TileRange {
   return {
     left: Math.floor(rect.x / TILE_SIZE) - ring,
     top: Math.floor(rect.y / TILE_SIZE) - ring,
@@ -256,6 +261,26 @@ export class MarkerTiles {
       if (current()) tile.state = "failed";
       this.release(tile);
     }
+  }
+
+  /**
+   * Starts making the missing tiles of the view, then those next to it, nearest to `ahead` first,
+   * while `more` allows; tells which are left: "view", "ring" or none.
+   */
+  makeMissing(
+    view: TileRect,
+    ahead: { readonly x: number; readonly y: number },
+    more: () => boolean,
+  ): "view" | "ring" | null {
+    for (const [col, row] of this.missing(tileRange(view, 0), ahead)) {
+      if (!more()) return "view";
+      this.make(col, row);
+    }
+    for (const [col, row] of this.missing(tileRange(view, 1), ahead)) {
+      if (!more()) return "ring";
+      this.make(col, row);
+    }
+    return null;
   }
 
   /** Lets go the tiles outside the range: a long pan keeps no picture of every place it passed. */
