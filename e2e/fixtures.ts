@@ -61,8 +61,10 @@ export const test = base.extend<
       const unanswered = sandbox.context.journal
         .list()
         .filter((e) => e.at >= from && e.httpStatus === null && e.rspCode === null);
+      // The journal forgets what came before a reset; the server's own list of open requests does not.
+      const open = sandbox.openRequests().filter((r) => !r.path.startsWith("/__sandbox/push/stream"));
       await testInfo.attach("sandbox-unanswered.json", {
-        body: JSON.stringify({ now: Date.now(), unanswered }, null, 2),
+        body: JSON.stringify({ now: Date.now(), unanswered, open }, null, 2),
         contentType: "application/json",
       });
     },

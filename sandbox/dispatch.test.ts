@@ -385,6 +385,19 @@ describe("the operation pipeline", () => {
   });
 
   describe("stall rules", () => {
+    it("keeps a held request among the open ones across a reset, and lets it go once answered", async () => {
+      await control("stall", { path: "/t/echo", ms: 2500 });
+      const pending = call("/t/echo", { signKey: KEY });
+      await vi.waitFor(() => expect(clock.waits).toHaveLength(1));
+      sandbox.reset("signedIn");
+      expect(sandbox.context.journal.list()).toEqual([]);
+      expect(sandbox.openRequests()).toEqual([{ method: "POST", path: "/t/echo", since: expect.any(Number) }]);
+      clock.waits[0]!.release();
+      await pending;
+      await vi.waitFor(() => expect(sandbox.openRequests()).toEqual([]));
+      clock.waits.length = 0;
+    });
+
     it("waits the given time before answering, once", async () => {
       await control("stall", { path: "/t/echo", ms: 2500 });
       const pending = call("/t/echo", { signKey: KEY });

@@ -46,7 +46,21 @@ export interface Sandbox {
   readonly foreignUrl: string;
   readonly context: SandboxContext;
   reset(scenario: string): World;
+  /**
+   * The requests to the app's origin that have come in and are not answered yet, oldest first.
+   * A reset forgets the journal, not these: a test that failed waiting can tell a request the
+   * sandbox holds from one that never reached it.
+   */
+  openRequests(): OpenRequest[];
   close(): Promise<void>;
+}
+
+/** A request the app's origin has received and not yet answered. */
+export interface OpenRequest {
+  readonly method: string;
+  readonly path: string;
+  /** When it came in, by the wall clock, ms. */
+  readonly since: number;
 }
 
 export interface SandboxParts {
@@ -106,7 +120,15 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
   /** What the app's pages carry at the start of their head, known once every server listens. */
   let appHead = "";
 
+  const open = new Set<OpenRequest>();
   const app = createServer((req, res) => {
+    const entry: OpenRequest = {
+      method: req.method ?? "",
+      path: (req.url ?? "/").split("?")[0] ?? "/",
+      since: Date.now(),
+    };
+    open.add(entry);
+    res.once("close", () => open.delete(entry));
     handleApp(req, res).catch((error: unknown) => fail(res, error));
   });
   async function handleApp(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -200,6 +222,9 @@ export async function startSandbox(config: SandboxConfig, parts: SandboxParts = 
     context,
     reset(scenario) {
       return resetContext(context, scenario);
+    },
+    openRequests() {
+      return [...open];
     },
     async close() {
       await Promise.all([closeServer(app), closeServer(web), closeServer(ocr), closeServer(foreign)]);
