@@ -391,7 +391,9 @@ describe("the operation pipeline", () => {
       await vi.waitFor(() => expect(clock.waits).toHaveLength(1));
       sandbox.reset("signedIn");
       expect(sandbox.context.journal.list()).toEqual([]);
-      expect(sandbox.openRequests()).toEqual([{ method: "POST", path: "/t/echo", since: expect.any(Number) }]);
+      expect(sandbox.openRequests()).toEqual([
+        { method: "POST", path: "/t/echo", since: expect.any(Number) },
+      ]);
       clock.waits[0]!.release();
       await pending;
       await vi.waitFor(() => expect(sandbox.openRequests()).toEqual([]));
