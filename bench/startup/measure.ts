@@ -156,8 +156,8 @@ export async function firstChunkGzipBytes(outDir: string): Promise<number> {
   return total;
 }
 
-/** The route table, whose lazy loads name the routes' own modules. */
-const ROUTES_FILE = path.join(root, "src/ui/routes.ts");
+/** The route table and the table of the pages other than the home's, whose loaders name the page modules. */
+const ROUTE_FILES = [path.join(root, "src/ui/routes.ts"), path.join(root, "src/ui/route_pages.ts")];
 /** The home's own module, measured by the home figures instead. */
 const HOME_MODULE = "src/ui/home/home/home_page.tsx";
 
@@ -172,13 +172,17 @@ export async function largestRouteChunk(outDir: string): Promise<{ module: strin
     string,
     ManifestChunk
   >;
-  const routes = await readFile(ROUTES_FILE, "utf8");
-  const modules = [...routes.matchAll(/import\("(\.[^"]+)"\)/g)].map((m) =>
-    path.relative(root, path.resolve(path.dirname(ROUTES_FILE), m[1] ?? "")),
-  );
+  const modules: string[] = [];
+  for (const file of ROUTE_FILES) {
+    const text = await readFile(file, "utf8");
+    for (const m of text.matchAll(/import\("(\.[^"]+)"\)/g))
+      modules.push(path.relative(root, path.resolve(path.dirname(file), m[1] ?? "")));
+  }
+  const tables = new Set(ROUTE_FILES.map((file) => path.relative(root, file).replace(/\.tsx?$/, "")));
   let largest = { module: "", bytes: 0 };
   for (const module of new Set(modules)) {
-    if (`${module}.tsx` === HOME_MODULE) continue;
+    // The table of the other pages is no page of its own.
+    if (`${module}.tsx` === HOME_MODULE || tables.has(module)) continue;
     const key = Object.keys(manifest).find((k) => k.replace(/\.tsx?$/, "") === module);
     const chunk = key === undefined ? undefined : manifest[key];
     // A module the start imports as well lies in the start's chunks, which the first-chunk and
