@@ -63,6 +63,11 @@ export const test = base.extend<
         .filter((e) => e.at >= from && e.httpStatus === null && e.rspCode === null);
       // The journal forgets what came before a reset; the server's own list of open requests does not.
       const open = sandbox.openRequests().filter((r) => !r.path.startsWith("/__sandbox/push/stream"));
+      // A line in the test's output too: a run's log shows it where an attachment is only named.
+      const paths = [...unanswered.map((e) => e.path), ...open.map((r) => `${r.method} ${r.path}`)];
+      console.log(
+        `sandbox: unanswered in the journal ${unanswered.length}, open ${open.length}: ${paths.join(", ")}`,
+      );
       await testInfo.attach("sandbox-unanswered.json", {
         body: JSON.stringify({ now: Date.now(), unanswered, open }, null, 2),
         contentType: "application/json",
