@@ -86,7 +86,10 @@ class ThirdPartyInstance {
   setupStarted = false;
   locationConfigured = false;
   private closed = false;
-  private intakeLoad: Promise<PushIntake> | null = null;
+  /** The push client with its handlers, made once its code has loaded. */
+  private readonly pushIntake: OnDemand<PushIntake> = onDemand(() =>
+    pushCode.load().then((code) => new code.PushIntake(this.deps.pushAndPay(code))),
+  );
   private readonly unsubscribes: (() => void)[] = [];
 
   constructor(readonly deps: ThirdPartyDeps) {
@@ -108,14 +111,7 @@ class ThirdPartyInstance {
 
   /** The push client with its handlers, once its code has loaded; a failed load is asked again next time. */
   intake(): Promise<PushIntake> {
-    this.intakeLoad ??= pushCode
-      .load()
-      .then((code) => new code.PushIntake(this.deps.pushAndPay(code)))
-      .catch((error: unknown) => {
-        this.intakeLoad = null;
-        throw error;
-      });
-    return this.intakeLoad;
+    return this.pushIntake.load();
   }
 
   async setup(): Promise<void> {

@@ -4,7 +4,8 @@
 // asked for at once share one fetch.
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { OnDemandPart, onDemand } from "./on_demand";
+import { onDemand } from "../../../utils/on_demand_code";
+import { OnDemandPart } from "./on_demand";
 
 const reported = vi.hoisted(() => vi.fn());
 vi.mock("../../../app/guarded_zone", async (importOriginal) => ({

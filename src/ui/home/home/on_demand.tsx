@@ -7,8 +7,6 @@ import { type ReactNode, startTransition, useEffect, useState } from "react";
 import { type OnDemand, onDemand } from "../../../utils/on_demand_code";
 import { RouteErrorBoundary } from "../../route_error_boundary";
 
-export { type OnDemand, onDemand };
-
 /** The part's code, asked for on the first drawing; undefined until it is here. A failed fetch throws. */
 export function useOnDemand<T>(part: OnDemand<T>): T | undefined {
   const value = part.loaded();
